@@ -1,0 +1,83 @@
+import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { overrideBuildSettings, parseBuildSettings } from '../src/service/config';
+import { DataProcess } from '../src/service/data_process';
+
+/** The development profile, with any variable already set in the environment taking precedence. */
+function developmentSettings(): Record<string, string | undefined> {
+  const values: Record<string, string | undefined> = {};
+  const profile = readFileSync(join(__dirname, '..', '.env.development'), 'utf8');
+  for (const line of profile.split('\n')) {
+    const m = /^([A-Z0-9_]+)=(.*)$/.exec(line.trim());
+    if (m) values[m[1]] = m[2];
+  }
+  for (const [name, value] of Object.entries(process.env)) {
+    if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) values[name] = value;
+  }
+  return values;
+}
+
+/** Repeats `op` for at least `minMs` and gives operations per second. */
+function opsPerSecond(op: () => void, minMs = 400): number {
+  op();
+  let runs = 0;
+  const started = process.hrtime.bigint();
+  let elapsedMs = 0;
+  while (elapsedMs < minMs) {
+    op();
+    runs++;
+    elapsedMs = Number(process.hrtime.bigint() - started) / 1e6;
+  }
+  return (runs * 1000) / elapsedMs;
+}
+
+function fmt(n: number): string {
+  return n >= 100 ? Math.round(n).toLocaleString('en-US') : n.toFixed(1);
+}
+
+/** Prints the speed of the request cipher next to node:crypto for three text sizes. */
+export async function benchCipher(): Promise<void> {
+  const settings = parseBuildSettings(developmentSettings(), false);
+  overrideBuildSettings(settings);
+  DataProcess.reset();
+  const key = Buffer.from(settings.aesKey, 'base64');
+  const iv = Buffer.from(settings.aesIv, 'base64');
+
+  const nodeEncrypt = (text: string) => {
+    const c = createCipheriv('aes-256-cbc', key, iv);
+    return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
+  };
+  const nodeDecrypt = (sealed: string) => {
+    const d = createDecipheriv('aes-256-cbc', key, iv);
+    return Buffer.concat([d.update(Buffer.from(sealed, 'base64')), d.final()]).toString('utf8');
+  };
+
+  const unit = '{"StudentId":42,"Name":"Zoë","Note":"événement 📅"}';
+  const sizes: [string, number][] = [
+    ['100 B', 100],
+    ['10 KB', 10 * 1024],
+    ['1 MB', 1024 * 1024],
+  ];
+  console.log('cipher                 DataProcess ops/s   node:crypto ops/s   node/ours');
+  for (const [label, bytes] of sizes) {
+    const body = unit.repeat(Math.floor(bytes / Buffer.byteLength(unit)));
+    const text = body + 'x'.repeat(bytes - Buffer.byteLength(body));
+    const sealed = DataProcess.getEncryptedData(text);
+    if (sealed !== nodeEncrypt(text)) throw new Error(`cipher texts differ at ${label}`);
+    const rows: [string, () => void, () => void][] = [
+      [`encrypt ${label}`, () => DataProcess.getEncryptedData(text), () => nodeEncrypt(text)],
+      [`decrypt ${label}`, () => DataProcess.getDecryptedData(sealed), () => nodeDecrypt(sealed)],
+    ];
+    for (const [name, ours, theirs] of rows) {
+      const a = opsPerSecond(ours);
+      const b = opsPerSecond(theirs);
+      console.log(
+        `${name.padEnd(22)} ${fmt(a).padStart(17)}   ${fmt(b).padStart(17)}   ${(b / a).toFixed(1).padStart(8)}x`,
+      );
+    }
+    // Let pending output drain between sizes; the 1 MB rows take a while.
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}

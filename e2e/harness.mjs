@@ -1,0 +1,118 @@
+// The browser-journey harness: finds Chromium, builds the app against a reference backend
+// on a free port with a fresh database, and runs each journey in a fresh browser context.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { profileEnv, root } from '../scripts/profile.mjs';
+import { buildWeb } from '../scripts/web_build.mjs';
+
+export const screenshotDir = path.join(root, 'e2e', 'screenshots');
+
+function onPath(name) {
+  const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+  return r.status === 0 ? r.stdout.trim() : null;
+}
+
+/** Chromium from a setting or PATH; as root on Debian, installs Debian's package if missing. */
+export function findChromium() {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) {
+    if (!fs.existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH points at ${fromSetting}, which does not exist.`);
+    return fromSetting;
+  }
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const name of names) {
+    const found = onPath(name);
+    if (found) return found;
+  }
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && fs.existsSync('/etc/debian_version')) {
+    console.log('Chromium is missing: installing Debian\'s chromium package …');
+    execFileSync('apt-get', ['update'], { stdio: 'inherit' });
+    execFileSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    const found = onPath('chromium');
+    if (found) return found;
+  }
+  throw new Error(
+    'The browser journeys need Chromium. Install it (on Debian: sudo apt-get install -y chromium) ' +
+      'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
+  );
+}
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts the reference backend serving the build; resolves once it answers. */
+export async function startBackend({ port, staticDir, env }) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velandra-e2e-data-'));
+  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+    cwd: root,
+    env: { ...env, PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: staticDir, HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const log = [];
+  const accounts = [];
+  let url = null;
+  await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('The reference backend did not start within 60 s.')), 60000);
+    const onLine = (line) => {
+      log.push(line);
+      const listening = /^Listening on (http:\/\/\S+)/.exec(line);
+      if (listening) url = listening[1];
+      const demo = /^Demo sign-in: (\S+) \/ (\S+) \((.+)\)$/.exec(line);
+      if (demo) accounts.push({ username: demo[1], password: demo[2], institution: demo[3] });
+      if (url && accounts.length >= 2) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    let buffer = '';
+    const onData = (chunk) => {
+      buffer += chunk.toString();
+      const lines = buffer.split('\n');
+      buffer = lines.pop();
+      lines.forEach(onLine);
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The reference backend stopped (code ${code}):\n${log.join('\n')}`));
+    });
+  });
+  child.removeAllListeners('exit');
+  return {
+    url,
+    accounts,
+    log,
+    dataDir,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', resolve);
+        child.kill('SIGTERM');
+        setTimeout(() => child.kill('SIGKILL'), 5000).unref();
+      }),
+  };
+}
+
+export async function prepare() {
+  const chromium = findChromium();
+  const port = await freePort();
+  const env = profileEnv({ EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}` });
+  const staticDir = path.join(root, 'e2e', '.build', 'web');
+  buildWeb({ outDir: staticDir, env });
+  const backend = await startBackend({ port, staticDir, env });
+  return { chromium, port, env, backend };
+}

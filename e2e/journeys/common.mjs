@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+
+/** Chooses the institution by typing part of its name, as a student would. */
+export async function chooseInstitution(page, shot, institution) {
+  const field = page.getByLabel('University/College');
+  await field.waitFor();
+  // the field is read-only until the list has loaded
+  await page.waitForFunction(() => {
+    const el = [...document.querySelectorAll('input')].find((i) => i.getAttribute('aria-label') === 'University/College');
+    return el && !el.readOnly;
+  });
+  await field.fill(institution.slice(0, 5).toLowerCase());
+  await page.getByRole('button', { name: institution, exact: true }).click();
+  if (shot) await shot('institution_chosen');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('link', { name: 'Login' }).waitFor();
+}
+
+export async function openSignIn(page) {
+  await page.getByRole('link', { name: 'Login' }).click();
+  await page.getByLabel('Username').waitFor();
+}
+
+export async function signIn(page, { username, password }, { remember = true } = {}) {
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  const box = page.getByRole('checkbox', { name: 'Remember me next time' });
+  const checked = (await box.getAttribute('aria-checked')) === 'true';
+  if (checked !== remember) await box.click();
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+export async function expectShell(page) {
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  assert.equal(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'true');
+}
+
+/** Fails when a secret seen on the wire shows up in the browser console or the server log. */
+export function expectNoSecrets({ consoleLines, backend, tokens }, secrets) {
+  const all = [...secrets, ...tokens].filter((s) => s && s.length >= 6);
+  const demoLines = new Set(backend.log.filter((l) => l.startsWith('Demo sign-in: ')));
+  for (const secret of all) {
+    for (const line of consoleLines) assert.ok(!line.includes(secret), `browser console shows a secret: ${line}`);
+    for (const line of backend.log) {
+      if (demoLines.has(line)) continue;
+      assert.ok(!line.includes(secret), `server log shows a secret: ${line}`);
+    }
+  }
+}
+
+/** Every value the app keeps in the browser's IndexedDB, as bytes turned to text. */
+export async function storedText(page) {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((d) => d.name).filter(Boolean);
+    const out = [];
+    for (const name of names) {
+      const db = await new Promise((res, rej) => {
+        const r = indexedDB.open(name);
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      for (const storeName of db.objectStoreNames) {
+        const values = await new Promise((res, rej) => {
+          const r = db.transaction(storeName).objectStore(storeName).getAll();
+          r.onsuccess = () => res(r.result);
+          r.onerror = () => rej(r.error);
+        });
+        for (const v of values) {
+          if (v instanceof Uint8Array || v instanceof ArrayBuffer) out.push(new TextDecoder('latin1').decode(v));
+          else if (v instanceof Blob) out.push(new TextDecoder('latin1').decode(await v.arrayBuffer()));
+          else out.push(typeof v === 'string' ? v : JSON.stringify(v));
+        }
+      }
+      db.close();
+    }
+    return out.join('\n');
+  });
+}

@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+
+import { chooseInstitution, expectNoSecrets, expectShell, openSignIn, signIn, storedText } from './common.mjs';
+
+export const journeys = [
+  {
+    name: 'a new student signs in, stays signed in across a reload, and signs out',
+    async run(ctx) {
+      const { page, backend, shot } = ctx;
+      const student = backend.accounts[0];
+      await shot('first_start');
+      await chooseInstitution(page, shot, student.institution);
+      await shot('start_page');
+      await openSignIn(page);
+      await page.getByText(`${student.institution}!`).waitFor();
+      await shot('sign_in');
+      await signIn(page, student, { remember: true });
+      await expectShell(page);
+      await shot('shell');
+
+      await page.reload();
+      await expectShell(page);
+      await shot('after_reload');
+
+      await page.getByRole('tab', { name: 'Account' }).click();
+      await page.getByRole('button', { name: 'Settings' }).waitFor();
+      await shot('account');
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByText(/^v\d+\.\d+\.\d+/).waitFor();
+      await shot('settings');
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      await page.getByRole('button', { name: 'Sign out' }).click();
+      await page.getByRole('link', { name: 'Login' }).waitFor();
+      await shot('signed_out');
+      // the browser's back does not return to the shell
+      await page.goBack().catch(() => undefined);
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByRole('tab', { name: 'Home' }).count(), 0, 'the shell came back');
+
+      if (!(await page.getByRole('link', { name: 'Login' }).count())) {
+        await page.goto(backend.url);
+      }
+      await openSignIn(page);
+      assert.equal(await page.getByLabel('Username').inputValue(), student.username);
+      assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), student.password);
+      await shot('pre_filled');
+
+      const stored = await storedText(page);
+      for (const secret of [student.password, ...ctx.tokens]) {
+        assert.ok(!stored.includes(secret), 'a secret is stored in the clear');
+      }
+      expectNoSecrets(ctx, [student.password]);
+    },
+  },
+  {
+    name: 'a wrong password shows the backend message and stays on the sign-in screen',
+    async run({ page, backend, shot }) {
+      const student = backend.accounts[0];
+      await chooseInstitution(page, null, student.institution);
+      await openSignIn(page);
+      await signIn(page, { username: student.username, password: 'not-the-password' });
+      await page.getByRole('alert').first().waitFor();
+      await shot('wrong_password');
+      assert.ok((await page.getByRole('alert').first().innerText()).trim().length > 0);
+      await page.getByRole('button', { name: 'Sign In' }).waitFor();
+      assert.equal(await page.getByRole('tab', { name: 'Home' }).count(), 0);
+    },
+  },
+  {
+    name: 'a student of another institution gets the mismatch message and is not signed in',
+    async run({ page, backend, shot }) {
+      const [first, other] = backend.accounts;
+      await chooseInstitution(page, null, first.institution);
+      await openSignIn(page);
+      await signIn(page, other);
+      await page.getByText('Please select correct university!').waitFor();
+      await page.getByText("University doesn't match!").waitFor();
+      await shot('mismatch');
+      await page.reload();
+      await page.getByRole('link', { name: 'Login' }).waitFor();
+      assert.equal(await page.getByRole('tab', { name: 'Home' }).count(), 0);
+    },
+  },
+  {
+    name: '"Next" without a pick asks for the university',
+    async run({ page, shot }) {
+      await page.getByLabel('University/College').waitFor();
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByText('Please select your university!').waitFor();
+      await shot('no_pick');
+    },
+  },
+];

@@ -1,0 +1,90 @@
+// Runs the browser journeys: node e2e/run.mjs [--results=FILE] [--only=text]
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium as playwright } from 'playwright-core';
+
+import { prepare, screenshotDir } from './harness.mjs';
+import { journeys as signIn } from './journeys/sign_in.mjs';
+import { journeys as dashboard } from './journeys/dashboard.mjs';
+
+const args = Object.fromEntries(
+  process.argv.slice(2).map((a) => {
+    const [k, ...v] = a.replace(/^--/, '').split('=');
+    return [k, v.join('=') || true];
+  }),
+);
+
+const all = [...signIn, ...dashboard].filter((j) => !args.only || j.name.includes(args.only));
+
+const results = { passed: 0, failed: 0 };
+const writeResults = () => {
+  if (args.results) fs.writeFileSync(args.results, JSON.stringify(results));
+};
+
+let setup;
+try {
+  setup = await prepare();
+} catch (error) {
+  console.error(String(error?.stack ?? error));
+  results.failed += 1;
+  writeResults();
+  process.exit(1);
+}
+const { chromium, backend } = setup;
+fs.mkdirSync(screenshotDir, { recursive: true });
+
+const browser = await playwright.launch({
+  executablePath: chromium,
+  headless: true,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+
+try {
+  for (const journey of all) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    page.setDefaultTimeout(15000);
+    const consoleLines = [];
+    page.on('console', (m) => consoleLines.push(m.text()));
+    page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
+    const tokens = new Set();
+    page.on('request', (r) => {
+      const auth = r.headers().authorization;
+      if (auth?.startsWith('Bearer ')) tokens.add(auth.slice(7));
+    });
+    let step = 0;
+    const slug = journey.name.replace(/[^a-z0-9]+/gi, '_').toLowerCase();
+    const shot = async (name) => {
+      step += 1;
+      await page.screenshot({ path: path.join(screenshotDir, `${slug}_${String(step).padStart(2, '0')}_${name}.png`) });
+    };
+    const started = Date.now();
+    try {
+      await page.goto(backend.url);
+      await journey.run({ page, context, backend, shot, consoleLines, tokens });
+      results.passed += 1;
+      console.log(`  ✓ ${journey.name} (${Date.now() - started} ms)`);
+    } catch (error) {
+      results.failed += 1;
+      console.log(`  ✗ ${journey.name}\n${String(error?.stack ?? error).replace(/^/gm, '      ')}`);
+      await shot('failure').catch(() => undefined);
+      if (consoleLines.length) console.log(`      browser console:\n${consoleLines.slice(-20).map((l) => `        ${l}`).join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  }
+} finally {
+  await browser.close();
+  await backend.stop();
+  console.log(`journeys: ${results.passed} passed, ${results.failed} failed`);
+  writeResults();
+}
+process.exit(results.failed === 0 ? 0 : 1);

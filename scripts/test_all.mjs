@@ -1,0 +1,41 @@
+// Every test: the jest suites (app and reference backend), then the browser journeys.
+// Ends with one summary line: "tests: N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { root } from './profile.mjs';
+
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'velandra-tests-'));
+let passed = 0;
+let failed = 0;
+
+function run(label, cmd, args, resultFile, read) {
+  console.log(`\n== ${label} ==`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env });
+  let counted = false;
+  if (fs.existsSync(resultFile)) {
+    const counts = read(JSON.parse(fs.readFileSync(resultFile, 'utf8')));
+    passed += counts.passed;
+    failed += counts.failed;
+    counted = true;
+  }
+  if (r.status !== 0 && (!counted || failed === 0)) {
+    // a run that broke before reporting counts as one failure
+    failed += 1;
+  }
+  return r.status === 0;
+}
+
+const jestFile = path.join(tmp, 'jest.json');
+run('unit and integration tests (jest)', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestFile}`], jestFile, (j) => ({
+  passed: j.numPassedTests,
+  failed: j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0),
+}));
+
+const e2eFile = path.join(tmp, 'e2e.json');
+run('browser journeys', 'node', ['e2e/run.mjs', `--results=${e2eFile}`], e2eFile, (j) => j);
+
+console.log(`\ntests: ${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,59 @@
+// Builds the browser export of the app with a given set of build settings. Expo inlines
+// EXPO_PUBLIC_* values when Metro transforms a module and caches the transform, so a build
+// whose settings differ from the last one clears Metro's cache.
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { root } from './profile.mjs';
+
+const INPUTS = ['src', 'assets', 'index.ts', 'app.json', 'metro.config.js', 'babel.config.js', 'package-lock.json', 'public'];
+
+function newestMtime(p) {
+  if (!fs.existsSync(p)) return 0;
+  const st = fs.statSync(p);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = st.mtimeMs;
+  for (const entry of fs.readdirSync(p)) newest = Math.max(newest, newestMtime(path.join(p, entry)));
+  return newest;
+}
+
+function settingsHash(env) {
+  const pub = Object.keys(env)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((k) => `${k}=${env[k]}`)
+    .join('\n');
+  return crypto.createHash('sha256').update(pub).digest('hex');
+}
+
+/** Builds into outDir unless a build there is newer than the sources and used the same settings. */
+export function buildWeb({ outDir, env, force = false, log = console.log }) {
+  const stampFile = path.join(outDir, '.build-stamp.json');
+  const hash = settingsHash(env);
+  const sourcesTime = Math.max(...INPUTS.map((p) => newestMtime(path.join(root, p))));
+  if (!force && fs.existsSync(stampFile)) {
+    const stamp = JSON.parse(fs.readFileSync(stampFile, 'utf8'));
+    if (stamp.hash === hash && stamp.builtAt >= sourcesTime && fs.existsSync(path.join(outDir, 'index.html'))) {
+      log(`Browser build in ${path.relative(root, outDir)} is up to date.`);
+      return;
+    }
+  }
+  const previous = fs.existsSync(stampFile) ? JSON.parse(fs.readFileSync(stampFile, 'utf8')) : null;
+  log(`Building the browser export into ${path.relative(root, outDir)} …`);
+  const builtAt = Date.now();
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir];
+  if (!previous || previous.hash !== hash) args.push('--clear');
+  const result = spawnSync('npx', args, {
+    cwd: root,
+    env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error('The browser export failed.');
+  }
+  fs.writeFileSync(stampFile, JSON.stringify({ hash, builtAt }));
+}

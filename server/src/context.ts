@@ -1,0 +1,61 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Tokens, Otps } from './auth';
+import type { Cipher } from './cipher';
+import { stringifyWire } from './records';
+import type { Clock } from './time';
+import { ApiError, type Envelope } from './wire';
+
+export type Context = {
+  db: Database;
+  cipher: Cipher;
+  tokens: Tokens;
+  otps: Otps;
+  clock: Clock;
+  mediaDir: string;
+  clientKey: string;
+  /** Development conveniences (the outbox endpoint, codes echoed in answers) are on. */
+  isDevelopment: boolean;
+  /** Prints a line for the operator; never handed a secret. */
+  say: (line: string) => void;
+};
+
+export type Handler = (request: FastifyRequest, reply: FastifyReply) => Envelope | Promise<Envelope>;
+
+export function route(app: FastifyInstance, method: 'GET' | 'POST', url: string, handler: Handler): void {
+  app.route({ method, url, handler });
+}
+
+/** Encrypted payloads are the JSON text of the value, as the app decrypts and then parses it. */
+export const encrypted = (ctx: Context, value: unknown) => ctx.cipher.encrypt(stringifyWire(value));
+
+export type StudentRow = {
+  id: number;
+  institute_id: number;
+  username: string;
+  email: string;
+  full_name: string;
+  password_hash: string | null;
+  is_verified: number;
+  password_setup_until: number | null;
+};
+
+export function studentById(ctx: Context, id: number): StudentRow {
+  const row = ctx.db.prepare('SELECT * FROM students WHERE id = ?').get(id) as StudentRow | undefined;
+  if (!row) throw new ApiError(401, 'Your session is not valid. Please sign in again.');
+  return row;
+}
+
+/** The signed-in student of a request; every authenticated path goes through here. */
+export function signedIn(ctx: Context, request: FastifyRequest): StudentRow {
+  return studentById(ctx, ctx.tokens.require(request));
+}
+
+/** Puts a mail into the development outbox; the operator's line names the mail but not its code. */
+export function sendMail(ctx: Context, to: string, subject: string, body: string): void {
+  ctx.db
+    .prepare('INSERT INTO outbox (to_email, subject, body, created_at) VALUES (?, ?, ?, ?)')
+    .run(to, subject, body, new Date(ctx.clock()).toISOString());
+  ctx.say(`Mail to ${to}: "${subject}" (in the development outbox)`);
+}

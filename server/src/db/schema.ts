@@ -1,0 +1,182 @@
+import type { Database } from 'better-sqlite3';
+
+/** Each entry moves the database one version up; `user_version` records how far it got. */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE institutes (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE,
+    referral_code TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    short_name TEXT, long_name TEXT, description TEXT,
+    address1 TEXT, address2 TEXT, postcode TEXT,
+    city_id INTEGER, state_id INTEGER, country_id INTEGER,
+    office_number TEXT, fax_number TEXT, email_address TEXT, web_url TEXT, logo TEXT,
+    facebook_url TEXT, instagram_url TEXT, linkedin_url TEXT, contact_details TEXT, remarks TEXT,
+    create_date TEXT NOT NULL, last_changed TEXT NOT NULL
+  );
+  CREATE TABLE declarations (
+    id INTEGER PRIMARY KEY,
+    institute_id INTEGER NOT NULL REFERENCES institutes(id),
+    name TEXT NOT NULL, content TEXT NOT NULL, url TEXT,
+    create_date TEXT NOT NULL, last_changed TEXT NOT NULL
+  );
+  CREATE TABLE study_options (
+    kind TEXT NOT NULL CHECK (kind IN ('intake','programme','faculty','semester')),
+    id TEXT NOT NULL,
+    institute_id INTEGER NOT NULL REFERENCES institutes(id),
+    code TEXT NOT NULL, name TEXT NOT NULL,
+    PRIMARY KEY (kind, id)
+  );
+  CREATE TABLE countries (
+    id TEXT PRIMARY KEY, name TEXT NOT NULL, country_number INTEGER, code TEXT, short_code TEXT,
+    nationality TEXT, language TEXT, language_code TEXT, currency TEXT, currency_code TEXT,
+    currency_symbol TEXT, calling_code TEXT, time_zone TEXT, capital TEXT, continent TEXT
+  );
+  CREATE TABLE students (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    full_name TEXT NOT NULL,
+    identity_number TEXT, matric_id TEXT, sex TEXT, country_id TEXT, contact_number TEXT,
+    institute_id INTEGER NOT NULL REFERENCES institutes(id),
+    intake_id TEXT, programme_id TEXT, semester_id TEXT, faculty_id TEXT,
+    date_of_birth TEXT, image TEXT, fcm_token TEXT,
+    password_hash TEXT,
+    is_verified INTEGER NOT NULL DEFAULT 0,
+    password_setup_until INTEGER,
+    create_date TEXT NOT NULL, last_changed TEXT NOT NULL
+  );
+  CREATE TABLE otps (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students(id),
+    purpose TEXT NOT NULL CHECK (purpose IN ('register','reset')),
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students(id),
+    expires_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    to_email TEXT NOT NULL, subject TEXT NOT NULL, body TEXT NOT NULL, created_at TEXT NOT NULL
+  );
+  CREATE TABLE channels (
+    id TEXT PRIMARY KEY,
+    institute_id INTEGER NOT NULL REFERENCES institutes(id),
+    code TEXT NOT NULL, name TEXT NOT NULL, description TEXT, create_date TEXT NOT NULL
+  );
+  CREATE TABLE subscriptions (
+    student_id INTEGER NOT NULL REFERENCES students(id),
+    channel_id TEXT NOT NULL REFERENCES channels(id),
+    PRIMARY KEY (student_id, channel_id)
+  );
+  CREATE TABLE events (
+    id INTEGER PRIMARY KEY,
+    institute_id INTEGER NOT NULL REFERENCES institutes(id),
+    code TEXT NOT NULL, name TEXT NOT NULL, channel_id TEXT REFERENCES channels(id),
+    date_from TEXT NOT NULL, date_to TEXT NOT NULL, description TEXT, image TEXT,
+    is_merit_point INTEGER NOT NULL, merit_point REAL, qr_code TEXT NOT NULL UNIQUE,
+    create_date TEXT NOT NULL, last_changed TEXT NOT NULL
+  );
+  CREATE TABLE event_images (
+    id INTEGER PRIMARY KEY,
+    event_id INTEGER NOT NULL REFERENCES events(id),
+    image TEXT NOT NULL, create_date TEXT NOT NULL
+  );
+  CREATE TABLE event_checkins (
+    event_id INTEGER NOT NULL REFERENCES events(id),
+    student_id INTEGER NOT NULL REFERENCES students(id),
+    checkin_at TEXT NOT NULL,
+    PRIMARY KEY (event_id, student_id)
+  );
+  CREATE TABLE merit_awards (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students(id),
+    event_name TEXT NOT NULL, points REAL NOT NULL, create_date TEXT NOT NULL
+  );
+  CREATE TABLE announcements (
+    id INTEGER PRIMARY KEY,
+    institute_id INTEGER NOT NULL REFERENCES institutes(id),
+    title TEXT NOT NULL, description TEXT, image TEXT,
+    create_date TEXT NOT NULL, last_changed TEXT NOT NULL
+  );
+  CREATE TABLE ads (
+    id INTEGER PRIMARY KEY,
+    institute_id INTEGER NOT NULL REFERENCES institutes(id),
+    name TEXT NOT NULL, link TEXT, image TEXT, sorting_order INTEGER NOT NULL,
+    create_date TEXT NOT NULL, last_changed TEXT NOT NULL
+  );
+  CREATE TABLE scholarships (
+    id INTEGER PRIMARY KEY,
+    institute_id INTEGER NOT NULL REFERENCES institutes(id),
+    url TEXT, name TEXT NOT NULL, description TEXT, image TEXT,
+    create_date TEXT NOT NULL, last_changed TEXT NOT NULL
+  );
+  CREATE TABLE class_times (
+    id INTEGER PRIMARY KEY,
+    institute_id INTEGER NOT NULL REFERENCES institutes(id),
+    class_name TEXT NOT NULL, class_code TEXT NOT NULL, section TEXT,
+    subject_name TEXT NOT NULL, subject_code TEXT NOT NULL,
+    start_date TEXT NOT NULL, end_date TEXT NOT NULL
+  );
+  CREATE TABLE attendance (
+    id INTEGER PRIMARY KEY,
+    class_time_id INTEGER NOT NULL REFERENCES class_times(id),
+    student_id INTEGER NOT NULL REFERENCES students(id),
+    checkin_datetime TEXT NOT NULL, checkin_day TEXT NOT NULL,
+    latitude TEXT NOT NULL, longitude TEXT NOT NULL, device_id TEXT NOT NULL,
+    create_date TEXT NOT NULL,
+    UNIQUE (class_time_id, student_id)
+  );
+  CREATE INDEX attendance_by_day ON attendance (student_id, checkin_day);
+  CREATE TABLE calendar_events (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students(id),
+    title TEXT NOT NULL, details TEXT NOT NULL,
+    start_datetime TEXT NOT NULL, end_datetime TEXT NOT NULL,
+    is_editable INTEGER NOT NULL,
+    create_date TEXT NOT NULL, last_changed TEXT NOT NULL
+  );
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    institute_id INTEGER NOT NULL REFERENCES institutes(id),
+    student_id INTEGER REFERENCES students(id),
+    name TEXT NOT NULL, description TEXT, link TEXT, create_date TEXT NOT NULL
+  );
+  CREATE TABLE complaint_levels (
+    id INTEGER PRIMARY KEY,
+    institute_id INTEGER NOT NULL REFERENCES institutes(id),
+    code TEXT NOT NULL, name TEXT NOT NULL, description TEXT, create_date TEXT NOT NULL
+  );
+  CREATE TABLE complaint_categories (
+    id INTEGER PRIMARY KEY,
+    level_id INTEGER NOT NULL REFERENCES complaint_levels(id),
+    code TEXT NOT NULL, name TEXT NOT NULL, description TEXT, create_date TEXT NOT NULL
+  );
+  CREATE TABLE complaints (
+    id INTEGER PRIMARY KEY,
+    student_id INTEGER NOT NULL REFERENCES students(id),
+    level_id INTEGER NOT NULL REFERENCES complaint_levels(id),
+    category_id INTEGER NOT NULL REFERENCES complaint_categories(id),
+    description TEXT NOT NULL, date TEXT NOT NULL, end_datetime TEXT NOT NULL,
+    is_declared TEXT NOT NULL, image TEXT, create_date TEXT NOT NULL
+  );
+  `,
+];
+
+export function migrate(db: Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let v = current; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,119 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { PNG } from 'pngjs';
+
+type Rgb = [number, number, number];
+
+function prng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function hsl(h: number, s: number, l: number): Rgb {
+  const k = (n: number) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
+  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
+}
+
+class Canvas {
+  readonly png: PNG;
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.png = new PNG({ width, height });
+  }
+  blend(x: number, y: number, c: Rgb, alpha = 1): void {
+    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
+    const i = (y * this.width + x) * 4;
+    const d = this.png.data;
+    d[i] = Math.round(d[i] * (1 - alpha) + c[0] * alpha);
+    d[i + 1] = Math.round(d[i + 1] * (1 - alpha) + c[1] * alpha);
+    d[i + 2] = Math.round(d[i + 2] * (1 - alpha) + c[2] * alpha);
+    d[i + 3] = 255;
+  }
+  gradient(from: Rgb, to: Rgb): void {
+    for (let y = 0; y < this.height; y++) {
+      for (let x = 0; x < this.width; x++) {
+        const t = (x / this.width + y / this.height) / 2;
+        this.blend(x, y, [0, 1, 2].map((k) => from[k] + (to[k] - from[k]) * t) as Rgb);
+      }
+    }
+  }
+  circle(cx: number, cy: number, r: number, c: Rgb, alpha = 1): void {
+    for (let y = Math.floor(cy - r); y <= cy + r; y++) {
+      for (let x = Math.floor(cx - r); x <= cx + r; x++) {
+        const dist = Math.hypot(x - cx, y - cy);
+        if (dist <= r) this.blend(x, y, c, alpha * Math.min(1, r - dist + 0.5));
+      }
+    }
+  }
+  polygon(points: [number, number][], c: Rgb, alpha = 1): void {
+    const ys = points.map((p) => p[1]);
+    for (let y = Math.floor(Math.min(...ys)); y <= Math.max(...ys); y++) {
+      const xs: number[] = [];
+      for (let i = 0; i < points.length; i++) {
+        const [x1, y1] = points[i];
+        const [x2, y2] = points[(i + 1) % points.length];
+        if ((y1 <= y && y < y2) || (y2 <= y && y < y1)) xs.push(x1 + ((y - y1) * (x2 - x1)) / (y2 - y1));
+      }
+      xs.sort((a, b) => a - b);
+      for (let k = 0; k + 1 < xs.length; k += 2) {
+        for (let x = Math.ceil(xs[k]); x <= xs[k + 1]; x++) this.blend(x, y, c, alpha);
+      }
+    }
+  }
+  wave(baseY: number, amplitude: number, period: number, c: Rgb, alpha: number): void {
+    for (let x = 0; x < this.width; x++) {
+      const top = baseY + amplitude * Math.sin((x / period) * Math.PI * 2);
+      for (let y = Math.max(0, Math.floor(top)); y < this.height; y++) this.blend(x, y, c, alpha);
+    }
+  }
+  save(file: string): void {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, PNG.sync.write(this.png));
+  }
+}
+
+/** A round emblem with a star; `hue` tells the institutions apart. */
+export function drawLogo(file: string, hue: number, points: number): void {
+  const c = new Canvas(256, 256);
+  c.gradient(hsl(hue, 0.2, 0.97), hsl(hue, 0.25, 0.9));
+  c.circle(128, 128, 120, hsl(hue, 0.65, 0.32));
+  c.circle(128, 128, 100, hsl(hue, 0.55, 0.55));
+  const star: [number, number][] = [];
+  for (let i = 0; i < points * 2; i++) {
+    const r = i % 2 === 0 ? 82 : 36;
+    const a = (Math.PI * i) / points - Math.PI / 2;
+    star.push([128 + r * Math.cos(a), 128 + r * Math.sin(a)]);
+  }
+  c.polygon(star, [255, 255, 255], 0.95);
+  c.save(file);
+}
+
+/** A landscape card picture: a diagonal gradient, soft circles and a wave band. */
+export function drawBanner(file: string, seed: number, width = 480, height = 270): void {
+  const rand = prng(seed);
+  const hue = Math.floor(rand() * 360);
+  const c = new Canvas(width, height);
+  c.gradient(hsl(hue, 0.7, 0.55), hsl((hue + 60) % 360, 0.7, 0.35));
+  for (let i = 0; i < 7; i++) {
+    c.circle(rand() * width, rand() * height, 15 + rand() * 70, hsl((hue + 180) % 360, 0.6, 0.8), 0.25 + rand() * 0.3);
+  }
+  const tri: [number, number][] = [
+    [width * (0.2 + rand() * 0.2), height * 0.75],
+    [width * (0.45 + rand() * 0.1), height * (0.2 + rand() * 0.2)],
+    [width * (0.7 + rand() * 0.2), height * 0.75],
+  ];
+  c.polygon(tri, [255, 255, 255], 0.35);
+  c.wave(height * 0.72, height * 0.05, width / (1 + Math.floor(rand() * 3)), hsl((hue + 30) % 360, 0.5, 0.2), 0.55);
+  c.save(file);
+}

@@ -1,0 +1,51 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type CipherSettings = {
+  aesKey: Buffer;
+  aesIv: Buffer;
+  clientKey: string;
+};
+
+export const DEVELOPMENT_PROFILE = path.resolve(__dirname, '..', '..', '.env.development');
+
+/** Reads KEY=VALUE lines; comments and blank lines are skipped, values are taken as written. */
+export function parseProfile(text: string): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const line of text.split(/\r?\n/)) {
+    const m = /^\s*([A-Z0-9_]+)\s*=(.*)$/.exec(line);
+    if (m) values[m[1]] = m[2].trim();
+  }
+  return values;
+}
+
+function decodeExact(name: string, value: string | undefined, bytes: number): Buffer {
+  if (!value || !/^[A-Za-z0-9+/]+={0,2}$/.test(value) || value.length % 4 !== 0) {
+    throw new Error(`Setting ${name} is missing or is not Base64 text.`);
+  }
+  const buf = Buffer.from(value, 'base64');
+  if (buf.length !== bytes) throw new Error(`Setting ${name} must hold ${bytes} bytes.`);
+  return buf;
+}
+
+/**
+ * The backend shares the app's cipher settings. A variable set in the environment wins over
+ * the committed development profile, so a deployment can bring its own values.
+ */
+export function loadCipherSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  profilePath: string = DEVELOPMENT_PROFILE,
+): CipherSettings {
+  let profile: Record<string, string> = {};
+  if (fs.existsSync(profilePath)) profile = parseProfile(fs.readFileSync(profilePath, 'utf8'));
+  const pick = (name: string): string | undefined => env[name] ?? profile[name];
+  const clientKey = pick('EXPO_PUBLIC_CLIENT_KEY');
+  if (!clientKey || !/^[A-Z]{24}$/.test(clientKey)) {
+    throw new Error('Setting EXPO_PUBLIC_CLIENT_KEY must be 24 upper-case letters.');
+  }
+  return {
+    aesKey: decodeExact('EXPO_PUBLIC_AES_KEY', pick('EXPO_PUBLIC_AES_KEY'), 32),
+    aesIv: decodeExact('EXPO_PUBLIC_AES_IV', pick('EXPO_PUBLIC_AES_IV'), 16),
+    clientKey,
+  };
+}

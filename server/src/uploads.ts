@@ -1,0 +1,64 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyRequest } from 'fastify';
+
+import { ApiError } from './wire';
+
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+
+const DECLARED = new Set(['image/jpeg', 'image/jpg', 'image/png', 'application/octet-stream']);
+
+export type UploadForm = { image: Buffer | null; ext: string | null; fields: Map<string, string> };
+
+/** The picture's own bytes decide its kind; a declared type only has to be plausible. */
+function pictureKind(bytes: Buffer): 'jpg' | 'png' | null {
+  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'png';
+  }
+  return null;
+}
+
+export async function readUpload(request: FastifyRequest): Promise<UploadForm> {
+  if (!request.isMultipart()) throw new ApiError(415, 'Send the photo as multipart form data.');
+  const form: UploadForm = { image: null, ext: null, fields: new Map() };
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      if (part.fieldname !== 'image' || form.image) {
+        await part.toBuffer().catch(() => undefined);
+        throw new ApiError(400, 'Send exactly one file, in the field "image".');
+      }
+      const bytes = await part.toBuffer();
+      if (!DECLARED.has(part.mimetype.toLowerCase())) {
+        throw new ApiError(415, 'The photo must be a JPEG or PNG picture.');
+      }
+      const kind = pictureKind(bytes);
+      if (!kind) throw new ApiError(415, 'The photo must be a JPEG or PNG picture.');
+      form.image = bytes;
+      form.ext = kind;
+    } else {
+      form.fields.set(part.fieldname, String(part.value));
+    }
+  }
+  if (!form.image) throw new ApiError(400, 'The form has no photo in the field "image".');
+  return form;
+}
+
+/** Stores the picture under a random name and gives its picture path. */
+export function storePicture(mediaDir: string, folder: string, bytes: Buffer, ext: string): string {
+  const name = `${crypto.randomBytes(12).toString('hex')}.${ext}`;
+  const dir = path.join(mediaDir, folder);
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, name), bytes);
+  return `/media/${folder}/${name}`;
+}
+
+export function removePicture(mediaDir: string, picturePath: string | null, folder: string): void {
+  const prefix = `/media/${folder}/`;
+  if (!picturePath || !picturePath.startsWith(prefix)) return;
+  const name = picturePath.slice(prefix.length);
+  if (!/^[0-9a-f]{24}\.(jpg|png)$/.test(name)) return;
+  fs.rm(path.join(mediaDir, folder, name), { force: true }, () => undefined);
+}

@@ -1,0 +1,144 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { CipherError, type Cipher } from './cipher';
+
+/** A refusal that reaches the app as an error envelope with this status. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badInput = (message: string) => new ApiError(400, message);
+
+export type Envelope = {
+  HasError: boolean;
+  Messages: string[];
+  Errors: string[];
+  Data?: unknown;
+  DataExtra?: unknown;
+};
+
+export function errorEnvelope(message: string): Envelope {
+  return { HasError: true, Messages: [], Errors: [message] };
+}
+
+export function okEnvelope(parts: { data?: unknown; dataExtra?: unknown; message?: string } = {}): Envelope {
+  return {
+    HasError: false,
+    Messages: parts.message ? [parts.message] : [],
+    Errors: [],
+    Data: parts.data ?? null,
+    DataExtra: parts.dataExtra ?? null,
+  };
+}
+
+/**
+ * The app writes its Base64 input raw after "?input=", so "+" must stay "+"; a URLSearchParams
+ * style decoder would turn it into a blank. Only %XX escapes are decoded.
+ */
+export function rawQuery(url: string): Map<string, string> {
+  const out = new Map<string, string>();
+  const q = url.indexOf('?');
+  if (q < 0) return out;
+  for (const piece of url.slice(q + 1).split('&')) {
+    if (piece === '') continue;
+    const eq = piece.indexOf('=');
+    const rawKey = eq < 0 ? piece : piece.slice(0, eq);
+    const rawValue = eq < 0 ? '' : piece.slice(eq + 1);
+    let key: string;
+    let value: string;
+    try {
+      key = decodeURIComponent(rawKey);
+      value = decodeURIComponent(rawValue);
+    } catch {
+      throw badInput('The query has a malformed percent escape.');
+    }
+    if (!out.has(key)) out.set(key, value);
+  }
+  return out;
+}
+
+export function queryValue(request: FastifyRequest, name: string): string | undefined {
+  return rawQuery(request.raw.url ?? '').get(name);
+}
+
+const MAX_INPUT = 16_000;
+
+/** The decrypted `input` text; a missing parameter is refused, an empty one gives "". */
+export function inputText(request: FastifyRequest, cipher: Cipher): string {
+  const raw = queryValue(request, 'input');
+  if (raw === undefined) throw badInput('The request has no input.');
+  if (raw.length > MAX_INPUT) throw new ApiError(414, 'The input is too long.');
+  try {
+    return cipher.decrypt(raw);
+  } catch (e) {
+    if (e instanceof CipherError) throw badInput(e.message);
+    throw e;
+  }
+}
+
+export type JsonObject = Record<string, unknown>;
+
+export function inputObject(request: FastifyRequest, cipher: Cipher): JsonObject {
+  const text = inputText(request, cipher);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw badInput('The input is not JSON.');
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw badInput('The input must be a JSON object.');
+  }
+  return value as JsonObject;
+}
+
+type Kind = 'text' | 'int' | 'bool';
+
+function check(obj: JsonObject, key: string, kind: Kind): unknown {
+  const v = obj[key];
+  if (v === undefined || v === null) return null;
+  const ok =
+    kind === 'text' ? typeof v === 'string' : kind === 'int' ? Number.isSafeInteger(v) : typeof v === 'boolean';
+  const name = kind === 'text' ? 'a text' : kind === 'int' ? 'a whole number' : 'true or false';
+  if (!ok) throw badInput(`"${key}" must be ${name}.`);
+  return v;
+}
+
+export const optText = (o: JsonObject, k: string) => check(o, k, 'text') as string | null;
+export const optInt = (o: JsonObject, k: string) => check(o, k, 'int') as number | null;
+export const optBool = (o: JsonObject, k: string) => check(o, k, 'bool') as boolean | null;
+
+export function reqText(o: JsonObject, k: string, what = `"${k}"`): string {
+  const v = optText(o, k);
+  if (v === null || v.trim() === '') throw badInput(`${what} is required.`);
+  return v;
+}
+
+export function reqInt(o: JsonObject, k: string): number {
+  const v = optInt(o, k);
+  if (v === null) throw badInput(`"${k}" is required.`);
+  return v;
+}
+
+/** Accepts a text or a number, as the app's own registration record does for a few keys. */
+export function textOrNumber(o: JsonObject, k: string): string | null {
+  const v = o[k];
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  throw badInput(`"${k}" must be a text.`);
+}
+
+export function limitLength(value: string | null, max: number, what: string): string | null {
+  if (value !== null && value.length > max) throw badInput(`${what} is longer than ${max} characters.`);
+  return value;
+}
+
+export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(errorEnvelope(message));
+}

@@ -1,0 +1,92 @@
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { buildSettings, ConfigError } from './service/config';
+import { HiveData } from './service/hivedata';
+import { setup } from './service/locator';
+import { AppStores } from './service/providers/app_stores';
+import { StoresContext } from './service/providers/use_store';
+import { appNavigator } from './ui/navigation/app_navigator';
+import { startBackKey } from './ui/navigation/back_key';
+import { firstScreen } from './ui/navigation/first_screen';
+import { RootNavigator } from './ui/navigation/root_navigator';
+import { ScreenContextContext } from './ui/navigation/use_screen_context';
+import type { ScreenContext } from './ui/screen_context';
+import { SnackBarHost } from './ui/UiHelper/snack_bar_host';
+import { SnackBarQueue } from './ui/UiHelper/snack_bar_queue';
+import { AppColors, loadFonts } from './utils/theme';
+
+/**
+ * The start-up steps before the first screen, each finished before the next begins.
+ * The stores are made last, once, and live for the whole run.
+ */
+export async function startUp(): Promise<AppStores> {
+  buildSettings();
+  await loadFonts();
+  await HiveData.data.initSP();
+  return new AppStores();
+}
+
+/** The root application: registers the shared services and shows the first screen. */
+export function MyApp({ stores }: { stores: AppStores }) {
+  const snackBars = useMemo(() => new SnackBarQueue(), []);
+  const context = useMemo<ScreenContext>(
+    () => ({ navigator: appNavigator, snackBar: snackBars, stores }),
+    [snackBars, stores],
+  );
+  // Building the root app registers the services; the first screen follows from the boxes.
+  const initialRoute = useMemo(() => {
+    setup();
+    return firstScreen(HiveData.data);
+  }, []);
+  useEffect(() => startBackKey(), []);
+
+  return (
+    <SafeAreaProvider>
+      <StoresContext.Provider value={stores}>
+        <ScreenContextContext.Provider value={context}>
+          <View style={styles.root}>
+            <StatusBar style="dark" />
+            <RootNavigator initialRoute={initialRoute} />
+            <SnackBarHost queue={snackBars} />
+          </View>
+        </ScreenContextContext.Provider>
+      </StoresContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+function startUpMessage(error: unknown): string {
+  if (error instanceof ConfigError) return error.message;
+  return 'Velandra could not open its storage on this device. Close the app and open it again.';
+}
+
+function Root() {
+  const [stores, setStores] = useState<AppStores | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  useEffect(() => {
+    startUp().then(setStores, (error: unknown) => setFailure(startUpMessage(error)));
+  }, []);
+  if (failure) {
+    return (
+      <View style={styles.failure} accessibilityRole="alert">
+        <Text style={styles.failureText}>{failure}</Text>
+      </View>
+    );
+  }
+  if (!stores) return <View style={styles.root} />;
+  return <MyApp stores={stores} />;
+}
+
+export function main(): void {
+  registerRootComponent(Root);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppColors.background },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  failureText: { fontSize: 16, textAlign: 'center', color: AppColors.primary },
+});

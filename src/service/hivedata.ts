@@ -1,0 +1,164 @@
+import { Box, defaultCompaction } from './box/box';
+import type { CompactionRule } from './box/box';
+import { AdapterRegistry } from './box/tagged';
+import { setPage } from './locator';
+import { boxFiles } from './platform/box_files';
+import type { BoxFiles } from './platform/box_files.types';
+import { loadBoxCipher } from './platform/secure_store';
+import type { LoadBoxCipher } from './platform/secure_store.types';
+import { LoginModel, LoginModelAdapter } from '../ui/loginPage/model/login_model';
+import { RememberModel, RememberModelAdapter } from '../ui/loginPage/model/remember_model';
+import type { ScreenContext } from '../ui/screen_context';
+import {
+  UniversityModel,
+  UniversityModelAdapter,
+} from '../ui/universitySelectionPage/model/university_model';
+
+export const UNIVERSITY_BOX = 'UniversityBox';
+export const LOGIN_BOX = 'LoginBox';
+export const REMEMBER_BOX = 'RememberBox';
+
+const UNIVERSITY_KEY = 'UniversityModel';
+const LOGIN_KEY = 'LoginModel';
+const REMEMBER_KEY = 'RememberModel';
+
+export type HiveDataOptions = {
+  files?: BoxFiles;
+  /** The key of the boxes that hold secrets: the bearer token and the remembered password. */
+  loadCipher?: LoadBoxCipher;
+  compaction?: CompactionRule;
+};
+
+type OpenBoxes = { university: Box; login: Box; remember: Box };
+
+/** The three records that survive a restart: institution, sign-in record, remember-me. */
+export class HiveData {
+  private static shared: HiveData | null = null;
+
+  /** The one instance the app uses, made on first use. */
+  static get data(): HiveData {
+    if (!HiveData.shared) HiveData.shared = new HiveData();
+    return HiveData.shared;
+  }
+
+  private readonly registry = new AdapterRegistry();
+  private boxes: OpenBoxes | null = null;
+  private opening: Promise<void> | null = null;
+
+  constructor(private readonly options: HiveDataOptions = {}) {}
+
+  /** Opens the boxes; calling it again while they are open does nothing. */
+  initSP(): Promise<void> {
+    if (!this.opening) {
+      this.opening = this.openBoxes().catch((e: unknown) => {
+        this.opening = null;
+        throw e;
+      });
+    }
+    return this.opening;
+  }
+
+  private async openBoxes(): Promise<void> {
+    const files = this.options.files ?? boxFiles;
+    const compaction = this.options.compaction ?? defaultCompaction;
+    this.registry.register(new UniversityModelAdapter());
+    this.registry.register(new LoginModelAdapter());
+    this.registry.register(new RememberModelAdapter());
+    const opened: Box[] = [];
+    try {
+      const base = { files, registry: this.registry, compaction };
+      const university = await Box.open(UNIVERSITY_BOX, base);
+      opened.push(university);
+      const cipher = await (this.options.loadCipher ?? loadBoxCipher)();
+      const login = await Box.open(LOGIN_BOX, { ...base, cipher });
+      opened.push(login);
+      const remember = await Box.open(REMEMBER_BOX, { ...base, cipher });
+      opened.push(remember);
+      this.boxes = { university, login, remember };
+    } catch (e) {
+      // Release what did open, so a later attempt is not refused by our own locks.
+      await Promise.all(opened.map((box) => box.close().catch(() => undefined)));
+      throw e;
+    }
+  }
+
+  private get open(): OpenBoxes {
+    if (!this.boxes) throw new Error('HiveData.initSP() must complete before the boxes are used.');
+    return this.boxes;
+  }
+
+  /** Memory changes at once; the write goes on in the background, in order. */
+  private store(box: Box, key: string, record: object): boolean {
+    try {
+      // A failed background write is reported by whenWritten(); the setter only says it started.
+      box.put(key, record).catch(() => undefined);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private read<T>(box: Box, key: string, type: abstract new (...args: never[]) => T): T | undefined {
+    const value = box.get(key);
+    return value instanceof type ? value : undefined;
+  }
+
+  getUniversityModel(): UniversityModel | undefined {
+    return this.read(this.open.university, UNIVERSITY_KEY, UniversityModel);
+  }
+
+  setUniversityModel(model: UniversityModel): boolean {
+    return this.store(this.open.university, UNIVERSITY_KEY, model);
+  }
+
+  getLoginModel(): LoginModel | undefined {
+    return this.read(this.open.login, LOGIN_KEY, LoginModel);
+  }
+
+  setLoginModel(model: LoginModel): boolean {
+    return this.store(this.open.login, LOGIN_KEY, model);
+  }
+
+  /** Completes when the deletion is on disk. */
+  async removeLoginModel(): Promise<void> {
+    await this.open.login.delete(LOGIN_KEY);
+  }
+
+  geRememberModel(): RememberModel | undefined {
+    return this.read(this.open.remember, REMEMBER_KEY, RememberModel);
+  }
+
+  setRememberModel(model: RememberModel): boolean {
+    return this.store(this.open.remember, REMEMBER_KEY, model);
+  }
+
+  async removeRemember(): Promise<void> {
+    await this.open.remember.delete(REMEMBER_KEY);
+  }
+
+  getToken(): string | undefined {
+    return this.getLoginModel()?.token;
+  }
+
+  /** Signs out: the institution and remember-me stay, only the sign-in record goes. */
+  async logout(context: ScreenContext): Promise<void> {
+    await this.removeLoginModel();
+    context.navigator.replaceAll('StartPage');
+    setPage(0);
+  }
+
+  /** Waits until every write started so far is on disk; fails when one of them could not be. */
+  async whenWritten(): Promise<void> {
+    const { university, login, remember } = this.open;
+    await Promise.all([university.flush(), login.flush(), remember.flush()]);
+  }
+
+  /** Finishes pending writes and releases the boxes' locks. */
+  async close(): Promise<void> {
+    const boxes = this.boxes;
+    this.boxes = null;
+    this.opening = null;
+    if (!boxes) return;
+    await Promise.all([boxes.university.close(), boxes.login.close(), boxes.remember.close()]);
+  }
+}

@@ -1,0 +1,61 @@
+import { GetIt } from './get_it';
+import { PageController } from './page_controller';
+import { ApiService } from './apiService/api_service';
+import { Api } from './apiService/apis';
+import { AttendanceProvider } from './providers/attendance_provider';
+import { CalenderProvider } from './providers/calender_provider';
+import { DashboardProvider } from './providers/dashboard_provider';
+import { MessageProvider } from './providers/message_provider';
+import { ProfileProvider } from './providers/profile_provider';
+import type { StoreType } from './providers/app_stores';
+import { CustomAppBar } from '../utils/custom_app_bar';
+import { RegisterModel } from '../ui/signup/model/register_model';
+import { DialogEvent } from '../ui/UiHelper/dialog_event';
+import type { ScreenContext } from '../ui/screen_context';
+
+export const getIt = new GetIt();
+
+export const PAGE = 'page';
+export const PAGE_CONTROLLER = 'pageController';
+
+/**
+ * The stores are made once at start-up; the factory only finds the one instance through
+ * the asking screen's context. Watching (listen true) is the screen's `useStore` hook.
+ */
+function storeFactory<T extends StoreType>(type: T) {
+  return (context: ScreenContext, _listen: boolean): InstanceType<T> => context.stores.of(type);
+}
+
+export function setup(): void {
+  getIt.allowReassignment = true;
+  getIt.registerLazySingleton(() => new ApiService(), { key: ApiService });
+  getIt.registerLazySingleton(() => new Api(), { key: Api });
+  getIt.registerLazySingleton(() => new CustomAppBar(), { key: CustomAppBar });
+  getIt.registerLazySingleton(() => new RegisterModel(), { key: RegisterModel });
+  getIt.registerLazySingleton(() => new DialogEvent(), { key: DialogEvent });
+  getIt.registerSingleton<number>(0, { instanceName: PAGE });
+  getIt.registerLazySingleton(() => new PageController(getIt.getNamed<number>(PAGE), true, 1), {
+    instanceName: PAGE_CONTROLLER,
+  });
+  getIt.registerFactoryParam(ProfileProvider, storeFactory(ProfileProvider));
+  getIt.registerFactoryParam(DashboardProvider, storeFactory(DashboardProvider));
+  getIt.registerFactoryParam(CalenderProvider, storeFactory(CalenderProvider));
+  getIt.registerFactoryParam(AttendanceProvider, storeFactory(AttendanceProvider));
+  getIt.registerFactoryParam(MessageProvider, storeFactory(MessageProvider));
+}
+
+export function currentPage(): number {
+  return getIt.getNamed<number>(PAGE);
+}
+
+export function setPage(index: number): void {
+  if (!getIt.isRegistered({ instanceName: PAGE })) return;
+  getIt.unregister({ instanceName: PAGE });
+  getIt.registerSingleton<number>(index, { instanceName: PAGE });
+}
+
+export function jumpPage(index: number): void {
+  if (index === currentPage()) return;
+  setPage(index);
+  getIt.getNamed<PageController>(PAGE_CONTROLLER).jumpToPage(index);
+}

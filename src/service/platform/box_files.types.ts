@@ -1,0 +1,18 @@
+/**
+ * The few file operations a box needs, by file name inside the app's private storage.
+ * Each platform keeps the bytes its own way; the box format is the same everywhere.
+ */
+export interface BoxFiles {
+  /** The whole file, or null when it does not exist. */
+  read(name: string): Promise<Uint8Array | null>;
+  /** Adds bytes at the end, creating the file when needed. */
+  append(name: string, bytes: Uint8Array): Promise<void>;
+  /** Cuts the file back to its first `length` bytes. */
+  truncate(name: string, length: number): Promise<void>;
+  /** Replaces the whole content at once: a crash leaves either the old or the new bytes. */
+  rewrite(name: string, bytes: Uint8Array): Promise<void>;
+  exists(name: string): Promise<boolean>;
+  /** Takes the named lock; fails when someone else holds it. */
+  lock(name: string): Promise<void>;
+  unlock(name: string): Promise<void>;
+}

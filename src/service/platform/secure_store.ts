@@ -1,0 +1,71 @@
+import { createStore, get, update } from 'idb-keyval';
+
+import { BoxError } from '../box/box_error';
+import type { BoxCipher } from '../box/cipher';
+import { NONCE_BYTES, TAG_BYTES } from '../box/cipher';
+import type { LoadBoxCipher } from './secure_store.types';
+
+const KEY_NAME = 'box-key';
+
+/** AES-256-GCM by WebCrypto with a key that script can use but never read out. */
+export class WebCryptoBoxCipher implements BoxCipher {
+  constructor(private readonly key: CryptoKey) {}
+
+  async seal(plain: Uint8Array): Promise<Uint8Array> {
+    const nonce = crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
+    const sealed = new Uint8Array(
+      await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, this.key, plain.slice()),
+    );
+    const out = new Uint8Array(NONCE_BYTES + sealed.length);
+    out.set(nonce);
+    out.set(sealed, NONCE_BYTES);
+    return out;
+  }
+
+  async open(sealed: Uint8Array): Promise<Uint8Array> {
+    if (sealed.length < NONCE_BYTES + TAG_BYTES) throw new BoxError('Sealed value is too short.');
+    try {
+      return new Uint8Array(
+        await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.slice(0, NONCE_BYTES) },
+          this.key,
+          sealed.slice(NONCE_BYTES),
+        ),
+      );
+    } catch {
+      throw new BoxError('Sealed value failed its authentication.');
+    }
+  }
+}
+
+let cached: Promise<BoxCipher> | null = null;
+
+/** A CryptoKey can be stored in IndexedDB as it is, so its bytes never pass through script. */
+async function load(): Promise<BoxCipher> {
+  if (typeof crypto === 'undefined' || !crypto.subtle) {
+    throw new BoxError('This browser offers no WebCrypto, so the encrypted boxes cannot open.');
+  }
+  const store = createStore('velandra-keys', 'keys');
+  let key = await get<CryptoKey>(KEY_NAME, store);
+  if (!key) {
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // Another window may have made its key meanwhile; the first one stored wins everywhere.
+    await update<CryptoKey>(KEY_NAME, (old) => old ?? fresh, store);
+    key = await get<CryptoKey>(KEY_NAME, store);
+    if (!key) throw new BoxError('The box key could not be kept in this browser.');
+  }
+  return new WebCryptoBoxCipher(key);
+}
+
+export const loadBoxCipher: LoadBoxCipher = () => {
+  if (!cached) {
+    cached = load();
+    cached.catch(() => {
+      cached = null;
+    });
+  }
+  return cached;
+};

@@ -1,0 +1,17 @@
+import { ChangeNotifier } from './change_notifier';
+
+/** A calendar day ("yyyy-MM-dd") to that day's events, as the month view reads it. */
+export type CalenderEventMap = Map<string, unknown[]>;
+
+export class CalenderProvider extends ChangeNotifier {
+  private _eventList: CalenderEventMap = new Map();
+
+  get eventList(): CalenderEventMap {
+    return this._eventList;
+  }
+
+  set eventList(map: CalenderEventMap) {
+    this._eventList = map;
+    this.notifyListeners();
+  }
+}

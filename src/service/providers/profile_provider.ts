@@ -1,0 +1,15 @@
+import { ChangeNotifier } from './change_notifier';
+import { ProfileModel } from '../../ui/account/model/profile_model';
+
+export class ProfileProvider extends ChangeNotifier {
+  private _profileModel = new ProfileModel();
+
+  get profileModel(): ProfileModel {
+    return this._profileModel;
+  }
+
+  setprofileModel(model: ProfileModel): void {
+    this._profileModel = model;
+    this.notifyListeners();
+  }
+}

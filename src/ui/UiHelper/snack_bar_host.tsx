@@ -1,0 +1,106 @@
+import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { CustomText } from './custom_text';
+import type { ShownNotice, SnackBarQueue } from './snack_bar_queue';
+import { MessageType } from '../../utils/enums';
+import { AppColors } from '../../utils/theme';
+
+/** How far (logical pixels) a notice must be dragged sideways to go away. */
+export const swipeThreshold = 80;
+
+const colours: Record<MessageType, { text: string; background: string }> = {
+  [MessageType.error]: { text: AppColors.errorText, background: AppColors.errorBackground },
+  [MessageType.success]: { text: AppColors.successText, background: AppColors.successBackground },
+  [MessageType.none]: { text: AppColors.noticeText, background: AppColors.noticeBackground },
+};
+
+/** Shows the queue's notice on screen, floating above the bottom edge of every screen. */
+export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
+  const [notice, setNotice] = useState<ShownNotice | null>(queue.current);
+  useEffect(() => {
+    setNotice(queue.current);
+    return queue.subscribe(setNotice);
+  }, [queue]);
+  const insets = useContext(SafeAreaInsetsContext);
+
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}>
+      {notice ? <SnackBar key={notice.id} notice={notice} onGone={() => queue.dismiss(notice.id)} /> : null}
+    </View>
+  );
+}
+
+function SnackBar({ notice, onGone }: { notice: ShownNotice; onGone: () => void }) {
+  const offset = useRef(new Animated.Value(0)).current;
+  const goneRef = useRef(onGone);
+  goneRef.current = onGone;
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        // a tap is left alone; only a sideways drag takes the gesture
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderMove: (_e, g) => offset.setValue(g.dx),
+        onPanResponderRelease: (_e, g) => {
+          if (Math.abs(g.dx) >= swipeThreshold || Math.abs(g.vx) > 1) {
+            Animated.timing(offset, {
+              toValue: Math.sign(g.dx || 1) * 600,
+              duration: 150,
+              useNativeDriver: false,
+            }).start(() => goneRef.current());
+          } else {
+            Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+          }
+        },
+        onPanResponderTerminate: () => offset.setValue(0),
+      }),
+    [offset],
+  );
+
+  const { text, background } = colours[notice.messageType] ?? colours[MessageType.none];
+  return (
+    <Animated.View
+      {...responder.panHandlers}
+      testID="snack-bar"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      accessibilityActions={[{ name: 'dismiss', label: 'Dismiss' }]}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'dismiss') onGone();
+      }}
+      style={[
+        styles.bar,
+        { backgroundColor: background, transform: [{ translateX: offset }] },
+        { opacity: offset.interpolate({ inputRange: [-300, 0, 300], outputRange: [0, 1, 0], extrapolate: 'clamp' }) },
+      ]}>
+      <CustomText text={notice.message} color={text} size={14} align="left" style={styles.message} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFillObject,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  bar: {
+    alignSelf: 'stretch',
+    maxWidth: 600,
+    marginHorizontal: 'auto',
+    width: '100%',
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  message: { userSelect: 'none' },
+});

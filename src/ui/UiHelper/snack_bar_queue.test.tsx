@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { SnackBarHost, swipeThreshold } from './snack_bar_host';
+import { SnackBarQueue } from './snack_bar_queue';
+import { MessageType } from '../../utils/enums';
+import { Utils } from '../../utils/utils';
+
+const notice = (message: string, durationMs = 2000, messageType = MessageType.error) => ({
+  message,
+  durationMs,
+  messageType,
+});
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('SnackBarQueue', () => {
+  test('a notice already showing finishes first; the next follows in order', () => {
+    const queue = new SnackBarQueue();
+    const seen: (string | null)[] = [];
+    queue.subscribe((n) => seen.push(n?.message ?? null));
+
+    queue.enqueue(notice('first', 2000));
+    queue.enqueue(notice('second', 500));
+    queue.enqueue(notice('third', 1000));
+    expect(queue.current?.message).toBe('first');
+    expect(queue.waitingCount).toBe(2);
+
+    jest.advanceTimersByTime(1999);
+    expect(queue.current?.message).toBe('first');
+    jest.advanceTimersByTime(1);
+    expect(queue.current?.message).toBe('second');
+    jest.advanceTimersByTime(499);
+    expect(queue.current?.message).toBe('second');
+    jest.advanceTimersByTime(1);
+    expect(queue.current?.message).toBe('third');
+    jest.advanceTimersByTime(1000);
+    expect(queue.current).toBeNull();
+    expect(seen).toEqual(['first', 'second', 'third', null]);
+  });
+
+  test('a notice after the queue ran empty shows at once', () => {
+    const queue = new SnackBarQueue();
+    queue.enqueue(notice('one', 100));
+    jest.advanceTimersByTime(100);
+    expect(queue.current).toBeNull();
+    queue.enqueue(notice('two', 100));
+    expect(queue.current?.message).toBe('two');
+  });
+
+  test('dismissing ends only the notice it names, and the next starts its full time', () => {
+    const queue = new SnackBarQueue();
+    queue.enqueue(notice('same', 2000));
+    queue.enqueue(notice('same', 2000));
+    const firstId = queue.current!.id;
+    jest.advanceTimersByTime(1500);
+    queue.dismiss(firstId);
+    const second = queue.current!;
+    expect(second.id).not.toBe(firstId);
+    queue.dismiss(firstId); // a late swipe of the first must not end the second
+    expect(queue.current).toBe(second);
+    jest.advanceTimersByTime(1999);
+    expect(queue.current).toBe(second);
+    jest.advanceTimersByTime(1);
+    expect(queue.current).toBeNull();
+  });
+
+  test('Utils.showSnackBar feeds the queue', () => {
+    const queue = new SnackBarQueue();
+    Utils.showSnackBar({ snackBar: queue }, 'Saved!', { messageType: MessageType.success });
+    expect(queue.current).toMatchObject({ message: 'Saved!', durationMs: 2000, messageType: MessageType.success });
+  });
+});
+
+describe('SnackBarHost', () => {
+  test.each`
+    messageType            | text         | background
+    ${MessageType.error}   | ${'#C62828'} | ${'#FFEBEE'}
+    ${MessageType.success} | ${'#2E7D32'} | ${'#E8F5E9'}
+    ${MessageType.none}    | ${'#FFFFFF'} | ${'#323232'}
+  `('shows a $messageType notice as an alert in its colours', ({ messageType, text, background }) => {
+    const queue = new SnackBarQueue();
+    render(<SnackBarHost queue={queue} />);
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    act(() => queue.enqueue(notice('Attendance Done!', 2000, messageType)));
+    const alert = screen.getByRole('alert');
+    expect(StyleSheet.flatten(alert.props.style).backgroundColor).toBe(background);
+    expect(StyleSheet.flatten(screen.getByText('Attendance Done!').props.style).color).toBe(text);
+
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('shows queued notices one after the other', () => {
+    const queue = new SnackBarQueue();
+    render(<SnackBarHost queue={queue} />);
+    act(() => {
+      queue.enqueue(notice('first'));
+      queue.enqueue(notice('second'));
+    });
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.queryByText('second')).toBeNull();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeTruthy();
+  });
+
+  const drag = (dx: number) => {
+    const alert = screen.getByRole('alert');
+    const touch = (x: number) => ({ touches: [{ pageX: x, pageY: 0 }], changedTouches: [], timestamp: 0 });
+    fireEvent(alert, 'responderGrant', { nativeEvent: touch(0), touchHistory: undefined });
+    // PanResponder reads its gesture from the touch history, which the test drives directly
+    const { panHandlers } = alert.props as { panHandlers?: unknown };
+    void panHandlers;
+    alert.props.onResponderMove?.({ nativeEvent: touch(dx), touchHistory: history(dx) });
+    alert.props.onResponderRelease?.({ nativeEvent: touch(dx), touchHistory: history(dx) });
+  };
+
+  function history(dx: number) {
+    return {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: 10,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 0,
+          startPageY: 0,
+          startTimeStamp: 0,
+          currentPageX: dx,
+          currentPageY: 0,
+          currentTimeStamp: 10,
+          previousPageX: dx,
+          previousPageY: 0,
+          previousTimeStamp: 5,
+        },
+      ],
+    };
+  }
+
+  test.each`
+    dx                         | gone
+    ${swipeThreshold + 10}     | ${true}
+    ${-(swipeThreshold + 10)}  | ${true}
+    ${20}                      | ${false}
+  `('a sideways drag of $dx sends the notice away: $gone', ({ dx, gone }) => {
+    const queue = new SnackBarQueue();
+    render(<SnackBarHost queue={queue} />);
+    act(() => {
+      queue.enqueue(notice('swipe me', 10_000));
+      queue.enqueue(notice('next', 10_000));
+    });
+    act(() => drag(dx));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('swipe me') === null).toBe(gone);
+    expect(screen.queryByText('next') !== null).toBe(gone);
+  });
+});

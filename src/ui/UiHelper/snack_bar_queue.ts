@@ -1,0 +1,85 @@
+import type { MessageType } from '../../utils/enums';
+import type { SnackBarSink } from '../screen_context';
+
+export type SnackBarNotice = {
+  message: string;
+  durationMs: number;
+  messageType: MessageType;
+};
+
+/** A notice on screen; the id tells two notices with the same text apart. */
+export type ShownNotice = SnackBarNotice & { readonly id: number };
+
+type Listener = (notice: ShownNotice | null) => void;
+
+/**
+ * The app's one line of snack bars. A notice shows for its duration; notices that come
+ * meanwhile wait their turn, in order, so a success is never hidden by the error after it.
+ */
+export class SnackBarQueue implements SnackBarSink {
+  private readonly waiting: SnackBarNotice[] = [];
+  private readonly listeners = new Set<Listener>();
+  private shown: ShownNotice | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private nextId = 1;
+
+  /** The notice on screen, or null. */
+  get current(): ShownNotice | null {
+    return this.shown;
+  }
+
+  /** How many notices wait behind the one on screen. */
+  get waitingCount(): number {
+    return this.waiting.length;
+  }
+
+  enqueue(notice: SnackBarNotice): void {
+    this.waiting.push(notice);
+    if (!this.shown) this.showNext();
+  }
+
+  /** Ends the notice on screen early (swiped away); the next one follows. */
+  dismiss(id?: number): void {
+    if (!this.shown || (id !== undefined && id !== this.shown.id)) return;
+    this.finish();
+  }
+
+  /** Drops the notice on screen and every waiting one (sign-out, tests). */
+  clear(): void {
+    this.waiting.length = 0;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.setShown(null);
+  }
+
+  /** Calls the listener with every change of the notice on screen; returns the way to stop. */
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private showNext(): void {
+    const next = this.waiting.shift();
+    if (!next) {
+      this.setShown(null);
+      return;
+    }
+    const shown: ShownNotice = { ...next, id: this.nextId++ };
+    this.timer = setTimeout(() => this.finish(), Math.max(0, next.durationMs));
+    this.setShown(shown);
+  }
+
+  private finish(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.showNext();
+  }
+
+  private setShown(notice: ShownNotice | null): void {
+    if (notice === this.shown) return;
+    this.shown = notice;
+    for (const listener of [...this.listeners]) listener(notice);
+  }
+}

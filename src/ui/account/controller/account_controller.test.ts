@@ -1,0 +1,128 @@
+import { Api } from '../../../service/apiService/apis';
+import { ErrorDetails } from '../../../service/error_details';
+import { getIt, setup } from '../../../service/locator';
+import { DashboardProvider } from '../../../service/providers/dashboard_provider';
+import { ProfileProvider } from '../../../service/providers/profile_provider';
+import { RecordingContext } from '../../../test_support/test_context';
+import { DashboardModel, Institute } from '../../dashboard/model/dashboard_model';
+import { LoginModel } from '../../loginPage/model/login_model';
+import {
+  errorEnvelope,
+  okEnvelope,
+  startEnvelopeServer,
+  type Reply,
+} from '../../loginPage/testing/envelope_server';
+import { openTempHive } from '../../loginPage/testing/temp_hive';
+import { ProfileModel } from '../model/profile_model';
+import { AccountController, CONTACT_UNAVAILABLE } from './account_controller';
+
+const PROFILE_PATH = '/api/Home/StudentProfileMobileApi/GetStudentProfile';
+
+let store: Awaited<ReturnType<typeof openTempHive>>;
+
+beforeEach(async () => {
+  setup();
+  store = await openTempHive();
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await store.close();
+});
+
+async function withServer(
+  reply: Reply,
+  run: (seen: { headers: Record<string, unknown> }[]) => Promise<void>,
+) {
+  const server = await startEnvelopeServer({ [PROFILE_PATH]: reply });
+  try {
+    await run(server.seen);
+  } finally {
+    await server.close();
+  }
+}
+
+describe('AccountController.getProfile', () => {
+  test('reads the profile with the stored token and puts it into the store', async () => {
+    store.hive.setLoginModel(new LoginModel({ token: 'tok-1' }));
+    const context = new RecordingContext();
+    await withServer(
+      okEnvelope({ Id: 'S1', FullName: 'Ada Lovelace', MeritPoint: '12' }),
+      async (seen) => {
+        await expect(new AccountController(context).getProfile()).resolves.toBe(true);
+        expect(seen).toHaveLength(1);
+        expect(seen[0].headers.authorization).toBe('Bearer tok-1');
+      },
+    );
+    const profile = context.stores.of(ProfileProvider).profileModel;
+    expect(profile.fullName).toBe('Ada Lovelace');
+    expect(profile.meritPoint).toBe('12');
+    // no dialog and no snack bar of its own: its callers show them
+    expect(context.calls).toEqual([]);
+    expect(context.notices).toEqual([]);
+  });
+
+  test.each<[string, Reply, string | RegExp]>([
+    [
+      'a backend error passes through unchanged',
+      errorEnvelope('Session expired'),
+      'Session expired',
+    ],
+    [
+      'an unreadable profile becomes the reading error',
+      okEnvelope({ MeritPoint: 12 }),
+      /MeritPoint/,
+    ],
+    ['a profile that is not an object', okEnvelope(['S1']), /object/],
+  ])('%s, and the store keeps its old profile', async (_, reply, message) => {
+    const context = new RecordingContext();
+    const before = new ProfileModel({ id: 'OLD' });
+    context.stores.of(ProfileProvider).setprofileModel(before);
+    await withServer(reply, async (seen) => {
+      const failure = new AccountController(context).getProfile();
+      await expect(failure).rejects.toBeInstanceOf(ErrorDetails);
+      await expect(failure).rejects.toThrow(message);
+      expect(seen).toHaveLength(1);
+    });
+    expect(context.stores.of(ProfileProvider).profileModel).toBe(before);
+  });
+
+  test('uses the profile path of the catalogue', () => {
+    expect(getIt.get(Api).studentProfile).toBe(PROFILE_PATH);
+  });
+});
+
+describe('AccountController.contactUs', () => {
+  function withInstitute(contactDetails: string | undefined): RecordingContext {
+    const context = new RecordingContext();
+    const model = new DashboardModel();
+    if (contactDetails !== undefined) {
+      model.institute = new Institute();
+      model.institute.contactDetails = contactDetails;
+    }
+    context.stores.of(DashboardProvider).dashboardModel = model;
+    return context;
+  }
+
+  test.each([
+    ['the institution contact text', 'Call 555-0100', 'Call 555-0100'],
+    ['a fall-back text without an institution', undefined, CONTACT_UNAVAILABLE],
+    ['a fall-back text for a blank contact text', '  ', CONTACT_UNAVAILABLE],
+  ])('shows %s and completes once the dialog has closed', async (_, contact, shown) => {
+    const context = withInstitute(contact);
+    let closed = false;
+    const done = new AccountController(context).contactUs().then(() => (closed = true));
+    expect(context.calls).toHaveLength(1);
+    const call = context.calls[0];
+    expect(call).toMatchObject({
+      action: 'push',
+      route: 'ContactDialog',
+      params: { contactDetails: shown },
+    });
+    await Promise.resolve();
+    expect(closed).toBe(false);
+    (call.params as { onClose: () => void }).onClose();
+    await done;
+    expect(closed).toBe(true);
+  });
+});

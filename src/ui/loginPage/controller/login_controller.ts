@@ -1,0 +1,94 @@
+import { Api } from '../../../service/apiService/apis';
+import { ApiService } from '../../../service/apiService/api_service';
+import { buildSettings } from '../../../service/config';
+import { DataProcess } from '../../../service/data_process';
+import { ErrorDetails } from '../../../service/error_details';
+import { HiveData } from '../../../service/hivedata';
+import { getIt } from '../../../service/locator';
+import { getDevicePushToken } from '../../../service/platform/push';
+import { ProfileProvider } from '../../../service/providers/profile_provider';
+import { asObject } from '../../../utils/decode';
+import { Utils } from '../../../utils/utils';
+import { AccountController } from '../../account/controller/account_controller';
+import type { ScreenContext } from '../../screen_context';
+import { DialogEvent } from '../../UiHelper/dialog_event';
+import { LoginModel } from '../model/login_model';
+import { RememberModel } from '../model/remember_model';
+
+export const UNIVERSITY_MISMATCH_MESSAGE =
+  "Please select correct university!\nUniversity doesn't match!";
+/** For an answer the app cannot read: nothing the student typed is wrong, so ask for a retry. */
+export const SIGN_IN_FAILED_MESSAGE = 'Could not sign in. Try again!';
+
+export type TextHolder = { text: string };
+/** The sign-in form's handle: validating marks every failing field. */
+export type FormHandle = { validate(): boolean };
+
+/** Signs the student in and admits them only to the institution they chose. */
+export class LoginController {
+  readonly userNameController: TextHolder;
+  readonly passwordController: TextHolder;
+  formKey: FormHandle | null = null;
+  remember = true;
+
+  constructor(
+    private readonly context: ScreenContext,
+    makeText: (initial: string) => TextHolder = (text) => ({ text }),
+  ) {
+    const remembered = HiveData.data.geRememberModel();
+    this.userNameController = makeText(remembered?.userName ?? '');
+    this.passwordController = makeText(remembered?.password ?? '');
+  }
+
+  /** True when the student reached the tab shell. */
+  async login(): Promise<boolean> {
+    const formValid = this.formKey ? this.formKey.validate() : true;
+    if (!formValid || this.userNameController.text === '' || this.passwordController.text === '') {
+      return false;
+    }
+    const dialog = getIt.get(DialogEvent);
+    void dialog.openLoadingDialog(this.context);
+    try {
+      const fcmToken = await getDevicePushToken();
+      const userName = this.userNameController.text.trim();
+      const password = this.passwordController.text;
+      const input = JSON.stringify({
+        username: userName,
+        password,
+        key: buildSettings().clientKey,
+        FcmToken: fcmToken ?? 'null',
+      });
+      const api = getIt.get(Api);
+      const answer = await getIt
+        .get(ApiService)
+        .postMethod(api.login(DataProcess.getEncryptedData(input)), { allowToken: false });
+      HiveData.data.setLoginModel(LoginModel.fromJson(asObject(answer.data, 'sign-in answer')));
+      if (this.remember) {
+        HiveData.data.setRememberModel(new RememberModel(userName, password));
+      } else {
+        HiveData.data.removeRemember().catch(() => undefined);
+      }
+
+      await new AccountController(this.context).getProfile();
+      const profile = getIt.get(ProfileProvider, { param1: this.context, param2: false }).profileModel;
+      const university = HiveData.data.getUniversityModel();
+      dialog.dismissDialog(this.context);
+      if (profile.instituteId === university?.id) {
+        this.context.navigator.replaceAll('Parent');
+        return true;
+      }
+      Utils.showSnackBar(this.context, UNIVERSITY_MISMATCH_MESSAGE);
+      await HiveData.data.removeLoginModel();
+      return false;
+    } catch (e) {
+      Utils.showSnackBar(this.context, e instanceof ErrorDetails ? e.message : SIGN_IN_FAILED_MESSAGE);
+      return false;
+    } finally {
+      dialog.dismissDialog(this.context);
+    }
+  }
+
+  gotoResetPass(): void {
+    this.context.navigator.push('ForgotPassword');
+  }
+}

@@ -1,0 +1,41 @@
+import { randomBytes } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { GcmBoxCipher } from '../../../service/box/cipher';
+import { NodeBoxFiles } from '../../../service/box/testing/node_box_files';
+import { HiveData } from '../../../service/hivedata';
+
+/**
+ * A real local store over box files in a fresh temporary folder, installed as the shared
+ * `HiveData.data` for the test. `reopen` reads the same files anew, as the next app start would.
+ */
+export async function openTempHive() {
+  const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'velandra-hive-'));
+  const key = randomBytes(32);
+  const make = async () => {
+    const hive = new HiveData({
+      files: new NodeBoxFiles(folder),
+      loadCipher: async () => new GcmBoxCipher(key, (n) => randomBytes(n)),
+    });
+    await hive.initSP();
+    jest.spyOn(HiveData, 'data', 'get').mockReturnValue(hive);
+    return hive;
+  };
+  let hive = await make();
+  return {
+    get hive() {
+      return hive;
+    },
+    async reopen() {
+      await hive.close();
+      hive = await make();
+      return hive;
+    },
+    async close() {
+      await hive.close();
+      await fs.rm(folder, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,38 @@
+import type React from 'react';
+
+import type { ScreenRouteName } from './routes';
+import { AccountDetails } from '../account/view/account_details';
+import { CampusLink } from '../account/view/campus_link';
+import { Announcement } from '../announcement/view/announcement';
+import { AnnouncementDetails } from '../announcement/view/announcement_details';
+import { Channel } from '../channel/view/channel';
+import { ChannelDetails } from '../channel/view/channel_details';
+import { Event } from '../event/view/event';
+import { EventDetails } from '../event/view/event_details';
+import { LoginPage } from '../loginPage/view/login_page';
+import { Merit } from '../merit/view/merit';
+import { Parent } from '../parent/view/parent';
+import { Scholarship } from '../scholarship/view/scholarship';
+import { Settings } from '../settings/view/settings';
+import { StartPage } from '../startPage/view/start_page';
+import { UniversitySelectionPage } from '../universitySelectionPage/view/university_selection_page';
+
+
+/** Every screen of the stack by its route name. */
+export const screens: Record<ScreenRouteName, React.ComponentType<never>> = {
+  UniversitySelectionPage,
+  StartPage,
+  LoginPage,
+  Parent,
+  AccountDetails,
+  CampusLink,
+  Settings,
+  Announcement,
+  AnnouncementDetails,
+  Event,
+  EventDetails,
+  Merit,
+  Scholarship,
+  Channel,
+  ChannelDetails,
+};

@@ -1,0 +1,105 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { PAGE_CONTROLLER, currentPage, getIt, jumpPage, setPage } from '../../../service/locator';
+import type { PageController } from '../../../service/page_controller';
+import { NavWidget } from '../../../utils/nav_widget';
+import { SizeConfig } from '../../../utils/size_config';
+import { Account } from '../../account/view/account';
+import { Dashboard } from '../../dashboard/view/dashboard';
+import { Message } from '../../message/view/message';
+import { setShellBackHandler } from '../../navigation/back_key';
+import { QrScanner } from '../../qr/view/qr_scanner';
+
+const PAGES = ['Home', 'QR', 'Messages', 'Account'] as const;
+const SCANNER_PAGE = 1;
+
+type PageParams = { Home: undefined; QR: undefined; Messages: undefined; Account: undefined };
+const Tab = createMaterialTopTabNavigator<PageParams>();
+
+/** Pages other than the dashboard are made anew, with their start-up steps, each time they show. */
+function freshWhenShown(Page: React.ComponentType) {
+  function Fresh() {
+    const isFocused = useIsFocused();
+    const [generation, setGeneration] = useState(0);
+    const wasFocused = useRef(false);
+    useEffect(() => {
+      if (isFocused && !wasFocused.current) setGeneration((g) => g + 1);
+      wasFocused.current = isFocused;
+    }, [isFocused]);
+    if (!isFocused) return <View style={{ flex: 1 }} />;
+    return <Page key={generation} />;
+  }
+  Fresh.displayName = `Fresh(${Page.displayName ?? Page.name})`;
+  return Fresh;
+}
+
+const QrPage = freshWhenShown(QrScanner);
+const MessagePage = freshWhenShown(Message);
+const AccountPage = freshWhenShown(Account);
+
+/** Back on another page goes to the dashboard; back on the dashboard leaves the app. */
+const shellBackRule = {
+  handle: () => {
+    if (currentPage() === 0) return false;
+    jumpPage(0);
+    return true;
+  },
+  wanted: () => currentPage() !== 0,
+};
+
+function ShellTabBar({ state, navigation }: MaterialTopTabBarProps) {
+  const pageController = getIt.getNamed<PageController>(PAGE_CONTROLLER);
+  useEffect(
+    () => pageController.attach((index) => navigation.jumpTo(PAGES[index])),
+    [navigation, pageController],
+  );
+  if (state.index === SCANNER_PAGE) return null;
+  return (
+    <NavWidget
+      page={state.index}
+      onTap={(index) => {
+        setPage(index);
+        navigation.jumpTo(PAGES[index]);
+      }}
+    />
+  );
+}
+
+/** The home of a signed-in student: four pages in a pager with a bottom bar. */
+export function Parent() {
+  SizeConfig.init();
+  const [, redraw] = useState(0);
+  const initialPage = useRef(getIt.getNamed<PageController>(PAGE_CONTROLLER).initialPage).current;
+
+  useEffect(() => {
+    setShellBackHandler(shellBackRule);
+    return () => setShellBackHandler(null);
+  }, []);
+
+  return (
+    <Tab.Navigator
+      initialRouteName={PAGES[initialPage] ?? 'Home'}
+      tabBarPosition="bottom"
+      tabBar={(props) => <ShellTabBar {...props} />}
+      backBehavior="none"
+      screenOptions={{ swipeEnabled: true, animationEnabled: false, lazy: true }}
+      screenListeners={({ route }) => ({
+        focus: () => {
+          // the pager settled on a page: remember it and redraw the shell
+          setPage(PAGES.indexOf(route.name as (typeof PAGES)[number]));
+          setShellBackHandler(shellBackRule);
+          redraw((n) => n + 1);
+        },
+      })}
+    >
+      <Tab.Screen name="Home" component={Dashboard} />
+      <Tab.Screen name="QR" component={QrPage} />
+      <Tab.Screen name="Messages" component={MessagePage} />
+      <Tab.Screen name="Account" component={AccountPage} />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,31 @@
+import type { RouteArgs, ScreenRouteName } from './navigation/routes';
+import type { AppStores } from '../service/providers/app_stores';
+import type { SnackBarNotice } from './UiHelper/snack_bar_queue';
+
+/** What a controller may do to the navigation stack. */
+export interface AppNavigator {
+  /** Pushes a screen on top of the stack. */
+  push<R extends ScreenRouteName>(...args: RouteArgs<R>): void;
+  /** Replaces the whole stack with one screen: the back key cannot return past it. */
+  replaceAll<R extends ScreenRouteName>(...args: RouteArgs<R>): void;
+  /** Closes the topmost route (a screen or a dialog). */
+  pop(): void;
+  canPop(): boolean;
+  /** Shows a modal dialog route; completes when that route has closed. */
+  showDialog(...args: RouteArgs<'LoadingDialog'> | RouteArgs<'WarningDialog'>): Promise<void>;
+}
+
+/** Where snack bars go: one queue for the whole app, shown by one host above every screen. */
+export interface SnackBarSink {
+  enqueue(notice: SnackBarNotice): void;
+}
+
+/**
+ * The screen context handed to controllers: the navigator, the snack-bar queue and the
+ * app-wide stores. Controllers depend on this alone, so tests give them a recording one.
+ */
+export interface ScreenContext {
+  readonly navigator: AppNavigator;
+  readonly snackBar: SnackBarSink;
+  readonly stores: AppStores;
+}

@@ -1,0 +1,117 @@
+import { Api } from '../../../service/apiService/apis';
+import { ApiService } from '../../../service/apiService/api_service';
+import { ErrorDetails } from '../../../service/error_details';
+import { HiveData } from '../../../service/hivedata';
+import { getIt } from '../../../service/locator';
+import { decodeList } from '../../../utils/decode';
+import { Utils } from '../../../utils/utils';
+import type { ScreenContext } from '../../screen_context';
+import { UniversityModel } from '../model/university_model';
+
+export const SELECT_UNIVERSITY_MESSAGE = 'Please select your university!';
+
+/** A stream of values that remembers the latest one, for a list that follows it. */
+export class ResultStream<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  constructor(private value: T) {}
+
+  get latest(): T {
+    return this.value;
+  }
+
+  emit(value: T): void {
+    this.value = value;
+    this.listeners.forEach((listener) => listener(value));
+  }
+
+  subscribe(listener: (value: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** What the institution field shows, and who redraws when it changes. */
+export type TextHolder = { text: string };
+
+/** Finding and storing the student's institution. */
+export class UniversityController {
+  /** Every institution, in the order the backend sent them; filled once. */
+  private readonly universityList: UniversityModel[] = [];
+  private loading: Promise<boolean> | null = null;
+  readonly uniStream = new ResultStream<UniversityModel[]>([]);
+  readonly universityText: TextHolder;
+  private selected: UniversityModel | undefined;
+
+  constructor(
+    private readonly context: ScreenContext,
+    universityText: TextHolder = { text: '' },
+  ) {
+    this.universityText = universityText;
+  }
+
+  get isLoaded(): boolean {
+    return this.universityList.length > 0;
+  }
+
+  get selectedUniversity(): UniversityModel | undefined {
+    return this.selected;
+  }
+
+  /**
+   * True once the list is here; asked on every draw, it sends the request only while the list
+   * is still empty (and never twice at a time). A backend message is shown; other failures
+   * (a list of the wrong shape included) are silent. Both leave the list empty for a retry.
+   */
+  getCompanyList(): Promise<boolean> {
+    if (this.isLoaded) return Promise.resolve(true);
+    if (!this.loading) {
+      this.loading = this.requestList().finally(() => {
+        this.loading = null;
+      });
+    }
+    return this.loading;
+  }
+
+  private async requestList(): Promise<boolean> {
+    try {
+      const answer = await getIt
+        .get(ApiService)
+        .getMethod(getIt.get(Api).instituteList, { allowToken: false });
+      const list = decodeList(answer.data, UniversityModel.fromJson, 'institution list');
+      this.universityList.push(...list);
+      return true;
+    } catch (e) {
+      if (e instanceof ErrorDetails) Utils.showSnackBar(this.context, e.message);
+      throw e;
+    }
+  }
+
+  /** Results follow the text; the selection stays whatever the field shows. */
+  onDataChange(text: string): void {
+    this.universityText.text = text;
+    if (text === '') {
+      this.uniStream.emit([]);
+      return;
+    }
+    const wanted = text.toLowerCase();
+    this.uniStream.emit(
+      this.universityList.filter((u) => (u.name ?? '').toLowerCase().includes(wanted)),
+    );
+  }
+
+  select(university: UniversityModel): void {
+    this.universityText.text = university.name ?? '';
+    this.uniStream.emit([]);
+    this.selected = university;
+  }
+
+  goToNext(): void {
+    if (!this.selected) {
+      Utils.showSnackBar(this.context, SELECT_UNIVERSITY_MESSAGE);
+      return;
+    }
+    HiveData.data.setUniversityModel(this.selected);
+    this.context.navigator.push('StartPage');
+  }
+}

@@ -1,0 +1,94 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { SvgProps } from 'react-native-svg';
+
+import ChatIcon from '../../assets/svg/chat.svg';
+import ChatFilledIcon from '../../assets/svg/chat_filled.svg';
+import HomeIcon from '../../assets/svg/home.svg';
+import HomeFilledIcon from '../../assets/svg/home_filled.svg';
+import ScanIcon from '../../assets/svg/scan.svg';
+import UserIcon from '../../assets/svg/user.svg';
+import UserFilledIcon from '../../assets/svg/user_filled.svg';
+import { MessageProvider } from '../service/providers/message_provider';
+import { useStore } from '../service/providers/use_store';
+import { AppColors, fontFamilyFor } from './theme';
+
+type Tab = {
+  label: string;
+  icon: React.FC<SvgProps>;
+  currentIcon: React.FC<SvgProps>;
+};
+
+export const TABS: readonly Tab[] = [
+  { label: 'Home', icon: HomeIcon, currentIcon: HomeFilledIcon },
+  { label: 'QR', icon: ScanIcon, currentIcon: ScanIcon },
+  { label: 'Messages', icon: ChatIcon, currentIcon: ChatFilledIcon },
+  { label: 'Account', icon: UserIcon, currentIcon: UserFilledIcon },
+];
+
+const CURRENT = AppColors.tabSelected;
+const OTHER = AppColors.tabUnselected;
+export const MESSAGES_TAB = 2;
+
+function MessageDot() {
+  const { messageCount } = useStore(MessageProvider);
+  if (messageCount < 1) return null;
+  return <View testID="message-dot" style={styles.dot} accessibilityLabel="New messages" />;
+}
+
+/** The bottom bar of the tab shell: four tabs, icon over label. */
+export function NavWidget({ page, onTap }: { page: number; onTap: (index: number) => void }) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {TABS.map((tab, index) => {
+        const isCurrent = index === page;
+        const color = isCurrent ? CURRENT : OTHER;
+        const Icon = isCurrent ? tab.currentIcon : tab.icon;
+        return (
+          <Pressable
+            key={tab.label}
+            style={styles.item}
+            onPress={() => onTap(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected: isCurrent }}
+            aria-selected={isCurrent}
+          >
+            <View>
+              <Icon width={26} height={26} color={color} fill={color} />
+              {index === MESSAGES_TAB ? <MessageDot /> : null}
+            </View>
+            <Text style={[styles.label, { color }]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 75,
+    width: '100%',
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'flex-start',
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 20,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 12,
+  },
+  item: { height: 66, flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 12, marginTop: 4, fontFamily: fontFamilyFor('semiBold') },
+  dot: {
+    position: 'absolute',
+    top: -2,
+    right: -2,
+    width: 9,
+    height: 9,
+    borderRadius: 5,
+    backgroundColor: '#FF3B30',
+  },
+});
