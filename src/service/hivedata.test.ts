@@ -7,12 +7,15 @@ import { GcmBoxCipher } from './box/cipher';
 import { bytes, f64, frame, text, u32 } from './box/testing/bytes_fixture';
 import { NodeBoxFiles } from './box/testing/node_box_files';
 import { HiveData } from './hivedata';
-import { currentPage, setPage, setup } from './locator';
 import type { BoxFiles } from './platform/box_files.types';
 import { LoginModel } from '../ui/loginPage/model/login_model';
 import { RememberModel } from '../ui/loginPage/model/remember_model';
 import type { ScreenContext } from '../ui/screen_context';
 import { UniversityModel } from '../ui/universitySelectionPage/model/university_model';
+
+// The locator carries the whole app's registrations; only its tab index matters here.
+const mockSteps: unknown[][] = [];
+jest.mock('./locator', () => ({ setPage: (index: number) => mockSteps.push(['setPage', index]) }));
 
 let folder: string;
 let key: Uint8Array;
@@ -45,12 +48,15 @@ async function restart(hive: HiveData): Promise<HiveData> {
 
 const read = (name: string) => fs.readFile(path.join(folder, name));
 
-function recordingContext() {
-  const replaced: unknown[][] = [];
-  const context = {
-    navigator: { replaceAll: (...args: unknown[]) => replaced.push(args) },
+function recordingContext(hive: HiveData) {
+  mockSteps.length = 0;
+  return {
+    navigator: {
+      replaceAll: (...args: unknown[]) =>
+        // The sign-in record must already be gone when the start page appears.
+        mockSteps.push(['replaceAll', ...args, hive.getLoginModel() === undefined]),
+    },
   } as unknown as ScreenContext;
-  return { context, replaced };
 }
 
 test('before initSP the boxes cannot be used', () => {
@@ -98,10 +104,15 @@ test('the institution is stored in clear, and a second choice leaves one record'
   const value = (id: string, code: string, name: string) =>
     bytes([33, 3], [0, 4], text(id), [1, 4], text(code), [2, 4], text(name));
   expect(await read('universitybox.hive')).toEqual(
-    bytes(frame('UniversityModel', value('1', 'A', 'First')), frame('UniversityModel', value('2', 'B', 'Second'))),
+    bytes(
+      frame('UniversityModel', value('1', 'A', 'First')),
+      frame('UniversityModel', value('2', 'B', 'Second')),
+    ),
   );
   const after = await restart(hive);
-  expect(after.getUniversityModel()).toEqual(new UniversityModel({ id: '2', code: 'B', name: 'Second' }));
+  expect(after.getUniversityModel()).toEqual(
+    new UniversityModel({ id: '2', code: 'B', name: 'Second' }),
+  );
 });
 
 test('the sign-in record is sealed inside an ordinary frame; the token is not in the file', async () => {
@@ -114,10 +125,14 @@ test('the sign-in record is sealed inside an ordinary frame; the token is not in
   expect(file.includes(Buffer.from('bearer-secret'))).toBe(false);
   expect(Buffer.from(await cipher().open(sealed))).toEqual(
     bytes(
-      [34, 10, 0, 4], text('S1'),
-      [1, 0, 2, 0, 3, 1], f64(3),
-      [4, 0, 5, 0, 6, 0, 7, 4], text('bearer-secret-123'),
-      [8, 0, 9, 9], u32(0),
+      [34, 10, 0, 4],
+      text('S1'),
+      [1, 0, 2, 0, 3, 1],
+      f64(3),
+      [4, 0, 5, 0, 6, 0, 7, 4],
+      text('bearer-secret-123'),
+      [8, 0, 9, 9],
+      u32(0),
     ),
   );
 });
@@ -147,18 +162,16 @@ test('removeRemember is on disk when it completes', async () => {
 });
 
 test('logout removes only the sign-in record, goes to the start page and resets the tab', async () => {
-  setup();
-  setPage(3);
   const hive = await start();
   hive.setUniversityModel(new UniversityModel({ name: 'Uni' }));
   hive.setRememberModel(new RememberModel('ada', 'pw'));
   hive.setLoginModel(new LoginModel({ token: 't' }));
-  const { context, replaced } = recordingContext();
+  await hive.logout(recordingContext(hive));
 
-  await hive.logout(context);
-
-  expect(replaced).toEqual([['StartPage']]);
-  expect(currentPage()).toBe(0);
+  expect(mockSteps).toEqual([
+    ['replaceAll', 'StartPage', true],
+    ['setPage', 0],
+  ]);
   expect(hive.getToken()).toBeUndefined();
   const after = await restart(hive);
   expect(after.getLoginModel()).toBeUndefined();

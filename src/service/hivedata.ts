@@ -98,7 +98,11 @@ export class HiveData {
     }
   }
 
-  private read<T>(box: Box, key: string, type: abstract new (...args: never[]) => T): T | undefined {
+  private read<T>(
+    box: Box,
+    key: string,
+    type: abstract new (...args: never[]) => T,
+  ): T | undefined {
     const value = box.get(key);
     return value instanceof type ? value : undefined;
   }

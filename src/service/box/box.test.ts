@@ -75,16 +75,24 @@ describe('file layout', () => {
     await box.put('LoginModel', model);
     const value = bytes(
       [34, 10],
-      [0, 4], text('S-9'),
-      [1, 4], text('ada'),
+      [0, 4],
+      text('S-9'),
+      [1, 4],
+      text('ada'),
       [2, 0],
-      [3, 1], f64(2),
+      [3, 1],
+      f64(2),
       [4, 0],
       [5, 0],
-      [6, 1], f64(7),
-      [7, 4], text('tok'),
+      [6, 1],
+      f64(7),
+      [7, 4],
+      text('tok'),
       [8, 3, 0],
-      [9, 9], u32(2), text('a'), text('éx'),
+      [9, 9],
+      u32(2),
+      text('a'),
+      text('éx'),
     );
     expect(await fs.readFile(fileOf('LoginBox'))).toEqual(frame('LoginModel', value));
   });
@@ -102,12 +110,18 @@ describe('file layout', () => {
 
 describe('recovery', () => {
   test.each([
-    ['a torn last frame', (good: Buffer, last: Buffer) => bytes(good, last.subarray(0, last.length - 3))],
-    ['a last frame with a bad checksum', (good: Buffer, last: Buffer) => {
-      const broken = Buffer.from(last);
-      broken[broken.length - 1] ^= 0xff;
-      return bytes(good, broken);
-    }],
+    [
+      'a torn last frame',
+      (good: Buffer, last: Buffer) => bytes(good, last.subarray(0, last.length - 3)),
+    ],
+    [
+      'a last frame with a bad checksum',
+      (good: Buffer, last: Buffer) => {
+        const broken = Buffer.from(last);
+        broken[broken.length - 1] ^= 0xff;
+        return bytes(good, broken);
+      },
+    ],
     ['a stray few bytes', (good: Buffer) => bytes(good, [7, 0])],
     ['a length below the minimum', (good: Buffer) => bytes(good, u32(3), [0, 0, 0, 0])],
   ])('%s loses only that write and the file is cut back', async (_, damage) => {
@@ -197,16 +211,28 @@ describe('records', () => {
   test('a LoginModel with only Token writes ten fields, nine of them without a value', () => {
     const written = encodeValue(new LoginModel({ token: 'T' }), r);
     expect(Buffer.from(written)).toEqual(
-      bytes([34, 10], [0, 0, 1, 0, 2, 0, 3, 0, 4, 0, 5, 0, 6, 0], [7, 4], text('T'), [8, 0], [9, 9], u32(0)),
+      bytes(
+        [34, 10],
+        [0, 0, 1, 0, 2, 0, 3, 0, 4, 0, 5, 0, 6, 0],
+        [7, 4],
+        text('T'),
+        [8, 0],
+        [9, 9],
+        u32(0),
+      ),
     );
   });
 
   test('registering another adapter on a taken type id is refused; the same adapter is not', () => {
     const reg = registry();
     expect(() => reg.register(new UniversityModelAdapter())).not.toThrow();
-    expect(() => reg.register({ ...new LoginModelAdapter(), typeId: 1 })).toThrow(
-      'There is already a type adapter for type id 1.',
-    );
+    const impostor = {
+      typeId: 1,
+      recordType: LoginModel,
+      write: () => undefined,
+      read: () => new LoginModel(),
+    };
+    expect(() => reg.register(impostor)).toThrow('There is already a type adapter for type id 1.');
   });
 });
 
@@ -240,7 +266,9 @@ describe('encrypted values', () => {
   test('under another key the record counts as absent rather than failing the open', async () => {
     const box = await openBox('RememberBox', { cipher: cipher() });
     await box.put('RememberModel', new RememberModel('ada', 'pw'));
-    const other = await reopen(box, { cipher: new GcmBoxCipher(randomBytes(32), (n) => randomBytes(n)) });
+    const other = await reopen(box, {
+      cipher: new GcmBoxCipher(randomBytes(32), (n) => randomBytes(n)),
+    });
     expect(other.get('RememberModel')).toBeUndefined();
     expect(other.unreadable.get('RememberModel')?.message).toMatch('authentication');
   });
@@ -271,7 +299,9 @@ describe('compaction and lock', () => {
 
   test('a box cannot be opened twice; closing releases it; a dead owner is taken over', async () => {
     const box = await openBox();
-    await expect(Box.open('TestBox', { files, registry: registry() })).rejects.toThrow('already held');
+    await expect(Box.open('TestBox', { files, registry: registry() })).rejects.toThrow(
+      'already held',
+    );
     await box.close();
     await expect(fs.access(path.join(folder, 'testbox.lock'))).rejects.toThrow();
     await fs.writeFile(path.join(folder, 'testbox.lock'), '999999999');

@@ -53,7 +53,11 @@ export function encodeFrame(key: BoxKey, value: Uint8Array | null): Uint8Array {
   const view = new DataView(frame.buffer);
   view.setUint32(0, frame.length, true);
   frame.set(bodyBytes, LENGTH_BYTES);
-  view.setUint32(frame.length - CHECKSUM_BYTES, crc32(frame.subarray(0, frame.length - CHECKSUM_BYTES)), true);
+  view.setUint32(
+    frame.length - CHECKSUM_BYTES,
+    crc32(frame.subarray(0, frame.length - CHECKSUM_BYTES)),
+    true,
+  );
   return frame;
 }
 

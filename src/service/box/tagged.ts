@@ -256,7 +256,8 @@ export function readTagged(reader: ByteReader, registry: AdapterRegistry): unkno
   }
   if (tag < RECORD_TAG_BASE) throw new BoxError(`Unknown type tag ${tag}.`);
   const adapter = registry.byTypeId(tag - RECORD_TAG_BASE);
-  if (!adapter) throw new BoxError(`No type adapter is registered for type id ${tag - RECORD_TAG_BASE}.`);
+  if (!adapter)
+    throw new BoxError(`No type adapter is registered for type id ${tag - RECORD_TAG_BASE}.`);
   const count = reader.byte();
   const values = new Map<number, unknown>();
   for (let i = 0; i < count; i++) {

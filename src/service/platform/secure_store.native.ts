@@ -1,5 +1,5 @@
 import { base64 } from '@scure/base';
-import { uuid } from 'expo-modules-core';
+import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
 import type { RandomBytes } from '../box/cipher';
@@ -8,27 +8,8 @@ import type { LoadBoxCipher } from './secure_store.types';
 
 const KEY_NAME = 'velandra_box_key';
 
-/**
- * Hermes has no crypto.getRandomValues unless a polyfill installs one. Without it, random
- * bytes come from the native v4 UUID generator (SecureRandom on Android, the system CSPRNG
- * on iOS): of its 16 bytes, the 14 outside the version and variant bytes are fully random.
- */
-export const secureRandomBytes: RandomBytes = (length) => {
-  const webCrypto = (globalThis as { crypto?: Crypto }).crypto;
-  if (typeof webCrypto?.getRandomValues === 'function') {
-    return webCrypto.getRandomValues(new Uint8Array(length));
-  }
-  const out = new Uint8Array(length);
-  let at = 0;
-  while (at < length) {
-    const hex = uuid.v4().replace(/-/g, '');
-    for (let i = 0; i < 16 && at < length; i++) {
-      if (i === 6 || i === 8) continue;
-      out[at++] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
-    }
-  }
-  return out;
-};
+/** Random bytes from the system's secure source (Hermes has no crypto.getRandomValues). */
+export const secureRandomBytes: RandomBytes = (length) => getRandomBytes(length);
 
 let cached: Promise<GcmBoxCipher> | null = null;
 

@@ -64,6 +64,7 @@ function SnackBar({ notice, onGone }: { notice: ShownNotice; onGone: () => void 
     <Animated.View
       {...responder.panHandlers}
       testID="snack-bar"
+      accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       aria-live="polite"

@@ -108,34 +108,37 @@ describe('SnackBarHost', () => {
     expect(screen.getByText('second')).toBeTruthy();
   });
 
+  // PanResponder reads the gesture from the responder's touch history, which the test writes.
   const drag = (dx: number) => {
     const alert = screen.getByRole('alert');
-    const touch = (x: number) => ({ touches: [{ pageX: x, pageY: 0 }], changedTouches: [], timestamp: 0 });
-    fireEvent(alert, 'responderGrant', { nativeEvent: touch(0), touchHistory: undefined });
-    // PanResponder reads its gesture from the touch history, which the test drives directly
-    const { panHandlers } = alert.props as { panHandlers?: unknown };
-    void panHandlers;
-    alert.props.onResponderMove?.({ nativeEvent: touch(dx), touchHistory: history(dx) });
-    alert.props.onResponderRelease?.({ nativeEvent: touch(dx), touchHistory: history(dx) });
+    const event = (x: number, t: number) => ({
+      nativeEvent: { touches: [{ pageX: x, pageY: 0 }], changedTouches: [], pageX: x, pageY: 0, timestamp: t },
+      touchHistory: history(x, t),
+    });
+    alert.props.onMoveShouldSetResponderCapture(event(dx, 10));
+    expect(alert.props.onMoveShouldSetResponder(event(dx, 10))).toBe(true);
+    alert.props.onResponderGrant(event(0, 0));
+    alert.props.onResponderMove(event(dx, 400));
+    alert.props.onResponderRelease(event(dx, 400));
   };
 
-  function history(dx: number) {
+  function history(x: number, t: number) {
     return {
       numberActiveTouches: 1,
       indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: 10,
+      mostRecentTimeStamp: t,
       touchBank: [
         {
           touchActive: true,
           startPageX: 0,
           startPageY: 0,
           startTimeStamp: 0,
-          currentPageX: dx,
+          currentPageX: x,
           currentPageY: 0,
-          currentTimeStamp: 10,
-          previousPageX: dx,
+          currentTimeStamp: t,
+          previousPageX: 0,
           previousPageY: 0,
-          previousTimeStamp: 5,
+          previousTimeStamp: 0,
         },
       ],
     };
@@ -145,7 +148,7 @@ describe('SnackBarHost', () => {
     dx                         | gone
     ${swipeThreshold + 10}     | ${true}
     ${-(swipeThreshold + 10)}  | ${true}
-    ${20}                      | ${false}
+    ${30}                      | ${false}
   `('a sideways drag of $dx sends the notice away: $gone', ({ dx, gone }) => {
     const queue = new SnackBarQueue();
     render(<SnackBarHost queue={queue} />);

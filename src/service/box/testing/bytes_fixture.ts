@@ -11,7 +11,8 @@ export const f64 = (n: number): Buffer => {
   b.writeDoubleLE(n);
   return b;
 };
-export const text = (s: string): Buffer => Buffer.concat([u32(Buffer.byteLength(s)), Buffer.from(s)]);
+export const text = (s: string): Buffer =>
+  Buffer.concat([u32(Buffer.byteLength(s)), Buffer.from(s)]);
 export const bytes = (...parts: (Buffer | number[])[]): Buffer =>
   Buffer.concat(parts.map((p) => (Buffer.isBuffer(p) ? p : Buffer.from(p))));
 

@@ -70,7 +70,10 @@ export class LoginController {
       }
 
       await new AccountController(this.context).getProfile();
-      const profile = getIt.get(ProfileProvider, { param1: this.context, param2: false }).profileModel;
+      const profile = getIt.get(ProfileProvider, {
+        param1: this.context,
+        param2: false,
+      }).profileModel;
       const university = HiveData.data.getUniversityModel();
       dialog.dismissDialog(this.context);
       if (profile.instituteId === university?.id) {
@@ -81,7 +84,10 @@ export class LoginController {
       await HiveData.data.removeLoginModel();
       return false;
     } catch (e) {
-      Utils.showSnackBar(this.context, e instanceof ErrorDetails ? e.message : SIGN_IN_FAILED_MESSAGE);
+      Utils.showSnackBar(
+        this.context,
+        e instanceof ErrorDetails ? e.message : SIGN_IN_FAILED_MESSAGE,
+      );
       return false;
     } finally {
       dialog.dismissDialog(this.context);

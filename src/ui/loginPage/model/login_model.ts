@@ -1,6 +1,12 @@
 import type { RecordFields, RecordWriter, TypeAdapter } from '../../../service/box/tagged';
 import type { JsonObject } from '../../../utils/decode';
-import { optionalBool, optionalInt, optionalText, optionalTextList, orNull } from '../../../utils/decode';
+import {
+  optionalBool,
+  optionalInt,
+  optionalText,
+  optionalTextList,
+  orNull,
+} from '../../../utils/decode';
 
 export type LoginModelFields = {
   id?: string;

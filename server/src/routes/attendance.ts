@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+
+import { route, signedIn, type Context } from '../context';
+import { attendanceRecord, messageRecord } from '../records';
+import { formatMoment, parseDay, parseMoment } from '../time';
+import { ApiError, badInput, inputObject, limitLength, okEnvelope, optText, queryValue, reqInt, reqText } from '../wire';
+import { paged } from './catalogue';
+
+type Row = Record<string, unknown>;
+const DECIMAL = /^-?\d+(\.\d+)?(e-?\d+)?$/i;
+
+function coordinate(text: string, key: string, limit: number): string {
+  const value = Number(text);
+  if (!DECIMAL.test(text.trim()) || !Number.isFinite(value) || Math.abs(value) > limit) {
+    throw badInput(`"${key}" must be a decimal number between -${limit} and ${limit}.`);
+  }
+  return text.trim();
+}
+
+export function attendanceRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  route(app, 'POST', '/api/Home/ClassAttendanceMobileApi/SaveClassAttendance', (request) => {
+    const student = signedIn(ctx, request);
+    const input = inputObject(request, ctx.cipher);
+    optText(input, 'Id');
+    const claimed = optText(input, 'StudentId');
+    const classTimeId = reqInt(input, 'ClassTimeId');
+    const latitude = coordinate(reqText(input, 'Latitude'), 'Latitude', 90);
+    const longitude = coordinate(reqText(input, 'Longitude'), 'Longitude', 180);
+    const device = limitLength(reqText(input, 'DeviceId', 'The device id'), 200, 'The device id')!;
+    const checkin = reqText(input, 'CheckinDateTime');
+    if (!parseMoment(checkin)) throw badInput('"CheckinDateTime" must be a date and time like 2024-03-05T14:07:00.');
+    if (claimed !== null && claimed !== String(student.id)) {
+      throw new ApiError(403, 'Attendance can only be recorded for the signed-in student.');
+    }
+    const classTime = db
+      .prepare('SELECT id FROM class_times WHERE id = ? AND institute_id = ?')
+      .get(classTimeId, student.institute_id);
+    if (!classTime) throw new ApiError(404, 'This QR code is not a class of your institution.');
+    const r = db
+      .prepare(
+        `INSERT OR IGNORE INTO attendance (class_time_id, student_id, checkin_datetime, checkin_day, latitude, longitude, device_id, create_date)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(classTimeId, student.id, checkin, checkin.slice(0, 10), latitude, longitude, device, formatMoment(ctx.clock()));
+    if (r.changes === 0) throw new ApiError(409, 'Your attendance for this class was already recorded.');
+    return okEnvelope({ message: 'Attendance recorded.' });
+  });
+
+  route(app, 'GET', '/api/Home/ClassAttendanceMobileApi/GetPagedClassAttendance', (request) => {
+    const student = signedIn(ctx, request);
+    const day = queryValue(request, 'dateTime') ?? '';
+    if (!parseDay(day)) throw badInput('"dateTime" must be a day like 2024-03-05.');
+    const rows = db
+      .prepare(
+        `SELECT a.*, c.class_name, c.class_code, c.section, c.subject_name, c.subject_code, c.start_date, c.end_date
+         FROM attendance a JOIN class_times c ON c.id = a.class_time_id
+         WHERE a.student_id = ? AND a.checkin_day = ? ORDER BY a.checkin_datetime, a.id`,
+      )
+      .all(student.id, day) as Row[];
+    return okEnvelope({ data: paged(request, rows, 'subject_name').map(attendanceRecord) });
+  });
+
+  route(app, 'GET', '/api/Home/MobileApi/GetPagedNotification', (request) => {
+    const student = signedIn(ctx, request);
+    const rows = db
+      .prepare(
+        `SELECT * FROM notifications WHERE institute_id = ? AND (student_id IS NULL OR student_id = ?)
+         ORDER BY create_date DESC, id DESC`,
+      )
+      .all(student.institute_id, student.id) as Row[];
+    return okEnvelope({ data: paged(request, rows, 'name').map(messageRecord) });
+  });
+}

@@ -1,0 +1,108 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { Cipher } from '../src/cipher';
+import { startServer, type RunningServer, type ServerOptions } from '../src/server';
+import { loadCipherSettings } from '../src/settings';
+
+export const settings = loadCipherSettings();
+export const cipher = new Cipher(settings);
+export const enc = (text: string) => cipher.encrypt(text);
+export const encJson = (value: unknown) => cipher.encrypt(JSON.stringify(value));
+
+export type Answer = { status: number; body: any; raw: string };
+
+export type TestServer = RunningServer & {
+  dataDir: string;
+  get(pathAndQuery: string, token?: string): Promise<Answer>;
+  post(pathAndQuery: string, token?: string, body?: FormData): Promise<Answer>;
+  login(username: string, password: string): Promise<string>;
+  /** Moves the server's clock forward. */
+  advance(ms: number): void;
+};
+
+export async function startTestServer(extra: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velandra-test-'));
+  let offset = 0;
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    quiet: true,
+    settings,
+    clock: () => new Date(Date.now() + offset),
+    ...extra,
+  });
+  const call = async (method: string, pathAndQuery: string, token?: string, body?: FormData): Promise<Answer> => {
+    const headers: Record<string, string> = {};
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const res = await fetch(server.url + pathAndQuery, { method, headers, body });
+    const raw = await res.text();
+    let parsed: unknown = null;
+    try {
+      parsed = JSON.parse(raw);
+    } catch {
+      parsed = null;
+    }
+    return { status: res.status, body: parsed, raw };
+  };
+  const t: TestServer = {
+    ...server,
+    dataDir,
+    get: (p, token) => call('GET', p, token),
+    post: (p, token, body) => call('POST', p, token, body),
+    async login(username, password) {
+      const a = await call(
+        'POST',
+        `/api/Home/StudentMobileApi/Login?input=${encJson({ username, password, key: settings.clientKey, FcmToken: 'null' })}`,
+      );
+      if (a.status !== 200) throw new Error(`sign-in failed: ${a.raw}`);
+      return payload(a.body.Data).Token;
+    },
+    advance(ms) {
+      offset += ms;
+    },
+    close: async () => {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return t;
+}
+
+/** "Data"/"DataExtra" as the app reads them: a text is decrypted and parsed, anything else kept. */
+export function payload(value: unknown): any {
+  if (typeof value === 'string') return value === '' ? null : JSON.parse(cipher.decrypt(value));
+  return value;
+}
+
+export const DEMO = { username: 'demo.student', password: 'Velandra#2024' };
+export const SECOND = { username: 'ben.tan', password: 'Velandra#Second1' };
+export const NORTH = { username: 'north.demo', password: 'Northbridge#2024' };
+
+/** Every table's rows, to show that a refused request changed nothing. */
+export function snapshot(server: RunningServer): string {
+  const tables = server.db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .pluck()
+    .all() as string[];
+  return JSON.stringify(tables.map((t) => [t, server.db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]));
+}
+
+export const pad = (n: number) => String(n).padStart(2, '0');
+export function localMoment(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+export const localDay = (d: Date) => localMoment(d).slice(0, 10);
+
+export const PNG_BYTES = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export function photoForm(bytes: Buffer, type: string, fields: Record<string, string> = {}, name = 'photo.png'): FormData {
+  const form = new FormData();
+  form.append('image', new Blob([new Uint8Array(bytes)], { type }), name);
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  return form;
+}

@@ -1,0 +1,72 @@
+import * as Notifications from 'expo-notifications';
+
+import { getDevicePushToken as browserToken } from './push.ts';
+import { getDevicePushToken as phoneToken } from './push.native.ts';
+
+jest.mock('expo-notifications', () => ({
+  getPermissionsAsync: jest.fn(),
+  requestPermissionsAsync: jest.fn(),
+  getDevicePushTokenAsync: jest.fn(),
+}));
+
+const mocked = Notifications as jest.Mocked<typeof Notifications>;
+type Permission = Awaited<ReturnType<typeof Notifications.getPermissionsAsync>>;
+const permission = (granted: boolean, canAskAgain = true) =>
+  ({ granted, canAskAgain }) as Permission;
+
+beforeEach(() => jest.resetAllMocks());
+
+describe('device push token on phones', () => {
+  test('asks for the permission when needed, then gives the platform token', async () => {
+    mocked.getPermissionsAsync.mockResolvedValue(permission(false));
+    mocked.requestPermissionsAsync.mockResolvedValue(permission(true));
+    mocked.getDevicePushTokenAsync.mockResolvedValue({ type: 'android', data: 'fcm-123' });
+    await expect(phoneToken()).resolves.toBe('fcm-123');
+    expect(mocked.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, () => void]>([
+    [
+      'permission refused',
+      () => {
+        mocked.getPermissionsAsync.mockResolvedValue(permission(false));
+        mocked.requestPermissionsAsync.mockResolvedValue(permission(false));
+      },
+    ],
+    [
+      'permission denied for good',
+      () => {
+        mocked.getPermissionsAsync.mockResolvedValue(permission(false, false));
+      },
+    ],
+    [
+      'the token request fails',
+      () => {
+        mocked.getPermissionsAsync.mockResolvedValue(permission(true));
+        mocked.getDevicePushTokenAsync.mockRejectedValue(new Error('no play services'));
+      },
+    ],
+    [
+      'an empty token',
+      () => {
+        mocked.getPermissionsAsync.mockResolvedValue(permission(true));
+        mocked.getDevicePushTokenAsync.mockResolvedValue({ type: 'ios', data: '' });
+      },
+    ],
+  ])('gives null when %s', async (_, arrange) => {
+    arrange();
+    await expect(phoneToken()).resolves.toBeNull();
+  });
+});
+
+test('does not ask again once the permission is denied for good', async () => {
+  mocked.getPermissionsAsync.mockResolvedValue(permission(false, false));
+  await phoneToken();
+  expect(mocked.requestPermissionsAsync).not.toHaveBeenCalled();
+  expect(mocked.getDevicePushTokenAsync).not.toHaveBeenCalled();
+});
+
+test('the browser has no push token', async () => {
+  await expect(browserToken()).resolves.toBeNull();
+  expect(mocked.getPermissionsAsync).not.toHaveBeenCalled();
+});

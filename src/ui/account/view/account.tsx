@@ -1,0 +1,63 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { HiveData } from '../../../service/hivedata';
+import { getIt } from '../../../service/locator';
+import { DashboardProvider } from '../../../service/providers/dashboard_provider';
+import { ProfileProvider } from '../../../service/providers/profile_provider';
+import { useStore } from '../../../service/providers/use_store';
+import { CustomAppBar } from '../../../utils/custom_app_bar';
+import { AppColors } from '../../../utils/theme';
+import { useScreenContext } from '../../navigation/use_screen_context';
+import { CustomText } from '../../UiHelper/custom_text';
+import { AccountController } from '../controller/account_controller';
+import { AccountDetailsCard } from './account_details_card';
+import { InstituteLogo, ProfilePhoto } from './profile_photo';
+import { SeetingsIcon } from './seetings_icon';
+import { SignOutButton } from './sign_out_button';
+
+function AccountHeader() {
+  const profileStore = useStore(ProfileProvider);
+  const { dashboardModel } = useStore(DashboardProvider);
+  const profile = profileStore.profileModel;
+  return (
+    <View style={styles.header}>
+      <ProfilePhoto path={profile.image} size={110} version={profileStore.changeCount} />
+      <View style={styles.nameRow}>
+        <InstituteLogo path={dashboardModel.institute?.logo} size={26} />
+        <CustomText text={profile.fullName ?? ''} size={22} weight="700" margin={{ left: 8 }} />
+      </View>
+    </View>
+  );
+}
+
+/** The fourth tab: the student's header, four entries and signing out. */
+export function Account() {
+  const context = useScreenContext();
+  return (
+    <View style={styles.screen}>
+      {getIt.get(CustomAppBar).appBar(context, 'Account', {
+        enableLeading: false,
+        actions: [<SeetingsIcon key="settings" context={context} />],
+      })}
+      <ScrollView contentContainerStyle={styles.body}>
+        <AccountHeader />
+        <View style={styles.entries}>
+          <AccountDetailsCard label="Account Details" action={() => context.navigator.push('AccountDetails')} />
+          <AccountDetailsCard label="Log Report" action={() => context.navigator.push('LogReport')} />
+          <AccountDetailsCard label="Contact Us" action={() => void new AccountController(context).contactUs()} />
+          <AccountDetailsCard label="Campus Link" action={() => context.navigator.push('CampusLink')} />
+        </View>
+        <SignOutButton action={() => void HiveData.data.logout(context)} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  body: { padding: 20, paddingBottom: 100 },
+  header: { alignItems: 'center', marginVertical: 16 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 12 },
+  entries: { marginVertical: 16 },
+});

@@ -1,0 +1,107 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { getIt } from '../../../service/locator';
+import { DashboardProvider } from '../../../service/providers/dashboard_provider';
+import { ProfileProvider } from '../../../service/providers/profile_provider';
+import { useAppStores, useStore } from '../../../service/providers/use_store';
+import { CustomAppBar } from '../../../utils/custom_app_bar';
+import { AppColors } from '../../../utils/theme';
+import { useScreenContext } from '../../navigation/use_screen_context';
+import { CustomText } from '../../UiHelper/custom_text';
+import { InstituteLogo, ProfilePhoto } from './profile_photo';
+import { SeetingsIcon } from './seetings_icon';
+
+/** The personal lines fall back in lower case, the student lines in title case. */
+export const PERSONAL_FALLBACK = 'Not available';
+export const STUDENT_FALLBACK = 'Not Available';
+
+export function PersonalDetails() {
+  const store = useStore(ProfileProvider);
+  const profile = store.profileModel;
+  return (
+    <View style={styles.personal}>
+      <View style={styles.photoBox}>
+        <ProfilePhoto path={profile.image} size={105} version={store.changeCount} />
+      </View>
+      <View style={styles.personalLines}>
+        <CustomText text={profile.fullName ?? ''} size={18} weight="700" align="left" />
+        <CustomText text={profile.userContactEmails ?? PERSONAL_FALLBACK} align="left" maxLines={1} overflow="tail" />
+        <CustomText text={profile.userContactNumbers ?? PERSONAL_FALLBACK} align="left" maxLines={1} overflow="tail" />
+      </View>
+    </View>
+  );
+}
+
+function Labelled({ label, value }: { label: string; value?: string }) {
+  return (
+    <View style={styles.labelled}>
+      <CustomText text={label} weight="700" align="left" />
+      <CustomText text={value ?? STUDENT_FALLBACK} align="left" />
+    </View>
+  );
+}
+
+/** Read once when drawn: later profile changes reach it when the screen is opened again. */
+export function StudentDetails() {
+  const stores = useAppStores();
+  const [profile] = useState(() => stores.of(ProfileProvider).profileModel);
+  const { dashboardModel } = useStore(DashboardProvider);
+  return (
+    <View style={styles.student}>
+      <View style={styles.studentRow}>
+        <InstituteLogo path={dashboardModel.institute?.logo} size={46} />
+        <View style={styles.studentName}>
+          <CustomText
+            text={profile.instituteName ?? STUDENT_FALLBACK}
+            weight="700"
+            align="left"
+            maxLines={2}
+            overflow="tail"
+          />
+          <CustomText text={profile.matricId ?? STUDENT_FALLBACK} align="left" />
+        </View>
+      </View>
+      <Labelled label="Major:" value={profile.programmeName} />
+      <Labelled label="Faculty:" value={profile.facultyName} />
+      <Labelled label="Semester:" value={profile.semesterName} />
+      <Labelled label="Intake:" value={profile.intakeName} />
+    </View>
+  );
+}
+
+export function AccountDetails() {
+  const context = useScreenContext();
+  return (
+    <View style={styles.screen}>
+      {getIt.get(CustomAppBar).appBar(context, 'Account Details', {
+        actions: [<SeetingsIcon key="settings" context={context} />],
+      })}
+      <ScrollView contentContainerStyle={styles.body}>
+        <CustomText text="Personal details" size={20} weight="700" align="left" accessibilityRole="header" />
+        <PersonalDetails />
+        <CustomText
+          text="Student details"
+          size={20}
+          weight="700"
+          align="left"
+          accessibilityRole="header"
+          margin={{ top: 24, bottom: 12 }}
+        />
+        <StudentDetails />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  body: { padding: 20 },
+  personal: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  photoBox: { width: 108, height: 108, alignItems: 'center', justifyContent: 'center' },
+  personalLines: { flex: 1, marginLeft: 16 },
+  student: { borderWidth: 1, borderColor: '#DDDDDD', borderRadius: 16, padding: 16 },
+  studentRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  studentName: { flex: 1, marginLeft: 12 },
+  labelled: { marginTop: 12 },
+});

@@ -1,0 +1,35 @@
+import React, { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { DashboardProvider } from '../../../service/providers/dashboard_provider';
+import { useAppStores } from '../../../service/providers/use_store';
+import { AppColors } from '../../../utils/theme';
+import { FeedTitleBar } from '../../dashboard/view/feed_parts';
+import { AnnouncementCard } from './announcement_card';
+
+/** Every announcement, as the dashboard held them when this screen opened. */
+export function Announcement() {
+  const stores = useAppStores();
+  // read once: a dashboard reload while this list is open does not change it
+  const [list] = useState(() => stores.of(DashboardProvider).dashboardModel.announcementList);
+  return (
+    <View style={styles.screen}>
+      <FeedTitleBar title="Announcement" />
+      <FlatList
+        data={list}
+        keyExtractor={(item, index) => `${item.id ?? 'none'}-${index}`}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={() => <View style={styles.gap} />}
+        renderItem={({ item }) => (
+          <AnnouncementCard announcement={item} width="100%" height={202} pictureHeight={162.76} />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  list: { padding: 20 },
+  gap: { height: 20 },
+});

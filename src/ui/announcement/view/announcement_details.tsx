@@ -1,0 +1,126 @@
+import React, { useRef } from 'react';
+import { Animated, Pressable, Share, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import BackIcon from '../../../../assets/svg/back.svg';
+import { AppColors } from '../../../utils/theme';
+import { CustomText } from '../../UiHelper/custom_text';
+import { FeedPicture } from '../../dashboard/view/feed_picture';
+import type { ScreenProps } from '../../navigation/routes';
+import { useScreenContext } from '../../navigation/use_screen_context';
+import { HtmlBody } from './html_body';
+
+const EXPANDED = 300;
+const COLLAPSED = 56;
+const RANGE = EXPANDED - COLLAPSED;
+
+function ShareIcon() {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24" fill="none">
+      <Circle cx={18} cy={5} r={3} stroke={AppColors.white} strokeWidth={2} />
+      <Circle cx={6} cy={12} r={3} stroke={AppColors.white} strokeWidth={2} />
+      <Circle cx={18} cy={19} r={3} stroke={AppColors.white} strokeWidth={2} />
+      <Path d="M8.6 10.5l6.8-4M8.6 13.5l6.8 4" stroke={AppColors.white} strokeWidth={2} />
+    </Svg>
+  );
+}
+
+/** One announcement: its picture in a header that collapses into a bar, then its body. */
+export function AnnouncementDetails({ route }: ScreenProps<'AnnouncementDetails'>) {
+  const { announcement } = route.params;
+  const { navigator } = useScreenContext();
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const title = announcement.title ?? '';
+
+  const headerHeight = scrollY.interpolate({
+    inputRange: [-EXPANDED, 0, RANGE],
+    outputRange: [EXPANDED * 2, EXPANDED, COLLAPSED],
+    extrapolate: 'clamp',
+  });
+  // pulling down past the top stretches the header and zooms its picture
+  const pictureScale = scrollY.interpolate({
+    inputRange: [-EXPANDED, 0],
+    outputRange: [1.6, 1],
+    extrapolateRight: 'clamp',
+  });
+  const pictureOpacity = scrollY.interpolate({ inputRange: [0, RANGE * 0.8, RANGE], outputRange: [1, 0.6, 0], extrapolate: 'clamp' });
+  const barOpacity = scrollY.interpolate({ inputRange: [RANGE * 0.6, RANGE], outputRange: [0, 1], extrapolate: 'clamp' });
+
+  const share = () => {
+    void Share.share({ title, message: title }).catch(() => undefined);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Animated.ScrollView
+        scrollEventThrottle={16}
+        contentContainerStyle={{ paddingTop: EXPANDED }}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}>
+        <View style={styles.body}>
+          <CustomText text={title} size={22} weight="700" align="left" accessibilityRole="header" />
+          <View style={styles.gap} />
+          <HtmlBody html={announcement.description} horizontalInset={40} />
+        </View>
+      </Animated.ScrollView>
+
+      <Animated.View style={[styles.header, { height: headerHeight }]}>
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: pictureOpacity, transform: [{ scale: pictureScale }] }]}>
+          <FeedPicture path={announcement.image} style={styles.picture} label={title ? `Picture of ${title}` : undefined} />
+        </Animated.View>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.barBackground, { opacity: barOpacity }]} />
+        <View style={styles.bar}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigator.pop()} style={styles.back}>
+            <BackIcon width={20} height={20} />
+          </Pressable>
+          <Animated.View style={[styles.barTitle, { opacity: barOpacity }]}>
+            <CustomText text={title} color={AppColors.white} size={18} weight="700" align="left" maxLines={1} overflow="tail" />
+          </Animated.View>
+        </View>
+        <Animated.View style={[styles.share, { opacity: pictureOpacity }]}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Share" onPress={share} hitSlop={8}>
+            <ShareIcon />
+          </Pressable>
+        </Animated.View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    overflow: 'hidden',
+    borderBottomLeftRadius: 20,
+    borderBottomRightRadius: 20,
+    backgroundColor: AppColors.primary,
+  },
+  picture: { width: '100%', height: '100%' },
+  barBackground: { backgroundColor: AppColors.primary },
+  bar: { height: COLLAPSED, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  back: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  barTitle: { flex: 1, marginLeft: 12 },
+  share: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { padding: 20, minHeight: 600 },
+  gap: { height: 12 },
+});

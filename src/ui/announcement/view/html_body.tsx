@@ -1,0 +1,34 @@
+import RenderHTML from '@native-html/render';
+import type { RenderersProps } from '@native-html/render';
+import React, { useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import { openUrl } from '../../../service/platform/opener';
+import { AppColors } from '../../../utils/theme';
+
+const baseStyle = {
+  color: AppColors.black,
+  fontSize: 16,
+  fontWeight: '300' as const,
+  lineHeight: 24,
+};
+
+/**
+ * A backend HTML body. Links go through the app's opener, which refuses every scheme but
+ * web, mail and telephone; the renderer's own handler would open anything it is given.
+ */
+export function HtmlBody({ html, horizontalInset = 0 }: { html?: string; horizontalInset?: number }) {
+  const { width } = useWindowDimensions();
+  const renderersProps = useMemo<Partial<RenderersProps>>(
+    () => ({ a: { onPress: (_event, href) => void openUrl(href) } }),
+    [],
+  );
+  return (
+    <RenderHTML
+      source={{ html: html ?? '' }}
+      contentWidth={Math.max(0, width - horizontalInset)}
+      baseStyle={baseStyle}
+      renderersProps={renderersProps}
+    />
+  );
+}

@@ -1,0 +1,78 @@
+import { DataProcess } from '../../../service/data_process';
+import { setup } from '../../../service/locator';
+import { DashboardProvider } from '../../../service/providers/dashboard_provider';
+import { ProfileProvider } from '../../../service/providers/profile_provider';
+import { RecordingContext } from '../../../test_support/test_context';
+import { MessageType } from '../../../utils/enums';
+import { ProfileModel } from '../../account/model/profile_model';
+import { backendError, envelope, startEnvelopeServer, useNodeFetch } from '../../dashboard/testing/envelope_server';
+import type { Reply } from '../../dashboard/testing/envelope_server';
+import { DASHBOARD_UNREADABLE } from '../../dashboard/controller/dashboard_controller';
+import { ChannelController } from './channel_controller';
+
+jest.mock('../../../utils/custom_app_bar', () => ({ CustomAppBar: class {} }), { virtual: true });
+jest.mock('../../../service/hivedata', () => ({
+  HiveData: { data: { getToken: () => 'token-1' } },
+}));
+
+const SUBSCRIBE = '/api/Home/StudentProfileMobileApi/ChannelSubscribe';
+const UNSUBSCRIBE = '/api/Home/StudentProfileMobileApi/ChannelUnSubscribe';
+const DASHBOARD = '/api/Home/DashboardMobileApi/GetDashBoardDataExtra';
+const ok: Reply = { body: { HasError: false, Messages: [], Errors: [], Data: null, DataExtra: null } };
+
+describe('ChannelController.joinLeave', () => {
+  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  let context: RecordingContext;
+  let subscribeReply: Reply;
+  let dashboardReply: Reply;
+
+  beforeAll(useNodeFetch);
+  beforeEach(async () => {
+    setup();
+    context = new RecordingContext();
+    context.stores.of(ProfileProvider).setprofileModel(ProfileModel.fromJson({ Id: 'S1' }));
+    subscribeReply = ok;
+    dashboardReply = envelope({ dataExtra: { channelList: [{ Id: 'ch+7', Name: 'Sports', IsSubscribed: true }] } });
+    server = await startEnvelopeServer({
+      [SUBSCRIBE]: () => subscribeReply,
+      [UNSUBSCRIBE]: () => subscribeReply,
+      [DASHBOARD]: () => dashboardReply,
+    });
+  });
+  afterEach(() => server.close());
+
+  test.each([
+    ['joins', false, SUBSCRIBE, 'Subscribed!', true],
+    ['leaves', true, UNSUBSCRIBE, 'Unsubscribed!', false],
+  ])('%s, refreshes the dashboard and says so', async (_name, isSubscribed, path, message, newState) => {
+    await expect(new ChannelController(context).joinLeave('ch+7', isSubscribed)).resolves.toBe(newState);
+
+    expect(server.seen.map((r) => [r.method, r.path])).toEqual([
+      ['POST', path],
+      ['GET', DASHBOARD],
+    ]);
+    // the bare id is sealed, not a JSON object
+    expect(DataProcess.getDecryptedData(server.seen[0].input ?? '')).toBe('ch+7');
+    expect(context.stores.of(DashboardProvider).dashboardModel.channelList[0].id).toBe('ch+7');
+    expect(context.calls).toEqual([
+      { action: 'showDialog', route: 'LoadingDialog', params: { title: 'Please wait!' } },
+      { action: 'pop' },
+    ]);
+    expect(context.notices).toEqual([{ message, durationMs: 2000, messageType: MessageType.success }]);
+  });
+
+  test('a refused request shows its message, skips the refresh and closes the dialog', async () => {
+    subscribeReply = backendError('Channel is closed');
+    await expect(new ChannelController(context).joinLeave('7', false)).rejects.toThrow('Channel is closed');
+    expect(server.seen.map((r) => r.path)).toEqual([SUBSCRIBE]);
+    expect(context.messages).toEqual(['Channel is closed']);
+    expect(context.calls.map((c) => c.action)).toEqual(['showDialog', 'pop']);
+  });
+
+  test('a failed refresh still closes "Please wait!" and shows no success', async () => {
+    dashboardReply = envelope({ dataExtra: { channelList: [{ Id: '7' }] } });
+    await expect(new ChannelController(context).joinLeave('7', false)).rejects.toThrow();
+    expect(context.messages).toEqual([DASHBOARD_UNREADABLE]);
+    expect(context.calls.map((c) => c.action)).toEqual(['showDialog', 'pop']);
+  });
+});

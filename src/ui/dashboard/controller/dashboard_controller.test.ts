@@ -1,0 +1,134 @@
+import { Api } from '../../../service/apiService/apis';
+import { ErrorDetails } from '../../../service/error_details';
+import { setup } from '../../../service/locator';
+import { DashboardProvider } from '../../../service/providers/dashboard_provider';
+import { ProfileProvider } from '../../../service/providers/profile_provider';
+import { RecordingContext } from '../../../test_support/test_context';
+import { MessageType } from '../../../utils/enums';
+import { ProfileModel } from '../../account/model/profile_model';
+import { DashboardModel } from '../model/dashboard_model';
+import { backendError, envelope, startEnvelopeServer, useNodeFetch } from '../testing/envelope_server';
+import type { Reply } from '../testing/envelope_server';
+import { DASHBOARD_UNREADABLE, DashboardController } from './dashboard_controller';
+
+jest.mock('../../../utils/custom_app_bar', () => ({ CustomAppBar: class {} }), { virtual: true });
+jest.mock('../../../service/hivedata', () => ({
+  HiveData: { data: { getToken: () => 'token-1' } },
+}));
+
+const api = new Api();
+const PROFILE = '/api/Home/StudentProfileMobileApi/GetStudentProfile';
+const DASHBOARD = '/api/Home/DashboardMobileApi/GetDashBoardDataExtra';
+
+const goodDashboard = {
+  announcementList: [{ Id: 1, Title: 'Exams' }],
+  channelList: [{ Id: '7', Name: 'Sports', IsSubscribed: true }],
+};
+
+function previousModel(): DashboardModel {
+  return DashboardModel.fromJson({ announcementList: [{ Id: 99, Title: 'Old news' }] });
+}
+
+describe('DashboardController.getDashboard', () => {
+  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  let dashboardReply: Reply;
+  let profileReply: Reply;
+  let context: RecordingContext;
+
+  beforeAll(useNodeFetch);
+  beforeEach(async () => {
+    setup();
+    context = new RecordingContext();
+    dashboardReply = envelope({ dataExtra: goodDashboard });
+    profileReply = envelope({ data: { Id: 'S1', FullName: 'Ana Lee', MeritPoint: '12' } });
+    server = await startEnvelopeServer({ [PROFILE]: () => profileReply, [DASHBOARD]: () => dashboardReply });
+  });
+  afterEach(() => server.close());
+
+  const setLoadedProfile = () =>
+    context.stores.of(ProfileProvider).setprofileModel(ProfileModel.fromJson({ Id: 'S1', FullName: 'Old' }));
+
+  test('fetches the profile first when none is loaded, then stores the dashboard', async () => {
+    const notified = jest.fn();
+    context.stores.of(DashboardProvider).addListener(notified);
+
+    await expect(new DashboardController(context).getDashboard()).resolves.toBe(true);
+
+    expect(server.seen.map((r) => [r.method, r.path, r.authorization])).toEqual([
+      ['GET', PROFILE, 'Bearer token-1'],
+      ['GET', DASHBOARD, 'Bearer token-1'],
+    ]);
+    expect(api.dashboardData).toBe(DASHBOARD);
+    expect(context.stores.of(ProfileProvider).profileModel.fullName).toBe('Ana Lee');
+    const model = context.stores.of(DashboardProvider).dashboardModel;
+    expect(model.announcementList.map((a) => a.title)).toEqual(['Exams']);
+    expect(model.channelList[0].isSubscribed).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(context.calls.map((c) => [c.action, c.route])).toEqual([
+      ['showDialog', 'LoadingDialog'],
+      ['pop', undefined],
+    ]);
+    expect(context.notices).toEqual([]);
+  });
+
+  test.each([
+    ['first show with a loaded profile', { getProfile: false }, [DASHBOARD]],
+    ['pull-to-refresh always fetches the profile', { getProfile: true, showLoadingDialog: false }, [PROFILE, DASHBOARD]],
+  ])('%s', async (_name, flags, paths) => {
+    setLoadedProfile();
+    await new DashboardController(context).getDashboard(flags);
+    expect(server.seen.map((r) => r.path)).toEqual(paths);
+  });
+
+  test('without the loading dialog it neither opens nor closes one', async () => {
+    setLoadedProfile();
+    await new DashboardController(context).getDashboard({ showLoadingDialog: false });
+    expect(context.calls).toEqual([]);
+  });
+
+  test('a backend error keeps the previous dashboard and shows its message', async () => {
+    setLoadedProfile();
+    context.stores.of(DashboardProvider).dashboardModel = previousModel();
+    dashboardReply = backendError('Session expired');
+
+    const failure = new DashboardController(context).getDashboard();
+    await expect(failure).rejects.toBeInstanceOf(ErrorDetails);
+    await expect(failure).rejects.toThrow('Session expired');
+
+    expect(context.stores.of(DashboardProvider).dashboardModel.announcementList[0].title).toBe('Old news');
+    expect(context.notices).toEqual([
+      { message: 'Session expired', durationMs: 2000, messageType: MessageType.error },
+    ]);
+    expect(context.calls.map((c) => c.action)).toEqual(['showDialog', 'pop']);
+  });
+
+  test('a failed profile fetch stops before the dashboard is asked for', async () => {
+    profileReply = backendError('Profile not found');
+    await expect(new DashboardController(context).getDashboard()).rejects.toThrow('Profile not found');
+    expect(server.seen.map((r) => r.path)).toEqual([PROFILE]);
+    expect(context.messages).toEqual(['Profile not found']);
+    expect(context.calls.map((c) => c.action)).toEqual(['showDialog', 'pop']);
+  });
+
+  test.each([
+    ['an announcement "Id" sent as a text', { announcementList: [{ Id: '1', Title: 'Exams' }] }],
+    ['a channel without "IsSubscribed"', { channelList: [{ Id: '7', Name: 'Sports' }] }],
+    ['a "DataExtra" that is a list', [goodDashboard]],
+  ])('an answer with %s leaves the previous dashboard, closes the dialog and says so', async (_name, extra) => {
+    setLoadedProfile();
+    context.stores.of(DashboardProvider).dashboardModel = previousModel();
+    dashboardReply = envelope({ dataExtra: extra });
+
+    await expect(new DashboardController(context).getDashboard()).rejects.not.toBeInstanceOf(ErrorDetails);
+
+    expect(server.seen.map((r) => r.path)).toEqual([DASHBOARD]);
+    expect(context.stores.of(DashboardProvider).dashboardModel.announcementList[0].title).toBe('Old news');
+    expect(context.messages).toEqual([DASHBOARD_UNREADABLE]);
+    expect(context.calls.map((c) => c.action)).toEqual(['showDialog', 'pop']);
+
+    // the app stays usable: the next good answer goes through
+    dashboardReply = envelope({ dataExtra: goodDashboard });
+    await expect(new DashboardController(context).getDashboard()).resolves.toBe(true);
+    expect(context.stores.of(DashboardProvider).dashboardModel.announcementList[0].title).toBe('Exams');
+  });
+});

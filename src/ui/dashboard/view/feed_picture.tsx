@@ -1,0 +1,50 @@
+import { Image } from 'expo-image';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { ImageStyle, StyleProp, ViewStyle } from 'react-native';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+import { pictureUrl } from '../../../utils/picture_url';
+
+type FeedPictureProps = {
+  /** The picture path the backend sent; none shows the placeholder. */
+  path?: string;
+  style?: StyleProp<ImageStyle>;
+  contentFit?: 'cover' | 'contain';
+  /** Read aloud; pictures that only decorate a card leave it out. */
+  label?: string;
+};
+
+/** A picture from the backend, or a drawn placeholder when the record names none. */
+export function FeedPicture({ path, style, contentFit = 'cover', label }: FeedPictureProps) {
+  const uri = pictureUrl(path);
+  if (!uri) {
+    return (
+      <View
+        style={[styles.placeholder, style as StyleProp<ViewStyle>]}
+        testID="picture-placeholder"
+        accessible={label !== undefined}
+        accessibilityLabel={label}>
+        <Svg width={48} height={40} viewBox="0 0 48 40">
+          <Rect x={2} y={2} width={44} height={36} rx={5} fill="none" stroke="#B9BCD6" strokeWidth={3} />
+          <Circle cx={15} cy={13} r={4} fill="#B9BCD6" />
+          <Path d="M6 34 L19 20 L27 28 L33 22 L42 34 Z" fill="#B9BCD6" />
+        </Svg>
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={style}
+      contentFit={contentFit}
+      transition={200}
+      accessible={label !== undefined}
+      accessibilityLabel={label}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#ECEDF5' },
+});

@@ -1,0 +1,44 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../../utils/theme';
+import { CustomText } from '../../UiHelper/custom_text';
+import type { EventModel } from '../../dashboard/model/event_model';
+import { FeedPicture } from '../../dashboard/view/feed_picture';
+import { cardShadow } from '../../dashboard/view/feed_parts';
+import { useScreenContext } from '../../navigation/use_screen_context';
+
+type EventCardProps = {
+  event: EventModel;
+  height?: number;
+  width?: number;
+  margin?: number;
+};
+
+/** An event's first picture over its name; opens its details. */
+export function EventCard({ event, height, width, margin }: EventCardProps) {
+  const { navigator } = useScreenContext();
+  const name = event.name ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name || 'Event'}
+      onPress={() => navigator.push('EventDetails', { event })}
+      style={[styles.card, { height, width, margin }, height === undefined && styles.fill]}>
+      <View style={styles.pictureArea}>
+        <FeedPicture path={event.firstImage} style={styles.picture} />
+      </View>
+      <View style={styles.nameArea}>
+        <CustomText text={name} size={13} weight="600" align="left" maxLines={2} overflow="tail" />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: AppColors.white, borderRadius: 15, ...cardShadow },
+  fill: { flex: 1 },
+  pictureArea: { flex: 4, borderTopLeftRadius: 15, borderTopRightRadius: 15, overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
+  nameArea: { flex: 1, justifyContent: 'center', paddingHorizontal: 10 },
+});

@@ -1,0 +1,86 @@
+import { useIsFocused } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import type { EventModel } from '../../dashboard/model/event_model';
+import { FeedPicture } from '../../dashboard/view/feed_picture';
+
+export const SLIDE_INTERVAL_MS = 4000;
+const SIDE_MARGIN = 30;
+
+/**
+ * The event's pictures, one per view. With two or more it moves on by itself, from the last
+ * back to the first; never while a finger is on it or another screen covers this one.
+ * Swiping stops at either end.
+ */
+export function ImageSlider({ event }: { event: EventModel }) {
+  const [images] = useState(() => event.adminEventImage ?? []);
+  const count = images.length;
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const [index, setIndex] = useState(0);
+  const indexRef = useRef(0);
+  const [isTouched, setIsTouched] = useState(false);
+  const isFocused = useIsFocused();
+  const scroller = useRef<ScrollView>(null);
+
+  const slideHeight = Math.max(0, ((width - SIDE_MARGIN * 2) * 9) / 16);
+  const isMoving = count >= 2 && isFocused && !isTouched;
+
+  useEffect(() => {
+    if (!isMoving) return;
+    const timer = setInterval(() => {
+      const next = (indexRef.current + 1) % count;
+      indexRef.current = next;
+      setIndex(next);
+      scroller.current?.scrollTo({ x: next * width, animated: true });
+    }, SLIDE_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [isMoving, count, width]);
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+  const onSettled = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width <= 0) return;
+      const settled = Math.round(e.nativeEvent.contentOffset.x / width);
+      indexRef.current = Math.min(Math.max(settled, 0), Math.max(count - 1, 0));
+      setIndex(indexRef.current);
+    },
+    [width, count],
+  );
+
+  return (
+    <View
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel="Event pictures"
+      accessibilityValue={count > 0 ? { min: 1, max: count, now: index + 1, text: `Picture ${index + 1} of ${count}` } : undefined}
+      onLayout={onLayout}
+      style={{ height: slideHeight }}>
+      {count > 0 ? (
+        <ScrollView
+          ref={scroller}
+          horizontal
+          pagingEnabled
+          bounces={false}
+          showsHorizontalScrollIndicator={false}
+          onTouchStart={() => setIsTouched(true)}
+          onTouchEnd={() => setIsTouched(false)}
+          onTouchCancel={() => setIsTouched(false)}
+          onMomentumScrollEnd={onSettled}
+          scrollEventThrottle={16}>
+          {images.map((image, i) => (
+            <View key={`${image.id ?? 'none'}-${i}`} style={{ width, height: slideHeight }}>
+              <FeedPicture path={image.image} contentFit="contain" style={[styles.slide, { height: slideHeight }]} />
+            </View>
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slide: { marginHorizontal: SIDE_MARGIN, borderRadius: 12, overflow: 'hidden' },
+});

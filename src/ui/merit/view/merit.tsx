@@ -1,0 +1,75 @@
+import React, { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { DashboardProvider } from '../../../service/providers/dashboard_provider';
+import { ProfileProvider } from '../../../service/providers/profile_provider';
+import { useAppStores } from '../../../service/providers/use_store';
+import { AppColors } from '../../../utils/theme';
+import { CustomText } from '../../UiHelper/custom_text';
+import type { MeritPointModel } from '../../dashboard/model/merit_point_model';
+import { FeedTitleBar } from '../../dashboard/view/feed_parts';
+
+export function YellowStar({ size = 18 }: { size?: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M12 2l3 6.5 7 .9-5.1 4.8 1.3 7L12 17.8 5.8 21.2l1.3-7L2 9.4l7-.9z" fill="#FFC107" />
+    </Svg>
+  );
+}
+
+function MeritCard({ merit }: { merit: MeritPointModel }) {
+  return (
+    <View style={styles.line}>
+      <CustomText text={merit.eventName ?? ''} size={18} align="left" style={styles.event} />
+      <CustomText text={merit.meritPointCollected ?? ''} size={18} align="right" style={styles.points} />
+    </View>
+  );
+}
+
+/** The merit history as the dashboard held it on opening, with the student's total. */
+export function Merit() {
+  const stores = useAppStores();
+  const [list] = useState(() => stores.of(DashboardProvider).dashboardModel.meritPointList);
+  const [total] = useState(() => stores.of(ProfileProvider).profileModel.meritPoint ?? '0');
+  return (
+    <View style={styles.screen}>
+      <FeedTitleBar
+        title="Merit"
+        actions={
+          <View style={styles.total}>
+            <CustomText text={`Merit: ${total}`} size={14} weight="600" />
+            <YellowStar />
+          </View>
+        }
+      />
+      {list.length > 0 ? (
+        <View style={styles.heading}>
+          <CustomText text="Activities" size={16} weight="700" align="left" />
+          <CustomText text="Awarded" size={16} weight="700" align="right" />
+        </View>
+      ) : null}
+      <FlatList
+        data={list}
+        keyExtractor={(_item, i) => String(i)}
+        renderItem={({ item }) => <MeritCard merit={item} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  total: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  heading: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 20, paddingBottom: 8 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#DDDDDD',
+  },
+  event: { flex: 1 },
+  points: { width: 80 },
+});

@@ -1,0 +1,117 @@
+import { setup } from '../../../service/locator';
+import { LoginModel } from '../../loginPage/model/login_model';
+import { RecordingContext } from '../../../test_support/test_context';
+import {
+  errorEnvelope,
+  okEnvelope,
+  startEnvelopeServer,
+  type Reply,
+} from '../../loginPage/testing/envelope_server';
+import { openTempHive } from '../../loginPage/testing/temp_hive';
+import { UniversityModel } from '../model/university_model';
+import { SELECT_UNIVERSITY_MESSAGE, UniversityController } from './university_controller';
+
+const LIST_PATH = '/api/Home/InstituteMobileApi/GetInstituteList';
+const INSTITUTIONS = [
+  { Id: '1', Code: 'NU', Name: 'North University' },
+  { Id: '2', Code: 'SC', Name: 'South College' },
+  { Id: '3', Code: 'NA', Name: null },
+  { Id: '4', Code: 'UN', Name: 'University of the NORTH' },
+];
+
+let store: Awaited<ReturnType<typeof openTempHive>>;
+let server: Awaited<ReturnType<typeof startEnvelopeServer>> | null = null;
+
+beforeEach(async () => {
+  setup();
+  store = await openTempHive();
+});
+
+afterEach(async () => {
+  await server?.close();
+  server = null;
+  jest.restoreAllMocks();
+  await store.close();
+});
+
+async function loaded(reply: Reply = okEnvelope(INSTITUTIONS)) {
+  server = await startEnvelopeServer({ [LIST_PATH]: reply });
+  const context = new RecordingContext();
+  const controller = new UniversityController(context);
+  return { controller, context, seen: server.seen };
+}
+
+const names = (list: UniversityModel[]) => list.map((u) => u.name);
+
+describe('UniversityController.getCompanyList', () => {
+  test('loads the list once, without the token, and publishes nothing until the student types', async () => {
+    store.hive.setLoginModel(new LoginModel({ token: 'stale' }));
+    const { controller, seen } = await loaded();
+    await expect(
+      Promise.all([controller.getCompanyList(), controller.getCompanyList()]),
+    ).resolves.toEqual([true, true]);
+    await expect(controller.getCompanyList()).resolves.toBe(true);
+    expect(seen).toHaveLength(1);
+    expect(seen[0].headers.authorization).toBeUndefined();
+    expect(controller.uniStream.latest).toEqual([]);
+  });
+
+  test.each<[string, Reply, string[]]>([
+    ['a backend error shows its message', errorEnvelope('Service closed'), ['Service closed']],
+    ['a list of the wrong shape stays silent', okEnvelope({ Id: '1' }), []],
+  ])('%s, and the next draw asks again', async (_, reply, messages) => {
+    const { controller, context, seen } = await loaded(reply);
+    await expect(controller.getCompanyList()).rejects.toThrow();
+    expect(context.messages).toEqual(messages);
+    await expect(controller.getCompanyList()).rejects.toThrow();
+    expect(seen).toHaveLength(2);
+    expect(controller.isLoaded).toBe(false);
+  });
+});
+
+describe('UniversityController search and choice', () => {
+  test.each<[string, (string | undefined)[]]>([
+    ['north', ['North University', 'University of the NORTH']],
+    ['UNIVERSITY', ['North University', 'University of the NORTH']],
+    ['coll', ['South College']],
+    ['zzz', []],
+    ['', []],
+  ])(
+    'typing %p shows every name that contains it in any case, in list order',
+    async (text, expected) => {
+      const { controller } = await loaded();
+      await controller.getCompanyList();
+      controller.onDataChange('n');
+      controller.onDataChange(text);
+      expect(names(controller.uniStream.latest)).toEqual(expected);
+    },
+  );
+
+  test('picking a row fills the field, closes the results, and survives later edits', async () => {
+    const { controller, context } = await loaded();
+    await controller.getCompanyList();
+    controller.onDataChange('south');
+    controller.select(controller.uniStream.latest[0]);
+    expect(controller.universityText.text).toBe('South College');
+    expect(controller.uniStream.latest).toEqual([]);
+
+    controller.onDataChange('North');
+    controller.goToNext();
+
+    expect(store.hive.getUniversityModel()).toEqual(
+      new UniversityModel({ id: '2', code: 'SC', name: 'South College' }),
+    );
+    expect(context.calls).toEqual([{ action: 'push', route: 'StartPage', params: undefined }]);
+    expect(context.notices).toEqual([]);
+  });
+
+  test('"Next" without a pick, even with text in the field, stores nothing', async () => {
+    const { controller, context } = await loaded();
+    await controller.getCompanyList();
+    controller.onDataChange('North University');
+    controller.goToNext();
+    expect(context.messages).toEqual([SELECT_UNIVERSITY_MESSAGE]);
+    expect(context.calls).toEqual([]);
+    expect(store.hive.getUniversityModel()).toBeUndefined();
+  });
+});

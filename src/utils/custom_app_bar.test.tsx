@@ -1,0 +1,37 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { CustomAppBar } from './custom_app_bar';
+import { RecordingContext } from '../test_support/test_context';
+
+describe('CustomAppBar', () => {
+  test('the back control closes the current screen', () => {
+    const context = new RecordingContext();
+    context.depth = 1;
+    render(new CustomAppBar().appBar(context, 'Announcements'));
+    expect(screen.getByRole('header', { name: 'Announcements' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(context.calls).toEqual([{ action: 'pop' }]);
+  });
+
+  test('a given back action runs in place of closing', () => {
+    const context = new RecordingContext();
+    const onBackPressed = jest.fn();
+    render(new CustomAppBar().appBar(context, 'Settings', { onBackPressed }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onBackPressed).toHaveBeenCalledTimes(1);
+    expect(context.calls).toEqual([]);
+  });
+
+  test('without leading there is no back control; actions show at the end', () => {
+    const context = new RecordingContext();
+    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    render(
+      new CustomAppBar().appBar(context, 'Messages', {
+        enableLeading: false,
+        actions: [<Text key="a">Mark all</Text>],
+      }),
+    );
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.getByText('Mark all')).toBeTruthy();
+  });
+});
