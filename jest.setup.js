@@ -1,4 +1,3 @@
-/* eslint-env jest */
 // Build settings for tests come from the same development profile that the app and the
 // reference backend use, so one set of values serves all.
 const fs = require('node:fs');

@@ -32,6 +32,7 @@ try {
   process.exit(1);
 }
 const { chromium, backend } = setup;
+fs.rmSync(screenshotDir, { recursive: true, force: true });
 fs.mkdirSync(screenshotDir, { recursive: true });
 
 const browser = await playwright.launch({

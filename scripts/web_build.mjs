@@ -1,6 +1,7 @@
 // Builds the browser export of the app with a given set of build settings. Expo inlines
-// EXPO_PUBLIC_* values when Metro transforms a module and caches the transform, so a build
-// whose settings differ from the last one clears Metro's cache.
+// EXPO_PUBLIC_* values when Metro transforms a module and caches the transform in one cache
+// shared by every build on the machine, so each build starts from a clear cache: otherwise a
+// build could carry another build's base URL.
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -28,6 +29,14 @@ function settingsHash(env) {
   return crypto.createHash('sha256').update(pub).digest('hex');
 }
 
+/** A build that talks to another backend than asked for is worse than no build. */
+function assertBaseUrl(outDir, baseUrl) {
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const bundles = fs.existsSync(jsDir) ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.js')) : [];
+  const found = bundles.some((f) => fs.readFileSync(path.join(jsDir, f), 'utf8').includes(baseUrl));
+  if (!found) throw new Error(`The browser export does not carry the base URL ${baseUrl}.`);
+}
+
 /** Builds into outDir unless a build there is newer than the sources and used the same settings. */
 export function buildWeb({ outDir, env, force = false, log = console.log }) {
   const stampFile = path.join(outDir, '.build-stamp.json');
@@ -40,11 +49,9 @@ export function buildWeb({ outDir, env, force = false, log = console.log }) {
       return;
     }
   }
-  const previous = fs.existsSync(stampFile) ? JSON.parse(fs.readFileSync(stampFile, 'utf8')) : null;
   log(`Building the browser export into ${path.relative(root, outDir)} …`);
   const builtAt = Date.now();
-  const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir];
-  if (!previous || previous.hash !== hash) args.push('--clear');
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'];
   const result = spawnSync('npx', args, {
     cwd: root,
     env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
@@ -55,5 +62,6 @@ export function buildWeb({ outDir, env, force = false, log = console.log }) {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error('The browser export failed.');
   }
+  assertBaseUrl(outDir, env.EXPO_PUBLIC_API_BASE_URL);
   fs.writeFileSync(stampFile, JSON.stringify({ hash, builtAt }));
 }

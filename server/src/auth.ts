@@ -7,7 +7,11 @@ import type { FastifyRequest } from 'fastify';
 import type { Clock } from './time';
 import { ApiError } from './wire';
 
-const scrypt = promisify(crypto.scrypt) as (pw: string, salt: Buffer, len: number) => Promise<Buffer>;
+const scrypt = promisify(crypto.scrypt) as (
+  pw: string,
+  salt: Buffer,
+  len: number,
+) => Promise<Buffer>;
 const KEY_LEN = 32;
 
 /** "scrypt$<salt>$<hash>", both Base64; the salt is fresh for every password. */
@@ -23,7 +27,9 @@ export async function verifyPassword(password: string, stored: string | null): P
   if (kind !== 'scrypt' || salt === undefined || hash === undefined) return false;
   const actual = await scrypt(password, Buffer.from(salt, 'base64'), KEY_LEN);
   const expected = Buffer.from(hash, 'base64');
-  return stored !== null && expected.length === actual.length && crypto.timingSafeEqual(actual, expected);
+  return (
+    stored !== null && expected.length === actual.length && crypto.timingSafeEqual(actual, expected)
+  );
 }
 
 export const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
@@ -41,7 +47,9 @@ export type Tokens = {
 };
 
 export function makeTokens(db: Database, clock: Clock, ttlSeconds: number): Tokens {
-  const insert = db.prepare('INSERT INTO tokens (token_hash, student_id, expires_at, created_at) VALUES (?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO tokens (token_hash, student_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
+  );
   const find = db.prepare('SELECT student_id, expires_at FROM tokens WHERE token_hash = ?');
   const prune = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
   return {
@@ -79,11 +87,9 @@ export function makeOtps(db: Database, clock: Clock) {
       const now = clock().getTime();
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
       db.transaction(() => {
-        db.prepare('UPDATE otps SET used_at = ? WHERE student_id = ? AND purpose = ? AND used_at IS NULL').run(
-          now,
-          studentId,
-          purpose,
-        );
+        db.prepare(
+          'UPDATE otps SET used_at = ? WHERE student_id = ? AND purpose = ? AND used_at IS NULL',
+        ).run(now, studentId, purpose);
         db.prepare(
           'INSERT INTO otps (student_id, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
         ).run(studentId, purpose, hashOf(studentId, code), now + OTP_TTL_MS, now);
@@ -97,9 +103,12 @@ export function makeOtps(db: Database, clock: Clock) {
         .prepare(
           'SELECT id, code_hash, expires_at, attempts FROM otps WHERE student_id = ? AND purpose = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
         )
-        .get(studentId, purpose) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
-      if (!row) throw new ApiError(400, 'No one-time password is waiting. Please request a new one.');
-      if (row.expires_at <= now) throw new ApiError(400, 'The one-time password has expired. Please request a new one.');
+        .get(studentId, purpose) as
+        { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
+      if (!row)
+        throw new ApiError(400, 'No one-time password is waiting. Please request a new one.');
+      if (row.expires_at <= now)
+        throw new ApiError(400, 'The one-time password has expired. Please request a new one.');
       if (!/^\d{6}$/.test(code) || !sameText(row.code_hash, hashOf(studentId, code))) {
         const attempts = row.attempts + 1;
         db.prepare('UPDATE otps SET attempts = ?, used_at = ? WHERE id = ?').run(

@@ -21,9 +21,17 @@ export type Context = {
   say: (line: string) => void;
 };
 
-export type Handler = (request: FastifyRequest, reply: FastifyReply) => Envelope | Promise<Envelope>;
+export type Handler = (
+  request: FastifyRequest,
+  reply: FastifyReply,
+) => Envelope | Promise<Envelope>;
 
-export function route(app: FastifyInstance, method: 'GET' | 'POST', url: string, handler: Handler): void {
+export function route(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  handler: Handler,
+): void {
   app.route({ method, url, handler });
 }
 
@@ -42,7 +50,8 @@ export type StudentRow = {
 };
 
 export function studentById(ctx: Context, id: number): StudentRow {
-  const row = ctx.db.prepare('SELECT * FROM students WHERE id = ?').get(id) as StudentRow | undefined;
+  const row = ctx.db.prepare('SELECT * FROM students WHERE id = ?').get(id) as
+    StudentRow | undefined;
   if (!row) throw new ApiError(401, 'Your session is not valid. Please sign in again.');
   return row;
 }

@@ -4,14 +4,18 @@ import { startServer } from './server';
 
 async function main(): Promise<void> {
   const port = process.env.PORT ? Number(process.env.PORT) : 8080;
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${process.env.PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port number: ${process.env.PORT}`);
   const server = await startServer({
     port,
     host: process.env.HOST || '127.0.0.1',
     dataDir: process.env.DATA_DIR || path.resolve(__dirname, '..', 'data'),
     staticDir: process.env.STATIC_DIR || undefined,
     reset: process.argv.includes('--reset') || process.env.RESET === '1',
-    corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    corsOrigins: (process.env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
   });
   const stop = () => {
     server.close().then(

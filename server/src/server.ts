@@ -37,6 +37,8 @@ export type ServerOptions = {
   clock?: Clock;
   tokenTtlSeconds?: number;
   isDevelopment?: boolean;
+  /** A folder where drawn seed pictures are kept for the next fresh data folder. */
+  pictureCache?: string;
   /** Origins besides loopback ones that may call the API from a browser. */
   corsOrigins?: string[];
 };
@@ -57,7 +59,8 @@ const API_PREFIXES = ['/api/', '/media/', '/dev/'];
 function prepareDataDir(dataDir: string, reset: boolean): void {
   fs.mkdirSync(dataDir, { recursive: true });
   if (!reset) return;
-  for (const name of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`]) fs.rmSync(path.join(dataDir, name), { force: true });
+  for (const name of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`])
+    fs.rmSync(path.join(dataDir, name), { force: true });
   fs.rmSync(path.join(dataDir, 'media'), { recursive: true, force: true });
 }
 
@@ -75,12 +78,16 @@ function describe(error: FastifyError): { status: number; message: string } {
   if (error instanceof ApiError) return { status: error.status, message: error.message };
   const code = error.code ?? '';
   if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-    return { status: 413, message: `The upload is too large (at most ${MAX_PHOTO_BYTES / 1024 / 1024} MB).` };
+    return {
+      status: 413,
+      message: `The upload is too large (at most ${MAX_PHOTO_BYTES / 1024 / 1024} MB).`,
+    };
   }
   if (code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') {
     return { status: 413, message: 'The form has too many parts.' };
   }
-  if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return { status: 415, message: 'Send the photo as multipart form data.' };
+  if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE')
+    return { status: 415, message: 'Send the photo as multipart form data.' };
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) return { status, message: 'The request could not be read.' };
   return { status: 500, message: 'Something went wrong on the server. Please try again.' };
@@ -99,8 +106,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   db.pragma('foreign_keys = ON');
   migrate(db);
   const settings = options.settings ?? loadCipherSettings();
-  let accounts: DemoAccount[] = DEMO_ACCOUNTS.map(({ username, password, institution }) => ({ username, password, institution }));
-  if (!db.prepare('SELECT 1 FROM institutes LIMIT 1').get()) accounts = (await seed(db, mediaDir, clock())).accounts;
+  let accounts: DemoAccount[] = DEMO_ACCOUNTS.map(({ username, password, institution }) => ({
+    username,
+    password,
+    institution,
+  }));
+  if (!db.prepare('SELECT 1 FROM institutes LIMIT 1').get())
+    accounts = (await seed(db, mediaDir, clock(), options.pictureCache)).accounts;
 
   const ctx: Context = {
     db,
@@ -120,9 +132,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   // Inputs travel in the URL; a body other than a multipart upload is read up to the limit and ignored.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_req, _body, done) => done(null, undefined));
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_req, _body, done) =>
+    done(null, undefined),
+  );
   await app.register(fastifyMultipart, {
-    limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6, headerPairs: 50 },
+    limits: {
+      fileSize: MAX_PHOTO_BYTES,
+      files: 1,
+      fields: 5,
+      fieldSize: 1024,
+      parts: 6,
+      headerPairs: 50,
+    },
   });
 
   const corsOrigins = new Set(options.corsOrigins ?? []);
@@ -144,7 +165,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return reply.code(status).type('application/json; charset=utf-8').send(errorEnvelope(message));
   });
 
-  await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', index: false, decorateReply: false });
+  await app.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: '/media/',
+    index: false,
+    decorateReply: false,
+  });
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : null;
   if (staticDir) {
     await app.register(fastifyStatic, {
@@ -162,7 +188,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const isApi = API_PREFIXES.some((p) => pathOnly.startsWith(p));
     if (staticDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
       const file = path.join(staticDir, path.normalize(pathOnly).replace(/^([/\\])+/, ''));
-      if (file.startsWith(staticDir + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile()) {
+      if (
+        file.startsWith(staticDir + path.sep) &&
+        fs.existsSync(file) &&
+        fs.statSync(file).isFile()
+      ) {
         return reply.sendFile(path.relative(staticDir, file), staticDir);
       }
       return reply.type('text/html; charset=utf-8').sendFile('index.html', staticDir);

@@ -26,7 +26,9 @@ export function errorEnvelope(message: string): Envelope {
   return { HasError: true, Messages: [], Errors: [message] };
 }
 
-export function okEnvelope(parts: { data?: unknown; dataExtra?: unknown; message?: string } = {}): Envelope {
+export function okEnvelope(
+  parts: { data?: unknown; dataExtra?: unknown; message?: string } = {},
+): Envelope {
   return {
     HasError: false,
     Messages: parts.message ? [parts.message] : [],
@@ -103,7 +105,11 @@ function check(obj: JsonObject, key: string, kind: Kind): unknown {
   const v = obj[key];
   if (v === undefined || v === null) return null;
   const ok =
-    kind === 'text' ? typeof v === 'string' : kind === 'int' ? Number.isSafeInteger(v) : typeof v === 'boolean';
+    kind === 'text'
+      ? typeof v === 'string'
+      : kind === 'int'
+        ? Number.isSafeInteger(v)
+        : typeof v === 'boolean';
   const name = kind === 'text' ? 'a text' : kind === 'int' ? 'a whole number' : 'true or false';
   if (!ok) throw badInput(`"${key}" must be ${name}.`);
   return v;
@@ -135,7 +141,8 @@ export function textOrNumber(o: JsonObject, k: string): string | null {
 }
 
 export function limitLength(value: string | null, max: number, what: string): string | null {
-  if (value !== null && value.length > max) throw badInput(`${what} is longer than ${max} characters.`);
+  if (value !== null && value.length > max)
+    throw badInput(`${what} is longer than ${max} characters.`);
   return value;
 }
 

@@ -11,6 +11,10 @@ export const cipher = new Cipher(settings);
 export const enc = (text: string) => cipher.encrypt(text);
 export const encJson = (value: unknown) => cipher.encrypt(JSON.stringify(value));
 
+const PICTURE_CACHE = path.join(os.tmpdir(), 'velandra-test-pictures');
+fs.mkdirSync(path.join(PICTURE_CACHE, 'v1'), { recursive: true });
+jest.setTimeout(30_000);
+
 export type Answer = { status: number; body: any; raw: string };
 
 export type TestServer = RunningServer & {
@@ -31,9 +35,15 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
     quiet: true,
     settings,
     clock: () => new Date(Date.now() + offset),
+    pictureCache: PICTURE_CACHE,
     ...extra,
   });
-  const call = async (method: string, pathAndQuery: string, token?: string, body?: FormData): Promise<Answer> => {
+  const call = async (
+    method: string,
+    pathAndQuery: string,
+    token?: string,
+    body?: FormData,
+  ): Promise<Answer> => {
     const headers: Record<string, string> = {};
     if (token) headers.Authorization = `Bearer ${token}`;
     const res = await fetch(server.url + pathAndQuery, { method, headers, body });
@@ -86,7 +96,9 @@ export function snapshot(server: RunningServer): string {
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
     .pluck()
     .all() as string[];
-  return JSON.stringify(tables.map((t) => [t, server.db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]));
+  return JSON.stringify(
+    tables.map((t) => [t, server.db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]),
+  );
 }
 
 export const pad = (n: number) => String(n).padStart(2, '0');
@@ -100,7 +112,12 @@ export const PNG_BYTES = Buffer.from(
   'base64',
 );
 
-export function photoForm(bytes: Buffer, type: string, fields: Record<string, string> = {}, name = 'photo.png'): FormData {
+export function photoForm(
+  bytes: Buffer,
+  type: string,
+  fields: Record<string, string> = {},
+  name = 'photo.png',
+): FormData {
   const form = new FormData();
   form.append('image', new Blob([new Uint8Array(bytes)], { type }), name);
   for (const [k, v] of Object.entries(fields)) form.append(k, v);

@@ -1,4 +1,17 @@
-import { DEMO, encJson, enc, localDay, localMoment, payload, photoForm, PNG_BYTES, settings, startTestServer, type TestServer } from './helpers';
+import {
+  cipher,
+  DEMO,
+  encJson,
+  enc,
+  localDay,
+  localMoment,
+  payload,
+  photoForm,
+  PNG_BYTES,
+  settings,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 let token: string;
@@ -15,31 +28,63 @@ describe('public look-ups', () => {
     expect(a.status).toBe(200);
     expect(a.body.HasError).toBe(false);
     expect(a.body.Data).toEqual(
-      expect.arrayContaining([{ Id: '1', Code: 'VLU', Name: 'Velandra University' }, { Id: '2', Code: 'NBC', Name: 'Northbridge College' }]),
+      expect.arrayContaining([
+        { Id: '1', Code: 'VLU', Name: 'Velandra University' },
+        { Id: '2', Code: 'NBC', Name: 'Northbridge College' },
+      ]),
     );
   });
 
   test('the country list answers without a session and honours textkey', async () => {
-    const all = await server.get('/api/Home/CountryMobileApi/GetPagedCountry?textkey=&pageSize=-1&pageNo=-1');
+    const all = await server.get(
+      '/api/Home/CountryMobileApi/GetPagedCountry?textkey=&pageSize=-1&pageNo=-1',
+    );
     expect(all.status).toBe(200);
     expect(all.body.Data.length).toBeGreaterThan(10);
-    expect(all.body.Data[0]).toMatchObject({ Id: expect.any(String), Name: expect.any(String), CountryNumber: expect.any(Number) });
-    const mal = await server.get('/api/Home/CountryMobileApi/GetPagedCountry?textkey=mal&pageSize=-1&pageNo=-1');
-    expect(mal.body.Data.map((c: any) => c.Name)).toEqual(['Malaysia', 'Mali', 'Malta']);
+    expect(all.body.Data[0]).toMatchObject({
+      Id: expect.any(String),
+      Name: expect.any(String),
+      CountryNumber: expect.any(Number),
+    });
+    const mal = await server.get(
+      '/api/Home/CountryMobileApi/GetPagedCountry?textkey=mal&pageSize=-1&pageNo=-1',
+    );
+    expect(mal.body.Data.map((c: any) => c.Name)).toEqual([
+      'Malaysia',
+      'Maldives',
+      'Mali',
+      'Malta',
+    ]);
   });
 
   test('a referral code gives the study choices and the declaration, encrypted', async () => {
-    const a = await server.get(`/api/Home/InstituteMobileApi/GetInstituteByReferralCode?input=${enc('velandra24')}`);
+    const a = await server.get(
+      `/api/Home/InstituteMobileApi/GetInstituteByReferralCode?input=${enc('velandra24')}`,
+    );
     expect(a.status).toBe(200);
     expect(typeof a.body.DataExtra).toBe('string');
     const intake = payload(a.body.DataExtra);
-    expect(intake.intakeList[0]).toEqual({ Id: 'vlu-in-2024s', Code: 'SEP24', Name: 'September 2024 Intake' });
+    expect(intake.intakeList[0]).toEqual({
+      Id: 'vlu-in-2024s',
+      Code: 'SEP24',
+      Name: 'September 2024 Intake',
+    });
     expect(intake.semesterList).toHaveLength(4);
-    expect(intake.Declaration).toMatchObject({ Id: 1, InstituteId: 1, DeclarationContent: expect.stringContaining('<a href=') });
+    expect(intake.Declaration).toMatchObject({
+      Id: 1,
+      InstituteId: 1,
+      DeclarationContent: expect.stringContaining('<a href='),
+    });
     expect(intake.Declaration.General_Institute).toMatchObject({ Id: 1, Code: 'VLU' });
-    const unknown = await server.get(`/api/Home/InstituteMobileApi/GetInstituteByReferralCode?input=${enc('NOPE')}`);
+    const unknown = await server.get(
+      `/api/Home/InstituteMobileApi/GetInstituteByReferralCode?input=${enc('NOPE')}`,
+    );
     expect(unknown.status).toBe(404);
-    expect(unknown.body).toEqual({ HasError: true, Messages: [], Errors: ['No institution has that referral code.'] });
+    expect(unknown.body).toEqual({
+      HasError: true,
+      Messages: [],
+      Errors: ['No institution has that referral code.'],
+    });
   });
 });
 
@@ -50,19 +95,56 @@ describe('sign-in', () => {
     );
     expect(a.status).toBe(200);
     const login = payload(a.body.Data);
-    expect(Object.keys(login)).toEqual(['Id', 'Username', 'Name', 'UserTypeId', 'DateOfBirth', 'InstituteId', 'DepartmentId', 'Token', 'HasError', 'Errors']);
-    expect(login).toMatchObject({ Id: '1001', Username: 'demo.student', InstituteId: '1', UserTypeId: 3, HasError: false, Errors: [] });
+    expect(Object.keys(login)).toEqual([
+      'Id',
+      'Username',
+      'Name',
+      'UserTypeId',
+      'DateOfBirth',
+      'InstituteId',
+      'DepartmentId',
+      'Token',
+      'HasError',
+      'Errors',
+    ]);
+    expect(login).toMatchObject({
+      Id: '1001',
+      Username: 'demo.student',
+      InstituteId: '1',
+      UserTypeId: 3,
+      HasError: false,
+      Errors: [],
+    });
     expect(login.Token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
     // Only a hash of the token is kept.
-    expect(JSON.stringify(server.db.prepare('SELECT * FROM tokens').all())).not.toContain(login.Token);
+    expect(JSON.stringify(server.db.prepare('SELECT * FROM tokens').all())).not.toContain(
+      login.Token,
+    );
   });
 
   test.each([
-    ['a wrong password', { ...DEMO, password: 'wrong', key: settings.clientKey }, 401, 'Invalid user name or password.'],
-    ['an unknown user', { username: 'nobody', password: 'x', key: settings.clientKey }, 401, 'Invalid user name or password.'],
-    ['another client key', { ...DEMO, key: 'AAAAAAAAAAAAAAAAAAAAAAAA' }, 403, 'This app is not allowed to sign in here.'],
+    [
+      'a wrong password',
+      { ...DEMO, password: 'wrong', key: settings.clientKey },
+      401,
+      'Invalid user name or password.',
+    ],
+    [
+      'an unknown user',
+      { username: 'nobody', password: 'x', key: settings.clientKey },
+      401,
+      'Invalid user name or password.',
+    ],
+    [
+      'another client key',
+      { ...DEMO, key: 'AAAAAAAAAAAAAAAAAAAAAAAA' },
+      403,
+      'This app is not allowed to sign in here.',
+    ],
   ])('refuses %s', async (_name, input, status, message) => {
-    const a = await server.post(`/api/Home/StudentMobileApi/Login?input=${encJson({ ...input, FcmToken: 'null' })}`);
+    const a = await server.post(
+      `/api/Home/StudentMobileApi/Login?input=${encJson({ ...input, FcmToken: 'null' })}`,
+    );
     expect(a.status).toBe(status);
     expect(a.body).toEqual({ HasError: true, Messages: [], Errors: [message] });
   });
@@ -93,25 +175,48 @@ describe('signed-in reads', () => {
     expect(typeof a.body.DataExtra).toBe('string');
     const raw = cipherText(a.body.DataExtra);
     const d = JSON.parse(raw);
-    expect(Object.keys(d)).toEqual(['channelList', 'eventList', 'institute', 'announcementList', 'addList', 'scholarshipList', 'meritPointList']);
+    expect(Object.keys(d)).toEqual([
+      'channelList',
+      'eventList',
+      'institute',
+      'announcementList',
+      'addList',
+      'scholarshipList',
+      'meritPointList',
+    ]);
     expect(d.institute).toMatchObject({ Id: 1, Logo: '/media/seed/logo-vlu.png', IsActive: true });
     expect(d.eventList.length).toBeGreaterThan(6);
     expect(d.announcementList.length).toBeGreaterThan(6);
     expect(d.channelList.length).toBeGreaterThan(5);
     // Only upcoming events are listed.
-    expect(d.eventList.every((e: any) => e.DateTo >= localMoment(new Date(Date.now() - 60_000)))).toBe(true);
+    expect(
+      d.eventList.every((e: any) => e.DateTo >= localMoment(new Date(Date.now() - 60_000))),
+    ).toBe(true);
     const withPictures = d.eventList.find((e: any) => (e.Admin_EventImage ?? []).length > 1);
-    expect(withPictures.Admin_EventImage[0]).toMatchObject({ Id: expect.any(Number), EventId: withPictures.Id, Image: expect.stringMatching(/^\/media\//) });
+    expect(withPictures.Admin_EventImage[0]).toMatchObject({
+      Id: expect.any(Number),
+      EventId: withPictures.Id,
+      Image: expect.stringMatching(/^\/media\//),
+    });
     expect(d.eventList.some((e: any) => !('Admin_EventImage' in e))).toBe(true);
     // Reals travel with a fraction part, as the records declare them.
     expect(raw).toMatch(/"MeritPoint":5\.0[,}]/);
-    expect(d.channelList.filter((c: any) => c.IsSubscribed === true).map((c: any) => c.Id)).toEqual(['vlu-sports', 'vlu-career', 'vlu-it']);
-    expect(d.channelList.every((c: any) => typeof c.Id === 'string' && typeof c.InstituteId === 'string')).toBe(true);
+    expect(d.channelList.filter((c: any) => c.IsSubscribed === true).map((c: any) => c.Id)).toEqual(
+      ['vlu-sports', 'vlu-career', 'vlu-it'],
+    );
+    expect(
+      d.channelList.every(
+        (c: any) => typeof c.Id === 'string' && typeof c.InstituteId === 'string',
+      ),
+    ).toBe(true);
     expect(d.addList.some((x: any) => x.Link === null)).toBe(true);
     expect(d.addList.some((x: any) => typeof x.Link === 'string')).toBe(true);
     expect(d.addList.map((x: any) => x.SortingOrder)).toEqual([4, 3, 2, 1]);
     expect(d.scholarshipList.some((s: any) => s.URL === null)).toBe(true);
-    expect(d.meritPointList[0]).toEqual({ EventName: expect.any(String), MeritPointCollected: expect.any(String) });
+    expect(d.meritPointList[0]).toEqual({
+      EventName: expect.any(String),
+      MeritPointCollected: expect.any(String),
+    });
 
     const logo = await fetch(server.url + d.institute.Logo);
     expect(logo.status).toBe(200);
@@ -119,14 +224,21 @@ describe('signed-in reads', () => {
   });
 
   test('messages link to every kind the app routes', async () => {
-    const a = await server.get('/api/Home/MobileApi/GetPagedNotification?textkey=&pageSize=-1&pageNo=-1', token);
+    const a = await server.get(
+      '/api/Home/MobileApi/GetPagedNotification?textkey=&pageSize=-1&pageNo=-1',
+      token,
+    );
     expect(Array.isArray(a.body.Data)).toBe(true);
     const links: (string | null)[] = a.body.Data.map((m: any) => m.Link);
     for (const kind of ['Event', 'Channel', 'Announcement', 'Scholarship']) {
       expect(links.some((l) => l?.startsWith(`/${kind}/`))).toBe(true);
     }
     expect(links).toContain(null);
-    expect(a.body.Data[0]).toMatchObject({ Id: expect.any(String), CreateById: '1', IsDeleted: false });
+    expect(a.body.Data[0]).toMatchObject({
+      Id: expect.any(String),
+      CreateById: '1',
+      IsDeleted: false,
+    });
   });
 });
 
@@ -138,16 +250,25 @@ describe('channels', () => {
 
   test('subscribe and unsubscribe change the flag the dashboard reports', async () => {
     expect((await dashboardChannel('vlu-library')).IsSubscribed).toBe(false);
-    const join = await server.post(`/api/Home/StudentProfileMobileApi/ChannelSubscribe?input=${enc('vlu-library')}`, token);
+    const join = await server.post(
+      `/api/Home/StudentProfileMobileApi/ChannelSubscribe?input=${enc('vlu-library')}`,
+      token,
+    );
     expect(join.body).toMatchObject({ HasError: false, Messages: ['Subscribed.'] });
     expect((await dashboardChannel('vlu-library')).IsSubscribed).toBe(true);
-    const leave = await server.post(`/api/Home/StudentProfileMobileApi/ChannelUnSubscribe?input=${enc('vlu-library')}`, token);
+    const leave = await server.post(
+      `/api/Home/StudentProfileMobileApi/ChannelUnSubscribe?input=${enc('vlu-library')}`,
+      token,
+    );
     expect(leave.status).toBe(200);
     expect((await dashboardChannel('vlu-library')).IsSubscribed).toBe(false);
   });
 
   test("another institution's channel is not found", async () => {
-    const a = await server.post(`/api/Home/StudentProfileMobileApi/ChannelSubscribe?input=${enc('nbc-clubs')}`, token);
+    const a = await server.post(
+      `/api/Home/StudentProfileMobileApi/ChannelSubscribe?input=${enc('nbc-clubs')}`,
+      token,
+    );
     expect(a.status).toBe(404);
   });
 });
@@ -155,31 +276,63 @@ describe('channels', () => {
 describe('attendance and event check-in', () => {
   const classToday = () =>
     server.db
-      .prepare('SELECT id FROM class_times WHERE institute_id = 1 AND start_date LIKE ? ORDER BY id')
+      .prepare(
+        'SELECT id FROM class_times WHERE institute_id = 1 AND start_date LIKE ? ORDER BY id',
+      )
       .pluck()
       .get(`${localDay(new Date())}%`) as number;
 
   test('a class check-in is stored once and shows in the history of its day', async () => {
     const id = classToday();
     const now = localMoment(new Date());
-    const input = { Id: '0', StudentId: '1001', ClassTimeId: id, Latitude: '3.0', Longitude: '101.5', DeviceId: 'dev-42', CheckinDateTime: now };
-    const first = await server.post(`/api/Home/ClassAttendanceMobileApi/SaveClassAttendance?input=${encJson(input)}`, token);
+    const input = {
+      Id: '0',
+      StudentId: '1001',
+      ClassTimeId: id,
+      Latitude: '3.0',
+      Longitude: '101.5',
+      DeviceId: 'dev-42',
+      CheckinDateTime: now,
+    };
+    const first = await server.post(
+      `/api/Home/ClassAttendanceMobileApi/SaveClassAttendance?input=${encJson(input)}`,
+      token,
+    );
     expect(first.status).toBe(200);
-    const again = await server.post(`/api/Home/ClassAttendanceMobileApi/SaveClassAttendance?input=${encJson(input)}`, token);
+    const again = await server.post(
+      `/api/Home/ClassAttendanceMobileApi/SaveClassAttendance?input=${encJson(input)}`,
+      token,
+    );
     expect(again.status).toBe(409);
     expect(again.body.Errors).toEqual(['Your attendance for this class was already recorded.']);
 
-    const day = await server.get(`/api/Home/ClassAttendanceMobileApi/GetPagedClassAttendance?textkey=&pageSize=-1&pageNo=-1&dateTime=${now.slice(0, 10)}`, token);
+    const day = await server.get(
+      `/api/Home/ClassAttendanceMobileApi/GetPagedClassAttendance?textkey=&pageSize=-1&pageNo=-1&dateTime=${now.slice(0, 10)}`,
+      token,
+    );
     const mine = day.body.Data.find((r: any) => r.ClassTimeId === String(id));
-    expect(mine).toMatchObject({ StudentId: '1001', Latitude: '3.0', Longitude: '101.5', DeviceId: 'dev-42', CheckinDateTime: now, IsDeleted: false });
+    expect(mine).toMatchObject({
+      StudentId: '1001',
+      Latitude: '3.0',
+      Longitude: '101.5',
+      DeviceId: 'dev-42',
+      CheckinDateTime: now,
+      IsDeleted: false,
+    });
     expect(typeof mine.ClassName).toBe('string');
   });
 
   test('seeded history lies on several days', async () => {
-    const days = server.db.prepare('SELECT DISTINCT checkin_day FROM attendance WHERE student_id = 1001').pluck().all();
+    const days = server.db
+      .prepare('SELECT DISTINCT checkin_day FROM attendance WHERE student_id = 1001')
+      .pluck()
+      .all();
     expect(days.length).toBeGreaterThanOrEqual(4);
     const yesterday = localDay(new Date(Date.now() - 86_400_000));
-    const a = await server.get(`/api/Home/ClassAttendanceMobileApi/GetPagedClassAttendance?textkey=&pageSize=-1&pageNo=-1&dateTime=${yesterday}`, token);
+    const a = await server.get(
+      `/api/Home/ClassAttendanceMobileApi/GetPagedClassAttendance?textkey=&pageSize=-1&pageNo=-1&dateTime=${yesterday}`,
+      token,
+    );
     expect(a.body.Data.length).toBeGreaterThan(0);
   });
 
@@ -187,52 +340,119 @@ describe('attendance and event check-in', () => {
     ['a class time that does not exist', { ClassTimeId: 999999 }, 404],
     ['another student id', { StudentId: '1002' }, 403],
   ])('refuses %s', async (_name, change, status) => {
-    const input = { Id: '0', StudentId: '1001', ClassTimeId: classToday(), Latitude: '3.1', Longitude: '101.6', DeviceId: 'd', CheckinDateTime: localMoment(new Date()), ...change };
-    const a = await server.post(`/api/Home/ClassAttendanceMobileApi/SaveClassAttendance?input=${encJson(input)}`, token);
+    const input = {
+      Id: '0',
+      StudentId: '1001',
+      ClassTimeId: classToday(),
+      Latitude: '3.1',
+      Longitude: '101.6',
+      DeviceId: 'd',
+      CheckinDateTime: localMoment(new Date()),
+      ...change,
+    };
+    const a = await server.post(
+      `/api/Home/ClassAttendanceMobileApi/SaveClassAttendance?input=${encJson(input)}`,
+      token,
+    );
     expect(a.status).toBe(status);
     expect(a.body.HasError).toBe(true);
   });
 
   test('an event check-in with the code of its QR awards its merit points once', async () => {
-    const event = server.db.prepare("SELECT name, qr_code, merit_point FROM events WHERE code = 'VLU-EV01'").get() as any;
-    const before = server.db.prepare('SELECT COUNT(*) FROM merit_awards WHERE student_id = 1001').pluck().get() as number;
-    const a = await server.post(`/api/Home/DashboardMobileApi/EventCheckin?input=${enc(event.qr_code)}`, token);
+    const event = server.db
+      .prepare("SELECT name, qr_code, merit_point FROM events WHERE code = 'VLU-EV01'")
+      .get() as any;
+    const before = server.db
+      .prepare('SELECT COUNT(*) FROM merit_awards WHERE student_id = 1001')
+      .pluck()
+      .get() as number;
+    const a = await server.post(
+      `/api/Home/DashboardMobileApi/EventCheckin?input=${enc(event.qr_code)}`,
+      token,
+    );
     expect(a.status).toBe(200);
-    const again = await server.post(`/api/Home/DashboardMobileApi/EventCheckin?input=${enc(event.qr_code)}`, token);
+    const again = await server.post(
+      `/api/Home/DashboardMobileApi/EventCheckin?input=${enc(event.qr_code)}`,
+      token,
+    );
     expect(again.status).toBe(409);
-    expect(server.db.prepare('SELECT COUNT(*) FROM merit_awards WHERE student_id = 1001').pluck().get()).toBe(before + 1);
-    const unknown = await server.post(`/api/Home/DashboardMobileApi/EventCheckin?input=${enc('EVT-NOT-A-CODE')}`, token);
+    expect(
+      server.db.prepare('SELECT COUNT(*) FROM merit_awards WHERE student_id = 1001').pluck().get(),
+    ).toBe(before + 1);
+    const unknown = await server.post(
+      `/api/Home/DashboardMobileApi/EventCheckin?input=${enc('EVT-NOT-A-CODE')}`,
+      token,
+    );
     expect(unknown.status).toBe(404);
   });
 });
 
 describe('personal calendar', () => {
   test('create, read by month, change and delete', async () => {
-    const event = { StartDateTime: '2031-02-27T10:00:00', EndDateTime: '2031-03-02T11:00:00', Details: 'Plain text', Title: 'Trip', IsEditable: true };
-    const saved = await server.post(`/api/Home/DashboardMobileApi/SaveCalendarData?input=${encJson(event)}`, token);
+    const event = {
+      StartDateTime: '2031-02-27T10:00:00',
+      EndDateTime: '2031-03-02T11:00:00',
+      Details: 'Plain text',
+      Title: 'Trip',
+      IsEditable: true,
+    };
+    const saved = await server.post(
+      `/api/Home/DashboardMobileApi/SaveCalendarData?input=${encJson(event)}`,
+      token,
+    );
     expect(saved.status).toBe(200);
-    expect(saved.body.Data).toMatchObject({ ...event, Id: expect.stringMatching(/^\d+$/), StudentId: '1001' });
+    expect(saved.body.Data).toMatchObject({
+      ...event,
+      Id: expect.stringMatching(/^\d+$/),
+      StudentId: '1001',
+    });
     const id = saved.body.Data.Id;
 
     const month = (start: string, end: string) =>
-      server.get(`/api/Home/DashboardMobileApi/GetPagedCalendar?textkey=&pageSize=-1&pageNo=-1&dateStart=${start}&dateEnd=${end}`, token);
+      server.get(
+        `/api/Home/DashboardMobileApi/GetPagedCalendar?textkey=&pageSize=-1&pageNo=-1&dateStart=${start}&dateEnd=${end}`,
+        token,
+      );
     const march = payload((await month('2031-03-01', '2031-03-31')).body.Data);
     expect(march.map((e: any) => e.Id)).toEqual([id]);
     expect(payload((await month('2031-04-01', '2031-04-30')).body.Data)).toEqual([]);
 
-    const changed = await server.post(`/api/Home/DashboardMobileApi/UpdateCalendarData?input=${encJson({ ...event, Title: 'Trip 2', Id: id })}`, token);
+    const changed = await server.post(
+      `/api/Home/DashboardMobileApi/UpdateCalendarData?input=${encJson({ ...event, Title: 'Trip 2', Id: id })}`,
+      token,
+    );
     expect(changed.body.Data.Title).toBe('Trip 2');
-    const deleted = await server.post(`/api/Home/DashboardMobileApi/CalendarDataDelete?input=${enc(id)}`, token);
+    const deleted = await server.post(
+      `/api/Home/DashboardMobileApi/CalendarDataDelete?input=${enc(id)}`,
+      token,
+    );
     expect(deleted.status).toBe(200);
     expect(payload((await month('2031-03-01', '2031-03-31')).body.Data)).toEqual([]);
   });
 
   test('seeded entries span several months, one of them not editable', async () => {
-    const rows = server.db.prepare('SELECT substr(start_datetime, 1, 7) AS m, is_editable FROM calendar_events WHERE student_id = 1001').all() as any[];
+    const rows = server.db
+      .prepare(
+        'SELECT substr(start_datetime, 1, 7) AS m, is_editable FROM calendar_events WHERE student_id = 1001',
+      )
+      .all() as any[];
     expect(new Set(rows.map((r) => r.m)).size).toBeGreaterThanOrEqual(3);
-    const fixed = server.db.prepare('SELECT id FROM calendar_events WHERE student_id = 1001 AND is_editable = 0').pluck().get();
-    const input = { StartDateTime: '2030-01-01T10:00:00', EndDateTime: '2030-01-01T11:00:00', Details: '', Title: 'x', IsEditable: true, Id: String(fixed) };
-    const a = await server.post(`/api/Home/DashboardMobileApi/UpdateCalendarData?input=${encJson(input)}`, token);
+    const fixed = server.db
+      .prepare('SELECT id FROM calendar_events WHERE student_id = 1001 AND is_editable = 0')
+      .pluck()
+      .get();
+    const input = {
+      StartDateTime: '2030-01-01T10:00:00',
+      EndDateTime: '2030-01-01T11:00:00',
+      Details: '',
+      Title: 'x',
+      IsEditable: true,
+      Id: String(fixed),
+    };
+    const a = await server.post(
+      `/api/Home/DashboardMobileApi/UpdateCalendarData?input=${encJson(input)}`,
+      token,
+    );
     expect(a.status).toBe(403);
   });
 });
@@ -249,34 +469,67 @@ describe('log reports', () => {
     expect(level.General_Institute).toMatchObject({ Id: 1 });
 
     const now = localMoment(new Date());
-    const input = { ComplaintLevelId: level.Id, ComplaintCategoryId: category.Id, Description: '  lamp broken  ', Date: now, EndDateTime: now, IsDeclared: 'True' };
-    const saved = await server.post(`/api/Home/ComplaintMobileApi/SaveComplaint?input=${encJson(input)}`, token);
+    const input = {
+      ComplaintLevelId: level.Id,
+      ComplaintCategoryId: category.Id,
+      Description: '  lamp broken  ',
+      Date: now,
+      EndDateTime: now,
+      IsDeclared: 'True',
+    };
+    const saved = await server.post(
+      `/api/Home/ComplaintMobileApi/SaveComplaint?input=${encJson(input)}`,
+      token,
+    );
     expect(saved.status).toBe(200);
     expect(saved.body.Data).toEqual({ Id: expect.any(Number) });
-    const row = server.db.prepare('SELECT description FROM complaints WHERE id = ?').get(saved.body.Data.Id) as any;
+    const row = server.db
+      .prepare('SELECT description FROM complaints WHERE id = ?')
+      .get(saved.body.Data.Id) as any;
     expect(row.description).toBe('  lamp broken  ');
 
-    const up = await server.post('/api/Home/ComplaintMobileApi/UploadPhoto', token, photoForm(PNG_BYTES, 'application/octet-stream', { Id: String(saved.body.Data.Id) }));
+    const up = await server.post(
+      '/api/Home/ComplaintMobileApi/UploadPhoto',
+      token,
+      photoForm(PNG_BYTES, 'application/octet-stream', { Id: String(saved.body.Data.Id) }),
+    );
     expect(up.status).toBe(200);
     const pic = await fetch(server.url + up.body.Data.Image);
     expect(Buffer.from(await pic.arrayBuffer()).equals(PNG_BYTES)).toBe(true);
   });
 
   test('a category of another type is refused', async () => {
-    const cats = (await server.get('/api/Home/ComplaintMobileApi/GetComplaintCategoryLevel', token)).body.DataExtra.complaintLevelCategory;
+    const cats = (await server.get('/api/Home/ComplaintMobileApi/GetComplaintCategoryLevel', token))
+      .body.DataExtra.complaintLevelCategory;
     const now = localMoment(new Date());
-    const input = { ComplaintLevelId: cats[0].Id, ComplaintCategoryId: cats[1].Admin_ComplaintCategory[0].Id, Description: 'x', Date: now, EndDateTime: now, IsDeclared: 'True' };
-    const a = await server.post(`/api/Home/ComplaintMobileApi/SaveComplaint?input=${encJson(input)}`, token);
+    const input = {
+      ComplaintLevelId: cats[0].Id,
+      ComplaintCategoryId: cats[1].Admin_ComplaintCategory[0].Id,
+      Description: 'x',
+      Date: now,
+      EndDateTime: now,
+      IsDeclared: 'True',
+    };
+    const a = await server.post(
+      `/api/Home/ComplaintMobileApi/SaveComplaint?input=${encJson(input)}`,
+      token,
+    );
     expect(a.status).toBe(400);
   });
 });
 
 describe('profile photo', () => {
   test('an upload replaces the photo path the profile reports', async () => {
-    const a = await server.post('/api/Home/StudentProfileMobileApi/UploadPhoto', token, photoForm(PNG_BYTES, 'image/png'));
+    const a = await server.post(
+      '/api/Home/StudentProfileMobileApi/UploadPhoto',
+      token,
+      photoForm(PNG_BYTES, 'image/png'),
+    );
     expect(a.status).toBe(200);
     expect(a.body.DataExtra.Image).toMatch(/^\/media\/profile\/[0-9a-f]{24}\.png$/);
-    const profile = payload((await server.get('/api/Home/StudentProfileMobileApi/GetStudentProfile', token)).body.Data);
+    const profile = payload(
+      (await server.get('/api/Home/StudentProfileMobileApi/GetStudentProfile', token)).body.Data,
+    );
     expect(profile.Image).toBe(a.body.DataExtra.Image);
     expect((await fetch(server.url + profile.Image)).status).toBe(200);
   });
@@ -284,16 +537,27 @@ describe('profile photo', () => {
   test.each([
     ['a text file named as a picture', Buffer.from('not a picture at all'), 'image/png', 415],
     ['a GIF', Buffer.from('GIF89a0000000000'), 'image/gif', 415],
-    ['a picture over 5 MB', Buffer.concat([PNG_BYTES, Buffer.alloc(5 * 1024 * 1024 + 10)]), 'image/png', 413],
+    [
+      'a picture over 5 MB',
+      Buffer.concat([PNG_BYTES, Buffer.alloc(5 * 1024 * 1024 + 10)]),
+      'image/png',
+      413,
+    ],
   ])('refuses %s and keeps the old photo', async (_name, bytes, type, status) => {
     const before = server.db.prepare('SELECT image FROM students WHERE id = 1001').pluck().get();
-    const a = await server.post('/api/Home/StudentProfileMobileApi/UploadPhoto', token, photoForm(bytes, type));
+    const a = await server.post(
+      '/api/Home/StudentProfileMobileApi/UploadPhoto',
+      token,
+      photoForm(bytes, type),
+    );
     expect(a.status).toBe(status);
     expect(a.body.HasError).toBe(true);
-    expect(server.db.prepare('SELECT image FROM students WHERE id = 1001').pluck().get()).toBe(before);
+    expect(server.db.prepare('SELECT image FROM students WHERE id = 1001').pluck().get()).toBe(
+      before,
+    );
   });
 });
 
 function cipherText(value: string): string {
-  return require('./helpers').cipher.decrypt(value);
+  return cipher.decrypt(value);
 }

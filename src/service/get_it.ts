@@ -1,5 +1,4 @@
 /** A process-wide service locator keyed by type, or by type and instance name. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Key<T = unknown> = abstract new (...args: any[]) => T;
 
 type Entry =

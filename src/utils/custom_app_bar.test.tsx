@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { CustomAppBar } from './custom_app_bar';
 import { RecordingContext } from '../test_support/test_context';
@@ -24,7 +25,6 @@ describe('CustomAppBar', () => {
 
   test('without leading there is no back control; actions show at the end', () => {
     const context = new RecordingContext();
-    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
     render(
       new CustomAppBar().appBar(context, 'Messages', {
         enableLeading: false,

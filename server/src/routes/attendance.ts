@@ -3,7 +3,17 @@ import type { FastifyInstance } from 'fastify';
 import { route, signedIn, type Context } from '../context';
 import { attendanceRecord, messageRecord } from '../records';
 import { formatMoment, parseDay, parseMoment } from '../time';
-import { ApiError, badInput, inputObject, limitLength, okEnvelope, optText, queryValue, reqInt, reqText } from '../wire';
+import {
+  ApiError,
+  badInput,
+  inputObject,
+  limitLength,
+  okEnvelope,
+  optText,
+  queryValue,
+  reqInt,
+  reqText,
+} from '../wire';
 import { paged } from './catalogue';
 
 type Row = Record<string, unknown>;
@@ -30,7 +40,8 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Context): void {
     const longitude = coordinate(reqText(input, 'Longitude'), 'Longitude', 180);
     const device = limitLength(reqText(input, 'DeviceId', 'The device id'), 200, 'The device id')!;
     const checkin = reqText(input, 'CheckinDateTime');
-    if (!parseMoment(checkin)) throw badInput('"CheckinDateTime" must be a date and time like 2024-03-05T14:07:00.');
+    if (!parseMoment(checkin))
+      throw badInput('"CheckinDateTime" must be a date and time like 2024-03-05T14:07:00.');
     if (claimed !== null && claimed !== String(student.id)) {
       throw new ApiError(403, 'Attendance can only be recorded for the signed-in student.');
     }
@@ -43,8 +54,18 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Context): void {
         `INSERT OR IGNORE INTO attendance (class_time_id, student_id, checkin_datetime, checkin_day, latitude, longitude, device_id, create_date)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(classTimeId, student.id, checkin, checkin.slice(0, 10), latitude, longitude, device, formatMoment(ctx.clock()));
-    if (r.changes === 0) throw new ApiError(409, 'Your attendance for this class was already recorded.');
+      .run(
+        classTimeId,
+        student.id,
+        checkin,
+        checkin.slice(0, 10),
+        latitude,
+        longitude,
+        device,
+        formatMoment(ctx.clock()),
+      );
+    if (r.changes === 0)
+      throw new ApiError(409, 'Your attendance for this class was already recorded.');
     return okEnvelope({ message: 'Attendance recorded.' });
   });
 

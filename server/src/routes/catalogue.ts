@@ -17,7 +17,13 @@ export function paged<T extends Row>(request: FastifyRequest, rows: T[], nameKey
   };
   const size = number('pageSize');
   const page = number('pageNo');
-  const found = textkey ? rows.filter((r) => String(r[nameKey] ?? '').toLowerCase().includes(textkey)) : rows;
+  const found = textkey
+    ? rows.filter((r) =>
+        String(r[nameKey] ?? '')
+          .toLowerCase()
+          .includes(textkey),
+      )
+    : rows;
   if (size <= 0) return found;
   const first = (Math.max(page, 1) - 1) * size;
   return found.slice(first, first + size);
@@ -40,13 +46,18 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
   route(app, 'GET', '/api/Home/InstituteMobileApi/GetInstituteByReferralCode', (request) => {
     const code = inputText(request, ctx.cipher).trim().toUpperCase();
     if (code === '') throw badInput('The referral code is required.');
-    const institute = db.prepare('SELECT * FROM institutes WHERE referral_code = ?').get(code) as Row | undefined;
+    const institute = db.prepare('SELECT * FROM institutes WHERE referral_code = ?').get(code) as
+      Row | undefined;
     if (!institute) throw new ApiError(404, 'No institution has that referral code.');
     const options = (kind: string) =>
       (
-        db.prepare('SELECT * FROM study_options WHERE kind = ? AND institute_id = ? ORDER BY rowid').all(kind, institute.id) as Row[]
+        db
+          .prepare('SELECT * FROM study_options WHERE kind = ? AND institute_id = ? ORDER BY rowid')
+          .all(kind, institute.id) as Row[]
       ).map(studyOptionRecord);
-    const declaration = db.prepare('SELECT * FROM declarations WHERE institute_id = ?').get(institute.id) as Row | undefined;
+    const declaration = db
+      .prepare('SELECT * FROM declarations WHERE institute_id = ?')
+      .get(institute.id) as Row | undefined;
     const intake = {
       intakeList: options('intake'),
       programmeList: options('programme'),

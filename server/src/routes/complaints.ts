@@ -14,9 +14,15 @@ export function complaintRoutes(app: FastifyInstance, ctx: Context): void {
 
   route(app, 'GET', `${P}/GetComplaintCategoryLevel`, (request) => {
     const student = signedIn(ctx, request);
-    const institute = db.prepare('SELECT * FROM institutes WHERE id = ?').get(student.institute_id) as Row;
-    const levels = db.prepare('SELECT * FROM complaint_levels WHERE institute_id = ? ORDER BY id').all(institute.id) as Row[];
-    const categories = db.prepare('SELECT * FROM complaint_categories WHERE level_id = ? ORDER BY id');
+    const institute = db
+      .prepare('SELECT * FROM institutes WHERE id = ?')
+      .get(student.institute_id) as Row;
+    const levels = db
+      .prepare('SELECT * FROM complaint_levels WHERE institute_id = ? ORDER BY id')
+      .all(institute.id) as Row[];
+    const categories = db.prepare(
+      'SELECT * FROM complaint_categories WHERE level_id = ? ORDER BY id',
+    );
     const list = levels.map((level) => {
       const cats = categories.all(level.id) as Row[];
       // A type without categories is sent with no list at all, as the institution left it.
@@ -38,8 +44,12 @@ export function complaintRoutes(app: FastifyInstance, ctx: Context): void {
     if (categoryId === null) throw badInput('Choose a category.');
     if (description === null || description === '') throw badInput('The description is required.');
     limitLength(description, 5000, 'The description');
-    for (const [key, value] of [['Date', date], ['EndDateTime', endDate]] as const) {
-      if (value === null || !parseMoment(value)) throw badInput(`"${key}" must be a date and time like 2024-03-05T14:07:00.`);
+    for (const [key, value] of [
+      ['Date', date],
+      ['EndDateTime', endDate],
+    ] as const) {
+      if (value === null || !parseMoment(value))
+        throw badInput(`"${key}" must be a date and time like 2024-03-05T14:07:00.`);
     }
     if (declared !== 'True') throw badInput('The report must be declared ("IsDeclared": "True").');
     const found = db
@@ -55,7 +65,16 @@ export function complaintRoutes(app: FastifyInstance, ctx: Context): void {
           `INSERT INTO complaints (student_id, level_id, category_id, description, date, end_datetime, is_declared, create_date)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(student.id, levelId, categoryId, description, date, endDate, declared, formatMoment(ctx.clock())).lastInsertRowid,
+        .run(
+          student.id,
+          levelId,
+          categoryId,
+          description,
+          date,
+          endDate,
+          declared,
+          formatMoment(ctx.clock()),
+        ).lastInsertRowid,
     );
     return okEnvelope({ data: { Id: id }, message: 'Your log report was saved.' });
   });
@@ -71,6 +90,9 @@ export function complaintRoutes(app: FastifyInstance, ctx: Context): void {
     if (!report) throw new ApiError(404, 'No log report of yours has that id.');
     const picture = storePicture(ctx.mediaDir, 'complaint', form.image!, form.ext!);
     db.prepare('UPDATE complaints SET image = ? WHERE id = ?').run(picture, report.id);
-    return okEnvelope({ data: { Id: report.id, Image: picture }, message: 'The photo was added to your report.' });
+    return okEnvelope({
+      data: { Id: report.id, Image: picture },
+      message: 'The photo was added to your report.',
+    });
   });
 }

@@ -29,12 +29,20 @@ import {
 type Row = Record<string, unknown>;
 const P = '/api/Home/DashboardMobileApi';
 
-type CalendarInput = { start: string; end: string; title: string; details: string; editable: boolean; id: string | null };
+type CalendarInput = {
+  start: string;
+  end: string;
+  title: string;
+  details: string;
+  editable: boolean;
+  id: string | null;
+};
 
 function calendarInput(input: JsonObject): CalendarInput {
   const moment = (key: string) => {
     const v = reqText(input, key);
-    if (!parseMoment(v)) throw badInput(`"${key}" must be a date and time like 2024-03-05T14:07:00.`);
+    if (!parseMoment(v))
+      throw badInput(`"${key}" must be a date and time like 2024-03-05T14:07:00.`);
     return v;
   };
   const start = moment('StartDateTime');
@@ -44,7 +52,14 @@ function calendarInput(input: JsonObject): CalendarInput {
   const details = optText(input, 'Details') ?? '';
   limitLength(title, 200, 'The title');
   limitLength(details, 10_000, 'The description');
-  return { start, end, title, details, editable: optBool(input, 'IsEditable') ?? true, id: optText(input, 'Id') };
+  return {
+    start,
+    end,
+    title,
+    details,
+    editable: optBool(input, 'IsEditable') ?? true,
+    id: optText(input, 'Id'),
+  };
 }
 
 export function dashboardRoutes(app: FastifyInstance, ctx: Context): void {
@@ -55,7 +70,9 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Context): void {
     const inst = student.institute_id;
     const now = formatMoment(ctx.clock());
     const events = db
-      .prepare('SELECT * FROM events WHERE institute_id = ? AND date_to >= ? ORDER BY date_from, id')
+      .prepare(
+        'SELECT * FROM events WHERE institute_id = ? AND date_to >= ? ORDER BY date_from, id',
+      )
       .all(inst, now) as Row[];
     const images = db.prepare('SELECT * FROM event_images WHERE event_id = ? ORDER BY id');
     const institute = db.prepare('SELECT * FROM institutes WHERE id = ?').get(inst) as Row;
@@ -74,15 +91,27 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Context): void {
       }),
       institute: instituteRecord(institute),
       announcementList: (
-        db.prepare('SELECT * FROM announcements WHERE institute_id = ? ORDER BY create_date DESC, id DESC').all(inst) as Row[]
+        db
+          .prepare(
+            'SELECT * FROM announcements WHERE institute_id = ? ORDER BY create_date DESC, id DESC',
+          )
+          .all(inst) as Row[]
       ).map(announcementRecord),
       // Sent in the stored order: the app shows them as they come.
-      addList: (db.prepare('SELECT * FROM ads WHERE institute_id = ? ORDER BY id').all(inst) as Row[]).map(adRecord),
+      addList: (
+        db.prepare('SELECT * FROM ads WHERE institute_id = ? ORDER BY id').all(inst) as Row[]
+      ).map(adRecord),
       scholarshipList: (
-        db.prepare('SELECT * FROM scholarships WHERE institute_id = ? ORDER BY id').all(inst) as Row[]
+        db
+          .prepare('SELECT * FROM scholarships WHERE institute_id = ? ORDER BY id')
+          .all(inst) as Row[]
       ).map(scholarshipRecord),
       meritPointList: (
-        db.prepare('SELECT * FROM merit_awards WHERE student_id = ? ORDER BY create_date DESC, id DESC').all(student.id) as Row[]
+        db
+          .prepare(
+            'SELECT * FROM merit_awards WHERE student_id = ? ORDER BY create_date DESC, id DESC',
+          )
+          .all(student.id) as Row[]
       ).map(meritRecord),
     };
     return okEnvelope({ dataExtra: encrypted(ctx, dashboard) });
@@ -95,20 +124,23 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Context): void {
     const event = db
       .prepare('SELECT * FROM events WHERE qr_code = ? AND institute_id = ?')
       .get(code, student.institute_id) as Row | undefined;
-    if (!event) throw new ApiError(404, 'This QR code is not a check-in code of an event of your institution.');
+    if (!event)
+      throw new ApiError(
+        404,
+        'This QR code is not a check-in code of an event of your institution.',
+      );
     const now = formatMoment(ctx.clock());
     const done = db.transaction(() => {
       const r = db
-        .prepare('INSERT OR IGNORE INTO event_checkins (event_id, student_id, checkin_at) VALUES (?, ?, ?)')
+        .prepare(
+          'INSERT OR IGNORE INTO event_checkins (event_id, student_id, checkin_at) VALUES (?, ?, ?)',
+        )
         .run(event.id, student.id, now);
       if (r.changes === 0) return false;
       if (event.is_merit_point === 1 && event.merit_point !== null) {
-        db.prepare('INSERT INTO merit_awards (student_id, event_name, points, create_date) VALUES (?, ?, ?, ?)').run(
-          student.id,
-          event.name,
-          event.merit_point,
-          now,
-        );
+        db.prepare(
+          'INSERT INTO merit_awards (student_id, event_name, points, create_date) VALUES (?, ?, ?, ?)',
+        ).run(student.id, event.name, event.merit_point, now);
       }
       return true;
     })();
@@ -124,7 +156,8 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Context): void {
     const end = parseDay(endText);
     if (!start || !end) throw badInput('"dateStart" and "dateEnd" must be days like 2024-03-05.');
     if (end < start) throw badInput('"dateEnd" lies before "dateStart".');
-    if (end.getTime() - start.getTime() > 400 * 86_400_000) throw badInput('Ask for at most 400 days at once.');
+    if (end.getTime() - start.getTime() > 400 * 86_400_000)
+      throw badInput('Ask for at most 400 days at once.');
     const rows = db
       .prepare(
         `SELECT * FROM calendar_events WHERE student_id = ? AND start_datetime <= ? AND MAX(end_datetime, start_datetime) >= ?
@@ -135,7 +168,8 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   const ownEvent = (studentId: number, idText: string | null): Row => {
-    if (idText === null || !/^\d{1,12}$/.test(idText.trim())) throw badInput('"Id" is not a calendar event id.');
+    if (idText === null || !/^\d{1,12}$/.test(idText.trim()))
+      throw badInput('"Id" is not a calendar event id.');
     const row = db
       .prepare('SELECT * FROM calendar_events WHERE id = ? AND student_id = ?')
       .get(Number(idText), studentId) as Row | undefined;
@@ -153,7 +187,16 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Context): void {
         `INSERT INTO calendar_events (student_id, title, details, start_datetime, end_datetime, is_editable, create_date, last_changed)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(student.id, e.title, e.details, e.start, e.end, e.editable ? 1 : 0, now, now).lastInsertRowid;
+      .run(
+        student.id,
+        e.title,
+        e.details,
+        e.start,
+        e.end,
+        e.editable ? 1 : 0,
+        now,
+        now,
+      ).lastInsertRowid;
     const row = db.prepare('SELECT * FROM calendar_events WHERE id = ?').get(id) as Row;
     return okEnvelope({ data: calendarRecord(row), message: 'The event was saved.' });
   });

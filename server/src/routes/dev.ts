@@ -9,7 +9,9 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     const email = (queryValue(request, 'email') ?? '').trim();
     if (email === '') throw badInput('Name the address: /dev/outbox?email=…');
     const rows = ctx.db
-      .prepare('SELECT to_email, subject, body, created_at FROM outbox WHERE to_email = ? COLLATE NOCASE ORDER BY id DESC')
+      .prepare(
+        'SELECT to_email, subject, body, created_at FROM outbox WHERE to_email = ? COLLATE NOCASE ORDER BY id DESC',
+      )
       .all(email) as { to_email: string; subject: string; body: string; created_at: string }[];
     const mails = rows.map((r) => ({
       To: r.to_email,

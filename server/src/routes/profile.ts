@@ -30,7 +30,8 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
   route(app, 'POST', `${P}/UploadPhoto`, async (request) => {
     const student = signedIn(ctx, request);
     const form = await readUpload(request);
-    const old = db.prepare('SELECT image FROM students WHERE id = ?').pluck().get(student.id) as string | null;
+    const old = db.prepare('SELECT image FROM students WHERE id = ?').pluck().get(student.id) as
+      string | null;
     const picture = storePicture(ctx.mediaDir, 'profile', form.image!, form.ext!);
     db.prepare('UPDATE students SET image = ?, last_changed = ? WHERE id = ?').run(
       picture,
@@ -44,7 +45,10 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
   const channelOf = (request: Parameters<typeof inputText>[0], instituteId: number): string => {
     const id = inputText(request, ctx.cipher).trim();
     if (id === '') throw badInput('The channel id is required.');
-    const found = db.prepare('SELECT id FROM channels WHERE id = ? AND institute_id = ?').pluck().get(id, instituteId);
+    const found = db
+      .prepare('SELECT id FROM channels WHERE id = ? AND institute_id = ?')
+      .pluck()
+      .get(id, instituteId);
     if (!found) throw new ApiError(404, 'No channel of your institution has that id.');
     return id;
   };
@@ -52,14 +56,20 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
   route(app, 'POST', `${P}/ChannelSubscribe`, (request) => {
     const student = signedIn(ctx, request);
     const channel = channelOf(request, student.institute_id);
-    db.prepare('INSERT OR IGNORE INTO subscriptions (student_id, channel_id) VALUES (?, ?)').run(student.id, channel);
+    db.prepare('INSERT OR IGNORE INTO subscriptions (student_id, channel_id) VALUES (?, ?)').run(
+      student.id,
+      channel,
+    );
     return okEnvelope({ message: 'Subscribed.' });
   });
 
   route(app, 'POST', `${P}/ChannelUnSubscribe`, (request) => {
     const student = signedIn(ctx, request);
     const channel = channelOf(request, student.institute_id);
-    db.prepare('DELETE FROM subscriptions WHERE student_id = ? AND channel_id = ?').run(student.id, channel);
+    db.prepare('DELETE FROM subscriptions WHERE student_id = ? AND channel_id = ?').run(
+      student.id,
+      channel,
+    );
     return okEnvelope({ message: 'Unsubscribed.' });
   });
 }

@@ -81,13 +81,15 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
     const key = reqText(input, 'key', 'The client key');
     const fcm = optText(input, 'FcmToken');
     limitLength(fcm, 4096, 'The push token');
-    if (!sameText(key, ctx.clientKey)) throw new ApiError(403, 'This app is not allowed to sign in here.');
+    if (!sameText(key, ctx.clientKey))
+      throw new ApiError(403, 'This app is not allowed to sign in here.');
     const row = db.prepare('SELECT * FROM students WHERE username = ?').get(username) as
-      | (StudentRow & { date_of_birth: string | null })
-      | undefined;
+      (StudentRow & { date_of_birth: string | null }) | undefined;
     const ok = await verifyPassword(password, row?.password_hash ?? null);
-    if (!row || !ok || row.is_verified !== 1) throw new ApiError(401, 'Invalid user name or password.');
-    if (fcm !== null && fcm !== 'null') db.prepare('UPDATE students SET fcm_token = ? WHERE id = ?').run(fcm, row.id);
+    if (!row || !ok || row.is_verified !== 1)
+      throw new ApiError(401, 'Invalid user name or password.');
+    if (fcm !== null && fcm !== 'null')
+      db.prepare('UPDATE students SET fcm_token = ? WHERE id = ?').run(fcm, row.id);
     const token = ctx.tokens.issue(row.id);
     const login = {
       Id: String(row.id),
@@ -126,7 +128,9 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
       faculty: reqText(input, 'FacultyId'),
     };
     if (!USERNAME.test(username)) {
-      throw badInput('The user name may hold 3 to 40 letters, digits, dots, dashes or underscores.');
+      throw badInput(
+        'The user name may hold 3 to 40 letters, digits, dots, dashes or underscores.',
+      );
     }
     if (!EMAIL.test(email)) throw badInput('The e-mail address is not valid.');
     if (!/^\+?\d{6,19}$/.test(contact)) throw badInput('The contact number must hold digits only.');
@@ -140,7 +144,11 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
       throw badInput('No country has that id.');
     }
     for (const [kind, id] of Object.entries(options)) {
-      if (!db.prepare('SELECT 1 FROM study_options WHERE kind = ? AND id = ? AND institute_id = ?').get(kind, id, instituteId)) {
+      if (
+        !db
+          .prepare('SELECT 1 FROM study_options WHERE kind = ? AND id = ? AND institute_id = ?')
+          .get(kind, id, instituteId)
+      ) {
         throw badInput(`The chosen ${kind} does not belong to this institution.`);
       }
     }
@@ -151,7 +159,11 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
       .all(email, username) as StudentRow[];
     const pending = clashes.filter((s) => s.password_hash === null);
     for (const s of clashes) {
-      if (s.password_hash !== null || pending.length > 1 || s.email.toLowerCase() !== email.toLowerCase()) {
+      if (
+        s.password_hash !== null ||
+        pending.length > 1 ||
+        s.email.toLowerCase() !== email.toLowerCase()
+      ) {
         throw new ApiError(
           409,
           s.email.toLowerCase() === email.toLowerCase()
@@ -161,8 +173,21 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
       }
     }
     const now = formatMoment(ctx.clock());
-    const values = [username, email, fullName, identity, matric, sex, country, contact, instituteId,
-      options.intake, options.programme, options.semester, options.faculty];
+    const values = [
+      username,
+      email,
+      fullName,
+      identity,
+      matric,
+      sex,
+      country,
+      contact,
+      instituteId,
+      options.intake,
+      options.programme,
+      options.semester,
+      options.faculty,
+    ];
     const student = db.transaction(() => {
       let id: number;
       if (pending.length === 1) {
@@ -196,10 +221,12 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
   route(app, 'POST', `${P}/VerifyOTP`, (request) => {
     const input = inputObject(request, ctx.cipher);
     // The app names the key with a trailing blank; the plain spelling is accepted as well.
-    const student = findStudent(studentIdOf(input, 'StudentId ', 'StudentId'));
+    const id = studentIdOf(input, 'StudentId ', 'StudentId');
     const code = textOrNumber(input, 'Code');
     if (code === null) throw badInput('"Code" is required.');
-    if (student.password_hash !== null) throw new ApiError(409, 'This account is already set up. Please sign in.');
+    const student = findStudent(id);
+    if (student.password_hash !== null)
+      throw new ApiError(409, 'This account is already set up. Please sign in.');
     ctx.otps.consume(student.id, 'register', code.trim());
     db.prepare('UPDATE students SET is_verified = 1, password_setup_until = ? WHERE id = ?').run(
       ctx.clock().getTime() + PASSWORD_SETUP_MS,
@@ -216,13 +243,17 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
       throw new ApiError(404, 'No registration is waiting for that e-mail address.');
     }
     const code = issueCode(student, 'register');
-    return okEnvelope({ data: { Code: shownCode(code) }, message: 'A new one-time password was sent.' });
+    return okEnvelope({
+      data: { Code: shownCode(code) },
+      message: 'A new one-time password was sent.',
+    });
   });
 
   route(app, 'POST', `${P}/SetUpdatePassword`, async (request: FastifyRequest) => {
     const input = inputObject(request, ctx.cipher);
-    const student = findStudent(studentIdOf(input, 'StudentId'));
+    const id = studentIdOf(input, 'StudentId');
     const password = checkPassword(reqText(input, 'Password', 'The password'));
+    const student = findStudent(id);
     // Without a session, only a student who has just verified the registration code may set it.
     let signedInAs: number | null = null;
     if (request.headers.authorization) {
@@ -240,11 +271,9 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
       throw new ApiError(403, 'Please verify your one-time password before setting a password.');
     }
     const hash = await hashPassword(password);
-    db.prepare('UPDATE students SET password_hash = ?, password_setup_until = NULL, last_changed = ? WHERE id = ?').run(
-      hash,
-      formatMoment(ctx.clock()),
-      student.id,
-    );
+    db.prepare(
+      'UPDATE students SET password_hash = ?, password_setup_until = NULL, last_changed = ? WHERE id = ?',
+    ).run(hash, formatMoment(ctx.clock()), student.id);
     return okEnvelope({ message: 'Your password is set.' });
   });
 
@@ -257,18 +286,24 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const code = issueCode(student, 'reset');
     return okEnvelope({
-      data: encrypted(ctx, { StudentId: String(student.id), Code: shownCode(code), Email: student.email }),
+      data: encrypted(ctx, {
+        StudentId: String(student.id),
+        Code: shownCode(code),
+        Email: student.email,
+      }),
       message: 'A one-time password was sent to your e-mail address.',
     });
   });
 
   route(app, 'POST', `${P}/ResetPassword`, async (request) => {
     const input = inputObject(request, ctx.cipher);
-    const student = findStudent(studentIdOf(input, 'StudentId'));
+    const id = studentIdOf(input, 'StudentId');
     const password = checkPassword(reqText(input, 'password', 'The password'));
     const code = textOrNumber(input, 'OTP');
     if (code === null) throw badInput('"OTP" is required.');
-    if (student.password_hash === null) throw new ApiError(409, 'This account has no password yet.');
+    const student = findStudent(id);
+    if (student.password_hash === null)
+      throw new ApiError(409, 'This account has no password yet.');
     const hash = await hashPassword(password);
     ctx.otps.consume(student.id, 'reset', code.trim());
     db.transaction(() => {

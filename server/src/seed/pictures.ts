@@ -41,17 +41,24 @@ class Canvas {
     d[i + 3] = 255;
   }
   gradient(from: Rgb, to: Rgb): void {
+    const d = this.png.data;
     for (let y = 0; y < this.height; y++) {
       for (let x = 0; x < this.width; x++) {
         const t = (x / this.width + y / this.height) / 2;
-        this.blend(x, y, [0, 1, 2].map((k) => from[k] + (to[k] - from[k]) * t) as Rgb);
+        const i = (y * this.width + x) * 4;
+        d[i] = from[0] + (to[0] - from[0]) * t;
+        d[i + 1] = from[1] + (to[1] - from[1]) * t;
+        d[i + 2] = from[2] + (to[2] - from[2]) * t;
+        d[i + 3] = 255;
       }
     }
   }
   circle(cx: number, cy: number, r: number, c: Rgb, alpha = 1): void {
     for (let y = Math.floor(cy - r); y <= cy + r; y++) {
       for (let x = Math.floor(cx - r); x <= cx + r; x++) {
-        const dist = Math.hypot(x - cx, y - cy);
+        const dx = x - cx;
+        const dy = y - cy;
+        const dist = Math.sqrt(dx * dx + dy * dy);
         if (dist <= r) this.blend(x, y, c, alpha * Math.min(1, r - dist + 0.5));
       }
     }
@@ -63,7 +70,8 @@ class Canvas {
       for (let i = 0; i < points.length; i++) {
         const [x1, y1] = points[i];
         const [x2, y2] = points[(i + 1) % points.length];
-        if ((y1 <= y && y < y2) || (y2 <= y && y < y1)) xs.push(x1 + ((y - y1) * (x2 - x1)) / (y2 - y1));
+        if ((y1 <= y && y < y2) || (y2 <= y && y < y1))
+          xs.push(x1 + ((y - y1) * (x2 - x1)) / (y2 - y1));
       }
       xs.sort((a, b) => a - b);
       for (let k = 0; k + 1 < xs.length; k += 2) {
@@ -79,9 +87,32 @@ class Canvas {
   }
   save(file: string): void {
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, PNG.sync.write(this.png));
+    // One fixed filter: letting the encoder try all five per row is many times slower.
+    fs.writeFileSync(file, PNG.sync.write(this.png, { filterType: 1 }));
   }
 }
+
+/**
+ * Pictures depend only on their name and drawing arguments, so a cache folder can hand the same
+ * files to many fresh data folders (tests start dozens) without drawing them again.
+ */
+export function cached(
+  cacheDir: string | undefined,
+  file: string,
+  draw: (target: string) => void,
+): void {
+  if (!cacheDir) return draw(file);
+  const copy = path.join(cacheDir, PICTURE_VERSION, path.basename(file));
+  if (!fs.existsSync(copy)) {
+    const temp = `${copy}.${process.pid}.tmp`;
+    draw(temp);
+    fs.renameSync(temp, copy);
+  }
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.copyFileSync(copy, file);
+}
+
+const PICTURE_VERSION = 'v1';
 
 /** A round emblem with a star; `hue` tells the institutions apart. */
 export function drawLogo(file: string, hue: number, points: number): void {
@@ -106,7 +137,13 @@ export function drawBanner(file: string, seed: number, width = 480, height = 270
   const c = new Canvas(width, height);
   c.gradient(hsl(hue, 0.7, 0.55), hsl((hue + 60) % 360, 0.7, 0.35));
   for (let i = 0; i < 7; i++) {
-    c.circle(rand() * width, rand() * height, 15 + rand() * 70, hsl((hue + 180) % 360, 0.6, 0.8), 0.25 + rand() * 0.3);
+    c.circle(
+      rand() * width,
+      rand() * height,
+      15 + rand() * 70,
+      hsl((hue + 180) % 360, 0.6, 0.8),
+      0.25 + rand() * 0.3,
+    );
   }
   const tri: [number, number][] = [
     [width * (0.2 + rand() * 0.2), height * 0.75],
@@ -114,6 +151,12 @@ export function drawBanner(file: string, seed: number, width = 480, height = 270
     [width * (0.7 + rand() * 0.2), height * 0.75],
   ];
   c.polygon(tri, [255, 255, 255], 0.35);
-  c.wave(height * 0.72, height * 0.05, width / (1 + Math.floor(rand() * 3)), hsl((hue + 30) % 360, 0.5, 0.2), 0.55);
+  c.wave(
+    height * 0.72,
+    height * 0.05,
+    width / (1 + Math.floor(rand() * 3)),
+    hsl((hue + 30) % 360, 0.5, 0.2),
+    0.55,
+  );
   c.save(file);
 }

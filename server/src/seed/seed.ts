@@ -4,15 +4,30 @@ import type { Database } from 'better-sqlite3';
 
 import { hashPassword } from '../auth';
 import { at, formatMoment } from '../time';
-import { drawBanner, drawLogo } from './pictures';
+import { cached, drawBanner, drawLogo } from './pictures';
 
 export type DemoAccount = { username: string; password: string; institution: string };
 
 /** Demo passwords are seed data and are printed at start on purpose. */
 export const DEMO_ACCOUNTS: (DemoAccount & { key: string })[] = [
-  { key: 'aisha', username: 'demo.student', password: 'Velandra#2024', institution: 'Velandra University' },
-  { key: 'daniel', username: 'north.demo', password: 'Northbridge#2024', institution: 'Northbridge College' },
-  { key: 'ben', username: 'ben.tan', password: 'Velandra#Second1', institution: 'Velandra University' },
+  {
+    key: 'aisha',
+    username: 'demo.student',
+    password: 'Velandra#2024',
+    institution: 'Velandra University',
+  },
+  {
+    key: 'daniel',
+    username: 'north.demo',
+    password: 'Northbridge#2024',
+    institution: 'Northbridge College',
+  },
+  {
+    key: 'ben',
+    username: 'ben.tan',
+    password: 'Velandra#Second1',
+    institution: 'Velandra University',
+  },
 ];
 
 const COUNTRIES: [string, string, number, string, string, string, string][] = [
@@ -82,7 +97,10 @@ const INSTITUTES: InstituteSeed[] = [
 const EVENT_TITLES: Record<number, [string, string][]> = {
   1: [
     ['Orientation Week Fair', 'Meet clubs, societies and student services on the main lawn.'],
-    ['Career Talk: Working in Tech', 'Alumni from three software firms share how they got their first job.'],
+    [
+      'Career Talk: Working in Tech',
+      'Alumni from three software firms share how they got their first job.',
+    ],
     ['Inter-Faculty Futsal Cup', 'Teams of five; register your faculty team at the sports office.'],
     ['Library Research Workshop', 'Find, cite and manage sources for your final-year project.'],
     ['Cultural Night', 'Food, music and dance from the many countries of our campus.'],
@@ -158,7 +176,12 @@ function html(title: string, summary: string, link: string): string {
 export type SeedSummary = { accounts: DemoAccount[] };
 
 /** Fills an empty, migrated database with demo data and draws its pictures under `mediaDir`. */
-export async function seed(db: Database, mediaDir: string, now: Date): Promise<SeedSummary> {
+export async function seed(
+  db: Database,
+  mediaDir: string,
+  now: Date,
+  pictureCache?: string,
+): Promise<SeedSummary> {
   const stamp = (d: Date) => formatMoment(d);
   const created = stamp(at(now, -30, 9));
   const pic = (name: string) => `/media/seed/${name}`;
@@ -176,7 +199,7 @@ export async function seed(db: Database, mediaDir: string, now: Date): Promise<S
 
     for (const inst of INSTITUTES) {
       const logo = `logo-${inst.code.toLowerCase()}.png`;
-      drawLogo(drawTo(logo), inst.hue, inst.star);
+      cached(pictureCache, drawTo(logo), (f) => drawLogo(f, inst.hue, inst.star));
       db.prepare(
         `INSERT INTO institutes (id, code, referral_code, name, short_name, long_name, description, address1, address2,
           postcode, city_id, state_id, country_id, office_number, fax_number, email_address, web_url, logo,
@@ -222,7 +245,9 @@ export async function seed(db: Database, mediaDir: string, now: Date): Promise<S
         created,
         created,
       );
-      const opt = db.prepare('INSERT INTO study_options (kind, id, institute_id, code, name) VALUES (?, ?, ?, ?, ?)');
+      const opt = db.prepare(
+        'INSERT INTO study_options (kind, id, institute_id, code, name) VALUES (?, ?, ?, ?, ?)',
+      );
       const p = inst.code.toLowerCase();
       opt.run('intake', `${p}-in-2024s`, inst.id, 'SEP24', 'September 2024 Intake');
       opt.run('intake', `${p}-in-2025f`, inst.id, 'FEB25', 'February 2025 Intake');
@@ -231,7 +256,8 @@ export async function seed(db: Database, mediaDir: string, now: Date): Promise<S
       opt.run('programme', `${p}-pr-de`, inst.id, 'DDE', 'Diploma in Design');
       opt.run('faculty', `${p}-fa-ict`, inst.id, 'FICT', 'Faculty of Computing and IT');
       opt.run('faculty', `${p}-fa-bus`, inst.id, 'FBUS', 'Faculty of Business');
-      for (let s = 1; s <= 4; s++) opt.run('semester', `${p}-se-${s}`, inst.id, `S${s}`, `Semester ${s}`);
+      for (let s = 1; s <= 4; s++)
+        opt.run('semester', `${p}-se-${s}`, inst.id, `S${s}`, `Semester ${s}`);
 
       const ch = db.prepare(
         'INSERT INTO channels (id, institute_id, code, name, description, create_date) VALUES (?, ?, ?, ?, ?, ?)',
@@ -244,7 +270,9 @@ export async function seed(db: Database, mediaDir: string, now: Date): Promise<S
         `INSERT INTO events (institute_id, code, name, channel_id, date_from, date_to, description, image,
           is_merit_point, merit_point, qr_code, create_date, last_changed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
-      const evImg = db.prepare('INSERT INTO event_images (event_id, image, create_date) VALUES (?, ?, ?)');
+      const evImg = db.prepare(
+        'INSERT INTO event_images (event_id, image, create_date) VALUES (?, ?, ?)',
+      );
       EVENT_TITLES[inst.id].forEach(([name, summary], i) => {
         const start = at(now, 2 + i * 3, 9 + (i % 4) * 2, i % 2 === 0 ? 0 : 30);
         const end = i === 5 ? at(now, 3 + i * 3, 12) : at(now, 2 + i * 3, 12 + (i % 4) * 2);
@@ -271,13 +299,26 @@ export async function seed(db: Database, mediaDir: string, now: Date): Promise<S
         );
         for (let k = 1; k <= images; k++) {
           const file = `event-${code.toLowerCase()}-${k}.png`;
-          drawBanner(drawTo(file), inst.id * 1000 + i * 10 + k);
+          cached(pictureCache, drawTo(file), (f) => drawBanner(f, inst.id * 1000 + i * 10 + k));
           evImg.run(info.lastInsertRowid, pic(file), created);
         }
       });
       // A past event, so the dashboard's "upcoming" filter has something to leave out.
-      ev.run(inst.id, `${inst.code}-EV00`, 'Welcome Assembly (past)', null, stamp(at(now, -20, 9)), stamp(at(now, -20, 11)),
-        '<p>Held at the start of term.</p>', null, 1, 1.5, `EVT-${inst.code}-PAST`, created, created);
+      ev.run(
+        inst.id,
+        `${inst.code}-EV00`,
+        'Welcome Assembly (past)',
+        null,
+        stamp(at(now, -20, 9)),
+        stamp(at(now, -20, 11)),
+        '<p>Held at the start of term.</p>',
+        null,
+        1,
+        1.5,
+        `EVT-${inst.code}-PAST`,
+        created,
+        created,
+      );
 
       const an = db.prepare(
         'INSERT INTO announcements (institute_id, title, description, image, create_date, last_changed) VALUES (?, ?, ?, ?, ?, ?)',
@@ -285,10 +326,21 @@ export async function seed(db: Database, mediaDir: string, now: Date): Promise<S
       ANNOUNCEMENTS[inst.id].forEach((title, i) => {
         const file = `announcement-${inst.code.toLowerCase()}-${i + 1}.png`;
         const withPicture = i !== 4;
-        if (withPicture) drawBanner(drawTo(file), inst.id * 5000 + i);
+        if (withPicture)
+          cached(pictureCache, drawTo(file), (f) => drawBanner(f, inst.id * 5000 + i));
         const when = stamp(at(now, -i - 1, 8 + i));
-        an.run(inst.id, title, html(title, `Please read this notice from the ${inst.name} office.`, `${inst.web}/news/${i + 1}`),
-          withPicture ? pic(file) : null, when, when);
+        an.run(
+          inst.id,
+          title,
+          html(
+            title,
+            `Please read this notice from the ${inst.name} office.`,
+            `${inst.web}/news/${i + 1}`,
+          ),
+          withPicture ? pic(file) : null,
+          when,
+          when,
+        );
       });
 
       const ad = db.prepare(
@@ -308,7 +360,7 @@ export async function seed(db: Database, mediaDir: string, now: Date): Promise<S
             ];
       ads.forEach(([name, link], i) => {
         const file = `highlight-${inst.code.toLowerCase()}-${i + 1}.png`;
-        drawBanner(drawTo(file), inst.id * 7000 + i, 400, 200);
+        cached(pictureCache, drawTo(file), (f) => drawBanner(f, inst.id * 7000 + i, 400, 200));
         ad.run(inst.id, name, link, pic(file), ads.length - i, created, created);
       });
 
@@ -329,8 +381,16 @@ export async function seed(db: Database, mediaDir: string, now: Date): Promise<S
             ];
       scholarships.forEach(([name, url], i) => {
         const file = `scholarship-${inst.code.toLowerCase()}-${i + 1}.png`;
-        drawBanner(drawTo(file), inst.id * 9000 + i, 480, 300);
-        sc.run(inst.id, url, name, `${name}: see the offer page for who may apply.`, pic(file), created, created);
+        cached(pictureCache, drawTo(file), (f) => drawBanner(f, inst.id * 9000 + i, 480, 300));
+        sc.run(
+          inst.id,
+          url,
+          name,
+          `${name}: see the offer page for who may apply.`,
+          pic(file),
+          created,
+          created,
+        );
       });
 
       const ct = db.prepare(
@@ -339,7 +399,16 @@ export async function seed(db: Database, mediaDir: string, now: Date): Promise<S
       );
       for (let day = -14; day <= 14; day++) {
         SUBJECTS[inst.id].forEach((s, k) => {
-          ct.run(inst.id, s[0], s[1], s[2], s[3], s[4], stamp(at(now, day, 8 + k * 2)), stamp(at(now, day, 9 + k * 2, 30)));
+          ct.run(
+            inst.id,
+            s[0],
+            s[1],
+            s[2],
+            s[3],
+            s[4],
+            stamp(at(now, day, 8 + k * 2)),
+            stamp(at(now, day, 9 + k * 2, 30)),
+          );
         });
       }
 
@@ -362,8 +431,16 @@ export async function seed(db: Database, mediaDir: string, now: Date): Promise<S
               ['Services', ['Canteen', 'Library']],
             ];
       for (const [name, cats] of levels) {
-        const level = lv.run(inst.id, name.slice(0, 3).toUpperCase(), name, `${name} issues`, created);
-        cats.forEach((c, i) => cat.run(level.lastInsertRowid, `C${i + 1}`, c, `${c} problems`, created));
+        const level = lv.run(
+          inst.id,
+          name.slice(0, 3).toUpperCase(),
+          name,
+          `${name} issues`,
+          created,
+        );
+        cats.forEach((c, i) =>
+          cat.run(level.lastInsertRowid, `C${i + 1}`, c, `${c} problems`, created),
+        );
       }
     }
 
@@ -373,21 +450,74 @@ export async function seed(db: Database, mediaDir: string, now: Date): Promise<S
         create_date, last_changed)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, 1, ?, ?)`,
     );
-    st.run(1001, 'demo.student', 'aisha.lee@student.velandra.example', 'Aisha Rahman Lee', '020304-10-5566', 'VLU2024001',
-      '1', 'my', '60123456789', 1, 'vlu-in-2024s', 'vlu-pr-cs', 'vlu-se-2', 'vlu-fa-ict', '2002-03-04T00:00:00',
-      passwords[0], created, created);
-    st.run(2001, 'north.demo', 'daniel.okafor@northbridge.example', 'Daniel Okafor', 'A1234567', 'NBC2023042', '0', 'ng',
-      '60198765432', 2, 'nbc-in-2024s', 'nbc-pr-ba', 'nbc-se-3', 'nbc-fa-bus', '2001-11-20T00:00:00', passwords[1],
-      created, created);
-    st.run(1002, 'ben.tan', 'ben.tan@student.velandra.example', 'Ben Tan', '030101-14-7788', 'VLU2024002', '0', 'my',
-      '60111222333', 1, 'vlu-in-2024s', 'vlu-pr-ba', 'vlu-se-1', 'vlu-fa-bus', '2003-01-01T00:00:00', passwords[2],
-      created, created);
+    st.run(
+      1001,
+      'demo.student',
+      'aisha.lee@student.velandra.example',
+      'Aisha Rahman Lee',
+      '020304-10-5566',
+      'VLU2024001',
+      '1',
+      'my',
+      '60123456789',
+      1,
+      'vlu-in-2024s',
+      'vlu-pr-cs',
+      'vlu-se-2',
+      'vlu-fa-ict',
+      '2002-03-04T00:00:00',
+      passwords[0],
+      created,
+      created,
+    );
+    st.run(
+      2001,
+      'north.demo',
+      'daniel.okafor@northbridge.example',
+      'Daniel Okafor',
+      'A1234567',
+      'NBC2023042',
+      '0',
+      'ng',
+      '60198765432',
+      2,
+      'nbc-in-2024s',
+      'nbc-pr-ba',
+      'nbc-se-3',
+      'nbc-fa-bus',
+      '2001-11-20T00:00:00',
+      passwords[1],
+      created,
+      created,
+    );
+    st.run(
+      1002,
+      'ben.tan',
+      'ben.tan@student.velandra.example',
+      'Ben Tan',
+      '030101-14-7788',
+      'VLU2024002',
+      '0',
+      'my',
+      '60111222333',
+      1,
+      'vlu-in-2024s',
+      'vlu-pr-ba',
+      'vlu-se-1',
+      'vlu-fa-bus',
+      '2003-01-01T00:00:00',
+      passwords[2],
+      created,
+      created,
+    );
 
     const sub = db.prepare('INSERT INTO subscriptions (student_id, channel_id) VALUES (?, ?)');
     for (const c of ['vlu-sports', 'vlu-career', 'vlu-it']) sub.run(1001, c);
     sub.run(2001, 'nbc-notices');
 
-    const merit = db.prepare('INSERT INTO merit_awards (student_id, event_name, points, create_date) VALUES (?, ?, ?, ?)');
+    const merit = db.prepare(
+      'INSERT INTO merit_awards (student_id, event_name, points, create_date) VALUES (?, ?, ?, ?)',
+    );
     merit.run(1001, 'Welcome Assembly', 1.5, stamp(at(now, -20, 11)));
     merit.run(1001, 'Beach Clean-up Volunteer Day', 5, stamp(at(now, -15, 16)));
     merit.run(1001, 'Inter-Varsity Debate (semi-final)', 3, stamp(at(now, -9, 18)));
@@ -395,7 +525,9 @@ export async function seed(db: Database, mediaDir: string, now: Date): Promise<S
     merit.run(2001, 'Open Day Helper', 4, stamp(at(now, -6, 15)));
 
     // Class attendance on several past days for the first demo student.
-    const classes = db.prepare('SELECT id, start_date FROM class_times WHERE institute_id = 1 ORDER BY start_date').all() as {
+    const classes = db
+      .prepare('SELECT id, start_date FROM class_times WHERE institute_id = 1 ORDER BY start_date')
+      .all() as {
       id: number;
       start_date: string;
     }[];
@@ -423,38 +555,103 @@ export async function seed(db: Database, mediaDir: string, now: Date): Promise<S
       [1001, -45, 10, -45, 12, 'Group project kick-off', 'Meet the team in the library.', true],
       [1001, -12, 14, -12, 15, 'Dentist', 'Bring the insurance card.', true],
       [1001, 0, 16, 0, 17, 'Study group: Discrete Maths', 'Chapter 4 exercises.', true],
-      [1001, 3, 9, 5, 17, 'Field trip to the science park', '<p>Three days, bus leaves at <b>9:00</b>.</p>', true],
-      [1001, 8, 9, 8, 12, 'Career Talk: Working in Tech', '<p>Copied from the event list.</p>', false],
+      [
+        1001,
+        3,
+        9,
+        5,
+        17,
+        'Field trip to the science park',
+        '<p>Three days, bus leaves at <b>9:00</b>.</p>',
+        true,
+      ],
+      [
+        1001,
+        8,
+        9,
+        8,
+        12,
+        'Career Talk: Working in Tech',
+        '<p>Copied from the event list.</p>',
+        false,
+      ],
       [1001, 33, 8, 33, 18, 'Mid-term break trip', 'Pack light.', true],
       [1001, 62, 19, 62, 21, 'Cultural Night rehearsal', 'Hall B.', true],
       [1002, 1, 10, 1, 11, 'Ben: tutorial', 'Private entry of another student.', true],
       [2001, 2, 13, 2, 14, 'Coding club prep', 'Slides.', true],
     ];
     for (const [student, d1, h1, d2, h2, title, details, editable] of calendar) {
-      cal.run(student, title, details, stamp(at(now, d1, h1)), stamp(at(now, d2, h2)), editable ? 1 : 0, created, created);
+      cal.run(
+        student,
+        title,
+        details,
+        stamp(at(now, d1, h1)),
+        stamp(at(now, d2, h2)),
+        editable ? 1 : 0,
+        created,
+        created,
+      );
     }
 
-    const firstEvent = db.prepare("SELECT id FROM events WHERE institute_id = ? AND code LIKE '%EV01'").pluck();
-    const firstAnnouncement = db.prepare('SELECT MIN(id) FROM announcements WHERE institute_id = ?').pluck();
-    const firstScholarship = db.prepare('SELECT MIN(id) FROM scholarships WHERE institute_id = ?').pluck();
+    const firstEvent = db
+      .prepare("SELECT id FROM events WHERE institute_id = ? AND code LIKE '%EV01'")
+      .pluck();
+    const firstAnnouncement = db
+      .prepare('SELECT MIN(id) FROM announcements WHERE institute_id = ?')
+      .pluck();
+    const firstScholarship = db
+      .prepare('SELECT MIN(id) FROM scholarships WHERE institute_id = ?')
+      .pluck();
     const note = db.prepare(
       'INSERT INTO notifications (institute_id, student_id, name, description, link, create_date) VALUES (?, ?, ?, ?, ?, ?)',
     );
     for (const inst of INSTITUTES) {
       const ch = CHANNELS[inst.id][0][0];
       const messages: [number | null, string, string, string | null][] = [
-        [null, 'Event reminder', 'Your next campus event is coming up. Tap to read more.', `/Event/${firstEvent.get(inst.id)}`],
-        [null, 'New in your channel', `There is news in ${CHANNELS[inst.id][0][1]}.`, `/Channel/${ch}`],
-        [null, 'Announcement', 'An announcement was published.', `/Announcement/${firstAnnouncement.get(inst.id)}`],
-        [null, 'Scholarship open', 'Applications are open now.', `/Scholarship/${firstScholarship.get(inst.id)}`],
+        [
+          null,
+          'Event reminder',
+          'Your next campus event is coming up. Tap to read more.',
+          `/Event/${firstEvent.get(inst.id)}`,
+        ],
+        [
+          null,
+          'New in your channel',
+          `There is news in ${CHANNELS[inst.id][0][1]}.`,
+          `/Channel/${ch}`,
+        ],
+        [
+          null,
+          'Announcement',
+          'An announcement was published.',
+          `/Announcement/${firstAnnouncement.get(inst.id)}`,
+        ],
+        [
+          null,
+          'Scholarship open',
+          'Applications are open now.',
+          `/Scholarship/${firstScholarship.get(inst.id)}`,
+        ],
         [null, 'Welcome!', '', null],
       ];
-      if (inst.id === 1) messages.push([1001, 'Your merit points were updated', 'See your merit history.', '/none/none']);
+      if (inst.id === 1)
+        messages.push([
+          1001,
+          'Your merit points were updated',
+          'See your merit history.',
+          '/none/none',
+        ]);
       messages.forEach(([student, name, description, link], i) =>
         note.run(inst.id, student, name, description, link, stamp(at(now, -i, 9 + i, 5 * i))),
       );
     }
   })();
 
-  return { accounts: DEMO_ACCOUNTS.map(({ username, password, institution }) => ({ username, password, institution })) };
+  return {
+    accounts: DEMO_ACCOUNTS.map(({ username, password, institution }) => ({
+      username,
+      password,
+      institution,
+    })),
+  };
 }

@@ -2,9 +2,10 @@ import { Linking, Platform } from 'react-native';
 
 import * as phone from './opener.native';
 import { isOpenableAddress } from './opener.types';
+import type * as BrowserOpener from './opener';
 
 // The test runner resolves './opener' to the phone side, so the browser side is named in full.
-const web = jest.requireActual<typeof import('./opener')>('./opener.ts');
+const web = jest.requireActual<typeof BrowserOpener>('./opener.ts');
 
 const target = {
   androidPackage: 'app.example.companion',

@@ -1,11 +1,12 @@
-import { getPackageInfo as browserInfo } from './package_info.ts';
-import { getPackageInfo as phoneInfo } from './package_info.native.ts';
+import type * as PackageInfoModule from './package_info';
+import { getPackageInfo as phoneInfo } from './package_info.native';
+
+// The test runner resolves './package_info' to the phone side, so the browser side is named in full.
+const browserSide = jest.requireActual<typeof PackageInfoModule>('./package_info.ts');
 
 // Both modules are plain objects here, so each case writes the values it reads.
 jest.mock('expo-application', () => ({ __esModule: true }));
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
-const mockApplication: Record<string, string | null> = require('expo-application');
-const mockConstants: { expoConfig: unknown } = require('expo-constants').default;
+const mockApplication = jest.requireMock<Record<string, string | null>>('expo-application');
 
 describe('package information on phones', () => {
   test.each([
@@ -42,8 +43,15 @@ describe('package information in the browser, from the app configuration', () =>
     ],
     ['no build number', { name: 'Velandra', version: '1.0.0' }, null],
     ['no configuration', null, null],
-  ])('with %s', async (_, config, expected) => {
-    mockConstants.expoConfig = config;
-    await expect(browserInfo()).resolves.toEqual(expected);
+  ])('with %s', (_, config, expected) => {
+    expect(browserSide.packageInfoFromConfig(config)).toEqual(expected);
+  });
+
+  test('the bundled configuration gives the app its details', async () => {
+    await expect(browserSide.getPackageInfo()).resolves.toEqual({
+      appName: 'Velandra',
+      version: '1.0.0',
+      buildNumber: '1',
+    });
   });
 });

@@ -1,7 +1,10 @@
 import * as Notifications from 'expo-notifications';
 
-import { getDevicePushToken as browserToken } from './push.ts';
-import { getDevicePushToken as phoneToken } from './push.native.ts';
+import type * as PushModule from './push';
+import { getDevicePushToken as phoneToken } from './push.native';
+
+// The test runner resolves './push' to the phone side, so the browser side is named in full.
+const browserToken = jest.requireActual<typeof PushModule>('./push.ts').getDevicePushToken;
 
 jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(),

@@ -1,7 +1,7 @@
 import { randomBytes, webcrypto } from 'node:crypto';
 
 import type * as BrowserSide from './secure_store';
-import * as PhoneSide from './secure_store.native';
+import type * as PhoneSide from './secure_store.native';
 import { GcmBoxCipher } from '../box/cipher';
 
 const mockKeychain = new Map<string, string>();

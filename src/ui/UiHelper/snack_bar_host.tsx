@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useContext, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -18,24 +18,22 @@ const colours: Record<MessageType, { text: string; background: string }> = {
 
 /** Shows the queue's notice on screen, floating above the bottom edge of every screen. */
 export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
-  const [notice, setNotice] = useState<ShownNotice | null>(queue.current);
-  useEffect(() => {
-    setNotice(queue.current);
-    return queue.subscribe(setNotice);
-  }, [queue]);
+  const notice = useSyncExternalStore(
+    (changed) => queue.subscribe(changed),
+    () => queue.current,
+  );
   const insets = useContext(SafeAreaInsetsContext);
 
   return (
     <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}>
-      {notice ? <SnackBar key={notice.id} notice={notice} onGone={() => queue.dismiss(notice.id)} /> : null}
+      {notice ? <SnackBar key={notice.id} notice={notice} queue={queue} /> : null}
     </View>
   );
 }
 
-function SnackBar({ notice, onGone }: { notice: ShownNotice; onGone: () => void }) {
-  const offset = useRef(new Animated.Value(0)).current;
-  const goneRef = useRef(onGone);
-  goneRef.current = onGone;
+function SnackBar({ notice, queue }: { notice: ShownNotice; queue: SnackBarQueue }) {
+  const [offset] = useState(() => new Animated.Value(0));
+  const { id } = notice;
 
   const responder = useMemo(
     () =>
@@ -49,14 +47,14 @@ function SnackBar({ notice, onGone }: { notice: ShownNotice; onGone: () => void 
               toValue: Math.sign(g.dx || 1) * 600,
               duration: 150,
               useNativeDriver: false,
-            }).start(() => goneRef.current());
+            }).start(() => queue.dismiss(id));
           } else {
             Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
           }
         },
         onPanResponderTerminate: () => offset.setValue(0),
       }),
-    [offset],
+    [offset, queue, id],
   );
 
   const { text, background } = colours[notice.messageType] ?? colours[MessageType.none];
@@ -70,7 +68,7 @@ function SnackBar({ notice, onGone }: { notice: ShownNotice; onGone: () => void 
       aria-live="polite"
       accessibilityActions={[{ name: 'dismiss', label: 'Dismiss' }]}
       onAccessibilityAction={(e) => {
-        if (e.nativeEvent.actionName === 'dismiss') onGone();
+        if (e.nativeEvent.actionName === 'dismiss') queue.dismiss(id);
       }}
       style={[
         styles.bar,
@@ -84,7 +82,11 @@ function SnackBar({ notice, onGone }: { notice: ShownNotice; onGone: () => void 
 
 const styles = StyleSheet.create({
   layer: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     justifyContent: 'flex-end',
     alignItems: 'center',
     paddingHorizontal: 16,

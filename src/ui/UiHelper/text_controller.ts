@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 type Listener = () => void;
@@ -20,13 +20,17 @@ export class TextController {
   }
 
   set text(text: string) {
+    this.setText(text);
+  }
+
+  setText(text: string): void {
     if (text === this.value) return;
     this.value = text;
     for (const listener of [...this.listeners]) listener();
   }
 
   clear(): void {
-    this.text = '';
+    this.setText('');
   }
 
   addListener(listener: Listener): () => void {
@@ -69,8 +73,6 @@ export class FocusNode {
 
 /** A focus node that lives as long as the component that made it. */
 export function useFocusNode(given?: FocusNode): FocusNode {
-  const own = useRef<FocusNode | null>(null);
-  if (given) return given;
-  if (!own.current) own.current = new FocusNode();
-  return own.current;
+  const [own] = useState(() => new FocusNode());
+  return given ?? own;
 }

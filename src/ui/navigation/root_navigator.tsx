@@ -6,7 +6,7 @@ import { navigationRef } from './app_navigator';
 import { syncBackKey } from './back_key';
 import { LoadingDialogRoute, WarningDialogRoute } from './dialog_routes';
 import type { RouteParams, ScreenRouteName } from './routes';
-import { screens } from './screens';
+import { overlayScreens, screens } from './screens';
 import { AppColors } from '../../utils/theme';
 
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -38,8 +38,8 @@ export function RootNavigator({ initialRoute }: { initialRoute: ScreenRouteName 
           <Stack.Screen
             key={name}
             name={name}
-            // eslint-disable-next-line @typescript-eslint/no-explicit-any
             component={screens[name] as React.ComponentType<any>}
+            options={overlayScreens.has(name) ? dialogOptions : undefined}
           />
         ))}
         <Stack.Screen name="LoadingDialog" component={LoadingDialogRoute} options={dialogOptions} />

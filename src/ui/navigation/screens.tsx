@@ -3,6 +3,7 @@ import type React from 'react';
 import type { ScreenRouteName } from './routes';
 import { AccountDetails } from '../account/view/account_details';
 import { CampusLink } from '../account/view/campus_link';
+import { ContactDialog } from '../account/view/contact_dialog';
 import { Announcement } from '../announcement/view/announcement';
 import { AnnouncementDetails } from '../announcement/view/announcement_details';
 import { Channel } from '../channel/view/channel';
@@ -12,11 +13,11 @@ import { EventDetails } from '../event/view/event_details';
 import { LoginPage } from '../loginPage/view/login_page';
 import { Merit } from '../merit/view/merit';
 import { Parent } from '../parent/view/parent';
+import { pendingPage } from '../pending/view/pending_page';
 import { Scholarship } from '../scholarship/view/scholarship';
 import { Settings } from '../settings/view/settings';
 import { StartPage } from '../startPage/view/start_page';
 import { UniversitySelectionPage } from '../universitySelectionPage/view/university_selection_page';
-
 
 /** Every screen of the stack by its route name. */
 export const screens: Record<ScreenRouteName, React.ComponentType<never>> = {
@@ -35,4 +36,14 @@ export const screens: Record<ScreenRouteName, React.ComponentType<never>> = {
   Scholarship,
   Channel,
   ChannelDetails,
+  LogReport: pendingPage('Log Report', 'Reporting an issue on campus is coming to the app soon.'),
+  SignUpPersonalInfo: pendingPage(
+    'Sign Up',
+    'Registration in the app is coming soon. Please ask your institution for an account.',
+  ),
+  ForgotPassword: pendingPage('Forgot Password', 'Resetting a password in the app is coming soon.'),
+  ContactDialog,
 };
+
+/** Screens drawn over the one below, like the dialogs. */
+export const overlayScreens: ReadonlySet<ScreenRouteName> = new Set(['ContactDialog']);

@@ -43,10 +43,22 @@ export function Account() {
       <ScrollView contentContainerStyle={styles.body}>
         <AccountHeader />
         <View style={styles.entries}>
-          <AccountDetailsCard label="Account Details" action={() => context.navigator.push('AccountDetails')} />
-          <AccountDetailsCard label="Log Report" action={() => context.navigator.push('LogReport')} />
-          <AccountDetailsCard label="Contact Us" action={() => void new AccountController(context).contactUs()} />
-          <AccountDetailsCard label="Campus Link" action={() => context.navigator.push('CampusLink')} />
+          <AccountDetailsCard
+            label="Account Details"
+            action={() => context.navigator.push('AccountDetails')}
+          />
+          <AccountDetailsCard
+            label="Log Report"
+            action={() => context.navigator.push('LogReport')}
+          />
+          <AccountDetailsCard
+            label="Contact Us"
+            action={() => void new AccountController(context).contactUs()}
+          />
+          <AccountDetailsCard
+            label="Campus Link"
+            action={() => context.navigator.push('CampusLink')}
+          />
         </View>
         <SignOutButton action={() => void HiveData.data.logout(context)} />
       </ScrollView>

@@ -26,8 +26,18 @@ export function PersonalDetails() {
       </View>
       <View style={styles.personalLines}>
         <CustomText text={profile.fullName ?? ''} size={18} weight="700" align="left" />
-        <CustomText text={profile.userContactEmails ?? PERSONAL_FALLBACK} align="left" maxLines={1} overflow="tail" />
-        <CustomText text={profile.userContactNumbers ?? PERSONAL_FALLBACK} align="left" maxLines={1} overflow="tail" />
+        <CustomText
+          text={profile.userContactEmails ?? PERSONAL_FALLBACK}
+          align="left"
+          maxLines={1}
+          overflow="tail"
+        />
+        <CustomText
+          text={profile.userContactNumbers ?? PERSONAL_FALLBACK}
+          align="left"
+          maxLines={1}
+          overflow="tail"
+        />
       </View>
     </View>
   );
@@ -78,7 +88,13 @@ export function AccountDetails() {
         actions: [<SeetingsIcon key="settings" context={context} />],
       })}
       <ScrollView contentContainerStyle={styles.body}>
-        <CustomText text="Personal details" size={20} weight="700" align="left" accessibilityRole="header" />
+        <CustomText
+          text="Personal details"
+          size={20}
+          weight="700"
+          align="left"
+          accessibilityRole="header"
+        />
         <PersonalDetails />
         <CustomText
           text="Student details"

@@ -22,7 +22,11 @@ export function AccountDetailsCard({
       onPress={action}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.bar, { backgroundColor: color ?? '#F3F3F3' }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.bar,
+        { backgroundColor: color ?? '#F3F3F3' },
+        pressed && styles.pressed,
+      ]}
     >
       <CustomText text={label} color={textColor} weight="600" align="left" style={styles.label} />
       <CustomText text="›" color={textColor} size={24} weight="700" aria-hidden />

@@ -24,6 +24,7 @@ export function ContactDialog({ route }: ScreenProps<'ContactDialog'>) {
         onPress={close}
         accessibilityRole="button"
         accessibilityLabel="Close"
+        testID="contact-dialog-dim"
       />
       <View
         style={[styles.card, { maxHeight: height * 0.8 }]}
@@ -35,7 +36,12 @@ export function ContactDialog({ route }: ScreenProps<'ContactDialog'>) {
         <ScrollView contentContainerStyle={styles.content}>
           <CustomText text={contactDetails} align="left" lineHeight={1.5} />
         </ScrollView>
-        <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="OK" style={styles.ok}>
+        <Pressable
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="OK"
+          style={styles.ok}
+        >
           <CustomText text="OK" color={AppColors.button} weight="700" />
         </Pressable>
       </View>

@@ -6,7 +6,15 @@ import { pictureUrl } from '../../../utils/picture_url';
 const FALLBACK = require('../../../../assets/images/user.png');
 
 /** The student's photo in a circle, or the stand-in picture while the profile has none. */
-export function ProfilePhoto({ path, size, version = 0 }: { path?: string; size: number; version?: number }) {
+export function ProfilePhoto({
+  path,
+  size,
+  version = 0,
+}: {
+  path?: string;
+  size: number;
+  version?: number;
+}) {
   const address = pictureUrl(path);
   return (
     <Image
@@ -24,7 +32,8 @@ export function ProfilePhoto({ path, size, version = 0 }: { path?: string; size:
 /** The institution's logo, or an empty square of the same size while there is none. */
 export function InstituteLogo({ path, size }: { path?: string; size: number }) {
   const address = pictureUrl(path);
-  if (!address) return <Image style={{ width: size, height: size }} testID="institute-logo-empty" />;
+  if (!address)
+    return <Image style={{ width: size, height: size }} testID="institute-logo-empty" />;
   return (
     <Image
       source={{ uri: address }}

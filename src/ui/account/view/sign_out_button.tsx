@@ -17,7 +17,13 @@ export function SignOutButton({ action }: { action: () => void }) {
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <LogoutSvg width={22} height={22} color={AppColors.white} />
-      <CustomText text="Sign Out" color={AppColors.white} weight="700" size={18} margin={{ left: 10 }} />
+      <CustomText
+        text="Sign Out"
+        color={AppColors.white}
+        weight="700"
+        size={18}
+        margin={{ left: 10 }}
+      />
     </Pressable>
   );
 }

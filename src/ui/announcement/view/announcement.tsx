@@ -7,6 +7,8 @@ import { AppColors } from '../../../utils/theme';
 import { FeedTitleBar } from '../../dashboard/view/feed_parts';
 import { AnnouncementCard } from './announcement_card';
 
+export { AnnouncementCard } from './announcement_card';
+
 /** Every announcement, as the dashboard held them when this screen opened. */
 export function Announcement() {
   const stores = useAppStores();

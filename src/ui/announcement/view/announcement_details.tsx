@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useState } from 'react';
 import { Animated, Pressable, Share, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -29,7 +29,7 @@ function ShareIcon() {
 export function AnnouncementDetails({ route }: ScreenProps<'AnnouncementDetails'>) {
   const { announcement } = route.params;
   const { navigator } = useScreenContext();
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const [scrollY] = useState(() => new Animated.Value(0));
   const title = announcement.title ?? '';
 
   const headerHeight = scrollY.interpolate({

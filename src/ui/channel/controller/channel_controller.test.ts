@@ -10,7 +10,6 @@ import type { Reply } from '../../dashboard/testing/envelope_server';
 import { DASHBOARD_UNREADABLE } from '../../dashboard/controller/dashboard_controller';
 import { ChannelController } from './channel_controller';
 
-jest.mock('../../../utils/custom_app_bar', () => ({ CustomAppBar: class {} }), { virtual: true });
 jest.mock('../../../service/hivedata', () => ({
   HiveData: { data: { getToken: () => 'token-1' } },
 }));

@@ -11,7 +11,6 @@ import { backendError, envelope, startEnvelopeServer, useNodeFetch } from '../te
 import type { Reply } from '../testing/envelope_server';
 import { DASHBOARD_UNREADABLE, DashboardController } from './dashboard_controller';
 
-jest.mock('../../../utils/custom_app_bar', () => ({ CustomAppBar: class {} }), { virtual: true });
 jest.mock('../../../service/hivedata', () => ({
   HiveData: { data: { getToken: () => 'token-1' } },
 }));

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { runInThisContext } from 'node:vm';
 
 import { buildSettings, overrideBuildSettings } from '../../../service/config';
 import { DataProcess } from '../../../service/data_process';
@@ -67,9 +68,7 @@ export async function startEnvelopeServer(routes: Record<string, Reply | (() => 
 
 /** The test runner swaps the network functions for stubs; this puts Node's own back. */
 export function useNodeFetch(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const vm = require('node:vm') as typeof import('node:vm');
   for (const name of ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'AbortController', 'AbortSignal']) {
-    (globalThis as Record<string, unknown>)[name] = vm.runInThisContext(name);
+    (globalThis as Record<string, unknown>)[name] = runInThisContext(name);
   }
 }

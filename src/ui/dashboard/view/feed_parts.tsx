@@ -1,10 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
+import { getIt } from '../../../service/locator';
+import { CustomAppBar } from '../../../utils/custom_app_bar';
 import { AppColors } from '../../../utils/theme';
-import { CustomText } from '../../UiHelper/custom_text';
+import { ChannelButton } from '../../UiHelper/buttons';
 import { useScreenContext } from '../../navigation/use_screen_context';
 
 export const cardShadow: ViewStyle = {
@@ -21,7 +21,7 @@ export const buttonColors = {
   red: '#E53935',
 } as const;
 
-/** The small rounded action button of cards and details screens. */
+/** The small action button of the feed cards and details screens. */
 export function SmallButton({
   label,
   onPress,
@@ -33,68 +33,13 @@ export function SmallButton({
   width?: number;
   color?: string;
 }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.smallButton, { width, backgroundColor: color }]}>
-      <CustomText text={label} color={AppColors.white} size={12.1} weight="800" />
-    </Pressable>
-  );
+  return <ChannelButton label={label} onPress={onPress} width={width} backgroundColor={color} />;
 }
 
-function BackArrow() {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24" fill="none">
-      <Path d="M15 5l-7 7 7 7" stroke={AppColors.black} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
-    </Svg>
-  );
+/** The standard top bar of the feed screens, with its back control. */
+export function FeedTitleBar({ title, actions }: { title: string; actions?: React.ReactElement }) {
+  const context = useScreenContext();
+  return getIt.get(CustomAppBar).appBar(context, title, {
+    actions: actions ? [<React.Fragment key="actions">{actions}</React.Fragment>] : [],
+  });
 }
-
-/** The white top bar of the feed screens: a back control, the title at the start, actions at the end. */
-export function FeedTitleBar({ title, actions }: { title: string; actions?: React.ReactNode }) {
-  const { navigator } = useScreenContext();
-  return (
-    <View style={styles.titleBar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
-        onPress={() => navigator.pop()}
-        style={styles.back}>
-        <BackArrow />
-      </Pressable>
-      <CustomText
-        text={title}
-        size={22}
-        weight="700"
-        align="left"
-        maxLines={1}
-        overflow="tail"
-        accessibilityRole="header"
-        style={styles.title}
-      />
-      {actions}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  smallButton: { height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  titleBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppColors.white,
-    paddingHorizontal: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 9,
-    zIndex: 1,
-  },
-  back: { paddingRight: 12, paddingVertical: 8 },
-  title: { flex: 1 },
-});

@@ -119,7 +119,7 @@ describe('LoginController.login', () => {
   test('a failing form validation stops before any request', async () => {
     const { seen } = await serve(signedIn);
     const { controller, context } = controllerWith('ada', 'secret');
-    controller.formKey = { validate: () => false };
+    controller.formKey.register({ validate: () => false });
     await controller.login();
     expect(seen).toEqual([]);
     expect(context.calls).toEqual([]);

@@ -12,6 +12,8 @@ import { Utils } from '../../../utils/utils';
 import { AccountController } from '../../account/controller/account_controller';
 import type { ScreenContext } from '../../screen_context';
 import { DialogEvent } from '../../UiHelper/dialog_event';
+import { FormController } from '../../UiHelper/form_controller';
+import { TextController } from '../../UiHelper/text_controller';
 import { LoginModel } from '../model/login_model';
 import { RememberModel } from '../model/remember_model';
 
@@ -20,29 +22,28 @@ export const UNIVERSITY_MISMATCH_MESSAGE =
 /** For an answer the app cannot read: nothing the student typed is wrong, so ask for a retry. */
 export const SIGN_IN_FAILED_MESSAGE = 'Could not sign in. Try again!';
 
-export type TextHolder = { text: string };
-/** The sign-in form's handle: validating marks every failing field. */
-export type FormHandle = { validate(): boolean };
-
 /** Signs the student in and admits them only to the institution they chose. */
 export class LoginController {
-  readonly userNameController: TextHolder;
-  readonly passwordController: TextHolder;
-  formKey: FormHandle | null = null;
+  readonly userNameController: TextController;
+  readonly passwordController: TextController;
+  /** Validating it marks every failing field of the sign-in form. */
+  readonly formKey = new FormController();
   remember = true;
 
-  constructor(
-    private readonly context: ScreenContext,
-    makeText: (initial: string) => TextHolder = (text) => ({ text }),
-  ) {
+  constructor(private readonly context: ScreenContext) {
     const remembered = HiveData.data.geRememberModel();
-    this.userNameController = makeText(remembered?.userName ?? '');
-    this.passwordController = makeText(remembered?.password ?? '');
+    this.userNameController = new TextController(remembered?.userName ?? '');
+    this.passwordController = new TextController(remembered?.password ?? '');
+  }
+
+  setRemember(selected: boolean): void {
+    this.remember = selected;
   }
 
   /** True when the student reached the tab shell. */
   async login(): Promise<boolean> {
-    const formValid = this.formKey ? this.formKey.validate() : true;
+    // the text checks also hold when no field is on screen to register with the form
+    const formValid = this.formKey.validate();
     if (!formValid || this.userNameController.text === '' || this.passwordController.text === '') {
       return false;
     }

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import vm from 'node:vm';
 
 import { buildSettings, overrideBuildSettings } from '../../../service/config';
 import { DataProcess } from '../../../service/data_process';
@@ -42,7 +43,7 @@ export function rawInput(url: string): string {
  * app's base URL pointed at it. Node's own fetch is put back, since jest-expo stubs it out.
  */
 export async function startEnvelopeServer(routes: Record<string, Reply | (() => Reply)>) {
-  globalThis.fetch = require('node:vm').runInThisContext('fetch');
+  globalThis.fetch = vm.runInThisContext('fetch');
   const seen: SeenRequest[] = [];
   const server = http.createServer((req, res) => {
     const url = req.url ?? '';

@@ -54,7 +54,7 @@ const shellBackRule = {
 function ShellTabBar({ state, navigation }: MaterialTopTabBarProps) {
   const pageController = getIt.getNamed<PageController>(PAGE_CONTROLLER);
   useEffect(
-    () => pageController.attach((index) => navigation.jumpTo(PAGES[index])),
+    () => pageController.attach((index) => navigation.navigate(PAGES[index])),
     [navigation, pageController],
   );
   if (state.index === SCANNER_PAGE) return null;
@@ -63,7 +63,7 @@ function ShellTabBar({ state, navigation }: MaterialTopTabBarProps) {
       page={state.index}
       onTap={(index) => {
         setPage(index);
-        navigation.jumpTo(PAGES[index]);
+        navigation.navigate(PAGES[index]);
       }}
     />
   );
@@ -73,7 +73,7 @@ function ShellTabBar({ state, navigation }: MaterialTopTabBarProps) {
 export function Parent() {
   SizeConfig.init();
   const [, redraw] = useState(0);
-  const initialPage = useRef(getIt.getNamed<PageController>(PAGE_CONTROLLER).initialPage).current;
+  const [initialPage] = useState(() => getIt.getNamed<PageController>(PAGE_CONTROLLER).initialPage);
 
   useEffect(() => {
     setShellBackHandler(shellBackRule);

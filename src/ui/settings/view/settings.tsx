@@ -39,7 +39,13 @@ export function Settings() {
     <View style={styles.screen}>
       {getIt.get(CustomAppBar).appBar(context, 'Settings')}
       <ScrollView contentContainerStyle={styles.body}>
-        <CustomText text="App Details" size={20} weight="700" align="left" accessibilityRole="header" />
+        <CustomText
+          text="App Details"
+          size={20}
+          weight="700"
+          align="left"
+          accessibilityRole="header"
+        />
         <View style={styles.logoRow}>
           <Image
             source={require('../../../../assets/images/logo.png')}

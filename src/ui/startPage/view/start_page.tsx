@@ -10,7 +10,7 @@ import { AppColors } from '../../../utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import type { ScreenContext } from '../../screen_context';
 import { RegisterModel } from '../../signup/model/register_model';
-import { BlueButton } from '../../UiHelper/blue_button';
+import { BlueButton } from '../../UiHelper/buttons';
 import { CustomText } from '../../UiHelper/custom_text';
 import { ProductName } from './product_name';
 
@@ -32,14 +32,49 @@ type Scattered = {
 };
 
 const PICTURES: Scattered[] = [
-  { source: require('../../../../assets/images/landing/2.png'), side: 40.57, left: 211.86, top: 108 },
+  {
+    source: require('../../../../assets/images/landing/2.png'),
+    side: 40.57,
+    left: 211.86,
+    top: 108,
+  },
   { source: require('../../../../assets/images/landing/5.png'), side: 108.18, right: -7, top: 95 },
-  { source: require('../../../../assets/images/landing/1.png'), side: 81.13, left: 56.81, top: 149.09 },
-  { source: require('../../../../assets/images/landing/8.png'), side: 147.84, left: 137.94, top: 234.73 },
-  { source: require('../../../../assets/images/landing/4.png'), side: 40.57, left: 67.62, top: 347.41 },
-  { source: require('../../../../assets/images/landing/3.png'), side: 131.61, right: 37.17, top: 400.6 },
-  { source: require('../../../../assets/images/landing/6.png'), side: 131.61, left: -9, top: 439.36 },
-  { source: require('../../../../assets/images/landing/7.png'), side: 40.57, right: 15.54, top: 550.24 },
+  {
+    source: require('../../../../assets/images/landing/1.png'),
+    side: 81.13,
+    left: 56.81,
+    top: 149.09,
+  },
+  {
+    source: require('../../../../assets/images/landing/8.png'),
+    side: 147.84,
+    left: 137.94,
+    top: 234.73,
+  },
+  {
+    source: require('../../../../assets/images/landing/4.png'),
+    side: 40.57,
+    left: 67.62,
+    top: 347.41,
+  },
+  {
+    source: require('../../../../assets/images/landing/3.png'),
+    side: 131.61,
+    right: 37.17,
+    top: 400.6,
+  },
+  {
+    source: require('../../../../assets/images/landing/6.png'),
+    side: 131.61,
+    left: -9,
+    top: 439.36,
+  },
+  {
+    source: require('../../../../assets/images/landing/7.png'),
+    side: 40.57,
+    right: 15.54,
+    top: 550.24,
+  },
 ];
 
 export function LandingHeader({ onLogin }: { onLogin: () => void }) {
@@ -66,7 +101,12 @@ function ScatteredPictures() {
   const w = SizeConfig.getProportionateScreenWidth;
   const h = SizeConfig.getProportionateScreenHeight;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
       {PICTURES.map((p, i) => (
         <Image
           key={i}
@@ -98,7 +138,7 @@ export function StartPage() {
       <View style={[styles.bottom, { marginBottom: 33 + insets.bottom }]}>
         <CustomText text="Let's get Started" size={28} weight="700" accessibilityRole="header" />
         <CustomText text="Learn something new everyday" margin={{ top: 8, bottom: 24 }} />
-        <BlueButton text="Sign Up" action={() => startSignUp(context)} width={width - 40} />
+        <BlueButton text="Sign Up" onPress={() => startSignUp(context)} width={width - 40} />
       </View>
     </View>
   );
@@ -106,7 +146,13 @@ export function StartPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
-  header: { flexDirection: 'row', alignItems: 'center', marginLeft: 20, marginRight: 20, marginTop: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: 20,
+    marginRight: 20,
+    marginTop: 16,
+  },
   logo: { width: 40, height: 40 },
   name: { flex: 1, marginLeft: 10 },
   bottom: { marginTop: 'auto', alignItems: 'center', paddingHorizontal: 20 },

@@ -41,7 +41,7 @@ async function loaded(reply: Reply = okEnvelope(INSTITUTIONS)) {
   return { controller, context, seen: server.seen };
 }
 
-const names = (list: UniversityModel[]) => list.map((u) => u.name);
+const names = (list: readonly UniversityModel[] = []) => list.map((u) => u.name);
 
 describe('UniversityController.getCompanyList', () => {
   test('loads the list once, without the token, and publishes nothing until the student types', async () => {
@@ -91,7 +91,7 @@ describe('UniversityController search and choice', () => {
     const { controller, context } = await loaded();
     await controller.getCompanyList();
     controller.onDataChange('south');
-    controller.select(controller.uniStream.latest[0]);
+    controller.select(controller.uniStream.latest![0]);
     expect(controller.universityText.text).toBe('South College');
     expect(controller.uniStream.latest).toEqual([]);
 

@@ -6,49 +6,23 @@ import { getIt } from '../../../service/locator';
 import { decodeList } from '../../../utils/decode';
 import { Utils } from '../../../utils/utils';
 import type { ScreenContext } from '../../screen_context';
+import { BroadcastStream } from '../../UiHelper/search_item';
+import { TextController } from '../../UiHelper/text_controller';
 import { UniversityModel } from '../model/university_model';
 
 export const SELECT_UNIVERSITY_MESSAGE = 'Please select your university!';
-
-/** A stream of values that remembers the latest one, for a list that follows it. */
-export class ResultStream<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-
-  constructor(private value: T) {}
-
-  get latest(): T {
-    return this.value;
-  }
-
-  emit(value: T): void {
-    this.value = value;
-    this.listeners.forEach((listener) => listener(value));
-  }
-
-  subscribe(listener: (value: T) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
-
-/** What the institution field shows, and who redraws when it changes. */
-export type TextHolder = { text: string };
 
 /** Finding and storing the student's institution. */
 export class UniversityController {
   /** Every institution, in the order the backend sent them; filled once. */
   private readonly universityList: UniversityModel[] = [];
   private loading: Promise<boolean> | null = null;
-  readonly uniStream = new ResultStream<UniversityModel[]>([]);
-  readonly universityText: TextHolder;
+  /** The current search results; one empty list at first. */
+  readonly uniStream = new BroadcastStream<UniversityModel>([]);
+  readonly universityText = new TextController();
   private selected: UniversityModel | undefined;
 
-  constructor(
-    private readonly context: ScreenContext,
-    universityText: TextHolder = { text: '' },
-  ) {
-    this.universityText = universityText;
-  }
+  constructor(private readonly context: ScreenContext) {}
 
   get isLoaded(): boolean {
     return this.universityList.length > 0;
@@ -91,18 +65,18 @@ export class UniversityController {
   onDataChange(text: string): void {
     this.universityText.text = text;
     if (text === '') {
-      this.uniStream.emit([]);
+      this.uniStream.add([]);
       return;
     }
     const wanted = text.toLowerCase();
-    this.uniStream.emit(
+    this.uniStream.add(
       this.universityList.filter((u) => (u.name ?? '').toLowerCase().includes(wanted)),
     );
   }
 
   select(university: UniversityModel): void {
     this.universityText.text = university.name ?? '';
-    this.uniStream.emit([]);
+    this.uniStream.add([]);
     this.selected = university;
   }
 

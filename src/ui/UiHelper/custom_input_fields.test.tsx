@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { CustomInputFields, upperCaseEdit, validateField } from './custom_input_fields';
+import { Form, FormController } from './form_controller';
+import { FocusNode, TextController } from './text_controller';
+import { AppColors } from '../../utils/theme';
+import { Utils } from '../../utils/utils';
+
+const borderOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(`${testID}-box`).props.style).borderColor;
+
+describe('validateField', () => {
+  test.each`
+    text                     | isRequired | validator              | passes
+    ${''}                    | ${false}   | ${undefined}           | ${true}
+    ${''}                    | ${false}   | ${Utils.emailValidate} | ${true}
+    ${''}                    | ${true}    | ${undefined}           | ${false}
+    ${'   '}                 | ${true}    | ${undefined}           | ${true}
+    ${'   '}                 | ${true}    | ${Utils.emailValidate} | ${false}
+    ${'a@b.co'}              | ${true}    | ${Utils.emailValidate} | ${true}
+    ${'not mail'}            | ${true}    | ${Utils.emailValidate} | ${false}
+    ${'not mail'}            | ${false}   | ${Utils.emailValidate} | ${true}
+  `('"$text" required=$isRequired passes: $passes', ({ text, isRequired, validator, passes }) => {
+    expect(validateField(text, isRequired, validator)).toBe(passes);
+  });
+});
+
+describe('upperCaseEdit', () => {
+  test.each`
+    text       | cursor | result     | at
+    ${'abc'}   | ${3}   | ${'ABC'}   | ${3}
+    ${'aBc'}   | ${1}   | ${'ABC'}   | ${1}
+    ${'straße'}| ${6}   | ${'STRASSE'} | ${7}
+    ${'ßx'}    | ${1}   | ${'SSX'}   | ${2}
+  `('$text with the cursor at $cursor', ({ text, cursor, result, at }) => {
+    expect(upperCaseEdit(text, cursor)).toEqual({ text: result, cursor: at });
+  });
+});
+
+describe('CustomInputFields', () => {
+  function renderForm(fields: React.ReactNode) {
+    const form = new FormController();
+    render(<Form controller={form}>{fields}</Form>);
+    return form;
+  }
+
+  test('the form marks failing fields red without any message, and clears them once fixed', () => {
+    const name = new TextController();
+    const email = new TextController('not an address');
+    const note = new TextController();
+    const form = renderForm(
+      <>
+        <CustomInputFields controller={name} label="Username" isRequired testID="name" />
+        <CustomInputFields controller={email} label="Email" isRequired validator={Utils.emailValidate} testID="email" />
+        <CustomInputFields controller={note} label="Note" testID="note" />
+      </>,
+    );
+    expect(borderOf('name')).toBe(AppColors.inputBorder);
+
+    let passed = true;
+    act(() => {
+      passed = form.validate();
+    });
+    expect(passed).toBe(false);
+    expect(borderOf('name')).toBe(AppColors.invalid);
+    expect(borderOf('email')).toBe(AppColors.invalid);
+    expect(borderOf('note')).toBe(AppColors.inputBorder);
+    expect(screen.queryByText('Invalid email')).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Username'), 'ada');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ada@campus.edu');
+    expect(borderOf('name')).toBe(AppColors.inputBorder);
+    expect(borderOf('email')).toBe(AppColors.inputBorder);
+    act(() => {
+      passed = form.validate();
+    });
+    expect(passed).toBe(true);
+    expect(name.text).toBe('ada');
+  });
+
+  test('the title names the field when there is no label; changes reach the controller and the action', () => {
+    const code = new TextController();
+    const onChanged = jest.fn();
+    renderForm(<CustomInputFields controller={code} title="Referral Code" onChanged={onChanged} />);
+    expect(screen.getByText('Referral Code')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Referral Code'), 'X1');
+    expect(code.text).toBe('X1');
+    expect(onChanged).toHaveBeenCalledWith('X1');
+  });
+
+  test('a text set by the controller shows in the field', () => {
+    const c = new TextController();
+    renderForm(<CustomInputFields controller={c} label="University/College" />);
+    act(() => {
+      c.text = 'Northbridge College';
+    });
+    expect(screen.getByLabelText('University/College').props.value).toBe('Northbridge College');
+  });
+
+  test('upper case turns a pasted lower-case text into upper case and keeps the cursor', () => {
+    const c = new TextController('AB');
+    renderForm(<CustomInputFields controller={c} label="NRIC/Passport" upperCase />);
+    const input = screen.getByLabelText('NRIC/Passport');
+    fireEvent(input, 'selectionChange', { nativeEvent: { selection: { start: 1, end: 1 } } });
+    fireEvent.changeText(input, 'Axy9B'); // "xy9" pasted between A and B
+    expect(c.text).toBe('AXY9B');
+    const after = screen.getByLabelText('NRIC/Passport');
+    expect(after.props.value).toBe('AXY9B');
+    expect(after.props.selection).toEqual({ start: 4, end: 4 });
+  });
+
+  test('maximum length stops the input; hidden text hides it', () => {
+    const c = new TextController();
+    renderForm(<CustomInputFields controller={c} label="Password" hiddenText maxLength={6} />);
+    const input = screen.getByLabelText('Password');
+    expect(input.props.secureTextEntry).toBe(true);
+    fireEvent.changeText(input, '12345678');
+    expect(c.text).toBe('123456');
+  });
+
+  test('a read-only field takes no edits but runs its tap action', () => {
+    const onTap = jest.fn();
+    renderForm(<CustomInputFields controller={new TextController()} label="Date" readOnly onTap={onTap} />);
+    const input = screen.getByLabelText('Date');
+    expect(input.props.readOnly).toBe(true);
+    fireEvent.press(input);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  test('"next" keeps the keyboard and moves on to the next field; "done" lets it go', () => {
+    const userNode = new FocusNode();
+    const passNode = new FocusNode();
+    const focusPass = jest.spyOn(passNode, 'requestFocus');
+    const dropUser = jest.spyOn(userNode, 'unfocus');
+    const dropPass = jest.spyOn(passNode, 'unfocus');
+    renderForm(
+      <>
+        <CustomInputFields controller={new TextController()} label="Username" keyboardAction="next" focusNode={userNode} />
+        <CustomInputFields controller={new TextController()} label="Password" keyboardAction="done" focusNode={passNode} />
+      </>,
+    );
+    const user = screen.getByLabelText('Username');
+    expect(user.props.submitBehavior).toBe('submit');
+    fireEvent(user, 'submitEditing');
+    expect(focusPass).toHaveBeenCalledTimes(1);
+    expect(dropUser).not.toHaveBeenCalled();
+
+    const pass = screen.getByLabelText('Password');
+    expect(pass.props.submitBehavior).toBe('blurAndSubmit');
+    fireEvent(pass, 'submitEditing');
+    expect(dropPass).toHaveBeenCalledTimes(1);
+  });
+
+  test('the end control shows inside the field', () => {
+    renderForm(
+      <CustomInputFields controller={new TextController()} label="Password" suffix={<Text>show</Text>} />,
+    );
+    expect(screen.getByText('show')).toBeTruthy();
+  });
+});

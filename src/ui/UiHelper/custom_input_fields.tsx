@@ -1,0 +1,241 @@
+import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import type { KeyboardTypeOptions, NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
+
+import { CustomText } from './custom_text';
+import { useFormField } from './form_controller';
+import type { FormField } from './form_controller';
+import { marginStyle, paddingStyle } from './spacing';
+import type { Spacing } from './spacing';
+import { useFocusNode, useTextController } from './text_controller';
+import type { FocusNode, TextController } from './text_controller';
+import { AppColors, fontFamilyFor } from '../../utils/theme';
+
+export type Validator = (text: string) => string | null | undefined;
+
+export type CustomInputFieldsProps = {
+  controller: TextController;
+  label?: string;
+  title?: string;
+  keyboardType?: KeyboardTypeOptions;
+  /** "next" keeps the keyboard open and moves on in the form; "done" closes it. */
+  keyboardAction?: 'next' | 'done';
+  hiddenText?: boolean;
+  readOnly?: boolean;
+  onTap?: () => void;
+  onChanged?: (text: string) => void;
+  isRequired?: boolean;
+  validator?: Validator;
+  upperCase?: boolean;
+  maxLength?: number;
+  minLines?: number;
+  maxLines?: number;
+  textAlign?: 'left' | 'center' | 'right';
+  /** Shown at the end inside the field. */
+  suffix?: React.ReactNode;
+  padding?: Spacing;
+  margin?: Spacing;
+  /** When given, the field is raised with this shadow. */
+  shadowColor?: string;
+  focusNode?: FocusNode;
+  testID?: string;
+};
+
+type Selection = { start: number; end: number };
+
+/**
+ * The field rule: only a required field is checked; empty text fails, and any other text
+ * (blanks too) goes to the extra validator when there is one.
+ */
+export function validateField(text: string, isRequired: boolean, validator?: Validator): boolean {
+  if (!isRequired) return true;
+  if (text.length === 0) return false;
+  return validator ? !validator(text) : true;
+}
+
+/**
+ * Upper-cases an edit and says where the cursor belongs in the new text. Upper-casing can
+ * lengthen a text ("ß" gives "SS"), so the cursor is mapped through the text before it.
+ */
+export function upperCaseEdit(text: string, cursor: number): { text: string; cursor: number } {
+  const at = Math.max(0, Math.min(cursor, text.length));
+  return { text: text.toUpperCase(), cursor: text.slice(0, at).toUpperCase().length };
+}
+
+/** A single text input with the app's validation and formatting rules. */
+export function CustomInputFields({
+  controller,
+  label,
+  title,
+  keyboardType = 'default',
+  keyboardAction,
+  hiddenText = false,
+  readOnly = false,
+  onTap,
+  onChanged,
+  isRequired = false,
+  validator,
+  upperCase = false,
+  maxLength,
+  minLines = 1,
+  maxLines = 1,
+  textAlign = 'left',
+  suffix,
+  padding = { horizontal: 25, vertical: 15 },
+  margin,
+  shadowColor,
+  focusNode,
+  testID,
+}: CustomInputFieldsProps) {
+  const text = useTextController(controller);
+  const node = useFocusNode(focusNode);
+  const [invalid, setInvalid] = useState(false);
+  const [focused, setFocused] = useState(false);
+  // the selection as the platform last reported it, and one we must put back after a rewrite
+  const lastSelection = useRef<Selection>({ start: text.length, end: text.length });
+  const [forcedSelection, setForcedSelection] = useState<Selection | undefined>(undefined);
+
+  // the form calls the field after rendering, so it reads the rules of the latest render
+  const rules = useRef({ isRequired, validator });
+  useLayoutEffect(() => {
+    rules.current = { isRequired, validator };
+  });
+
+  const field = useMemo<FormField>(
+    () => ({
+      validate: () => {
+        const passed = validateField(controller.text, rules.current.isRequired, rules.current.validator);
+        setInvalid(!passed);
+        return passed;
+      },
+      focus: () => node.requestFocus(),
+    }),
+    [controller, node],
+  );
+  const form = useFormField(field);
+
+  const onChangeText = (raw: string) => {
+    let next = maxLength !== undefined ? raw.slice(0, maxLength) : raw;
+    if (upperCase) {
+      const before = controller.text;
+      const sel = lastSelection.current;
+      // where the platform puts the cursor after replacing the selection with the edit
+      const cursor = sel.end + (next.length - before.length);
+      const edit = upperCaseEdit(next, cursor);
+      if (edit.text !== next) {
+        const at = { start: edit.cursor, end: edit.cursor };
+        setForcedSelection(at);
+        lastSelection.current = at;
+      }
+      next = edit.text;
+    }
+    controller.setText(next);
+    if (invalid) setInvalid(!validateField(next, isRequired, validator));
+    onChanged?.(next);
+  };
+
+  const onSelectionChange = (e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    lastSelection.current = e.nativeEvent.selection;
+    if (forcedSelection) setForcedSelection(undefined);
+  };
+
+  const onSubmitEditing = () => {
+    if (keyboardAction === 'next') {
+      if (!form?.focusNext(field)) node.unfocus();
+    } else if (keyboardAction === 'done') {
+      node.unfocus();
+    }
+  };
+
+  const borderColor = invalid ? AppColors.invalid : AppColors.inputBorder;
+  const multiline = maxLines > 1;
+  const lineHeight = 20;
+  const floated = focused || text.length > 0;
+  const webTap = Platform.OS === 'web' && onTap ? ({ onClick: onTap } as object) : {};
+
+  return (
+    <View style={marginStyle(margin)}>
+      {title ? <CustomText text={title} color={AppColors.label} size={16} align="left" style={styles.title} /> : null}
+      <View
+        testID={testID ? `${testID}-box` : undefined}
+        style={[
+          styles.box,
+          { borderColor },
+          shadowColor ? [styles.raised, { shadowColor }] : null,
+          paddingStyle(padding),
+        ]}>
+        <View style={styles.inputColumn}>
+          {label ? (
+            <CustomText
+              text={label}
+              color={AppColors.label}
+              size={floated ? 12 : 16}
+              align="left"
+              pointerEvents="none"
+              importantForAccessibility="no"
+              accessibilityElementsHidden
+              style={floated ? styles.labelFloated : styles.labelResting}
+            />
+          ) : null}
+          <TextInput
+            ref={(input) => node.attach(input)}
+            testID={testID}
+            value={text}
+            onChangeText={onChangeText}
+            onSelectionChange={onSelectionChange}
+            selection={forcedSelection}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onPress={onTap}
+            {...webTap}
+            onSubmitEditing={onSubmitEditing}
+            submitBehavior={keyboardAction === 'next' ? 'submit' : 'blurAndSubmit'}
+            returnKeyType={keyboardAction}
+            keyboardType={keyboardType}
+            secureTextEntry={hiddenText}
+            readOnly={readOnly}
+            maxLength={maxLength}
+            multiline={multiline}
+            numberOfLines={multiline ? maxLines : undefined}
+            autoCapitalize={upperCase ? 'characters' : keyboardType === 'email-address' ? 'none' : 'sentences'}
+            accessibilityLabel={label ?? title}
+            aria-invalid={invalid}
+            accessibilityHint={invalid ? 'Check this field' : undefined}
+            textAlign={textAlign}
+            style={[
+              styles.input,
+              multiline && { minHeight: minLines * lineHeight, maxHeight: maxLines * lineHeight, textAlignVertical: 'top' },
+              { textAlign },
+            ]}
+          />
+        </View>
+        {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginBottom: 8 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderRadius: 10,
+  },
+  raised: { elevation: 3, shadowOpacity: 0.3, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
+  inputColumn: { flex: 1, justifyContent: 'center' },
+  labelResting: { position: 'absolute', left: 0, right: 0 },
+  labelFloated: { marginBottom: 2 },
+  input: {
+    padding: 0,
+    margin: 0,
+    fontSize: 16,
+    lineHeight: 20,
+    minHeight: 20,
+    color: AppColors.black,
+    fontFamily: fontFamilyFor('regular'),
+  },
+  suffix: { marginLeft: 8 },
+});

@@ -1,0 +1,157 @@
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { CustomText } from './custom_text';
+import { useFormField } from './form_controller';
+import type { FormField } from './form_controller';
+import { marginStyle, paddingStyle } from './spacing';
+import type { Spacing } from './spacing';
+import { AppColors } from '../../utils/theme';
+
+export type DropdownWidgetProps<T> = {
+  items: readonly T[];
+  itemLabel: (item: T) => string;
+  onChanged?: (item: T) => void;
+  initialIndex?: number | null;
+  label?: string;
+  /** Replaces the default down-arrow. */
+  suffix?: React.ReactNode;
+  padding?: Spacing;
+  margin?: Spacing;
+  /** When given, the field is raised with this shadow. */
+  shadowColor?: string;
+  testID?: string;
+};
+
+const inRange = (index: number | null | undefined, length: number): number | null =>
+  index !== null && index !== undefined && index >= 0 && index < length ? index : null;
+
+/** A drop-down over any items; the choice stays with the control. */
+export function DropdownWidget<T>({
+  items,
+  itemLabel,
+  onChanged,
+  initialIndex,
+  label,
+  suffix,
+  padding = { horizontal: 25, vertical: 15 },
+  margin,
+  shadowColor,
+  testID,
+}: DropdownWidgetProps<T>) {
+  const [selected, setSelected] = useState<number | null>(initialIndex ?? null);
+  const [open, setOpen] = useState(false);
+  const [invalid, setInvalid] = useState(false);
+  const chosen = useRef(false);
+  const { height } = useWindowDimensions();
+
+  // an initial index that arrives later (a list loaded meanwhile) applies until the student chooses
+  useEffect(() => {
+    if (!chosen.current) setSelected(initialIndex ?? null);
+  }, [initialIndex]);
+
+  const current = inRange(selected, items.length);
+  const currentRef = useRef(current);
+  useLayoutEffect(() => {
+    currentRef.current = current;
+  });
+
+  const field = useMemo<FormField>(
+    () => ({
+      validate: () => {
+        const passed = currentRef.current !== null;
+        setInvalid(!passed);
+        return passed;
+      },
+    }),
+    [],
+  );
+  useFormField(field);
+
+  const choose = (index: number) => {
+    chosen.current = true;
+    setSelected(index);
+    setInvalid(false);
+    setOpen(false);
+    onChanged?.(items[index]);
+  };
+
+  const shown = current === null ? '' : itemLabel(items[current]);
+  return (
+    <View style={marginStyle(margin)}>
+      <Pressable
+        testID={testID}
+        onPress={() => setOpen(true)}
+        accessibilityRole="combobox"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: shown }}
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        aria-invalid={invalid}
+        style={[
+          styles.box,
+          { borderColor: invalid ? AppColors.invalid : AppColors.inputBorder },
+          shadowColor ? [styles.raised, { shadowColor }] : null,
+          paddingStyle(padding),
+        ]}>
+        <View style={styles.texts}>
+          {label ? (
+            <CustomText
+              text={label}
+              color={AppColors.label}
+              size={shown ? 12 : 16}
+              align="left"
+              importantForAccessibility="no"
+            />
+          ) : null}
+          {shown ? <CustomText text={shown} size={16} align="left" maxLines={1} overflow="tail" /> : null}
+        </View>
+        {suffix ?? <CustomText text="▾" size={18} color={AppColors.primary} importantForAccessibility="no" />}
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => setOpen(false)}
+          accessibilityRole="button"
+          accessibilityLabel="Close">
+          <View style={[styles.menu, { maxHeight: height / 2 }]} accessibilityRole="menu" accessibilityLabel={label}>
+            <ScrollView>
+              {items.map((item, index) => {
+                const text = itemLabel(item);
+                return (
+                  <Pressable
+                    key={index}
+                    onPress={() => choose(index)}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={text}
+                    accessibilityState={{ selected: index === current }}
+                    aria-selected={index === current}
+                    style={[styles.entry, index === current && styles.entrySelected]}>
+                    <CustomText text={text} size={14} align="left" />
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </View>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderRadius: 10,
+    minHeight: 52,
+  },
+  raised: { elevation: 5, shadowOpacity: 0.3, shadowRadius: 5, shadowOffset: { width: 0, height: 2 } },
+  texts: { flex: 1 },
+  backdrop: { flex: 1, backgroundColor: AppColors.dim, justifyContent: 'center', padding: 24 },
+  menu: { backgroundColor: AppColors.white, borderRadius: 10, paddingVertical: 8, overflow: 'hidden' },
+  entry: { paddingHorizontal: 20, paddingVertical: 12 },
+  entrySelected: { backgroundColor: '#E6E8FF' },
+});

@@ -1,0 +1,107 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { AuthScaffold } from './auth_scaffold';
+import { BlueButton, ChannelButton, FilledButton, OutlineButton } from './buttons';
+import { CustomText } from './custom_text';
+import { DialogContainer } from './dialog_container';
+import { LoadingDialogView } from './loading_dialog';
+import { WarningDialog } from './warning_dialog';
+import { appFontFamily, fontFamilyFor } from '../../utils/theme';
+
+describe('buttons', () => {
+  test.each`
+    name         | element
+    ${'Sign In'} | ${(fn: () => void) => <BlueButton text="Sign In" onPress={fn} />}
+    ${'Join'}    | ${(fn: () => void) => <ChannelButton label="Join" onPress={fn} />}
+    ${'Agree'}   | ${(fn: () => void) => <FilledButton onPress={fn} />}
+    ${'Decline'} | ${(fn: () => void) => <OutlineButton onPress={fn} />}
+  `('"$name" is a button that runs its action', ({ name, element }) => {
+    const action = jest.fn();
+    render(element(action));
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  test('a BlueButton without an action does nothing when tapped', () => {
+    render(<BlueButton text="Next" />);
+    expect(() => fireEvent.press(screen.getByRole('button', { name: 'Next' }))).not.toThrow();
+  });
+});
+
+describe('CustomText', () => {
+  test('uses the app font face of its weight, centred, black, 16, no letter spacing', () => {
+    render(<CustomText text="Welcome Student!" weight="bold" />);
+    const style = StyleSheet.flatten(screen.getByText('Welcome Student!').props.style);
+    expect(style).toMatchObject({
+      fontFamily: fontFamilyFor('bold'),
+      fontSize: 16,
+      color: '#000000',
+      textAlign: 'center',
+      letterSpacing: 0,
+    });
+    expect(fontFamilyFor('bold')).toContain(appFontFamily);
+  });
+
+  test('another family keeps its name and takes the weight itself', () => {
+    render(<CustomText text="code" fontFamily="monospace" weight="bold" />);
+    expect(StyleSheet.flatten(screen.getByText('code').props.style)).toMatchObject({
+      fontFamily: 'monospace',
+      fontWeight: 'bold',
+    });
+  });
+});
+
+describe('dialogs', () => {
+  test('the loading dialog shows its default text, or the given title', () => {
+    const { rerender } = render(<LoadingDialogView />);
+    expect(screen.getByText('Please wait a moment!')).toBeTruthy();
+    rerender(<LoadingDialogView title="Uploading image!" />);
+    expect(screen.getByText('Uploading image!')).toBeTruthy();
+    expect(screen.queryByText('Please wait a moment!')).toBeNull();
+  });
+
+  test('the warning dialog shows title and message and wires Cancel and Confirm', () => {
+    const onCancel = jest.fn();
+    const onConfirm = jest.fn();
+    render(
+      <WarningDialog
+        title="Change Campus?"
+        message="All your enter data will be loss."
+        onCancel={onCancel}
+        onConfirm={onConfirm}
+      />,
+    );
+    expect(screen.getByText('Change Campus?')).toBeTruthy();
+    expect(screen.getByText('All your enter data will be loss.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onConfirm).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  test('the dialog card holds its content', () => {
+    render(
+      <DialogContainer>
+        <Text>Terms</Text>
+      </DialogContainer>,
+    );
+    expect(screen.getByText('Terms')).toBeTruthy();
+  });
+});
+
+describe('AuthScaffold', () => {
+  test('shows the wordmark, the body and the bottom button, and no back control', () => {
+    render(
+      <AuthScaffold bottomButton={<BlueButton text="Next" />}>
+        <Text>Welcome Student!</Text>
+      </AuthScaffold>,
+    );
+    expect(screen.getByRole('image', { name: 'Velandra' })).toBeTruthy();
+    expect(screen.getByText('Welcome Student!')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+});

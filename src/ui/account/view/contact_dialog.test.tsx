@@ -1,0 +1,34 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+import { ContactDialog } from './contact_dialog';
+
+// The dim layer around the card is hidden from screen readers by the modal card, as it should be.
+test.each<[string, () => ReturnType<typeof screen.getByText>]>([
+  ['"OK"', () => screen.getByRole('button', { name: 'OK' })],
+  [
+    'a tap outside',
+    () => screen.getByTestId('contact-dialog-dim', { includeHiddenElements: true }),
+  ],
+])('%s closes the dialog, and the opener hears of it once it is gone', (_, target) => {
+  const context = new RecordingContext();
+  const onClose = jest.fn();
+  const { unmount } = render(
+    <TestProviders context={context}>
+      <ContactDialog
+        route={{
+          key: 'c',
+          name: 'ContactDialog',
+          params: { contactDetails: 'Call 555-0100', onClose },
+        }}
+      />
+    </TestProviders>,
+  );
+  expect(screen.getByText('Call 555-0100')).toBeTruthy();
+  fireEvent.press(target());
+  expect(context.calls).toEqual([{ action: 'pop' }]);
+  expect(onClose).not.toHaveBeenCalled();
+  unmount();
+  expect(onClose).toHaveBeenCalledTimes(1);
+});

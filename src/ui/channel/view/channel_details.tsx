@@ -1,0 +1,64 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../../utils/theme';
+import { CustomText } from '../../UiHelper/custom_text';
+import { FeedTitleBar, SmallButton, buttonColors } from '../../dashboard/view/feed_parts';
+import type { ScreenProps } from '../../navigation/routes';
+import { useScreenContext } from '../../navigation/use_screen_context';
+import { ChannelController } from '../controller/channel_controller';
+
+/**
+ * One channel with its join or leave button. The state shown is this screen's own copy;
+ * the dashboard learns the change through the refresh that joining or leaving runs.
+ */
+export function ChannelDetails({ route }: ScreenProps<'ChannelDetails'>) {
+  const { channel } = route.params;
+  const context = useScreenContext();
+  const controller = useMemo(() => new ChannelController(context), [context]);
+  const [isSubscribed, setIsSubscribed] = useState(channel.isSubscribed);
+  const isMounted = useRef(true);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  const joinLeave = async () => {
+    if (!channel.id) return;
+    try {
+      const next = await controller.joinLeave(channel.id, isSubscribed);
+      if (isMounted.current) setIsSubscribed(next);
+    } catch {
+      // the controller has told the student; the button stays as it was
+    }
+  };
+
+  const name = channel.name ?? '';
+  return (
+    <View style={styles.screen}>
+      <FeedTitleBar title={name} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <CustomText text={name} size={22} weight="700" align="left" accessibilityRole="header" />
+        <CustomText text={channel.description ?? ''} size={16} align="left" lineHeight={1.5} style={styles.description} />
+        {channel.id ? (
+          <View style={styles.button}>
+            <SmallButton
+              label={isSubscribed ? 'Leave' : 'Join Now'}
+              color={isSubscribed ? buttonColors.red : buttonColors.green}
+              onPress={() => void joinLeave()}
+            />
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  content: { padding: 20 },
+  description: { marginTop: 12 },
+  button: { alignItems: 'flex-end', marginTop: 20 },
+});

@@ -1,0 +1,154 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { RefreshControl } from 'react-native';
+
+import { setup } from '../../../service/locator';
+import { DashboardProvider } from '../../../service/providers/dashboard_provider';
+import { ProfileProvider } from '../../../service/providers/profile_provider';
+import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+import { ProfileModel } from '../../account/model/profile_model';
+import { DASHBOARD_UNREADABLE } from '../controller/dashboard_controller';
+import { DashboardModel } from '../model/dashboard_model';
+import { envelope, startEnvelopeServer, useNodeFetch } from '../testing/envelope_server';
+import type { Reply } from '../testing/envelope_server';
+import { Dashboard, greeting } from './dashboard';
+
+const mockLogout = jest.fn();
+jest.mock('../../../service/hivedata', () => ({
+  HiveData: {
+    data: {
+      getToken: () => 'token-1',
+      getUniversityModel: () => ({ name: 'North Campus' }),
+      logout: (...args: unknown[]) => mockLogout(...args),
+    },
+  },
+}));
+
+const DASHBOARD = '/api/Home/DashboardMobileApi/GetDashBoardDataExtra';
+const PROFILE = '/api/Home/StudentProfileMobileApi/GetStudentProfile';
+const profileReply = envelope({ data: { Id: 'S1', FullName: 'Ana Mae Lee', MeritPoint: '12' } });
+
+const announcements = (n: number, prefix = 'Announcement') =>
+  Array.from({ length: n }, (_, i) => ({ Id: i + 1, Title: `${prefix} ${i + 1}` }));
+const channels = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ Id: `c${i + 1}`, Name: `Channel ${i + 1}`, IsSubscribed: false }));
+
+describe('Dashboard', () => {
+  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  let reply: Reply;
+  let context: RecordingContext;
+
+  beforeAll(useNodeFetch);
+  beforeEach(async () => {
+    setup();
+    mockLogout.mockClear();
+    context = new RecordingContext();
+    context.stores
+      .of(ProfileProvider)
+      .setprofileModel(ProfileModel.fromJson({ Id: 'S1', FullName: 'Ana Mae Lee', MatricId: 'M-77', MeritPoint: '12' }));
+    reply = envelope({ dataExtra: {} });
+    server = await startEnvelopeServer({ [DASHBOARD]: () => reply, [PROFILE]: profileReply });
+  });
+  afterEach(() => server.close());
+
+  const renderDashboard = () =>
+    render(
+      <TestProviders context={context}>
+        <Dashboard />
+      </TestProviders>,
+    );
+
+  /** Waits until the first-show load has reached the server and finished. */
+  async function firstLoad(expectedRequests = 1) {
+    await waitFor(() => expect(server.seen).toHaveLength(expectedRequests));
+    await waitFor(() => expect(context.calls.map((c) => c.action)).toContain('pop'));
+  }
+
+  test.each([
+    [5, 4, { cards: 5, seeMore: false, gap: true }, { rows: 4, seeMore: false }],
+    [6, 5, { cards: 6, seeMore: true, gap: false }, { rows: 5, seeMore: true }],
+    [9, 8, { cards: 6, seeMore: true, gap: false }, { rows: 5, seeMore: true }],
+  ])('%i announcements and %i channels', async (nA, nC, a, c) => {
+    reply = envelope({ dataExtra: { announcementList: announcements(nA), channelList: channels(nC) } });
+    renderDashboard();
+    await firstLoad();
+
+    const aSection = await screen.findByTestId('section-announcements');
+    expect(within(aSection).getAllByRole('button', { name: /^Announcement \d+$/ })).toHaveLength(a.cards);
+    expect(within(aSection).getByRole('header', { name: 'Latest Announcement' })).toBeTruthy();
+    expect(within(aSection).queryAllByRole('link', { name: 'See More' })).toHaveLength(a.seeMore ? 1 : 0);
+    expect(within(aSection).queryAllByTestId('trailing-gap')).toHaveLength(a.gap ? 1 : 0);
+
+    const cSection = screen.getByTestId('section-channels');
+    expect(within(cSection).getAllByRole('button', { name: /^Channel \d+$/ })).toHaveLength(c.rows);
+    expect(within(cSection).queryAllByRole('link', { name: 'See More' })).toHaveLength(c.seeMore ? 1 : 0);
+
+    // the first rows are the first records, in order
+    expect(within(cSection).getAllByRole('button', { name: /^Channel \d+$/ })[0]).toHaveProperty('props.accessibilityLabel', 'Channel 1');
+    expect(screen.queryByTestId('section-events')).toBeNull();
+    expect(screen.queryByTestId('section-highlights')).toBeNull();
+  });
+
+  test('See More and a channel row open their screens', async () => {
+    reply = envelope({ dataExtra: { announcementList: announcements(6), channelList: channels(5) } });
+    renderDashboard();
+    await firstLoad();
+    const aSection = await screen.findByTestId('section-announcements');
+    fireEvent.press(within(aSection).getByRole('link', { name: 'See More' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Channel 2' }));
+    const pushes = context.calls.filter((call) => call.action === 'push');
+    expect(pushes.map((p) => p.route)).toEqual(['Announcement', 'ChannelDetails']);
+    expect((pushes[1].params as { channel: { id: string } }).channel.id).toBe('c2');
+  });
+
+  test('a broken answer leaves the previous dashboard on screen, closes the dialog, and the next load works', async () => {
+    context.stores.of(DashboardProvider).dashboardModel = DashboardModel.fromJson({
+      announcementList: announcements(2, 'Old'),
+    });
+    reply = envelope({ dataExtra: { announcementList: [{ Id: '1', Title: 'New 1' }] } });
+    renderDashboard();
+    await firstLoad();
+
+    expect(context.calls.map((c) => c.action)).toEqual(['showDialog', 'pop']);
+    expect(context.messages).toEqual([DASHBOARD_UNREADABLE]);
+    expect(screen.getAllByRole('button', { name: /^Old \d$/ })).toHaveLength(2);
+
+    reply = envelope({ dataExtra: { announcementList: announcements(1, 'New'), channelList: [{ Id: 'x', Name: 'No flag' }] } });
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await waitFor(() => expect(context.messages).toEqual([DASHBOARD_UNREADABLE, DASHBOARD_UNREADABLE]));
+    // pull-to-refresh fetches the profile first, and opens no dialog of its own
+    expect(server.seen.map((r) => r.path)).toEqual([DASHBOARD, PROFILE, DASHBOARD]);
+    expect(context.calls.map((c) => c.action)).toEqual(['showDialog', 'pop']);
+    expect(screen.getAllByRole('button', { name: /^Old \d$/ })).toHaveLength(2);
+
+    reply = envelope({ dataExtra: { announcementList: announcements(1, 'New') } });
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(await screen.findByRole('button', { name: 'New 1' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Old/ })).toBeNull();
+  });
+
+  test('the header greets, shows the merit total and signs out', async () => {
+    renderDashboard();
+    await firstLoad();
+    expect(screen.getByRole('header', { name: 'Hi, Ana!' })).toBeTruthy();
+    expect(screen.getByText('Merit : 12')).toBeTruthy();
+    expect(screen.getByText('M-77')).toBeTruthy();
+    expect(screen.getByText('North Campus')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Merit history' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(mockLogout).toHaveBeenCalledWith(context);
+    expect(context.calls.filter((c) => c.action === 'push').map((c) => c.route)).toEqual(['Merit']);
+  });
+
+  test.each([
+    ['Ana Mae Lee', 'Hi, Ana!'],
+    ['Ana', 'Hi, Ana!'],
+    [undefined, 'Hi, !'],
+  ])('greeting(%p) is %p', (name, expected) => {
+    expect(greeting(name)).toBe(expected);
+  });
+});

@@ -1,0 +1,128 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { getIt, setup } from '../../../service/locator';
+import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+import { RegisterModel } from '../../signup/model/register_model';
+import { StartPage } from '../../startPage/view/start_page';
+import { UniversityModel } from '../../universitySelectionPage/model/university_model';
+import { RememberModel } from '../model/remember_model';
+import { okEnvelope, startEnvelopeServer } from '../testing/envelope_server';
+import { openTempHive } from '../testing/temp_hive';
+import { CHANGE_CAMPUS_MESSAGE, CHANGE_CAMPUS_TITLE, LoginPage } from './login_page';
+
+jest.mock('../../../service/platform/push', () => ({ getDevicePushToken: async () => null }));
+
+let store: Awaited<ReturnType<typeof openTempHive>>;
+
+beforeEach(async () => {
+  setup();
+  store = await openTempHive();
+  store.hive.setUniversityModel(new UniversityModel({ id: '7', name: 'North University' }));
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await store.close();
+});
+
+function show(ui: React.ReactElement) {
+  const context = new RecordingContext();
+  render(<TestProviders context={context}>{ui}</TestProviders>);
+  return context;
+}
+
+describe('LoginPage', () => {
+  test('pre-fills the fields from remember-me and hides the password until asked', () => {
+    store.hive.setRememberModel(new RememberModel('ada', 'secret'));
+    show(<LoginPage />);
+    expect(screen.getByLabelText('Username').props.value).toBe('ada');
+    const password = screen.getByLabelText('Password');
+    expect(password.props.value).toBe('secret');
+    expect(password.props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+  });
+
+  test('"Sign In" with empty fields sends nothing and opens no dialog', () => {
+    const context = show(<LoginPage />);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(context.calls).toEqual([]);
+  });
+
+  test('the institution name opens the change-campus warning; confirming returns to the choice', () => {
+    const context = show(<LoginPage />);
+    expect(screen.getByText('Welcome to')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'North University!' }));
+    expect(context.calls).toHaveLength(1);
+    const { route, params } = context.calls[0] as {
+      route: string;
+      params: { title: string; message: string; onConfirm: () => void };
+    };
+    expect([route, params.title, params.message]).toEqual([
+      'WarningDialog',
+      CHANGE_CAMPUS_TITLE,
+      CHANGE_CAMPUS_MESSAGE,
+    ]);
+    expect(CHANGE_CAMPUS_MESSAGE).toBe('All your enter data will be loss.');
+    params.onConfirm();
+    expect(context.calls.slice(1)).toEqual([
+      { action: 'pop' },
+      { action: 'replaceAll', route: 'UniversitySelectionPage', params: undefined },
+    ]);
+    // the stored institution stays until another is chosen
+    expect(store.hive.getUniversityModel()?.name).toBe('North University');
+  });
+
+  test('unchecking remember-me, then signing in, drops the remembered record', async () => {
+    store.hive.setRememberModel(new RememberModel('old', 'old-pass'));
+    const server = await startEnvelopeServer({
+      '/api/Home/StudentMobileApi/Login': okEnvelope({ Token: 'tok' }),
+      '/api/Home/StudentProfileMobileApi/GetStudentProfile': okEnvelope({
+        Id: 'S1',
+        InstituteId: '7',
+      }),
+    });
+    try {
+      const context = show(<LoginPage />);
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Remember me next time' }));
+      fireEvent.changeText(screen.getByLabelText('Username'), ' ada ');
+      fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+      fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+      await waitFor(() => expect(context.calls.at(-1)?.route).toBe('Parent'));
+      expect(server.seen).toHaveLength(2);
+      await store.hive.whenWritten();
+      expect(store.hive.geRememberModel()).toBeUndefined();
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('links: "Forgot password?" opens the recovery screen', () => {
+    const context = show(<LoginPage />);
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot password?' }));
+    expect(context.calls).toEqual([{ action: 'push', route: 'ForgotPassword', params: undefined }]);
+  });
+});
+
+describe('StartPage', () => {
+  test('"Login" opens the sign-in screen', () => {
+    const context = show(<StartPage />);
+    fireEvent.press(screen.getByRole('link', { name: 'Login' }));
+    expect(context.calls).toEqual([{ action: 'push', route: 'LoginPage', params: undefined }]);
+  });
+
+  test('"Sign Up" resumes the registration record the locator holds, or starts a fresh one', () => {
+    const held = getIt.get(RegisterModel);
+    const context = show(<StartPage />);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
+    expect(getIt.get(RegisterModel)).toBe(held);
+
+    getIt.unregister({ key: RegisterModel });
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
+    const fresh = getIt.get(RegisterModel);
+    expect(fresh).toBeInstanceOf(RegisterModel);
+    expect(fresh).not.toBe(held);
+    expect(context.calls.map((c) => c.route)).toEqual(['SignUpPersonalInfo', 'SignUpPersonalInfo']);
+  });
+});

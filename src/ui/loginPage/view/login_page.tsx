@@ -1,0 +1,148 @@
+import React, { useMemo, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Line, Path } from 'react-native-svg';
+
+import { HiveData } from '../../../service/hivedata';
+import { getIt } from '../../../service/locator';
+import { AppColors } from '../../../utils/theme';
+import { useScreenContext } from '../../navigation/use_screen_context';
+import type { ScreenContext } from '../../screen_context';
+import { AuthScaffold } from '../../UiHelper/auth_scaffold';
+import { BlueButton } from '../../UiHelper/buttons';
+import { CustomCheckbox } from '../../UiHelper/custom_checkbox';
+import { CustomInputFields } from '../../UiHelper/custom_input_fields';
+import { CustomText } from '../../UiHelper/custom_text';
+import { DialogEvent } from '../../UiHelper/dialog_event';
+import { Form } from '../../UiHelper/form_controller';
+import { LoginController } from '../controller/login_controller';
+
+export const CHANGE_CAMPUS_TITLE = 'Change Campus?';
+export const CHANGE_CAMPUS_MESSAGE = 'All your enter data will be loss.';
+
+/** Asks before leaving for the institution choice; the stored one stays until another is picked. */
+export function changeCampus(context: ScreenContext): void {
+  void getIt
+    .get(DialogEvent)
+    .openWarningDialog(
+      context,
+      () => context.navigator.replaceAll('UniversitySelectionPage'),
+      CHANGE_CAMPUS_MESSAGE,
+      CHANGE_CAMPUS_TITLE,
+    );
+}
+
+/** "Welcome to <institution>!", whose name leads back to the institution choice. */
+export function UniGreetings({ context }: { context: ScreenContext }) {
+  const name = `${HiveData.data.getUniversityModel()?.name ?? ''}!`;
+  return (
+    <View style={styles.greetings}>
+      <CustomText text="Welcome to " size={22} weight="700" align="left" />
+      <Pressable
+        onPress={() => changeCampus(context)}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        accessibilityHint="Change campus"
+      >
+        <CustomText
+          text={name}
+          size={22}
+          weight="700"
+          decoration="underline"
+          align="left"
+          color={AppColors.primary}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+function EyeGlyph({ crossed }: { crossed: boolean }) {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24">
+      <Path
+        d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z"
+        stroke={AppColors.primary}
+        strokeWidth={1.8}
+        fill="none"
+      />
+      <Circle cx={12} cy={12} r={3} stroke={AppColors.primary} strokeWidth={1.8} fill="none" />
+      {crossed ? (
+        <Line x1={4} y1={20} x2={20} y2={4} stroke={AppColors.primary} strokeWidth={1.8} />
+      ) : null}
+    </Svg>
+  );
+}
+
+export function LoginPage() {
+  const context = useScreenContext();
+  const controller = useMemo(() => new LoginController(context), [context]);
+  const [isPasswordHidden, setPasswordHidden] = useState(true);
+
+  return (
+    <AuthScaffold>
+      <Form controller={controller.formKey}>
+        <View style={styles.body}>
+          <UniGreetings context={context} />
+          <Image
+            source={require('../../../../assets/images/login_img.png')}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+          <CustomInputFields
+            controller={controller.userNameController}
+            label="Username"
+            isRequired
+            keyboardAction="next"
+            margin={{ bottom: 16 }}
+          />
+          <CustomInputFields
+            controller={controller.passwordController}
+            label="Password"
+            isRequired
+            hiddenText={isPasswordHidden}
+            keyboardAction="done"
+            suffix={
+              <Pressable
+                onPress={() => setPasswordHidden((hidden) => !hidden)}
+                accessibilityRole="button"
+                accessibilityLabel="Show password"
+                accessibilityState={{ selected: !isPasswordHidden }}
+                aria-pressed={!isPasswordHidden}
+                hitSlop={8}
+              >
+                <EyeGlyph crossed={!isPasswordHidden} />
+              </Pressable>
+            }
+          />
+          <Pressable
+            onPress={() => controller.gotoResetPass()}
+            accessibilityRole="link"
+            accessibilityLabel="Forgot password?"
+            style={styles.forgot}
+          >
+            <CustomText text="Forgot password?" color={AppColors.button} align="right" />
+          </Pressable>
+          <CustomCheckbox
+            options={['Remember me next time']}
+            optionLabel={(option) => option}
+            onChanged={(_, selected) => controller.setRemember(selected)}
+            margin={{ vertical: 8 }}
+          />
+          <BlueButton
+            text="Sign In"
+            onPress={() => void controller.login()}
+            margin={{ top: 16, bottom: 24 }}
+          />
+        </View>
+      </Form>
+    </AuthScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingTop: 16 },
+  greetings: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  picture: { width: '100%', height: 200, marginVertical: 16 },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 12 },
+});

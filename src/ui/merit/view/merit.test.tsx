@@ -1,0 +1,55 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { setup } from '../../../service/locator';
+import { DashboardProvider } from '../../../service/providers/dashboard_provider';
+import { ProfileProvider } from '../../../service/providers/profile_provider';
+import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+import { ProfileModel } from '../../account/model/profile_model';
+import { DashboardModel } from '../../dashboard/model/dashboard_model';
+import { Scholarship } from '../../scholarship/view/scholarship';
+import { Merit } from './merit';
+import type { JsonObject } from '../../../utils/decode';
+
+jest.mock('../../../service/hivedata', () => ({ HiveData: { data: { getToken: () => undefined } } }));
+
+describe('Merit and Scholarship', () => {
+  let context: RecordingContext;
+  beforeEach(() => {
+    setup();
+    context = new RecordingContext();
+  });
+  const show = (node: React.ReactNode) => render(<TestProviders context={context}>{node}</TestProviders>);
+  const reload = (json: JsonObject) =>
+    act(() => {
+      context.stores.of(DashboardProvider).dashboardModel = DashboardModel.fromJson(json);
+    });
+
+  test('the merit history shows its lines and keeps them through a reload', () => {
+    context.stores.of(ProfileProvider).setprofileModel(ProfileModel.fromJson({ Id: 'S1', MeritPoint: '25' }));
+    context.stores.of(DashboardProvider).dashboardModel = DashboardModel.fromJson({
+      meritPointList: [{ EventName: 'Blood drive', MeritPointCollected: '5' }, { EventName: 'Run' }],
+    });
+    show(<Merit />);
+    expect(screen.getByText('Merit: 25')).toBeTruthy();
+    expect(screen.getByText('Activities')).toBeTruthy();
+    expect(screen.getByText('Blood drive')).toBeTruthy();
+    expect(screen.getByText('Run')).toBeTruthy();
+    reload({ meritPointList: [] });
+    expect(screen.getByText('Blood drive')).toBeTruthy();
+  });
+
+  test('an empty merit history shows only the title bar, and a missing total reads 0', () => {
+    show(<Merit />);
+    expect(screen.getByText('Merit: 0')).toBeTruthy();
+    expect(screen.queryByText('Activities')).toBeNull();
+    expect(screen.queryByText('Awarded')).toBeNull();
+  });
+
+  test('the scholarship list follows every reload', () => {
+    show(<Scholarship />);
+    expect(screen.queryAllByRole('button', { name: /Grant/ })).toHaveLength(0);
+    reload({ scholarshipList: [{ Id: 1, Name: 'Grant A', URL: 'https://a' }, { Id: 2, Name: 'Grant B' }] });
+    expect(screen.getAllByRole('button', { name: /Grant/ })).toHaveLength(2);
+  });
+});

@@ -1,0 +1,149 @@
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Svg, { Circle, Line } from 'react-native-svg';
+
+import { SizeConfig } from '../../../utils/size_config';
+import { AppColors } from '../../../utils/theme';
+import { useScreenContext } from '../../navigation/use_screen_context';
+import { AuthScaffold } from '../../UiHelper/auth_scaffold';
+import { BlueButton } from '../../UiHelper/buttons';
+import { CustomInputFields } from '../../UiHelper/custom_input_fields';
+import { CustomText } from '../../UiHelper/custom_text';
+import { SearchItem } from '../../UiHelper/search_item';
+import { UniversityController } from '../controller/university_controller';
+
+type ListState = 'loading' | 'loaded' | 'failed';
+
+function SearchGlyph() {
+  return (
+    <Svg
+      width={22}
+      height={22}
+      viewBox="0 0 24 24"
+      accessibilityLabel="Search"
+      testID="list-loaded"
+    >
+      <Circle cx={10.5} cy={10.5} r={6.5} stroke={AppColors.primary} strokeWidth={2} fill="none" />
+      <Line
+        x1={15.5}
+        y1={15.5}
+        x2={20.5}
+        y2={20.5}
+        stroke={AppColors.primary}
+        strokeWidth={2}
+        strokeLinecap="round"
+      />
+    </Svg>
+  );
+}
+
+function ErrorGlyph() {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={10} fill={AppColors.invalid} />
+      <Line
+        x1={12}
+        y1={6.5}
+        x2={12}
+        y2={13.5}
+        stroke={AppColors.white}
+        strokeWidth={2.4}
+        strokeLinecap="round"
+      />
+      <Circle cx={12} cy={17.5} r={1.4} fill={AppColors.white} />
+    </Svg>
+  );
+}
+
+/** The first screen of a fresh install: find the institution by name and keep it. */
+export function UniversitySelectionPage() {
+  const context = useScreenContext();
+  const controller = useMemo(() => new UniversityController(context), [context]);
+  const { width, height } = useWindowDimensions();
+  SizeConfig.init({ width, height });
+  const [listState, setListState] = useState<ListState>(controller.isLoaded ? 'loaded' : 'loading');
+
+  const followList = useCallback(
+    () =>
+      controller.getCompanyList().then(
+        () => setListState('loaded'),
+        () => setListState('failed'),
+      ),
+    [controller],
+  );
+
+  useEffect(() => {
+    void followList();
+  }, [followList]);
+
+  const retry = () => {
+    setListState('loading');
+    void followList();
+  };
+
+  const endControl =
+    listState === 'loading' ? (
+      <ActivityIndicator
+        size="small"
+        color={AppColors.primary}
+        accessibilityLabel="Loading institutions"
+      />
+    ) : listState === 'loaded' ? (
+      <SearchGlyph />
+    ) : (
+      // the list failed: a tap asks for it again
+      <Pressable
+        onPress={retry}
+        accessibilityRole="button"
+        accessibilityLabel="Retry loading institutions"
+        hitSlop={8}
+      >
+        <ErrorGlyph />
+      </Pressable>
+    );
+
+  return (
+    <AuthScaffold
+      bottomButton={
+        <BlueButton text="Next" onPress={() => controller.goToNext()} margin={{ horizontal: 17 }} />
+      }
+    >
+      <View style={styles.body}>
+        <CustomText
+          text="Welcome Student!"
+          size={26}
+          weight="700"
+          align="left"
+          accessibilityRole="header"
+        />
+        <CustomText
+          text="We need your university or college name to proceed!"
+          color={AppColors.label}
+          align="left"
+          margin={{ top: 8, bottom: 24 }}
+        />
+        <CustomInputFields
+          controller={controller.universityText}
+          label="University/College"
+          isRequired
+          keyboardAction="done"
+          readOnly={listState !== 'loaded'}
+          onChanged={(text) => controller.onDataChange(text)}
+          suffix={endControl}
+        />
+        <SearchItem
+          stream={controller.uniStream}
+          itemLabel={(u) => u.name ?? ''}
+          onSelect={(u) => controller.select(u)}
+          decoration={styles.results}
+          margin={{ top: 8 }}
+        />
+      </View>
+    </AuthScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingTop: 24 },
+  results: { borderWidth: 1, borderColor: AppColors.primary, borderRadius: 15 },
+});
