@@ -1,1 +1,129 @@
-export const journeys = [];
+import assert from 'node:assert/strict';
+
+import { chooseInstitution, expectShell, openSignIn, signIn } from './common.mjs';
+
+const SECTIONS = ['Latest Announcement', 'Upcoming Event', 'Channel', 'Highlight'];
+
+async function signedIn(page, student) {
+  await chooseInstitution(page, null, student.institution);
+  await openSignIn(page);
+  await signIn(page, student);
+  await expectShell(page);
+}
+
+/** How many pictures on screen have loaded from the backend. */
+function loadedPictures(page) {
+  return page.evaluate(
+    () => [...document.images].filter((img) => img.complete && img.naturalWidth > 0 && img.src.includes('/media/')).length,
+  );
+}
+
+async function back(page) {
+  await page.getByRole('button', { name: 'Back' }).first().click();
+}
+
+export const journeys = [
+  {
+    name: 'the dashboard greets the student and shows every section with pictures',
+    async run({ page, backend, shot }) {
+      const student = backend.accounts[0];
+      await signedIn(page, student);
+      await page.getByText(/^Hi, [^\s,]+!$/).waitFor();
+      const greeting = await page.getByText(/^Hi, [^\s,]+!$/).innerText();
+      await page.getByText(/^Merit : \d+/).waitFor();
+      for (const title of SECTIONS) {
+        const header = page.getByRole('heading', { name: title, exact: true });
+        await header.scrollIntoViewIfNeeded();
+        await header.waitFor();
+      }
+      await page.waitForFunction(
+        () => [...document.images].filter((i) => i.complete && i.naturalWidth > 0 && i.src.includes('/media/')).length >= 6,
+      );
+      assert.ok((await loadedPictures(page)) >= 6, 'the sections show their pictures');
+      await shot('dashboard_bottom');
+      await page.getByRole('heading', { name: 'Latest Announcement' }).scrollIntoViewIfNeeded();
+      await shot('dashboard_top');
+
+      // the greeting names the student by the first word of the profile's name
+      await page.getByRole('tab', { name: 'Account' }).click();
+      await page.getByRole('button', { name: 'Account Details' }).waitFor();
+      const headings = await page.getByRole('heading').allInnerTexts();
+      const fullName = headings.find((h) => h.trim() && h.trim() !== 'Account') ?? '';
+      assert.equal(greeting, `Hi, ${fullName.trim().split(/\s+/)[0]}!`);
+    },
+  },
+  {
+    name: 'the full lists, an announcement body, the event slider, a channel join and a refresh',
+    async run({ page, backend, shot }) {
+      const student = backend.accounts[0];
+      const dashboardLoads = [];
+      page.on('response', (r) => {
+        if (r.url().includes('/GetDashBoardDataExtra')) dashboardLoads.push(r.status());
+      });
+      await signedIn(page, student);
+      await page.getByRole('heading', { name: 'Latest Announcement' }).waitFor();
+
+      // announcements: the full list, then one with its HTML body
+      await page.getByRole('link', { name: 'See More' }).first().click();
+      await page.getByText('Student council election results').waitFor();
+      await shot('announcements');
+      await page.getByRole('button', { name: 'Semester timetable published' }).click();
+      await page.getByText('Open to all students').waitFor();
+      await shot('announcement_details');
+      await back(page);
+      await back(page);
+
+      // events: the woven grid, then the slider of an event with two pictures
+      await page.getByRole('heading', { name: 'Upcoming Event' }).scrollIntoViewIfNeeded();
+      await page.getByRole('link', { name: 'See More' }).nth(1).click();
+      await page.getByRole('button', { name: 'Entrepreneurship Bootcamp' }).waitFor();
+      await shot('events');
+      await page.getByRole('button', { name: 'Orientation Week Fair' }).first().click();
+      const slider = page.getByLabel('Event pictures');
+      await slider.waitFor();
+      const offset = () =>
+        slider.evaluate((el) => {
+          const scrollers = [el, ...el.querySelectorAll('*')].filter((n) => n.scrollWidth > n.clientWidth);
+          return scrollers.length ? scrollers[0].scrollLeft : -1;
+        });
+      assert.equal(await offset(), 0);
+      await page.waitForFunction(
+        (el) => [el, ...el.querySelectorAll('*')].some((n) => n.scrollWidth > n.clientWidth && n.scrollLeft > 0),
+        await slider.elementHandle(),
+        { timeout: 9000 },
+      );
+      await shot('event_slider_advanced');
+      await back(page);
+      await back(page);
+
+      // channels: join one and see the button turn to "Leave"
+      await page.getByRole('heading', { name: 'Channel', exact: true }).scrollIntoViewIfNeeded();
+      await page.getByRole('link', { name: 'See More' }).nth(2).click();
+      await page.getByRole('button', { name: 'Show actions for Library Updates' }).click();
+      await page.getByRole('button', { name: 'Join Now' }).waitFor();
+      await page.getByRole('button', { name: 'Join Now' }).click();
+      await page.getByText('Subscribed!').waitFor();
+      await page.getByRole('button', { name: 'Leave' }).first().waitFor();
+      await shot('channel_joined');
+      await back(page);
+
+      // the browser's stand-in for pull-to-refresh reloads the dashboard
+      const before = dashboardLoads.length;
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      await page.waitForFunction(() => true);
+      for (let i = 0; i < 50 && dashboardLoads.length === before; i++) await page.waitForTimeout(100);
+      assert.ok(dashboardLoads.length > before, 'Refresh did not reload the dashboard');
+      await page.getByRole('heading', { name: 'Latest Announcement' }).waitFor();
+
+      // merit history and scholarships
+      await page.getByRole('button', { name: 'Merit history' }).click();
+      await page.getByText('Activities').waitFor();
+      await shot('merit');
+      await back(page);
+      await page.getByRole('button', { name: 'Scholarship', exact: true }).click();
+      await page.getByRole('heading', { name: 'Scholarship' }).first().waitFor();
+      await shot('scholarships');
+      assert.ok((await page.getByRole('button').count()) > 2);
+    },
+  },
+];

@@ -25,7 +25,13 @@ function AccountHeader() {
       <ProfilePhoto path={profile.image} size={110} version={profileStore.changeCount} />
       <View style={styles.nameRow}>
         <InstituteLogo path={dashboardModel.institute?.logo} size={26} />
-        <CustomText text={profile.fullName ?? ''} size={22} weight="700" margin={{ left: 8 }} />
+        <CustomText
+          text={profile.fullName ?? ''}
+          size={22}
+          weight="700"
+          margin={{ left: 8 }}
+          accessibilityRole="header"
+        />
       </View>
     </View>
   );
