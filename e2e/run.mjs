@@ -7,6 +7,7 @@ import { chromium as playwright } from 'playwright-core';
 import { prepare, screenshotDir } from './harness.mjs';
 import { journeys as signIn } from './journeys/sign_in.mjs';
 import { journeys as dashboard } from './journeys/dashboard.mjs';
+import { journeys as shell } from './journeys/shell.mjs';
 
 const args = Object.fromEntries(
   process.argv.slice(2).map((a) => {
@@ -15,7 +16,7 @@ const args = Object.fromEntries(
   }),
 );
 
-const all = [...signIn, ...dashboard].filter((j) => !args.only || j.name.includes(args.only));
+const all = [...signIn, ...shell, ...dashboard].filter((j) => !args.only || j.name.includes(args.only));
 
 const results = { passed: 0, failed: 0 };
 const writeResults = () => {

@@ -47,6 +47,9 @@ export const journeys = [
       await shot('pre_filled');
 
       const stored = await storedText(page);
+      // the institution box is stored in clear, so this proves the boxes were read at all
+      assert.ok(stored.includes(student.institution), 'the stored boxes could not be read');
+      assert.ok(ctx.tokens.size > 0, 'no bearer token was seen on the wire');
       for (const secret of [student.password, ...ctx.tokens]) {
         assert.ok(!stored.includes(secret), 'a secret is stored in the clear');
       }

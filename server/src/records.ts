@@ -24,6 +24,15 @@ export const SYSTEM_USER = 1;
 
 const flags = { IsDeleted: false, IsSelected: false };
 
+/** The bookkeeping run most institution records carry, in the order the app reads it. */
+const audit = (created: unknown, changed: unknown) => ({
+  IsActive: true,
+  CreateById: SYSTEM_USER,
+  CreateDate: t(created),
+  LastChangedById: SYSTEM_USER,
+  LastChanged: t(changed),
+});
+
 export function instituteRecord(r: Row) {
   return {
     IsAlreadyAdded: false,
@@ -90,11 +99,7 @@ export function eventRecord(r: Row, images: Row[] | null) {
     IsMeritPoint: r.is_merit_point === 1,
     MeritPoint: r.merit_point === null ? null : new Real(Number(r.merit_point)),
     QRCode: t(r.qr_code),
-    IsActive: true,
-    CreateById: SYSTEM_USER,
-    CreateDate: t(r.create_date),
-    LastChangedById: SYSTEM_USER,
-    LastChanged: t(r.last_changed),
+    ...audit(r.create_date, r.last_changed),
     ...flags,
   };
   // The app tells "no picture list" from "an empty one", so the key is left out when there is none.
@@ -110,11 +115,7 @@ export function announcementRecord(r: Row) {
     Title: t(r.title),
     Description: t(r.description),
     Image: t(r.image),
-    IsActive: true,
-    CreateById: SYSTEM_USER,
-    CreateDate: t(r.create_date),
-    LastChangedById: SYSTEM_USER,
-    LastChanged: t(r.last_changed),
+    ...audit(r.create_date, r.last_changed),
     ...flags,
   };
 }
@@ -127,11 +128,7 @@ export function adRecord(r: Row) {
     Link: t(r.link),
     Image: t(r.image),
     SortingOrder: n(r.sorting_order),
-    IsActive: true,
-    CreateById: SYSTEM_USER,
-    CreateDate: t(r.create_date),
-    LastChangedById: SYSTEM_USER,
-    LastChanged: t(r.last_changed),
+    ...audit(r.create_date, r.last_changed),
     ...flags,
   };
 }
@@ -145,11 +142,7 @@ export function scholarshipRecord(r: Row) {
     Name: t(r.name),
     Description: t(r.description),
     Image: t(r.image),
-    IsActive: true,
-    CreateById: SYSTEM_USER,
-    CreateDate: t(r.create_date),
-    LastChangedById: SYSTEM_USER,
-    LastChanged: t(r.last_changed),
+    ...audit(r.create_date, r.last_changed),
     ...flags,
   };
 }
@@ -240,11 +233,7 @@ export function complaintCategoryRecord(r: Row) {
     Code: t(r.code),
     Name: t(r.name),
     Description: t(r.description),
-    IsActive: true,
-    CreateById: SYSTEM_USER,
-    CreateDate: t(r.create_date),
-    LastChangedById: SYSTEM_USER,
-    LastChanged: t(r.create_date),
+    ...audit(r.create_date, r.create_date),
     ...flags,
   };
 }
@@ -257,11 +246,7 @@ export function complaintLevelRecord(r: Row, categories: Row[] | null, institute
     Code: t(r.code),
     Name: t(r.name),
     Description: t(r.description),
-    IsActive: true,
-    CreateById: SYSTEM_USER,
-    CreateDate: t(r.create_date),
-    LastChangedById: SYSTEM_USER,
-    LastChanged: t(r.create_date),
+    ...audit(r.create_date, r.create_date),
     IsDeleted: false,
     Admin_ComplaintCategory: categories ? categories.map(complaintCategoryRecord) : null,
     General_Institute: institute ? instituteRecord(institute) : null,
@@ -307,11 +292,7 @@ export function declarationRecord(r: Row, institute: Row | null) {
     Name: t(r.name),
     DeclarationContent: t(r.content),
     URL: t(r.url),
-    IsActive: true,
-    CreateById: SYSTEM_USER,
-    CreateDate: t(r.create_date),
-    LastChangedById: SYSTEM_USER,
-    LastChanged: t(r.last_changed),
+    ...audit(r.create_date, r.last_changed),
     IsDeleted: false,
     General_Institute: institute ? instituteRecord(institute) : null,
     IsSelected: false,

@@ -17,6 +17,33 @@ export const KEY_BYTES = 32;
 
 export type RandomBytes = (length: number) => Uint8Array;
 
+/** Puts the nonce in front of the cipher text, the sealed form both ciphers write. */
+export function joinSealed(nonce: Uint8Array, cipherText: Uint8Array): Uint8Array {
+  const out = new Uint8Array(NONCE_BYTES + cipherText.length);
+  out.set(nonce);
+  out.set(cipherText, NONCE_BYTES);
+  return out;
+}
+
+/**
+ * Splits a sealed value into its nonce and cipher text for `decrypt`; a value too short to
+ * hold both, or one whose tag does not match, fails the same way whichever cipher opens it.
+ */
+export async function openSealed(
+  sealed: Uint8Array,
+  decrypt: (
+    nonce: Uint8Array<ArrayBuffer>,
+    cipherText: Uint8Array<ArrayBuffer>,
+  ) => Uint8Array | Promise<Uint8Array>,
+): Promise<Uint8Array> {
+  if (sealed.length < NONCE_BYTES + TAG_BYTES) throw new BoxError('Sealed value is too short.');
+  try {
+    return await decrypt(sealed.slice(0, NONCE_BYTES), sealed.slice(NONCE_BYTES));
+  } catch {
+    throw new BoxError('Sealed value failed its authentication.');
+  }
+}
+
 /** AES-256-GCM in plain JavaScript, for engines without WebCrypto. */
 export class GcmBoxCipher implements BoxCipher {
   private readonly key: Uint8Array;
@@ -32,19 +59,10 @@ export class GcmBoxCipher implements BoxCipher {
   async seal(plain: Uint8Array): Promise<Uint8Array> {
     const nonce = this.random(NONCE_BYTES);
     if (nonce.length !== NONCE_BYTES) throw new BoxError('The random source gave a short nonce.');
-    const sealed = gcm(this.key, nonce).encrypt(plain);
-    const out = new Uint8Array(NONCE_BYTES + sealed.length);
-    out.set(nonce);
-    out.set(sealed, NONCE_BYTES);
-    return out;
+    return joinSealed(nonce, gcm(this.key, nonce).encrypt(plain));
   }
 
-  async open(sealed: Uint8Array): Promise<Uint8Array> {
-    if (sealed.length < NONCE_BYTES + TAG_BYTES) throw new BoxError('Sealed value is too short.');
-    try {
-      return gcm(this.key, sealed.slice(0, NONCE_BYTES)).decrypt(sealed.slice(NONCE_BYTES));
-    } catch {
-      throw new BoxError('Sealed value failed its authentication.');
-    }
+  open(sealed: Uint8Array): Promise<Uint8Array> {
+    return openSealed(sealed, (nonce, cipherText) => gcm(this.key, nonce).decrypt(cipherText));
   }
 }

@@ -4,14 +4,13 @@ import * as SecureStore from 'expo-secure-store';
 
 import type { RandomBytes } from '../box/cipher';
 import { GcmBoxCipher, KEY_BYTES } from '../box/cipher';
+import { loadOnce } from './load_once';
 import type { LoadBoxCipher } from './secure_store.types';
 
 const KEY_NAME = 'velandra_box_key';
 
 /** Random bytes from the system's secure source (Hermes has no crypto.getRandomValues). */
 export const secureRandomBytes: RandomBytes = (length) => getRandomBytes(length);
-
-let cached: Promise<GcmBoxCipher> | null = null;
 
 async function load(): Promise<GcmBoxCipher> {
   const options: SecureStore.SecureStoreOptions = {
@@ -25,12 +24,4 @@ async function load(): Promise<GcmBoxCipher> {
   return new GcmBoxCipher(base64.decode(stored), secureRandomBytes);
 }
 
-export const loadBoxCipher: LoadBoxCipher = () => {
-  if (!cached) {
-    cached = load();
-    cached.catch(() => {
-      cached = null;
-    });
-  }
-  return cached;
-};
+export const loadBoxCipher: LoadBoxCipher = loadOnce(load);

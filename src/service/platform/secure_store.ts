@@ -2,7 +2,8 @@ import { createStore, get, update } from 'idb-keyval';
 
 import { BoxError } from '../box/box_error';
 import type { BoxCipher } from '../box/cipher';
-import { NONCE_BYTES, TAG_BYTES } from '../box/cipher';
+import { joinSealed, NONCE_BYTES, openSealed } from '../box/cipher';
+import { loadOnce } from './load_once';
 import type { LoadBoxCipher } from './secure_store.types';
 
 const KEY_NAME = 'box-key';
@@ -13,32 +14,25 @@ export class WebCryptoBoxCipher implements BoxCipher {
 
   async seal(plain: Uint8Array): Promise<Uint8Array> {
     const nonce = crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
-    const sealed = new Uint8Array(
-      await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, this.key, plain.slice()),
+    const cipherText = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv: nonce },
+      this.key,
+      plain.slice(),
     );
-    const out = new Uint8Array(NONCE_BYTES + sealed.length);
-    out.set(nonce);
-    out.set(sealed, NONCE_BYTES);
-    return out;
+    return joinSealed(nonce, new Uint8Array(cipherText));
   }
 
-  async open(sealed: Uint8Array): Promise<Uint8Array> {
-    if (sealed.length < NONCE_BYTES + TAG_BYTES) throw new BoxError('Sealed value is too short.');
-    try {
-      return new Uint8Array(
-        await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: sealed.slice(0, NONCE_BYTES) },
-          this.key,
-          sealed.slice(NONCE_BYTES),
-        ),
+  open(sealed: Uint8Array): Promise<Uint8Array> {
+    return openSealed(sealed, async (nonce, cipherText) => {
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: nonce },
+        this.key,
+        cipherText,
       );
-    } catch {
-      throw new BoxError('Sealed value failed its authentication.');
-    }
+      return new Uint8Array(plain);
+    });
   }
 }
-
-let cached: Promise<BoxCipher> | null = null;
 
 /** A CryptoKey can be stored in IndexedDB as it is, so its bytes never pass through script. */
 async function load(): Promise<BoxCipher> {
@@ -60,12 +54,4 @@ async function load(): Promise<BoxCipher> {
   return new WebCryptoBoxCipher(key);
 }
 
-export const loadBoxCipher: LoadBoxCipher = () => {
-  if (!cached) {
-    cached = load();
-    cached.catch(() => {
-      cached = null;
-    });
-  }
-  return cached;
-};
+export const loadBoxCipher: LoadBoxCipher = loadOnce(load);

@@ -1,55 +1,28 @@
-import { optionalBool, optionalInt, optionalText, orNull } from '../../../utils/decode';
-import type { JsonObject } from '../../../utils/decode';
+import { decodeFields, encodeFields, kind } from '../../../utils/decode';
+import type { FieldTable, JsonObject } from '../../../utils/decode';
+import { AUDIT_FIELDS, HEAD_FIELDS, InstitutionRecord } from './institution_record';
 
 /** One announcement of the institution. */
-export class AnnouncementModel {
-  isAlreadyAdded?: boolean;
-  id?: number;
+export class AnnouncementModel extends InstitutionRecord {
   instituteId?: number;
   title?: string;
   description?: string;
   image?: string;
-  isActive?: boolean;
-  createById?: number;
-  createDate?: string;
-  lastChangedById?: number;
-  lastChanged?: string;
-  isDeleted?: boolean;
-  isSelected?: boolean;
 
   static fromJson(json: JsonObject): AnnouncementModel {
-    const m = new AnnouncementModel();
-    m.isAlreadyAdded = optionalBool(json, 'IsAlreadyAdded');
-    m.id = optionalInt(json, 'Id');
-    m.instituteId = optionalInt(json, 'InstituteId');
-    m.title = optionalText(json, 'Title');
-    m.description = optionalText(json, 'Description');
-    m.image = optionalText(json, 'Image');
-    m.isActive = optionalBool(json, 'IsActive');
-    m.createById = optionalInt(json, 'CreateById');
-    m.createDate = optionalText(json, 'CreateDate');
-    m.lastChangedById = optionalInt(json, 'LastChangedById');
-    m.lastChanged = optionalText(json, 'LastChanged');
-    m.isDeleted = optionalBool(json, 'IsDeleted');
-    m.isSelected = optionalBool(json, 'IsSelected');
-    return m;
+    return decodeFields(json, FIELDS, new AnnouncementModel());
   }
 
   toJson(): JsonObject {
-    return {
-      IsAlreadyAdded: orNull(this.isAlreadyAdded),
-      Id: orNull(this.id),
-      InstituteId: orNull(this.instituteId),
-      Title: orNull(this.title),
-      Description: orNull(this.description),
-      Image: orNull(this.image),
-      IsActive: orNull(this.isActive),
-      CreateById: orNull(this.createById),
-      CreateDate: orNull(this.createDate),
-      LastChangedById: orNull(this.lastChangedById),
-      LastChanged: orNull(this.lastChanged),
-      IsDeleted: orNull(this.isDeleted),
-      IsSelected: orNull(this.isSelected),
-    };
+    return encodeFields<AnnouncementModel>(this, FIELDS);
   }
 }
+
+const FIELDS: FieldTable<AnnouncementModel> = [
+  ...HEAD_FIELDS,
+  ['instituteId', 'InstituteId', kind.int],
+  ['title', 'Title', kind.text],
+  ['description', 'Description', kind.text],
+  ['image', 'Image', kind.text],
+  ...AUDIT_FIELDS,
+];

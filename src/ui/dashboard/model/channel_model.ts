@@ -1,5 +1,5 @@
-import { optionalText, orNull, requiredBool } from '../../../utils/decode';
-import type { JsonObject } from '../../../utils/decode';
+import { decodeFields, encodeFields, kind } from '../../../utils/decode';
+import type { FieldTable, JsonObject } from '../../../utils/decode';
 
 /** One channel the student can join; its ids travel as texts, unlike the other records. */
 export class ChannelModel {
@@ -13,26 +13,20 @@ export class ChannelModel {
   isSubscribed = false;
 
   static fromJson(json: JsonObject): ChannelModel {
-    const m = new ChannelModel();
-    m.id = optionalText(json, 'Id');
-    m.instituteId = optionalText(json, 'InstituteId');
-    m.code = optionalText(json, 'Code');
-    m.name = optionalText(json, 'Name');
-    m.createDate = optionalText(json, 'CreateDate');
-    m.description = optionalText(json, 'Description');
-    m.isSubscribed = requiredBool(json, 'IsSubscribed');
-    return m;
+    return decodeFields(json, FIELDS, new ChannelModel());
   }
 
   toJson(): JsonObject {
-    return {
-      Id: orNull(this.id),
-      InstituteId: orNull(this.instituteId),
-      Code: orNull(this.code),
-      Name: orNull(this.name),
-      CreateDate: orNull(this.createDate),
-      Description: orNull(this.description),
-      IsSubscribed: this.isSubscribed,
-    };
+    return encodeFields<ChannelModel>(this, FIELDS);
   }
 }
+
+const FIELDS: FieldTable<ChannelModel> = [
+  ['id', 'Id', kind.text],
+  ['instituteId', 'InstituteId', kind.text],
+  ['code', 'Code', kind.text],
+  ['name', 'Name', kind.text],
+  ['createDate', 'CreateDate', kind.text],
+  ['description', 'Description', kind.text],
+  ['isSubscribed', 'IsSubscribed', kind.requiredBool],
+];

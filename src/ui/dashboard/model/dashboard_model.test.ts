@@ -30,16 +30,30 @@ function answerWith(key: string, item: JsonObject): JsonObject {
 describe('DashboardModel.fromJson', () => {
   test.each([
     ['no keys', {}],
-    ['every key null', {
-      channelList: null, eventList: null, institute: null, announcementList: null,
-      addList: null, scholarshipList: null, meritPointList: null,
-    }],
+    [
+      'every key null',
+      {
+        channelList: null,
+        eventList: null,
+        institute: null,
+        announcementList: null,
+        addList: null,
+        scholarshipList: null,
+        meritPointList: null,
+      },
+    ],
   ])('%s gives empty lists and no institute', (_name, json) => {
     const m = DashboardModel.fromJson(json);
     expect(m.toJson()).toEqual(new DashboardModel().toJson());
     expect(m.institute).toBeUndefined();
-    expect([m.channelList, m.eventList, m.announcementList, m.addList, m.scholarshipList, m.meritPointList])
-      .toEqual([[], [], [], [], [], []]);
+    expect([
+      m.channelList,
+      m.eventList,
+      m.announcementList,
+      m.addList,
+      m.scholarshipList,
+      m.meritPointList,
+    ]).toEqual([[], [], [], [], [], []]);
   });
 
   test('reads every list and keeps the order the backend sent', () => {
@@ -48,7 +62,10 @@ describe('DashboardModel.fromJson', () => {
       eventList: [event()],
       institute: { Id: 3, Name: 'North Campus', Logo: '/logo.png', IsActive: true },
       announcementList: [{ Id: 1, Title: 'Exams' }],
-      addList: [{ Id: 1, SortingOrder: 2, Link: 'https://a' }, { Id: 2, SortingOrder: 1 }],
+      addList: [
+        { Id: 1, SortingOrder: 2, Link: 'https://a' },
+        { Id: 2, SortingOrder: 1 },
+      ],
       scholarshipList: [{ Id: 4, URL: 'https://grant', Name: 'Grant' }],
       meritPointList: [{ EventName: 'Run', MeritPointCollected: '5' }],
     });
@@ -66,15 +83,33 @@ describe('DashboardModel.fromJson', () => {
     ['announcement "Id" sent as a text', answerWith('announcementList', { Id: '12' })],
     ['announcement "Id" with a fraction', answerWith('announcementList', { Id: 1.5 })],
     ['announcement "Title" as a number', answerWith('announcementList', { Title: 3 })],
-    ['channel without "IsSubscribed"', answerWith('channelList', channel({ IsSubscribed: undefined }))],
-    ['channel with "IsSubscribed" null', answerWith('channelList', channel({ IsSubscribed: null }))],
-    ['channel with "IsSubscribed" as a text', answerWith('channelList', channel({ IsSubscribed: 'true' }))],
+    [
+      'channel without "IsSubscribed"',
+      answerWith('channelList', channel({ IsSubscribed: undefined })),
+    ],
+    [
+      'channel with "IsSubscribed" null',
+      answerWith('channelList', channel({ IsSubscribed: null })),
+    ],
+    [
+      'channel with "IsSubscribed" as a text',
+      answerWith('channelList', channel({ IsSubscribed: 'true' })),
+    ],
     ['channel "Id" as a number', answerWith('channelList', channel({ Id: 7 }))],
     ['event "MeritPoint" as a text', answerWith('eventList', event({ MeritPoint: '5.0' }))],
     ['event "IsMeritPoint" as a number', answerWith('eventList', event({ IsMeritPoint: 1 }))],
-    ['event "Admin_EventImage" as an object', answerWith('eventList', event({ Admin_EventImage: {} }))],
-    ['event picture "Image" as a number', answerWith('eventList', event({ Admin_EventImage: [{ Image: 5 }] }))],
-    ['"MeritPointCollected" as a number', answerWith('meritPointList', { EventName: 'Run', MeritPointCollected: 5 })],
+    [
+      'event "Admin_EventImage" as an object',
+      answerWith('eventList', event({ Admin_EventImage: {} })),
+    ],
+    [
+      'event picture "Image" as a number',
+      answerWith('eventList', event({ Admin_EventImage: [{ Image: 5 }] })),
+    ],
+    [
+      '"MeritPointCollected" as a number',
+      answerWith('meritPointList', { EventName: 'Run', MeritPointCollected: 5 }),
+    ],
     ['ad "SortingOrder" as a text', answerWith('addList', { SortingOrder: '1' })],
     ['scholarship "URL" as a boolean', answerWith('scholarshipList', { URL: true })],
     ['institute "CityId" with a fraction', { institute: { CityId: 2.5 } }],
@@ -87,7 +122,9 @@ describe('DashboardModel.fromJson', () => {
 
   test('a real field takes a whole number too', () => {
     // JSON.parse('5.0') and JSON.parse('5') are the same number, so both must decode.
-    const m = DashboardModel.fromJson(JSON.parse('{"eventList":[{"MeritPoint":5.0},{"MeritPoint":5}]}'));
+    const m = DashboardModel.fromJson(
+      JSON.parse('{"eventList":[{"MeritPoint":5.0},{"MeritPoint":5}]}'),
+    );
     expect(m.eventList.map((e) => e.meritPoint)).toEqual([5, 5]);
   });
 
@@ -111,7 +148,14 @@ describe('EventModel pictures', () => {
   });
 
   test('keeps the pictures in order and names the first', () => {
-    const e = EventModel.fromJson(event({ Admin_EventImage: [{ Id: 1, Image: '/a.jpg' }, { Id: 2, Image: '/b.jpg' }] }));
+    const e = EventModel.fromJson(
+      event({
+        Admin_EventImage: [
+          { Id: 1, Image: '/a.jpg' },
+          { Id: 2, Image: '/b.jpg' },
+        ],
+      }),
+    );
     expect(e.adminEventImage?.map((i) => i.image)).toEqual(['/a.jpg', '/b.jpg']);
     expect(e.firstImage).toBe('/a.jpg');
   });
@@ -122,24 +166,61 @@ describe('toJson', () => {
     const e = EventModel.fromJson(event({ Admin_EventImage: [{ Image: '/a.jpg' }] }));
     const json = e.toJson();
     expect(Object.keys(json)).toEqual([
-      'IsAlreadyAdded', 'Id', 'InstituteId', 'Code', 'Name', 'ChannelId', 'DateFrom', 'DateTo',
-      'Description', 'Image', 'IsMeritPoint', 'MeritPoint', 'QRCode', 'IsActive', 'CreateById',
-      'CreateDate', 'LastChangedById', 'LastChanged', 'IsDeleted', 'IsSelected', 'Admin_EventImage',
+      'IsAlreadyAdded',
+      'Id',
+      'InstituteId',
+      'Code',
+      'Name',
+      'ChannelId',
+      'DateFrom',
+      'DateTo',
+      'Description',
+      'Image',
+      'IsMeritPoint',
+      'MeritPoint',
+      'QRCode',
+      'IsActive',
+      'CreateById',
+      'CreateDate',
+      'LastChangedById',
+      'LastChanged',
+      'IsDeleted',
+      'IsSelected',
+      'Admin_EventImage',
     ]);
     expect(json['Code']).toBeNull();
     expect(Object.keys((json['Admin_EventImage'] as JsonObject[])[0])).toEqual([
-      'IsAlreadyAdded', 'Id', 'EventId', 'Image', 'CreateDate', 'CreateById', 'LastChanged',
-      'LastChangedById', 'IsDeleted', 'IsSelected',
+      'IsAlreadyAdded',
+      'Id',
+      'EventId',
+      'Image',
+      'CreateDate',
+      'CreateById',
+      'LastChanged',
+      'LastChangedById',
+      'IsDeleted',
+      'IsSelected',
     ]);
   });
 
   test('the dashboard leaves "institute" out when there is none', () => {
     expect(Object.keys(new DashboardModel().toJson())).toEqual([
-      'channelList', 'eventList', 'announcementList', 'addList', 'scholarshipList', 'meritPointList',
+      'channelList',
+      'eventList',
+      'announcementList',
+      'addList',
+      'scholarshipList',
+      'meritPointList',
     ]);
     const withInstitute = DashboardModel.fromJson({ institute: { Name: 'North' } }).toJson();
     expect(Object.keys(withInstitute)).toEqual([
-      'channelList', 'eventList', 'institute', 'announcementList', 'addList', 'scholarshipList', 'meritPointList',
+      'channelList',
+      'eventList',
+      'institute',
+      'announcementList',
+      'addList',
+      'scholarshipList',
+      'meritPointList',
     ]);
   });
 

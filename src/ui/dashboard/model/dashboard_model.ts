@@ -1,16 +1,15 @@
-import { optionalBool, optionalInt, optionalList, optionalObject, optionalText, orNull } from '../../../utils/decode';
-import type { JsonObject } from '../../../utils/decode';
+import { decodeFields, encodeFields, kind, omitWhenAbsent, orEmpty } from '../../../utils/decode';
+import type { FieldTable, JsonObject } from '../../../utils/decode';
 import { AdModel } from './ad_model';
 import { AnnouncementModel } from './announcement_model';
 import { ChannelModel } from './channel_model';
 import { EventModel } from './event_model';
 import { MeritPointModel } from './merit_point_model';
+import { DATED_AUDIT_FIELDS, HEAD_FIELDS, InstitutionRecord } from './institution_record';
 import { ScholarshipModel } from './scholarship_model';
 
 /** The institution's own record, as the dashboard answer carries it. */
-export class Institute {
-  isAlreadyAdded?: boolean;
-  id?: number;
+export class Institute extends InstitutionRecord {
   code?: string;
   referralCode?: string;
   name?: string;
@@ -33,86 +32,43 @@ export class Institute {
   linkedInUrl?: string;
   contactDetails?: string;
   remarks?: string;
-  isActive?: boolean;
-  createDate?: string;
-  createById?: number;
-  lastChanged?: string;
-  lastChangedById?: number;
-  isDeleted?: boolean;
-  isSelected?: boolean;
 
   static fromJson(json: JsonObject): Institute {
-    const m = new Institute();
-    m.isAlreadyAdded = optionalBool(json, 'IsAlreadyAdded');
-    m.id = optionalInt(json, 'Id');
-    m.code = optionalText(json, 'Code');
-    m.referralCode = optionalText(json, 'ReferralCode');
-    m.name = optionalText(json, 'Name');
-    m.shortName = optionalText(json, 'ShortName');
-    m.longName = optionalText(json, 'LongName');
-    m.description = optionalText(json, 'Description');
-    m.address1 = optionalText(json, 'Address1');
-    m.address2 = optionalText(json, 'Address2');
-    m.postcode = optionalText(json, 'Postcode');
-    m.cityId = optionalInt(json, 'CityId');
-    m.stateId = optionalInt(json, 'StateId');
-    m.countryId = optionalInt(json, 'CountryId');
-    m.officeNumber = optionalText(json, 'OfficeNumber');
-    m.faxNumber = optionalText(json, 'FaxNumber');
-    m.emailAddress = optionalText(json, 'EmailAddress');
-    m.webUrl = optionalText(json, 'WebUrl');
-    m.logo = optionalText(json, 'Logo');
-    m.facebookUrl = optionalText(json, 'FacebookUrl');
-    m.instagramUrl = optionalText(json, 'InstagramUrl');
-    m.linkedInUrl = optionalText(json, 'LinkedInUrl');
-    m.contactDetails = optionalText(json, 'ContactDetails');
-    m.remarks = optionalText(json, 'Remarks');
-    m.isActive = optionalBool(json, 'IsActive');
-    m.createDate = optionalText(json, 'CreateDate');
-    m.createById = optionalInt(json, 'CreateById');
-    m.lastChanged = optionalText(json, 'LastChanged');
-    m.lastChangedById = optionalInt(json, 'LastChangedById');
-    m.isDeleted = optionalBool(json, 'IsDeleted');
-    m.isSelected = optionalBool(json, 'IsSelected');
-    return m;
+    return decodeFields(json, INSTITUTE_FIELDS, new Institute());
   }
 
   toJson(): JsonObject {
-    return {
-      IsAlreadyAdded: orNull(this.isAlreadyAdded),
-      Id: orNull(this.id),
-      Code: orNull(this.code),
-      ReferralCode: orNull(this.referralCode),
-      Name: orNull(this.name),
-      ShortName: orNull(this.shortName),
-      LongName: orNull(this.longName),
-      Description: orNull(this.description),
-      Address1: orNull(this.address1),
-      Address2: orNull(this.address2),
-      Postcode: orNull(this.postcode),
-      CityId: orNull(this.cityId),
-      StateId: orNull(this.stateId),
-      CountryId: orNull(this.countryId),
-      OfficeNumber: orNull(this.officeNumber),
-      FaxNumber: orNull(this.faxNumber),
-      EmailAddress: orNull(this.emailAddress),
-      WebUrl: orNull(this.webUrl),
-      Logo: orNull(this.logo),
-      FacebookUrl: orNull(this.facebookUrl),
-      InstagramUrl: orNull(this.instagramUrl),
-      LinkedInUrl: orNull(this.linkedInUrl),
-      ContactDetails: orNull(this.contactDetails),
-      Remarks: orNull(this.remarks),
-      IsActive: orNull(this.isActive),
-      CreateDate: orNull(this.createDate),
-      CreateById: orNull(this.createById),
-      LastChanged: orNull(this.lastChanged),
-      LastChangedById: orNull(this.lastChangedById),
-      IsDeleted: orNull(this.isDeleted),
-      IsSelected: orNull(this.isSelected),
-    };
+    return encodeFields<Institute>(this, INSTITUTE_FIELDS);
   }
 }
+
+const INSTITUTE_FIELDS: FieldTable<Institute> = [
+  ...HEAD_FIELDS,
+  ['code', 'Code', kind.text],
+  ['referralCode', 'ReferralCode', kind.text],
+  ['name', 'Name', kind.text],
+  ['shortName', 'ShortName', kind.text],
+  ['longName', 'LongName', kind.text],
+  ['description', 'Description', kind.text],
+  ['address1', 'Address1', kind.text],
+  ['address2', 'Address2', kind.text],
+  ['postcode', 'Postcode', kind.text],
+  ['cityId', 'CityId', kind.int],
+  ['stateId', 'StateId', kind.int],
+  ['countryId', 'CountryId', kind.int],
+  ['officeNumber', 'OfficeNumber', kind.text],
+  ['faxNumber', 'FaxNumber', kind.text],
+  ['emailAddress', 'EmailAddress', kind.text],
+  ['webUrl', 'WebUrl', kind.text],
+  ['logo', 'Logo', kind.text],
+  ['facebookUrl', 'FacebookUrl', kind.text],
+  ['instagramUrl', 'InstagramUrl', kind.text],
+  ['linkedInUrl', 'LinkedInUrl', kind.text],
+  ['contactDetails', 'ContactDetails', kind.text],
+  ['remarks', 'Remarks', kind.text],
+  ['isActive', 'IsActive', kind.bool],
+  ...DATED_AUDIT_FIELDS,
+];
 
 /**
  * The whole dashboard answer. Made without an answer it holds six empty lists and no
@@ -128,27 +84,21 @@ export class DashboardModel {
   meritPointList: MeritPointModel[] = [];
 
   static fromJson(json: JsonObject): DashboardModel {
-    const m = new DashboardModel();
-    m.channelList = optionalList(json, 'channelList', ChannelModel.fromJson) ?? [];
-    m.eventList = optionalList(json, 'eventList', EventModel.fromJson) ?? [];
-    m.institute = optionalObject(json, 'institute', Institute.fromJson);
-    m.announcementList = optionalList(json, 'announcementList', AnnouncementModel.fromJson) ?? [];
-    m.addList = optionalList(json, 'addList', AdModel.fromJson) ?? [];
-    m.scholarshipList = optionalList(json, 'scholarshipList', ScholarshipModel.fromJson) ?? [];
-    m.meritPointList = optionalList(json, 'meritPointList', MeritPointModel.fromJson) ?? [];
-    return m;
+    return decodeFields(json, DASHBOARD_FIELDS, new DashboardModel());
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = {
-      channelList: this.channelList.map((c) => c.toJson()),
-      eventList: this.eventList.map((e) => e.toJson()),
-    };
-    if (this.institute) json['institute'] = this.institute.toJson();
-    json['announcementList'] = this.announcementList.map((a) => a.toJson());
-    json['addList'] = this.addList.map((a) => a.toJson());
-    json['scholarshipList'] = this.scholarshipList.map((s) => s.toJson());
-    json['meritPointList'] = this.meritPointList.map((p) => p.toJson());
-    return json;
+    return encodeFields<DashboardModel>(this, DASHBOARD_FIELDS);
   }
 }
+
+// Every list is there even when the answer left it out; the institute is left out when absent.
+const DASHBOARD_FIELDS: FieldTable<DashboardModel> = [
+  ['channelList', 'channelList', orEmpty(kind.list(ChannelModel.fromJson))],
+  ['eventList', 'eventList', orEmpty(kind.list(EventModel.fromJson))],
+  ['institute', 'institute', omitWhenAbsent(kind.object(Institute.fromJson))],
+  ['announcementList', 'announcementList', orEmpty(kind.list(AnnouncementModel.fromJson))],
+  ['addList', 'addList', orEmpty(kind.list(AdModel.fromJson))],
+  ['scholarshipList', 'scholarshipList', orEmpty(kind.list(ScholarshipModel.fromJson))],
+  ['meritPointList', 'meritPointList', orEmpty(kind.list(MeritPointModel.fromJson))],
+];

@@ -1,5 +1,11 @@
-import { optionalBool, optionalInt, optionalList, optionalReal, optionalText, orNull } from '../../../utils/decode';
-import type { JsonObject } from '../../../utils/decode';
+import { decodeFields, encodeFields, kind, omitWhenAbsent } from '../../../utils/decode';
+import type { FieldTable, JsonObject } from '../../../utils/decode';
+import {
+  AUDIT_FIELDS,
+  DATED_AUDIT_FIELDS,
+  HEAD_FIELDS,
+  InstitutionRecord,
+} from './institution_record';
 
 /** One picture of an event. */
 export class AdminEventImage {
@@ -15,40 +21,23 @@ export class AdminEventImage {
   isSelected?: boolean;
 
   static fromJson(json: JsonObject): AdminEventImage {
-    const m = new AdminEventImage();
-    m.isAlreadyAdded = optionalBool(json, 'IsAlreadyAdded');
-    m.id = optionalInt(json, 'Id');
-    m.eventId = optionalInt(json, 'EventId');
-    m.image = optionalText(json, 'Image');
-    m.createDate = optionalText(json, 'CreateDate');
-    m.createById = optionalInt(json, 'CreateById');
-    m.lastChanged = optionalText(json, 'LastChanged');
-    m.lastChangedById = optionalInt(json, 'LastChangedById');
-    m.isDeleted = optionalBool(json, 'IsDeleted');
-    m.isSelected = optionalBool(json, 'IsSelected');
-    return m;
+    return decodeFields(json, IMAGE_FIELDS, new AdminEventImage());
   }
 
   toJson(): JsonObject {
-    return {
-      IsAlreadyAdded: orNull(this.isAlreadyAdded),
-      Id: orNull(this.id),
-      EventId: orNull(this.eventId),
-      Image: orNull(this.image),
-      CreateDate: orNull(this.createDate),
-      CreateById: orNull(this.createById),
-      LastChanged: orNull(this.lastChanged),
-      LastChangedById: orNull(this.lastChangedById),
-      IsDeleted: orNull(this.isDeleted),
-      IsSelected: orNull(this.isSelected),
-    };
+    return encodeFields<AdminEventImage>(this, IMAGE_FIELDS);
   }
 }
 
+const IMAGE_FIELDS: FieldTable<AdminEventImage> = [
+  ...HEAD_FIELDS,
+  ['eventId', 'EventId', kind.int],
+  ['image', 'Image', kind.text],
+  ...DATED_AUDIT_FIELDS,
+];
+
 /** One upcoming event with its pictures. */
-export class EventModel {
-  isAlreadyAdded?: boolean;
-  id?: number;
+export class EventModel extends InstitutionRecord {
   instituteId?: number;
   code?: string;
   name?: string;
@@ -60,67 +49,15 @@ export class EventModel {
   isMeritPoint?: boolean;
   meritPoint?: number;
   qrCode?: string;
-  isActive?: boolean;
-  createById?: number;
-  createDate?: string;
-  lastChangedById?: number;
-  lastChanged?: string;
-  isDeleted?: boolean;
-  isSelected?: boolean;
   /** No list at all when the backend sent none, which is not the same as an empty list. */
   adminEventImage?: AdminEventImage[];
 
   static fromJson(json: JsonObject): EventModel {
-    const m = new EventModel();
-    m.isAlreadyAdded = optionalBool(json, 'IsAlreadyAdded');
-    m.id = optionalInt(json, 'Id');
-    m.instituteId = optionalInt(json, 'InstituteId');
-    m.code = optionalText(json, 'Code');
-    m.name = optionalText(json, 'Name');
-    m.channelId = optionalInt(json, 'ChannelId');
-    m.dateFrom = optionalText(json, 'DateFrom');
-    m.dateTo = optionalText(json, 'DateTo');
-    m.description = optionalText(json, 'Description');
-    m.image = optionalText(json, 'Image');
-    m.isMeritPoint = optionalBool(json, 'IsMeritPoint');
-    m.meritPoint = optionalReal(json, 'MeritPoint');
-    m.qrCode = optionalText(json, 'QRCode');
-    m.isActive = optionalBool(json, 'IsActive');
-    m.createById = optionalInt(json, 'CreateById');
-    m.createDate = optionalText(json, 'CreateDate');
-    m.lastChangedById = optionalInt(json, 'LastChangedById');
-    m.lastChanged = optionalText(json, 'LastChanged');
-    m.isDeleted = optionalBool(json, 'IsDeleted');
-    m.isSelected = optionalBool(json, 'IsSelected');
-    m.adminEventImage = optionalList(json, 'Admin_EventImage', AdminEventImage.fromJson);
-    return m;
+    return decodeFields(json, EVENT_FIELDS, new EventModel());
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = {
-      IsAlreadyAdded: orNull(this.isAlreadyAdded),
-      Id: orNull(this.id),
-      InstituteId: orNull(this.instituteId),
-      Code: orNull(this.code),
-      Name: orNull(this.name),
-      ChannelId: orNull(this.channelId),
-      DateFrom: orNull(this.dateFrom),
-      DateTo: orNull(this.dateTo),
-      Description: orNull(this.description),
-      Image: orNull(this.image),
-      IsMeritPoint: orNull(this.isMeritPoint),
-      MeritPoint: orNull(this.meritPoint),
-      QRCode: orNull(this.qrCode),
-      IsActive: orNull(this.isActive),
-      CreateById: orNull(this.createById),
-      CreateDate: orNull(this.createDate),
-      LastChangedById: orNull(this.lastChangedById),
-      LastChanged: orNull(this.lastChanged),
-      IsDeleted: orNull(this.isDeleted),
-      IsSelected: orNull(this.isSelected),
-    };
-    if (this.adminEventImage) json['Admin_EventImage'] = this.adminEventImage.map((i) => i.toJson());
-    return json;
+    return encodeFields<EventModel>(this, EVENT_FIELDS);
   }
 
   /** The picture path of the first picture, if there is one. */
@@ -128,3 +65,20 @@ export class EventModel {
     return this.adminEventImage?.[0]?.image;
   }
 }
+
+const EVENT_FIELDS: FieldTable<EventModel> = [
+  ...HEAD_FIELDS,
+  ['instituteId', 'InstituteId', kind.int],
+  ['code', 'Code', kind.text],
+  ['name', 'Name', kind.text],
+  ['channelId', 'ChannelId', kind.int],
+  ['dateFrom', 'DateFrom', kind.text],
+  ['dateTo', 'DateTo', kind.text],
+  ['description', 'Description', kind.text],
+  ['image', 'Image', kind.text],
+  ['isMeritPoint', 'IsMeritPoint', kind.bool],
+  ['meritPoint', 'MeritPoint', kind.real],
+  ['qrCode', 'QRCode', kind.text],
+  ...AUDIT_FIELDS,
+  ['adminEventImage', 'Admin_EventImage', omitWhenAbsent(kind.list(AdminEventImage.fromJson))],
+];

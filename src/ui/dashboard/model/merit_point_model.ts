@@ -1,5 +1,5 @@
-import { optionalText, orNull } from '../../../utils/decode';
-import type { JsonObject } from '../../../utils/decode';
+import { decodeFields, encodeFields, kind } from '../../../utils/decode';
+import type { FieldTable, JsonObject } from '../../../utils/decode';
 
 /** One line of the merit history; the backend sends the points as a text. */
 export class MeritPointModel {
@@ -7,16 +7,15 @@ export class MeritPointModel {
   meritPointCollected?: string;
 
   static fromJson(json: JsonObject): MeritPointModel {
-    const m = new MeritPointModel();
-    m.eventName = optionalText(json, 'EventName');
-    m.meritPointCollected = optionalText(json, 'MeritPointCollected');
-    return m;
+    return decodeFields(json, FIELDS, new MeritPointModel());
   }
 
   toJson(): JsonObject {
-    return {
-      EventName: orNull(this.eventName),
-      MeritPointCollected: orNull(this.meritPointCollected),
-    };
+    return encodeFields<MeritPointModel>(this, FIELDS);
   }
 }
+
+const FIELDS: FieldTable<MeritPointModel> = [
+  ['eventName', 'EventName', kind.text],
+  ['meritPointCollected', 'MeritPointCollected', kind.text],
+];

@@ -1,25 +1,8 @@
 import type { RecordFields, RecordWriter, TypeAdapter } from '../../../service/box/tagged';
-import type { JsonObject } from '../../../utils/decode';
-import {
-  optionalBool,
-  optionalInt,
-  optionalText,
-  optionalTextList,
-  orNull,
-} from '../../../utils/decode';
+import { decodeFields, encodeFields, kind, orEmpty } from '../../../utils/decode';
+import type { FieldTable, FieldValues, JsonObject } from '../../../utils/decode';
 
-export type LoginModelFields = {
-  id?: string;
-  username?: string;
-  name?: string;
-  userTypeId?: number;
-  dateOfBirth?: string;
-  instituteId?: string;
-  departmentId?: number;
-  token?: string;
-  hasError?: boolean;
-  errors?: string[];
-};
+export type LoginModelFields = FieldValues<LoginModel>;
 
 /** The sign-in answer; `token` is the bearer token of every authenticated request. */
 export class LoginModel {
@@ -49,35 +32,27 @@ export class LoginModel {
   }
 
   static fromJson(json: JsonObject): LoginModel {
-    return new LoginModel({
-      id: optionalText(json, 'Id'),
-      username: optionalText(json, 'Username'),
-      name: optionalText(json, 'Name'),
-      userTypeId: optionalInt(json, 'UserTypeId'),
-      dateOfBirth: optionalText(json, 'DateOfBirth'),
-      instituteId: optionalText(json, 'InstituteId'),
-      departmentId: optionalInt(json, 'DepartmentId'),
-      token: optionalText(json, 'Token'),
-      hasError: optionalBool(json, 'HasError'),
-      errors: optionalTextList(json, 'Errors') ?? [],
-    });
+    return decodeFields(json, FIELDS, new LoginModel());
   }
 
   toJson(): JsonObject {
-    return {
-      Id: orNull(this.id),
-      Username: orNull(this.username),
-      Name: orNull(this.name),
-      UserTypeId: orNull(this.userTypeId),
-      DateOfBirth: orNull(this.dateOfBirth),
-      InstituteId: orNull(this.instituteId),
-      DepartmentId: orNull(this.departmentId),
-      Token: orNull(this.token),
-      HasError: orNull(this.hasError),
-      Errors: this.errors,
-    };
+    return encodeFields<LoginModel>(this, FIELDS);
   }
 }
+
+// "Errors" is always a list: a missing or null one reads as no errors.
+const FIELDS: FieldTable<LoginModel> = [
+  ['id', 'Id', kind.text],
+  ['username', 'Username', kind.text],
+  ['name', 'Name', kind.text],
+  ['userTypeId', 'UserTypeId', kind.int],
+  ['dateOfBirth', 'DateOfBirth', kind.text],
+  ['instituteId', 'InstituteId', kind.text],
+  ['departmentId', 'DepartmentId', kind.int],
+  ['token', 'Token', kind.text],
+  ['hasError', 'HasError', kind.bool],
+  ['errors', 'Errors', orEmpty(kind.texts)],
+];
 
 export class LoginModelAdapter implements TypeAdapter<LoginModel> {
   readonly typeId = 2;

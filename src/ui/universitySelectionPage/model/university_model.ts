@@ -1,6 +1,6 @@
 import type { RecordFields, RecordWriter, TypeAdapter } from '../../../service/box/tagged';
-import type { JsonObject } from '../../../utils/decode';
-import { optionalText, orNull } from '../../../utils/decode';
+import { decodeFields, encodeFields, kind } from '../../../utils/decode';
+import type { FieldTable, FieldValues, JsonObject } from '../../../utils/decode';
 
 /** One institution; also the shape of the other small reference records (id, code, name). */
 export class UniversityModel {
@@ -8,24 +8,29 @@ export class UniversityModel {
   code?: string;
   name?: string;
 
-  constructor(fields: { id?: string; code?: string; name?: string } = {}) {
+  constructor(fields: FieldValues<UniversityModel> = {}) {
     this.id = fields.id;
     this.code = fields.code;
     this.name = fields.name;
   }
 
   static fromJson(json: JsonObject): UniversityModel {
-    return new UniversityModel({
-      id: optionalText(json, 'Id'),
-      code: optionalText(json, 'Code'),
-      name: optionalText(json, 'Name'),
-    });
+    return decodeFields(json, FIELDS, new UniversityModel());
   }
 
-  toJson(): { Id: string | null; Code: string | null; Name: string | null } {
-    return { Id: orNull(this.id), Code: orNull(this.code), Name: orNull(this.name) };
+  toJson(): UniversityJson {
+    // The table below writes exactly these three keys.
+    return encodeFields<UniversityModel>(this, FIELDS) as UniversityJson;
   }
 }
+
+type UniversityJson = { Id: string | null; Code: string | null; Name: string | null };
+
+const FIELDS: FieldTable<UniversityModel> = [
+  ['id', 'Id', kind.text],
+  ['code', 'Code', kind.text],
+  ['name', 'Name', kind.text],
+];
 
 export class UniversityModelAdapter implements TypeAdapter<UniversityModel> {
   readonly typeId = 1;
