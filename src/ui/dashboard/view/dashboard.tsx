@@ -7,7 +7,6 @@ import HistoryIcon from '../../../../assets/svg/history.svg';
 import LogoutIcon from '../../../../assets/svg/logout.svg';
 import QuorvantIcon from '../../../../assets/svg/quorvant_logo.svg';
 import UniversityIcon from '../../../../assets/svg/university.svg';
-import UserIcon from '../../../../assets/svg/user.svg';
 import { buildSettings } from '../../../service/config';
 import { HiveData } from '../../../service/hivedata';
 import { launchApp, openUrl } from '../../../service/platform/opener';
@@ -25,6 +24,7 @@ import { useScreenContext } from '../../navigation/use_screen_context';
 import { DashboardController } from '../controller/dashboard_controller';
 import type { AdModel } from '../model/ad_model';
 import { FeedPicture } from './feed_picture';
+import { InstituteLogo, ProfilePhoto } from '../../account/view/profile_photo';
 import { cardShadow } from './feed_parts';
 
 /** How many of each list the dashboard shows, and from how many on "See More" appears. */
@@ -53,7 +53,13 @@ function storedInstitutionName(): string {
 function ForwardArrow({ color = AppColors.primary }: { color?: string }) {
   return (
     <Svg width={14} height={14} viewBox="0 0 24 24" fill="none">
-      <Path d="M9 5l7 7-7 7" stroke={color} strokeWidth={2.6} strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M9 5l7 7-7 7"
+        stroke={color}
+        strokeWidth={2.6}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -75,7 +81,8 @@ export function MeritHistoryButton() {
       accessibilityRole="button"
       accessibilityLabel="Merit history"
       onPress={() => navigator.push('Merit')}
-      style={styles.meritButton}>
+      style={styles.meritButton}
+    >
       <CustomText text="Merit history" size={12} weight="600" color={AppColors.primary} />
       <ForwardArrow />
     </Pressable>
@@ -84,34 +91,45 @@ export function MeritHistoryButton() {
 
 /** The blue band: photo, institution, matric number and merit total. */
 export function BlueBackground() {
-  const profile = useStore(ProfileProvider).profileModel;
+  const profileStore = useStore(ProfileProvider);
+  const profile = profileStore.profileModel;
   const institute = useStore(DashboardProvider).dashboardModel.institute;
   const photo = profile.image;
   return (
     <View style={styles.blue}>
       <View style={styles.blueRow}>
         <View style={styles.photo}>
-          {photo ? (
-            <FeedPicture path={photo} style={styles.photoImage} label="Profile photo" />
-          ) : (
-            <UserIcon width={44} height={44} accessibilityLabel="Profile photo" />
-          )}
+          <ProfilePhoto path={photo} size={72} version={profileStore.changeCount} />
         </View>
         <View style={styles.blueDetails}>
           <View style={styles.institutionRow}>
-            {institute?.logo ? (
-              <FeedPicture path={institute.logo} style={styles.logo} contentFit="contain" label="Institution logo" />
-            ) : (
-              <View style={styles.logo} />
-            )}
+            <InstituteLogo path={institute?.logo} size={36} />
             <View style={styles.divider} />
             <View style={styles.institutionText}>
-              <CustomText text={storedInstitutionName()} color={AppColors.white} size={14} weight="700" align="left" maxLines={1} overflow="tail" />
-              <CustomText text={profile.matricId ?? ''} color={AppColors.white} size={13} align="left" />
+              <CustomText
+                text={storedInstitutionName()}
+                color={AppColors.white}
+                size={14}
+                weight="700"
+                align="left"
+                maxLines={1}
+                overflow="tail"
+              />
+              <CustomText
+                text={profile.matricId ?? ''}
+                color={AppColors.white}
+                size={13}
+                align="left"
+              />
             </View>
           </View>
           <View style={styles.meritRow}>
-            <CustomText text={`Merit : ${profile.meritPoint ?? '0'}`} color={AppColors.white} size={14} weight="600" />
+            <CustomText
+              text={`Merit : ${profile.meritPoint ?? '0'}`}
+              color={AppColors.white}
+              size={14}
+              weight="600"
+            />
             <MeritHistoryButton />
           </View>
         </View>
@@ -121,7 +139,13 @@ export function BlueBackground() {
 }
 
 /** The greeting line with the sign-out control, and (in a browser) a refresh control. */
-export function AppBarName({ onRefresh, refreshing = false }: { onRefresh?: () => void; refreshing?: boolean }) {
+export function AppBarName({
+  onRefresh,
+  refreshing = false,
+}: {
+  onRefresh?: () => void;
+  refreshing?: boolean;
+}) {
   const context = useScreenContext();
   const profile = useStore(ProfileProvider).profileModel;
   return (
@@ -142,15 +166,22 @@ export function AppBarName({ onRefresh, refreshing = false }: { onRefresh?: () =
           accessibilityState={{ busy: refreshing, disabled: refreshing }}
           disabled={refreshing}
           onPress={onRefresh}
-          style={styles.refresh}>
-          <CustomText text={refreshing ? 'Refreshing…' : 'Refresh'} color={AppColors.white} size={13} weight="600" />
+          style={styles.refresh}
+        >
+          <CustomText
+            text={refreshing ? 'Refreshing…' : 'Refresh'}
+            color={AppColors.white}
+            size={13}
+            weight="600"
+          />
         </Pressable>
       ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Sign out"
         hitSlop={8}
-        onPress={() => void HiveData.data.logout(context)}>
+        onPress={() => void HiveData.data.logout(context)}
+      >
         <LogoutIcon width={26} height={26} color={AppColors.white} />
       </Pressable>
     </View>
@@ -161,9 +192,14 @@ type Tile = { label: string; Icon: typeof UniversityIcon; onPress: () => void };
 
 export function DashboardMenuCard() {
   const context = useScreenContext();
-  const comingSoon = () => Utils.showSnackBar(context, COMING_SOON, { messageType: MessageType.none });
+  const comingSoon = () =>
+    Utils.showSnackBar(context, COMING_SOON, { messageType: MessageType.none });
   const tiles: Tile[] = [
-    { label: 'Scholarship', Icon: UniversityIcon, onPress: () => context.navigator.push('Scholarship') },
+    {
+      label: 'Scholarship',
+      Icon: UniversityIcon,
+      onPress: () => context.navigator.push('Scholarship'),
+    },
     // the calendar and attendance screens are not part of the app yet
     { label: 'Calendar', Icon: CalendarIcon, onPress: comingSoon },
     {
@@ -183,9 +219,22 @@ export function DashboardMenuCard() {
   return (
     <View style={styles.menuCard}>
       {tiles.map(({ label, Icon, onPress }) => (
-        <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.tile}>
+        <Pressable
+          key={label}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onPress}
+          style={styles.tile}
+        >
           <Icon width={30} height={30} />
-          <CustomText text={label} size={12} weight="600" maxLines={1} overflow="tail" style={styles.tileLabel} />
+          <CustomText
+            text={label}
+            size={12}
+            weight="600"
+            maxLines={1}
+            overflow="tail"
+            style={styles.tileLabel}
+          />
         </Pressable>
       ))}
     </View>
@@ -210,7 +259,12 @@ function EventTitle({ title, onSeeMore }: { title: string; onSeeMore?: () => voi
     <View style={styles.sectionTitle}>
       <CustomText text={title} size={18} weight="700" align="left" accessibilityRole="header" />
       {onSeeMore ? (
-        <Pressable accessibilityRole="link" accessibilityLabel="See More" onPress={onSeeMore} hitSlop={8}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="See More"
+          onPress={onSeeMore}
+          hitSlop={8}
+        >
           <CustomText text="See More" size={13} weight="600" color={AppColors.tabSelected} />
         </Pressable>
       ) : null}
@@ -230,9 +284,15 @@ function LatestAnnouncement() {
     <View style={styles.section} testID="section-announcements">
       <EventTitle
         title="Latest Announcement"
-        onSeeMore={list.length >= ANNOUNCEMENT_LIMIT ? () => navigator.push('Announcement') : undefined}
+        onSeeMore={
+          list.length >= ANNOUNCEMENT_LIMIT ? () => navigator.push('Announcement') : undefined
+        }
       />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+      >
         {list.slice(0, ANNOUNCEMENT_LIMIT).map((a, i) => (
           <AnnouncementCard key={`${a.id ?? 'none'}-${i}`} announcement={a} />
         ))}
@@ -248,8 +308,15 @@ function UpComingEvent() {
   if (list.length === 0) return null;
   return (
     <View style={styles.section} testID="section-events">
-      <EventTitle title="Upcoming Event" onSeeMore={list.length >= EVENT_LIMIT ? () => navigator.push('Event') : undefined} />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+      <EventTitle
+        title="Upcoming Event"
+        onSeeMore={list.length >= EVENT_LIMIT ? () => navigator.push('Event') : undefined}
+      />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+      >
         {list.slice(0, EVENT_LIMIT).map((e, i) => (
           <EventCard key={`${e.id ?? 'none'}-${i}`} event={e} height={234} width={158} />
         ))}
@@ -265,7 +332,10 @@ function DashboardChannel() {
   if (list.length === 0) return null;
   return (
     <View style={styles.section} testID="section-channels">
-      <EventTitle title="Channel" onSeeMore={list.length >= CHANNEL_LIMIT ? () => navigator.push('Channel') : undefined} />
+      <EventTitle
+        title="Channel"
+        onSeeMore={list.length >= CHANNEL_LIMIT ? () => navigator.push('Channel') : undefined}
+      />
       <View style={styles.channelList}>
         {list.slice(0, CHANNEL_LIMIT).map((channel, i) => (
           <Pressable
@@ -273,9 +343,18 @@ function DashboardChannel() {
             accessibilityRole="button"
             accessibilityLabel={channel.name || 'Channel'}
             onPress={() => navigator.push('ChannelDetails', { channel })}
-            style={styles.channelRow}>
+            style={styles.channelRow}
+          >
             <ChannelBadge name={channel.name} />
-            <CustomText text={channel.name ?? ''} size={16} weight="600" align="left" maxLines={1} overflow="tail" style={styles.channelName} />
+            <CustomText
+              text={channel.name ?? ''}
+              size={16}
+              weight="600"
+              align="left"
+              maxLines={1}
+              overflow="tail"
+              style={styles.channelName}
+            />
             <ThreeDots />
           </Pressable>
         ))}
@@ -292,7 +371,8 @@ function HighlightCard({ ad }: { ad: AdModel }) {
       onPress={() => {
         if (ad.link) void openUrl(ad.link);
       }}
-      style={styles.highlight}>
+      style={styles.highlight}
+    >
       <FeedPicture path={ad.image} style={styles.highlightPicture} />
     </Pressable>
   );
@@ -304,7 +384,11 @@ function Highlight() {
   return (
     <View style={styles.section} testID="section-highlights">
       <EventTitle title="Highlight" />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+      >
         {list.map((ad, i) => (
           <HighlightCard key={`${ad.id ?? 'none'}-${i}`} ad={ad} />
         ))}
@@ -349,7 +433,8 @@ export function Dashboard() {
       style={styles.screen}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}>
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+    >
       <DashBoardAppBarBackground onRefresh={() => void refresh()} refreshing={refreshing} />
       <LatestAnnouncement />
       <UpComingEvent />
@@ -392,13 +477,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  photoImage: { width: 72, height: 72 },
   blueDetails: { flex: 1, marginLeft: 14 },
   institutionRow: { flexDirection: 'row', alignItems: 'center' },
-  logo: { width: 36, height: 36 },
   divider: { width: 1, height: 34, backgroundColor: 'rgba(255,255,255,0.6)', marginHorizontal: 10 },
   institutionText: { flex: 1 },
-  meritRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
+  meritRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 10,
+  },
   meritButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -438,6 +526,13 @@ const styles = StyleSheet.create({
     ...cardShadow,
   },
   channelName: { flex: 1, marginHorizontal: 12 },
-  highlight: { width: 280, height: 150, borderRadius: 16, overflow: 'hidden', backgroundColor: AppColors.white, ...cardShadow },
+  highlight: {
+    width: 280,
+    height: 150,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: AppColors.white,
+    ...cardShadow,
+  },
   highlightPicture: { width: '100%', height: '100%' },
 });

@@ -2,7 +2,10 @@ import { buildSettings } from '../../../service/config';
 import { DataProcess } from '../../../service/data_process';
 import { setup } from '../../../service/locator';
 import { getDevicePushToken } from '../../../service/platform/push';
+import { DashboardProvider } from '../../../service/providers/dashboard_provider';
 import { ProfileProvider } from '../../../service/providers/profile_provider';
+import { ProfileModel } from '../../account/model/profile_model';
+import { DashboardModel } from '../../dashboard/model/dashboard_model';
 import { RecordingContext } from '../../../test_support/test_context';
 import { UniversityModel } from '../../universitySelectionPage/model/university_model';
 import { RememberModel } from '../model/remember_model';
@@ -96,6 +99,23 @@ describe('LoginController.login', () => {
     const reopened = await store.reopen();
     expect(reopened.getToken()).toBe('tok-ada');
     expect(reopened.geRememberModel()).toEqual(new RememberModel('ada', ' p"a\\ss '));
+  });
+
+  test.each([
+    ['another student', false, 'S0'],
+    ['the same student again', true, 'S1'],
+  ])('signing in after %s keeps the held dashboard: %s', async (_case, kept, heldId) => {
+    await serve(signedIn);
+    const { controller, context } = controllerWith('ada', 'pw');
+    const held = DashboardModel.fromJson({ announcementList: [{ Id: 1, Title: 'Old news' }] });
+    context.stores.of(DashboardProvider).dashboardModel = held;
+    context.stores.of(ProfileProvider).setprofileModel(ProfileModel.fromJson({ Id: heldId }));
+
+    await expect(controller.login()).resolves.toBe(true);
+
+    const now = context.stores.of(DashboardProvider).dashboardModel;
+    expect(now === held).toBe(kept);
+    if (!kept) expect(now.announcementList).toEqual([]);
   });
 
   test('sends the four letters null when the device has no push token', async () => {

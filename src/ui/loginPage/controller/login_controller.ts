@@ -6,10 +6,12 @@ import { ErrorDetails } from '../../../service/error_details';
 import { HiveData } from '../../../service/hivedata';
 import { getIt } from '../../../service/locator';
 import { getDevicePushToken } from '../../../service/platform/push';
+import { DashboardProvider } from '../../../service/providers/dashboard_provider';
 import { ProfileProvider } from '../../../service/providers/profile_provider';
 import { asObject } from '../../../utils/decode';
 import { Utils } from '../../../utils/utils';
 import { AccountController } from '../../account/controller/account_controller';
+import { DashboardModel } from '../../dashboard/model/dashboard_model';
 import type { ScreenContext } from '../../screen_context';
 import { DialogEvent } from '../../UiHelper/dialog_event';
 import { FormController } from '../../UiHelper/form_controller';
@@ -70,14 +72,19 @@ export class LoginController {
         HiveData.data.removeRemember().catch(() => undefined);
       }
 
+      const profileStore = getIt.get(ProfileProvider, { param1: this.context, param2: false });
+      const previousStudentId = profileStore.profileModel.id;
       await new AccountController(this.context).getProfile();
-      const profile = getIt.get(ProfileProvider, {
-        param1: this.context,
-        param2: false,
-      }).profileModel;
+      const profile = profileStore.profileModel;
       const university = HiveData.data.getUniversityModel();
       dialog.dismissDialog(this.context);
       if (profile.instituteId === university?.id) {
+        // The stores outlive a sign-out; another student must not see the last one's dashboard
+        // while theirs loads.
+        if (previousStudentId !== undefined && previousStudentId !== profile.id) {
+          getIt.get(DashboardProvider, { param1: this.context, param2: false }).dashboardModel =
+            new DashboardModel();
+        }
         this.context.navigator.replaceAll('Parent');
         return true;
       }
