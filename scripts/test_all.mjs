@@ -1,4 +1,5 @@
-// Every test: the jest suites (app and reference backend), then the browser journeys.
+// Every test: the jest suites (app and reference backend), the phone bundles, then the
+// browser journeys.
 // Ends with one summary line: "tests: N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -33,6 +34,9 @@ run('unit and integration tests (jest)', 'npx', ['jest', '--ci', '--json', `--ou
   passed: j.numPassedTests,
   failed: j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0),
 }));
+
+const bundleFile = path.join(tmp, 'bundles.json');
+run('phone bundles', 'node', ['scripts/native_bundles.mjs', `--results=${bundleFile}`], bundleFile, (j) => j);
 
 const e2eFile = path.join(tmp, 'e2e.json');
 run('browser journeys', 'node', ['e2e/run.mjs', `--results=${e2eFile}`], e2eFile, (j) => j);
