@@ -9,4 +9,7 @@ for (const line of profile.split('\n')) {
   if (m && process.env[m[1]] === undefined) process.env[m[1]] = m[2];
 }
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

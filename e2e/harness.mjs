@@ -20,7 +20,8 @@ function onPath(name) {
 export function findChromium() {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting) {
-    if (!fs.existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH points at ${fromSetting}, which does not exist.`);
+    if (!fs.existsSync(fromSetting))
+      throw new Error(`CHROMIUM_PATH points at ${fromSetting}, which does not exist.`);
     return fromSetting;
   }
   const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
@@ -30,9 +31,12 @@ export function findChromium() {
   }
   const isRoot = process.getuid?.() === 0;
   if (isRoot && fs.existsSync('/etc/debian_version')) {
-    console.log('Chromium is missing: installing Debian\'s chromium package …');
+    console.log("Chromium is missing: installing Debian's chromium package …");
     execFileSync('apt-get', ['update'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    execFileSync('apt-get', ['install', '-y', 'chromium'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     const found = onPath('chromium');
     if (found) return found;
   }
@@ -59,14 +63,23 @@ export async function startBackend({ port, staticDir, env }) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velandra-e2e-data-'));
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: root,
-    env: { ...env, PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: staticDir, HOST: '127.0.0.1' },
+    env: {
+      ...env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      STATIC_DIR: staticDir,
+      HOST: '127.0.0.1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const log = [];
   const accounts = [];
   let url = null;
   await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('The reference backend did not start within 60 s.')), 60000);
+    const timer = setTimeout(
+      () => reject(new Error('The reference backend did not start within 60 s.')),
+      60000,
+    );
     const onLine = (line) => {
       log.push(line);
       const listening = /^Listening on (http:\/\/\S+)/.exec(line);

@@ -16,7 +16,9 @@ const args = Object.fromEntries(
   }),
 );
 
-const all = [...signIn, ...shell, ...dashboard].filter((j) => !args.only || j.name.includes(args.only));
+const all = [...signIn, ...shell, ...dashboard].filter(
+  (j) => !args.only || j.name.includes(args.only),
+);
 
 const results = { passed: 0, failed: 0 };
 const writeResults = () => {
@@ -51,7 +53,10 @@ const browser = await playwright.launch({
 
 try {
   for (const journey of all) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 1,
+    });
     const page = await context.newPage();
     page.setDefaultTimeout(15000);
     const consoleLines = [];
@@ -66,7 +71,9 @@ try {
     const slug = journey.name.replace(/[^a-z0-9]+/gi, '_').toLowerCase();
     const shot = async (name) => {
       step += 1;
-      await page.screenshot({ path: path.join(screenshotDir, `${slug}_${String(step).padStart(2, '0')}_${name}.png`) });
+      await page.screenshot({
+        path: path.join(screenshotDir, `${slug}_${String(step).padStart(2, '0')}_${name}.png`),
+      });
     };
     const started = Date.now();
     try {
@@ -78,7 +85,13 @@ try {
       results.failed += 1;
       console.log(`  ✗ ${journey.name}\n${String(error?.stack ?? error).replace(/^/gm, '      ')}`);
       await shot('failure').catch(() => undefined);
-      if (consoleLines.length) console.log(`      browser console:\n${consoleLines.slice(-20).map((l) => `        ${l}`).join('\n')}`);
+      if (consoleLines.length)
+        console.log(
+          `      browser console:\n${consoleLines
+            .slice(-20)
+            .map((l) => `        ${l}`)
+            .join('\n')}`,
+        );
     } finally {
       await context.close();
     }

@@ -4,4 +4,8 @@ import path from 'node:path';
 import { profileEnv, root } from './profile.mjs';
 import { buildWeb } from './web_build.mjs';
 
-buildWeb({ outDir: path.join(root, 'dist'), env: profileEnv(), force: process.argv.includes('--force') });
+buildWeb({
+  outDir: path.join(root, 'dist'),
+  env: profileEnv(),
+  force: process.argv.includes('--force'),
+});

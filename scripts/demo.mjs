@@ -8,7 +8,9 @@ import { buildWeb } from './web_build.mjs';
 
 const port = process.env.PORT ?? '8080';
 const host = process.env.HOST ?? '127.0.0.1';
-const env = profileEnv({ EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://127.0.0.1:${port}` });
+const env = profileEnv({
+  EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://127.0.0.1:${port}`,
+});
 const outDir = path.join(root, 'dist');
 
 buildWeb({ outDir, env });

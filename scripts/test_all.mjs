@@ -30,13 +30,25 @@ function run(label, cmd, args, resultFile, read) {
 }
 
 const jestFile = path.join(tmp, 'jest.json');
-run('unit and integration tests (jest)', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestFile}`], jestFile, (j) => ({
-  passed: j.numPassedTests,
-  failed: j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0),
-}));
+run(
+  'unit and integration tests (jest)',
+  'npx',
+  ['jest', '--ci', '--json', `--outputFile=${jestFile}`],
+  jestFile,
+  (j) => ({
+    passed: j.numPassedTests,
+    failed: j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0),
+  }),
+);
 
 const bundleFile = path.join(tmp, 'bundles.json');
-run('phone bundles', 'node', ['scripts/native_bundles.mjs', `--results=${bundleFile}`], bundleFile, (j) => j);
+run(
+  'phone bundles',
+  'node',
+  ['scripts/native_bundles.mjs', `--results=${bundleFile}`],
+  bundleFile,
+  (j) => j,
+);
 
 const e2eFile = path.join(tmp, 'e2e.json');
 run('browser journeys', 'node', ['e2e/run.mjs', `--results=${e2eFile}`], e2eFile, (j) => j);

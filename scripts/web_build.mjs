@@ -9,14 +9,24 @@ import path from 'node:path';
 
 import { root } from './profile.mjs';
 
-const INPUTS = ['src', 'assets', 'index.ts', 'app.json', 'metro.config.js', 'babel.config.js', 'package-lock.json', 'public'];
+const INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'metro.config.js',
+  'babel.config.js',
+  'package-lock.json',
+  'public',
+];
 
 function newestMtime(p) {
   if (!fs.existsSync(p)) return 0;
   const st = fs.statSync(p);
   if (!st.isDirectory()) return st.mtimeMs;
   let newest = st.mtimeMs;
-  for (const entry of fs.readdirSync(p)) newest = Math.max(newest, newestMtime(path.join(p, entry)));
+  for (const entry of fs.readdirSync(p))
+    newest = Math.max(newest, newestMtime(path.join(p, entry)));
   return newest;
 }
 
@@ -32,7 +42,9 @@ function settingsHash(env) {
 /** A build that talks to another backend than asked for is worse than no build. */
 function assertBaseUrl(outDir, baseUrl) {
   const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  const bundles = fs.existsSync(jsDir) ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.js')) : [];
+  const bundles = fs.existsSync(jsDir)
+    ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'))
+    : [];
   const found = bundles.some((f) => fs.readFileSync(path.join(jsDir, f), 'utf8').includes(baseUrl));
   if (!found) throw new Error(`The browser export does not carry the base URL ${baseUrl}.`);
 }
@@ -44,7 +56,11 @@ export function buildWeb({ outDir, env, force = false, log = console.log }) {
   const sourcesTime = Math.max(...INPUTS.map((p) => newestMtime(path.join(root, p))));
   if (!force && fs.existsSync(stampFile)) {
     const stamp = JSON.parse(fs.readFileSync(stampFile, 'utf8'));
-    if (stamp.hash === hash && stamp.builtAt >= sourcesTime && fs.existsSync(path.join(outDir, 'index.html'))) {
+    if (
+      stamp.hash === hash &&
+      stamp.builtAt >= sourcesTime &&
+      fs.existsSync(path.join(outDir, 'index.html'))
+    ) {
       log(`Browser build in ${path.relative(root, outDir)} is up to date.`);
       return;
     }

@@ -6,7 +6,9 @@ export async function chooseInstitution(page, shot, institution) {
   await field.waitFor();
   // the field is read-only until the list has loaded
   await page.waitForFunction(() => {
-    const el = [...document.querySelectorAll('input')].find((i) => i.getAttribute('aria-label') === 'University/College');
+    const el = [...document.querySelectorAll('input')].find(
+      (i) => i.getAttribute('aria-label') === 'University/College',
+    );
     return el && !el.readOnly;
   });
   await field.fill(institution.slice(0, 5).toLowerCase());
@@ -40,7 +42,8 @@ export function expectNoSecrets({ consoleLines, backend, tokens }, secrets) {
   const all = [...secrets, ...tokens].filter((s) => s && s.length >= 6);
   const demoLines = new Set(backend.log.filter((l) => l.startsWith('Demo sign-in: ')));
   for (const secret of all) {
-    for (const line of consoleLines) assert.ok(!line.includes(secret), `browser console shows a secret: ${line}`);
+    for (const line of consoleLines)
+      assert.ok(!line.includes(secret), `browser console shows a secret: ${line}`);
     for (const line of backend.log) {
       if (demoLines.has(line)) continue;
       assert.ok(!line.includes(secret), `server log shows a secret: ${line}`);
@@ -66,8 +69,10 @@ export async function storedText(page) {
           r.onerror = () => rej(r.error);
         });
         for (const v of values) {
-          if (v instanceof Uint8Array || v instanceof ArrayBuffer) out.push(new TextDecoder('latin1').decode(v));
-          else if (v instanceof Blob) out.push(new TextDecoder('latin1').decode(await v.arrayBuffer()));
+          if (v instanceof Uint8Array || v instanceof ArrayBuffer)
+            out.push(new TextDecoder('latin1').decode(v));
+          else if (v instanceof Blob)
+            out.push(new TextDecoder('latin1').decode(await v.arrayBuffer()));
           else out.push(typeof v === 'string' ? v : JSON.stringify(v));
         }
       }

@@ -14,7 +14,10 @@ async function signedIn(page, student) {
 /** How many pictures on screen have loaded from the backend. */
 function loadedPictures(page) {
   return page.evaluate(
-    () => [...document.images].filter((img) => img.complete && img.naturalWidth > 0 && img.src.includes('/media/')).length,
+    () =>
+      [...document.images].filter(
+        (img) => img.complete && img.naturalWidth > 0 && img.src.includes('/media/'),
+      ).length,
   );
 }
 
@@ -37,7 +40,10 @@ export const journeys = [
         await header.waitFor();
       }
       await page.waitForFunction(
-        () => [...document.images].filter((i) => i.complete && i.naturalWidth > 0 && i.src.includes('/media/')).length >= 6,
+        () =>
+          [...document.images].filter(
+            (i) => i.complete && i.naturalWidth > 0 && i.src.includes('/media/'),
+          ).length >= 6,
       );
       assert.ok((await loadedPictures(page)) >= 6, 'the sections show their pictures');
       await shot('dashboard_bottom');
@@ -83,12 +89,17 @@ export const journeys = [
       await slider.waitFor();
       const offset = () =>
         slider.evaluate((el) => {
-          const scrollers = [el, ...el.querySelectorAll('*')].filter((n) => n.scrollWidth > n.clientWidth);
+          const scrollers = [el, ...el.querySelectorAll('*')].filter(
+            (n) => n.scrollWidth > n.clientWidth,
+          );
           return scrollers.length ? scrollers[0].scrollLeft : -1;
         });
       assert.equal(await offset(), 0);
       await page.waitForFunction(
-        (el) => [el, ...el.querySelectorAll('*')].some((n) => n.scrollWidth > n.clientWidth && n.scrollLeft > 0),
+        (el) =>
+          [el, ...el.querySelectorAll('*')].some(
+            (n) => n.scrollWidth > n.clientWidth && n.scrollLeft > 0,
+          ),
         await slider.elementHandle(),
         { timeout: 9000 },
       );
@@ -111,7 +122,8 @@ export const journeys = [
       const before = dashboardLoads.length;
       await page.getByRole('button', { name: 'Refresh' }).click();
       await page.waitForFunction(() => true);
-      for (let i = 0; i < 50 && dashboardLoads.length === before; i++) await page.waitForTimeout(100);
+      for (let i = 0; i < 50 && dashboardLoads.length === before; i++)
+        await page.waitForTimeout(100);
       assert.ok(dashboardLoads.length > before, 'Refresh did not reload the dashboard');
       await page.getByRole('heading', { name: 'Latest Announcement' }).waitFor();
 

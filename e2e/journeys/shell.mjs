@@ -33,7 +33,10 @@ export const journeys = [
       for (let x = 60; x <= 380; x += 40) await page.mouse.move(x, 452, { steps: 2 });
       await page.mouse.up();
       await page.waitForFunction(
-        () => document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') === 'Messages',
+        () =>
+          document
+            .querySelector('[role="tab"][aria-selected="true"]')
+            ?.getAttribute('aria-label') === 'Messages',
         null,
         { timeout: 5000 },
       );
@@ -42,12 +45,19 @@ export const journeys = [
       // the browser's back acts as the back key: first to the dashboard, then out of the app
       await page.goBack();
       await page.waitForFunction(
-        () => document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') === 'Home',
+        () =>
+          document
+            .querySelector('[role="tab"][aria-selected="true"]')
+            ?.getAttribute('aria-label') === 'Home',
       );
       await shot('back_to_dashboard');
       await page.goBack().catch(() => undefined);
       await page.waitForTimeout(300);
-      assert.notEqual(new URL(page.url()).origin, new URL(backend.url).origin, 'the app was not left');
+      assert.notEqual(
+        new URL(page.url()).origin,
+        new URL(backend.url).origin,
+        'the app was not left',
+      );
     },
   },
 ];

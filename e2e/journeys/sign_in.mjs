@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 
-import { chooseInstitution, expectNoSecrets, expectShell, openSignIn, signIn, storedText } from './common.mjs';
+import {
+  chooseInstitution,
+  expectNoSecrets,
+  expectShell,
+  openSignIn,
+  signIn,
+  storedText,
+} from './common.mjs';
 
 export const journeys = [
   {
@@ -43,7 +50,10 @@ export const journeys = [
       }
       await openSignIn(page);
       assert.equal(await page.getByLabel('Username').inputValue(), student.username);
-      assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), student.password);
+      assert.equal(
+        await page.getByLabel('Password', { exact: true }).inputValue(),
+        student.password,
+      );
       await shot('pre_filled');
 
       const stored = await storedText(page);
@@ -83,6 +93,32 @@ export const journeys = [
       await page.reload();
       await page.getByRole('link', { name: 'Login' }).waitFor();
       assert.equal(await page.getByRole('tab', { name: 'Home' }).count(), 0);
+    },
+  },
+  {
+    name: '"Change Campus?" asks first, and "Confirm" returns to the institution choice',
+    async run({ page, backend, shot }) {
+      const student = backend.accounts[0];
+      await chooseInstitution(page, null, student.institution);
+      await openSignIn(page);
+      const greeting = page.getByText(`${student.institution}!`);
+      await greeting.click();
+      await page.getByText('Change Campus?').waitFor();
+      await page.getByText('All your enter data will be loss.').waitFor();
+      await page.waitForTimeout(400); // let the dialog finish fading in
+      await shot('change_campus_warning');
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByText('Change Campus?').waitFor({ state: 'detached' });
+      await page.getByLabel('Username').waitFor();
+
+      await greeting.click();
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      await page.getByLabel('University/College').waitFor();
+      await shot('institution_choice_again');
+      // the stack was replaced: the browser's back does not return to the sign-in screen
+      await page.goBack().catch(() => undefined);
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByLabel('Username').count(), 0);
     },
   },
   {

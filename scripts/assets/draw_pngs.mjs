@@ -75,7 +75,13 @@ function textLogo() {
   const mid = xTop + r;
   const gap = 12;
   const letters = {
-    V: { w: 56, draw: (c, x) => (c.line(x, 22, x + 28, base, sw, primary), c.line(x + 28, base, x + 56, 22, sw, primary)) },
+    V: {
+      w: 56,
+      draw: (c, x) => (
+        c.line(x, 22, x + 28, base, sw, primary),
+        c.line(x + 28, base, x + 56, 22, sw, primary)
+      ),
+    },
     e: {
       w: 2 * r,
       draw: (c, x) => {
@@ -115,7 +121,9 @@ function textLogo() {
     },
   };
   const word = 'Velandra';
-  const width = Math.ceil(word.split('').reduce((sum, ch) => sum + letters[ch].w + gap, 0) + 2 * sw);
+  const width = Math.ceil(
+    word.split('').reduce((sum, ch) => sum + letters[ch].w + gap, 0) + 2 * sw,
+  );
   const c = new Canvas(width, height);
   let x = sw;
   for (const ch of word) {
@@ -216,7 +224,10 @@ const landing = {
   2: (c) => {
     c.circle(150, 150, 130, hex('#FFF1CC'));
     const a = -Math.PI / 4;
-    const along = (t, n) => [150 + t * Math.cos(a) - n * Math.sin(a), 150 + t * Math.sin(a) + n * Math.cos(a)];
+    const along = (t, n) => [
+      150 + t * Math.cos(a) - n * Math.sin(a),
+      150 + t * Math.sin(a) + n * Math.cos(a),
+    ];
     c.polygon([along(-80, -24), along(60, -24), along(60, 24), along(-80, 24)], yellow);
     c.polygon([along(60, -24), along(105, 0), along(60, 24)], hex('#F5D9A8'));
     c.polygon([along(90, -8), along(105, 0), along(90, 8)], primary);
@@ -286,7 +297,14 @@ const landing = {
     for (const ang of [-0.9, -0.5, -0.1]) {
       const sx = 150 + 85 * Math.cos(Math.PI * ang);
       const sy = 125 + 85 * Math.sin(Math.PI * ang);
-      c.line(sx, sy, 150 + 105 * Math.cos(Math.PI * ang), 125 + 105 * Math.sin(Math.PI * ang), 8, hex('#FFB020'));
+      c.line(
+        sx,
+        sy,
+        150 + 105 * Math.cos(Math.PI * ang),
+        125 + 105 * Math.sin(Math.PI * ang),
+        8,
+        hex('#FFB020'),
+      );
     }
   },
   /** a chat bubble: messages */

@@ -45,7 +45,12 @@ export class Canvas {
   }
 
   circle(cx, cy, r, paint) {
-    this.fill((x, y) => Math.hypot(x - cx, y - cy) - r, paint, { x0: cx - r, y0: cy - r, x1: cx + r, y1: cy + r });
+    this.fill((x, y) => Math.hypot(x - cx, y - cy) - r, paint, {
+      x0: cx - r,
+      y0: cy - r,
+      x1: cx + r,
+      y1: cy + r,
+    });
   }
 
   ring(cx, cy, r, width, paint) {
@@ -86,7 +91,12 @@ export class Canvas {
         return Math.hypot(px - ax - t * dx, py - ay - t * dy) - h;
       },
       paint,
-      { x0: Math.min(ax, bx) - h, y0: Math.min(ay, by) - h, x1: Math.max(ax, bx) + h, y1: Math.max(ay, by) + h },
+      {
+        x0: Math.min(ax, bx) - h,
+        y0: Math.min(ay, by) - h,
+        x1: Math.max(ax, bx) + h,
+        y1: Math.max(ay, by) + h,
+      },
     );
   }
 
@@ -122,7 +132,10 @@ export class Canvas {
           const [bx, by] = points[i];
           const ex = bx - ax;
           const ey = by - ay;
-          const t = Math.max(0, Math.min(1, ((px - ax) * ex + (py - ay) * ey) / (ex * ex + ey * ey || 1)));
+          const t = Math.max(
+            0,
+            Math.min(1, ((px - ax) * ex + (py - ay) * ey) / (ex * ex + ey * ey || 1)),
+          );
           d = Math.min(d, Math.hypot(px - ax - t * ex, py - ay - t * ey));
           if (ay > py !== by > py && px < (ex * (py - ay)) / (ey || 1e-9) + ax) inside = !inside;
         }

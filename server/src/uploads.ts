@@ -6,7 +6,8 @@ import type { FastifyRequest } from 'fastify';
 
 import { ApiError } from './wire';
 
-export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+/** Room for an untouched phone photo, which a log report may attach as it is. */
+export const MAX_PHOTO_BYTES = 15 * 1024 * 1024;
 
 const DECLARED = new Set(['image/jpeg', 'image/jpg', 'image/png', 'application/octet-stream']);
 

@@ -1,3 +1,4 @@
+import { MAX_PHOTO_BYTES } from '../src/uploads';
 import {
   cipher,
   DEMO,
@@ -538,8 +539,8 @@ describe('profile photo', () => {
     ['a text file named as a picture', Buffer.from('not a picture at all'), 'image/png', 415],
     ['a GIF', Buffer.from('GIF89a0000000000'), 'image/gif', 415],
     [
-      'a picture over 5 MB',
-      Buffer.concat([PNG_BYTES, Buffer.alloc(5 * 1024 * 1024 + 10)]),
+      'a picture over the upload limit',
+      Buffer.concat([PNG_BYTES, Buffer.alloc(MAX_PHOTO_BYTES + 10)]),
       'image/png',
       413,
     ],

@@ -53,7 +53,8 @@ function base64Length(text: string): number | null {
 export function parseBuildSettings(raw: RawSettings, isRelease: boolean): BuildSettings {
   const need = (name: string): string => {
     const v = raw[name];
-    if (v === undefined || v.trim() === '') throw new ConfigError(`Build setting ${name} is missing.`);
+    if (v === undefined || v.trim() === '')
+      throw new ConfigError(`Build setting ${name} is missing.`);
     return v.trim();
   };
   const apiBaseUrl = need('EXPO_PUBLIC_API_BASE_URL');
@@ -64,7 +65,9 @@ export function parseBuildSettings(raw: RawSettings, isRelease: boolean): BuildS
     throw new ConfigError('Build setting EXPO_PUBLIC_API_BASE_URL is not an address.');
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new ConfigError('Build setting EXPO_PUBLIC_API_BASE_URL must be an http or https address.');
+    throw new ConfigError(
+      'Build setting EXPO_PUBLIC_API_BASE_URL must be an http or https address.',
+    );
   }
   if (apiBaseUrl.endsWith('/') || (url.pathname !== '/' && url.pathname !== '') || url.search) {
     throw new ConfigError(

@@ -6,7 +6,11 @@ import { ScreenContextContext } from '../ui/navigation/use_screen_context';
 import type { AppNavigator, ScreenContext } from '../ui/screen_context';
 import type { SnackBarNotice } from '../ui/UiHelper/snack_bar_queue';
 
-export type NavCall = { action: 'push' | 'replaceAll' | 'pop' | 'showDialog'; route?: string; params?: unknown };
+export type NavCall = {
+  action: 'push' | 'replaceAll' | 'pop' | 'showDialog';
+  route?: string;
+  params?: unknown;
+};
 
 /** A screen context whose navigator and snack bars record what they were asked to do. */
 export class RecordingContext implements ScreenContext {

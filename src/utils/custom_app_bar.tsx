@@ -47,7 +47,8 @@ function AppBarView({
             accessibilityRole="button"
             accessibilityLabel="Back"
             hitSlop={8}
-            style={styles.back}>
+            style={styles.back}
+          >
             <BackIcon width={24} height={24} />
           </Pressable>
         ) : null}

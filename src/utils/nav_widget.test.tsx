@@ -18,7 +18,12 @@ function renderBar(page: number, onTap = jest.fn()) {
 test('the four tabs say what they are, and the current one is selected', () => {
   renderBar(3);
   const tabs = screen.getAllByRole('tab');
-  expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Home', 'QR', 'Messages', 'Account']);
+  expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual([
+    'Home',
+    'QR',
+    'Messages',
+    'Account',
+  ]);
   expect(tabs.map((t) => t.props.accessibilityState.selected)).toEqual([false, false, false, true]);
 });
 

@@ -6,7 +6,6 @@ jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
 const loadAsync = Font.loadAsync as jest.Mock;
 
 describe('app font', () => {
-
   test('loads every shipped weight once, under the app family, and later calls share that load', async () => {
     loadAsync.mockResolvedValue(undefined);
     await Promise.all([loadFonts(), loadFonts()]);

@@ -53,7 +53,10 @@ const fontFiles: Record<FontWeightName, number> = {
  * Each weight is its own registered family: Android does not pick a weight of a custom
  * family from `fontWeight`, so texts name the face of the weight they want.
  */
-export function fontFamilyFor(weight: FontWeightName = 'regular', family: string = appFontFamily): string {
+export function fontFamilyFor(
+  weight: FontWeightName = 'regular',
+  family: string = appFontFamily,
+): string {
   return `${family}-${weight}`;
 }
 

@@ -13,11 +13,15 @@ function formatInZone(tz: string, texts: string[]): string[][] {
     "const { Utils } = require('./src/utils/utils.ts');" +
     'const texts = JSON.parse(process.argv[1]);' +
     'console.log(JSON.stringify(texts.map((t) => [Utils.getDate(t), Utils.getTime(t), Utils.getSimpleDate(t)])));';
-  const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script, JSON.stringify(texts)], {
-    cwd: path.join(__dirname, '..', '..'),
-    env: { ...process.env, TZ: tz },
-    encoding: 'utf8',
-  });
+  const out = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', '-e', script, JSON.stringify(texts)],
+    {
+      cwd: path.join(__dirname, '..', '..'),
+      env: { ...process.env, TZ: tz },
+      encoding: 'utf8',
+    },
+  );
   return JSON.parse(out) as string[][];
 }
 
@@ -40,9 +44,17 @@ describe('date helpers', () => {
     expect(Utils.getSimpleDate(text)).toBe(simple);
   });
 
-  test.each(['Asia/Kuala_Lumpur', 'America/St_Johns'])('the same texts show the same in %s', (tz) => {
-    expect(formatInZone(tz, table.map((row) => row[0]))).toEqual(table.map((row) => row.slice(1)));
-  });
+  test.each(['Asia/Kuala_Lumpur', 'America/St_Johns'])(
+    'the same texts show the same in %s',
+    (tz) => {
+      expect(
+        formatInZone(
+          tz,
+          table.map((row) => row[0]),
+        ),
+      ).toEqual(table.map((row) => row.slice(1)));
+    },
+  );
 
   test('a text without a zone is a local moment; with a zone, a UTC one', () => {
     const local = Utils.getDateTime('2024-01-31T22:30:00');
@@ -89,20 +101,20 @@ describe('date helpers', () => {
 
 describe('emailValidate', () => {
   test.each`
-    text                             | result
-    ${'student@campus.edu'}          | ${null}
+    text                              | result
+    ${'student@campus.edu'}           | ${null}
     ${'First.Last+tag@Campus.EDU.MY'} | ${null}
-    ${'STUDENT@CAMPUS.EDU'}          | ${null}
-    ${'student@campus.edu and more'} | ${null}
-    ${'student@campus.edu '}         | ${null}
-    ${'a@b.c'}                       | ${null}
-    ${'studentcampus.edu'}           | ${'Invalid email'}
-    ${'student@campus'}              | ${'Invalid email'}
-    ${'student@-campus.edu'}         | ${'Invalid email'}
-    ${' student@campus.edu'}         | ${'Invalid email'}
-    ${'@campus.edu'}                 | ${'Invalid email'}
-    ${'student@.edu'}                | ${'Invalid email'}
-    ${''}                            | ${'Invalid email'}
+    ${'STUDENT@CAMPUS.EDU'}           | ${null}
+    ${'student@campus.edu and more'}  | ${null}
+    ${'student@campus.edu '}          | ${null}
+    ${'a@b.c'}                        | ${null}
+    ${'studentcampus.edu'}            | ${'Invalid email'}
+    ${'student@campus'}               | ${'Invalid email'}
+    ${'student@-campus.edu'}          | ${'Invalid email'}
+    ${' student@campus.edu'}          | ${'Invalid email'}
+    ${'@campus.edu'}                  | ${'Invalid email'}
+    ${'student@.edu'}                 | ${'Invalid email'}
+    ${''}                             | ${'Invalid email'}
   `('$text → $result', ({ text, result }) => {
     expect(Utils.emailValidate(text)).toBe(result);
   });
@@ -113,13 +125,20 @@ describe('showSnackBar', () => {
     const context = new RecordingContext();
     Utils.showSnackBar(context, 'Please select your university!');
     expect(context.notices).toEqual([
-      { message: 'Please select your university!', durationMs: 2000, messageType: MessageType.error },
+      {
+        message: 'Please select your university!',
+        durationMs: 2000,
+        messageType: MessageType.error,
+      },
     ]);
   });
 
   test('passes a given duration and style', () => {
     const context = new RecordingContext();
-    Utils.showSnackBar(context, 'Attendance Done!', { duration: 5000, messageType: MessageType.success });
+    Utils.showSnackBar(context, 'Attendance Done!', {
+      duration: 5000,
+      messageType: MessageType.success,
+    });
     expect(context.notices).toEqual([
       { message: 'Attendance Done!', durationMs: 5000, messageType: MessageType.success },
     ]);
@@ -134,9 +153,12 @@ describe('SizeConfig', () => {
     ${428} | ${926}  | ${40} | ${40} | ${926} | ${926}
     ${214} | ${463}  | ${40} | ${20} | ${100} | ${50}
     ${856} | ${1852} | ${17} | ${34} | ${33}  | ${66}
-  `('on a $width × $height screen, $x wide is $w and $y high is $h', ({ width, height, x, w, y, h }) => {
-    SizeConfig.init({ width, height });
-    expect(SizeConfig.getProportionateScreenWidth(x)).toBeCloseTo(w);
-    expect(SizeConfig.getProportionateScreenHeight(y)).toBeCloseTo(h);
-  });
+  `(
+    'on a $width × $height screen, $x wide is $w and $y high is $h',
+    ({ width, height, x, w, y, h }) => {
+      SizeConfig.init({ width, height });
+      expect(SizeConfig.getProportionateScreenWidth(x)).toBeCloseTo(w);
+      expect(SizeConfig.getProportionateScreenHeight(y)).toBeCloseTo(h);
+    },
+  );
 });

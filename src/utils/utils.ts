@@ -75,7 +75,8 @@ function parseIso(text: string): ParsedDateTime {
   const minute = mi === undefined ? 0 : Number(mi);
   const second = s === undefined ? 0 : Number(s);
   const millisecond = frac === undefined ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) throw new DateFormatError(text);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month))
+    throw new DateFormatError(text);
   if (hour > 23 || minute > 59 || second > 59) throw new DateFormatError(text);
   if (z === undefined && sign === undefined) {
     return new ParsedDateTime(year, month, day, hour, minute, second, millisecond, false);

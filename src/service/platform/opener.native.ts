@@ -27,13 +27,19 @@ async function tryOpen(address: string): Promise<boolean> {
 
 /**
  * Android starts the app through the store's launch address, which opens it when installed;
- * iOS through the app's own link. Either failing leads to the store page.
+ * iOS through the app's own link. When that fails, each goes to its own store's page for the
+ * app: Google Play's on Android (the configured store address is the App Store's).
  */
 export const launchApp: LaunchApp = async (target: AppTarget) => {
-  const appAddress =
-    Platform.OS === 'android'
-      ? target.androidPackage && `market://launch?id=${encodeURIComponent(target.androidPackage)}`
-      : target.iosLink;
+  if (Platform.OS === 'android' && target.androidPackage) {
+    const id = encodeURIComponent(target.androidPackage);
+    if (await tryOpen(`market://launch?id=${id}`)) return 'app';
+    if (await tryOpen(`market://details?id=${id}`)) return 'store';
+    return (await openUrl(`https://play.google.com/store/apps/details?id=${id}`))
+      ? 'store'
+      : 'none';
+  }
+  const appAddress = Platform.OS === 'android' ? '' : target.iosLink;
   if (await tryOpen(appAddress)) return 'app';
   return (await openUrl(target.storeUrl)) ? 'store' : 'none';
 };

@@ -56,7 +56,11 @@ describe('browser side', () => {
 
   test('opens a web address in a separate tab', async () => {
     await expect(web.openUrl('https://campus.example/news')).resolves.toBe(true);
-    expect(open).toHaveBeenCalledWith('https://campus.example/news', '_blank', 'noopener,noreferrer');
+    expect(open).toHaveBeenCalledWith(
+      'https://campus.example/news',
+      '_blank',
+      'noopener,noreferrer',
+    );
   });
 
   test('hands mail addresses to the browser', async () => {
@@ -108,9 +112,26 @@ describe('phone side', () => {
     expect(openURL.mock.calls).toEqual([[appAddress]]);
   });
 
-  test('falls back to the store page when the app cannot be opened', async () => {
-    openURL.mockRejectedValueOnce(new Error('not installed'));
+  test.each([
+    ['ios', 1, [target.iosLink, target.storeUrl]],
+    [
+      'android',
+      1,
+      ['market://launch?id=app.example.companion', 'market://details?id=app.example.companion'],
+    ],
+    [
+      'android',
+      2,
+      [
+        'market://launch?id=app.example.companion',
+        'market://details?id=app.example.companion',
+        'https://play.google.com/store/apps/details?id=app.example.companion',
+      ],
+    ],
+  ])('on %s, after %i refusals, it opens its own store page', async (os, refusals, addresses) => {
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    for (let i = 0; i < refusals; i += 1) openURL.mockRejectedValueOnce(new Error('not installed'));
     await expect(phone.launchApp(target)).resolves.toBe('store');
-    expect(openURL.mock.calls).toEqual([[target.iosLink], [target.storeUrl]]);
+    expect(openURL.mock.calls.map((c) => c[0])).toEqual(addresses);
   });
 });

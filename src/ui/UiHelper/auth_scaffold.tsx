@@ -19,7 +19,10 @@ export function AuthScaffold({
   const insets = useContext(SafeAreaInsetsContext);
   const barHeight = 56;
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
       <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
         <Image
           source={textLogo}
@@ -33,11 +36,14 @@ export function AuthScaffold({
       <ScrollView
         style={styles.body}
         contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled">
+        keyboardShouldPersistTaps="handled"
+      >
         {children}
       </ScrollView>
       {bottomButton ? (
-        <View style={[styles.bottom, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}>{bottomButton}</View>
+        <View style={[styles.bottom, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}>
+          {bottomButton}
+        </View>
       ) : null}
     </KeyboardAvoidingView>
   );

@@ -43,9 +43,16 @@ export function BlueButton({
       style={({ pressed }) => [
         styles.blue,
         width === undefined ? styles.stretch : { width },
-        { height, backgroundColor: color, borderRadius: radius, shadowColor, opacity: pressed ? 0.85 : 1 },
+        {
+          height,
+          backgroundColor: color,
+          borderRadius: radius,
+          shadowColor,
+          opacity: pressed ? 0.85 : 1,
+        },
         marginStyle(margin),
-      ]}>
+      ]}
+    >
       <CustomText text={text} color={AppColors.white} size={textSize} weight="bold" />
     </Pressable>
   );
@@ -68,7 +75,11 @@ export function ChannelButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.channel, { width, backgroundColor, opacity: pressed ? 0.85 : 1 }]}>
+      style={({ pressed }) => [
+        styles.channel,
+        { width, backgroundColor, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
       <CustomText text={label} color={AppColors.white} size={12.1} weight="800" maxLines={1} />
     </Pressable>
   );
@@ -81,7 +92,8 @@ export function FilledButton({ onPress }: { onPress?: () => void }) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="Agree"
-      style={({ pressed }) => [styles.small, styles.filled, { opacity: pressed ? 0.85 : 1 }]}>
+      style={({ pressed }) => [styles.small, styles.filled, { opacity: pressed ? 0.85 : 1 }]}
+    >
       <CustomText text="Agree" color={AppColors.white} size={14} weight="bold" />
     </Pressable>
   );
@@ -94,7 +106,8 @@ export function OutlineButton({ onPress }: { onPress?: () => void }) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="Decline"
-      style={({ pressed }) => [styles.small, styles.outline, { opacity: pressed ? 0.7 : 1 }]}>
+      style={({ pressed }) => [styles.small, styles.outline, { opacity: pressed ? 0.7 : 1 }]}
+    >
       <CustomText text="Decline" color={AppColors.decline} size={14} weight="bold" />
     </Pressable>
   );
@@ -110,7 +123,13 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
   },
   stretch: { alignSelf: 'stretch' },
-  channel: { height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  channel: {
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
   small: {
     height: 40,
     minWidth: 96,

@@ -6,7 +6,13 @@ import { CustomCheckbox } from './custom_checkbox';
 describe('CustomCheckbox', () => {
   test('one option: starts checked, the first tap reports false, the second true', () => {
     const onChanged = jest.fn();
-    render(<CustomCheckbox options={['Remember me next time']} optionLabel={(o) => o} onChanged={onChanged} />);
+    render(
+      <CustomCheckbox
+        options={['Remember me next time']}
+        optionLabel={(o) => o}
+        onChanged={onChanged}
+      />,
+    );
     const row = () => screen.getByRole('checkbox', { name: 'Remember me next time' });
     expect(row().props.accessibilityState).toMatchObject({ checked: true });
 
@@ -22,7 +28,9 @@ describe('CustomCheckbox', () => {
 
   test('several options: at most one is selected', () => {
     const onChanged = jest.fn();
-    render(<CustomCheckbox options={['A', 'B', 'C']} optionLabel={(o) => o} onChanged={onChanged} />);
+    render(
+      <CustomCheckbox options={['A', 'B', 'C']} optionLabel={(o) => o} onChanged={onChanged} />,
+    );
     fireEvent.press(screen.getByRole('checkbox', { name: 'C' }));
     expect(onChanged).toHaveBeenLastCalledWith('C', true);
     const checked = screen.getAllByRole('checkbox').map((r) => r.props.accessibilityState.checked);

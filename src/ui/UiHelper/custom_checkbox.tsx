@@ -44,11 +44,13 @@ export function CustomCheckbox<T>({
             accessibilityLabel={label}
             accessibilityState={{ checked }}
             aria-checked={checked}
-            style={styles.row}>
+            style={styles.row}
+          >
             <CustomText text={label} size={16} align="left" style={styles.label} />
             <View
               testID={`checkbox-box-${index}`}
-              style={[styles.box, { borderColor: checked ? selectedColor : AppColors.black }]}>
+              style={[styles.box, { borderColor: checked ? selectedColor : AppColors.black }]}
+            >
               {checked ? (
                 <Svg width={14} height={14} viewBox="0 0 24 24">
                   <Path

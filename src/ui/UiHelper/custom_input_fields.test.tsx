@@ -8,19 +8,20 @@ import { FocusNode, TextController } from './text_controller';
 import { AppColors } from '../../utils/theme';
 import { Utils } from '../../utils/utils';
 
-const borderOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(`${testID}-box`).props.style).borderColor;
+const borderOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(`${testID}-box`).props.style).borderColor;
 
 describe('validateField', () => {
   test.each`
-    text                     | isRequired | validator              | passes
-    ${''}                    | ${false}   | ${undefined}           | ${true}
-    ${''}                    | ${false}   | ${Utils.emailValidate} | ${true}
-    ${''}                    | ${true}    | ${undefined}           | ${false}
-    ${'   '}                 | ${true}    | ${undefined}           | ${true}
-    ${'   '}                 | ${true}    | ${Utils.emailValidate} | ${false}
-    ${'a@b.co'}              | ${true}    | ${Utils.emailValidate} | ${true}
-    ${'not mail'}            | ${true}    | ${Utils.emailValidate} | ${false}
-    ${'not mail'}            | ${false}   | ${Utils.emailValidate} | ${true}
+    text          | isRequired | validator              | passes
+    ${''}         | ${false}   | ${undefined}           | ${true}
+    ${''}         | ${false}   | ${Utils.emailValidate} | ${true}
+    ${''}         | ${true}    | ${undefined}           | ${false}
+    ${'   '}      | ${true}    | ${undefined}           | ${true}
+    ${'   '}      | ${true}    | ${Utils.emailValidate} | ${false}
+    ${'a@b.co'}   | ${true}    | ${Utils.emailValidate} | ${true}
+    ${'not mail'} | ${true}    | ${Utils.emailValidate} | ${false}
+    ${'not mail'} | ${false}   | ${Utils.emailValidate} | ${true}
   `('"$text" required=$isRequired passes: $passes', ({ text, isRequired, validator, passes }) => {
     expect(validateField(text, isRequired, validator)).toBe(passes);
   });
@@ -28,11 +29,11 @@ describe('validateField', () => {
 
 describe('upperCaseEdit', () => {
   test.each`
-    text       | cursor | result     | at
-    ${'abc'}   | ${3}   | ${'ABC'}   | ${3}
-    ${'aBc'}   | ${1}   | ${'ABC'}   | ${1}
-    ${'straße'}| ${6}   | ${'STRASSE'} | ${7}
-    ${'ßx'}    | ${1}   | ${'SSX'}   | ${2}
+    text        | cursor | result       | at
+    ${'abc'}    | ${3}   | ${'ABC'}     | ${3}
+    ${'aBc'}    | ${1}   | ${'ABC'}     | ${1}
+    ${'straße'} | ${6}   | ${'STRASSE'} | ${7}
+    ${'ßx'}     | ${1}   | ${'SSX'}     | ${2}
   `('$text with the cursor at $cursor', ({ text, cursor, result, at }) => {
     expect(upperCaseEdit(text, cursor)).toEqual({ text: result, cursor: at });
   });
@@ -52,7 +53,13 @@ describe('CustomInputFields', () => {
     const form = renderForm(
       <>
         <CustomInputFields controller={name} label="Username" isRequired testID="name" />
-        <CustomInputFields controller={email} label="Email" isRequired validator={Utils.emailValidate} testID="email" />
+        <CustomInputFields
+          controller={email}
+          label="Email"
+          isRequired
+          validator={Utils.emailValidate}
+          testID="email"
+        />
         <CustomInputFields controller={note} label="Note" testID="note" />
       </>,
     );
@@ -121,7 +128,9 @@ describe('CustomInputFields', () => {
 
   test('a read-only field takes no edits but runs its tap action', () => {
     const onTap = jest.fn();
-    renderForm(<CustomInputFields controller={new TextController()} label="Date" readOnly onTap={onTap} />);
+    renderForm(
+      <CustomInputFields controller={new TextController()} label="Date" readOnly onTap={onTap} />,
+    );
     const input = screen.getByLabelText('Date');
     expect(input.props.readOnly).toBe(true);
     fireEvent.press(input);
@@ -136,8 +145,18 @@ describe('CustomInputFields', () => {
     const dropPass = jest.spyOn(passNode, 'unfocus');
     renderForm(
       <>
-        <CustomInputFields controller={new TextController()} label="Username" keyboardAction="next" focusNode={userNode} />
-        <CustomInputFields controller={new TextController()} label="Password" keyboardAction="done" focusNode={passNode} />
+        <CustomInputFields
+          controller={new TextController()}
+          label="Username"
+          keyboardAction="next"
+          focusNode={userNode}
+        />
+        <CustomInputFields
+          controller={new TextController()}
+          label="Password"
+          keyboardAction="done"
+          focusNode={passNode}
+        />
       </>,
     );
     const user = screen.getByLabelText('Username');
@@ -154,7 +173,11 @@ describe('CustomInputFields', () => {
 
   test('the end control shows inside the field', () => {
     renderForm(
-      <CustomInputFields controller={new TextController()} label="Password" suffix={<Text>show</Text>} />,
+      <CustomInputFields
+        controller={new TextController()}
+        label="Password"
+        suffix={<Text>show</Text>}
+      />,
     );
     expect(screen.getByText('show')).toBeTruthy();
   });

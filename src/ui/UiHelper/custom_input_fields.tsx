@@ -1,6 +1,10 @@
 import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
-import type { KeyboardTypeOptions, NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
+import type {
+  KeyboardTypeOptions,
+  NativeSyntheticEvent,
+  TextInputSelectionChangeEventData,
+} from 'react-native';
 
 import { CustomText } from './custom_text';
 import { useFormField } from './form_controller';
@@ -104,7 +108,11 @@ export function CustomInputFields({
   const field = useMemo<FormField>(
     () => ({
       validate: () => {
-        const passed = validateField(controller.text, rules.current.isRequired, rules.current.validator);
+        const passed = validateField(
+          controller.text,
+          rules.current.isRequired,
+          rules.current.validator,
+        );
         setInvalid(!passed);
         return passed;
       },
@@ -155,7 +163,15 @@ export function CustomInputFields({
 
   return (
     <View style={marginStyle(margin)}>
-      {title ? <CustomText text={title} color={AppColors.label} size={16} align="left" style={styles.title} /> : null}
+      {title ? (
+        <CustomText
+          text={title}
+          color={AppColors.label}
+          size={16}
+          align="left"
+          style={styles.title}
+        />
+      ) : null}
       <View
         testID={testID ? `${testID}-box` : undefined}
         style={[
@@ -163,7 +179,8 @@ export function CustomInputFields({
           { borderColor },
           shadowColor ? [styles.raised, { shadowColor }] : null,
           paddingStyle(padding),
-        ]}>
+        ]}
+      >
         <View style={styles.inputColumn}>
           {label ? (
             <CustomText
@@ -197,14 +214,20 @@ export function CustomInputFields({
             maxLength={maxLength}
             multiline={multiline}
             numberOfLines={multiline ? maxLines : undefined}
-            autoCapitalize={upperCase ? 'characters' : keyboardType === 'email-address' ? 'none' : 'sentences'}
+            autoCapitalize={
+              upperCase ? 'characters' : keyboardType === 'email-address' ? 'none' : 'sentences'
+            }
             accessibilityLabel={label ?? title}
             aria-invalid={invalid}
             accessibilityHint={invalid ? 'Check this field' : undefined}
             textAlign={textAlign}
             style={[
               styles.input,
-              multiline && { minHeight: minLines * lineHeight, maxHeight: maxLines * lineHeight, textAlignVertical: 'top' },
+              multiline && {
+                minHeight: minLines * lineHeight,
+                maxHeight: maxLines * lineHeight,
+                textAlignVertical: 'top',
+              },
               { textAlign },
             ]}
           />
@@ -224,7 +247,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 10,
   },
-  raised: { elevation: 3, shadowOpacity: 0.3, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
+  raised: {
+    elevation: 3,
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
   inputColumn: { flex: 1, justifyContent: 'center' },
   labelResting: { position: 'absolute', left: 0, right: 0 },
   labelFloated: { marginBottom: 2 },

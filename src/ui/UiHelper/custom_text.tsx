@@ -59,7 +59,8 @@ export function CustomText({
         },
         marginStyle(margin),
         style,
-      ]}>
+      ]}
+    >
       {text}
     </Text>
   );

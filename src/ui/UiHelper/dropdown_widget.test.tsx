@@ -14,7 +14,13 @@ function renderDropdown(props: Partial<React.ComponentProps<typeof DropdownWidge
   const onChanged = jest.fn();
   const view = render(
     <Form controller={form}>
-      <DropdownWidget items={codes} itemLabel={(c) => c.code} onChanged={onChanged} label="Code" {...props} />
+      <DropdownWidget
+        items={codes}
+        itemLabel={(c) => c.code}
+        onChanged={onChanged}
+        label="Code"
+        {...props}
+      />
     </Form>,
   );
   const validate = () => {
@@ -55,23 +61,39 @@ describe('DropdownWidget', () => {
     const form = new FormController();
     const tree = (initialIndex?: number) => (
       <Form controller={form}>
-        <DropdownWidget items={codes} itemLabel={(c) => c.code} label="Code" initialIndex={initialIndex} />
+        <DropdownWidget
+          items={codes}
+          itemLabel={(c) => c.code}
+          label="Code"
+          initialIndex={initialIndex}
+        />
       </Form>
     );
     const { rerender } = render(tree());
     fireEvent.press(screen.getByRole('combobox', { name: 'Code' }));
     fireEvent.press(screen.getByRole('menuitem', { name: '65' }));
     rerender(tree(0));
-    expect(screen.getByRole('combobox', { name: 'Code' }).props.accessibilityValue).toEqual({ text: '65' });
+    expect(screen.getByRole('combobox', { name: 'Code' }).props.accessibilityValue).toEqual({
+      text: '65',
+    });
   });
 
   test('an initial index that comes later applies while nothing is chosen', () => {
     const tree = (initialIndex?: number) => (
-      <DropdownWidget items={codes} itemLabel={(c) => c.code} label="Code" initialIndex={initialIndex} />
+      <DropdownWidget
+        items={codes}
+        itemLabel={(c) => c.code}
+        label="Code"
+        initialIndex={initialIndex}
+      />
     );
     const { rerender } = render(tree());
-    expect(screen.getByRole('combobox', { name: 'Code' }).props.accessibilityValue).toEqual({ text: '' });
+    expect(screen.getByRole('combobox', { name: 'Code' }).props.accessibilityValue).toEqual({
+      text: '',
+    });
     rerender(tree(1));
-    expect(screen.getByRole('combobox', { name: 'Code' }).props.accessibilityValue).toEqual({ text: '65' });
+    expect(screen.getByRole('combobox', { name: 'Code' }).props.accessibilityValue).toEqual({
+      text: '65',
+    });
   });
 });

@@ -93,7 +93,8 @@ export function DropdownWidget<T>({
           { borderColor: invalid ? AppColors.invalid : AppColors.inputBorder },
           shadowColor ? [styles.raised, { shadowColor }] : null,
           paddingStyle(padding),
-        ]}>
+        ]}
+      >
         <View style={styles.texts}>
           {label ? (
             <CustomText
@@ -104,17 +105,26 @@ export function DropdownWidget<T>({
               importantForAccessibility="no"
             />
           ) : null}
-          {shown ? <CustomText text={shown} size={16} align="left" maxLines={1} overflow="tail" /> : null}
+          {shown ? (
+            <CustomText text={shown} size={16} align="left" maxLines={1} overflow="tail" />
+          ) : null}
         </View>
-        {suffix ?? <CustomText text="▾" size={18} color={AppColors.primary} importantForAccessibility="no" />}
+        {suffix ?? (
+          <CustomText text="▾" size={18} color={AppColors.primary} importantForAccessibility="no" />
+        )}
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable
           style={styles.backdrop}
           onPress={() => setOpen(false)}
           accessibilityRole="button"
-          accessibilityLabel="Close">
-          <View style={[styles.menu, { maxHeight: height / 2 }]} accessibilityRole="menu" accessibilityLabel={label}>
+          accessibilityLabel="Close"
+        >
+          <View
+            style={[styles.menu, { maxHeight: height / 2 }]}
+            accessibilityRole="menu"
+            accessibilityLabel={label}
+          >
             <ScrollView>
               {items.map((item, index) => {
                 const text = itemLabel(item);
@@ -126,7 +136,8 @@ export function DropdownWidget<T>({
                     accessibilityLabel={text}
                     accessibilityState={{ selected: index === current }}
                     aria-selected={index === current}
-                    style={[styles.entry, index === current && styles.entrySelected]}>
+                    style={[styles.entry, index === current && styles.entrySelected]}
+                  >
                     <CustomText text={text} size={14} align="left" />
                   </Pressable>
                 );
@@ -148,10 +159,20 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     minHeight: 52,
   },
-  raised: { elevation: 5, shadowOpacity: 0.3, shadowRadius: 5, shadowOffset: { width: 0, height: 2 } },
+  raised: {
+    elevation: 5,
+    shadowOpacity: 0.3,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+  },
   texts: { flex: 1 },
   backdrop: { flex: 1, backgroundColor: AppColors.dim, justifyContent: 'center', padding: 24 },
-  menu: { backgroundColor: AppColors.white, borderRadius: 10, paddingVertical: 8, overflow: 'hidden' },
+  menu: {
+    backgroundColor: AppColors.white,
+    borderRadius: 10,
+    paddingVertical: 8,
+    overflow: 'hidden',
+  },
   entry: { paddingHorizontal: 20, paddingVertical: 12 },
   entrySelected: { backgroundColor: '#E6E8FF' },
 });

@@ -46,7 +46,13 @@ export class FormController {
 const FormContext = createContext<FormController | null>(null);
 
 /** Gathers the fields drawn inside it into the given form. */
-export function Form({ controller, children }: { controller: FormController; children: React.ReactNode }) {
+export function Form({
+  controller,
+  children,
+}: {
+  controller: FormController;
+  children: React.ReactNode;
+}) {
   return <FormContext.Provider value={controller}>{children}</FormContext.Provider>;
 }
 

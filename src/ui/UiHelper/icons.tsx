@@ -80,7 +80,8 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={10}
-      style={{ padding: 8, alignItems: 'center', justifyContent: 'center' }}>
+      style={{ padding: 8, alignItems: 'center', justifyContent: 'center' }}
+    >
       <Icon width={size} height={size} color={color} />
     </Pressable>
   );

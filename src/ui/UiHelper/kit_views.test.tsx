@@ -82,6 +82,36 @@ describe('dialogs', () => {
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 
+  test.each<[string, (onCancel: () => void, onConfirm: () => void) => React.ReactElement]>([
+    ['loading', () => <LoadingDialogView />],
+    [
+      'warning',
+      (onCancel, onConfirm) => (
+        <WarningDialog title="t" message="m" onCancel={onCancel} onConfirm={onConfirm} />
+      ),
+    ],
+  ])(
+    'the %s dialog dims the whole screen at half black, centres its card, and ignores taps beside it',
+    (_, element) => {
+      const onCancel = jest.fn();
+      const onConfirm = jest.fn();
+      render(element(onCancel, onConfirm));
+      const barrier = screen.getByTestId('dialog-barrier');
+      expect(StyleSheet.flatten(barrier.props.style)).toMatchObject({
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        left: 0,
+        right: 0,
+        backgroundColor: 'rgba(0, 0, 0, 0.5)',
+        justifyContent: 'center',
+      });
+      fireEvent.press(barrier);
+      expect(onCancel).not.toHaveBeenCalled();
+      expect(onConfirm).not.toHaveBeenCalled();
+    },
+  );
+
   test('the dialog card holds its content', () => {
     render(
       <DialogContainer>

@@ -2,24 +2,28 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { CustomText } from './custom_text';
+import { DialogBarrier } from './dialog_barrier';
 import { AppColors } from '../../utils/theme';
 
 export const defaultLoadingTitle = 'Please wait a moment!';
 
-/** The loading dialog's card: a small spinner and the title. The route around it dims the screen. */
+/** The loading dialog: a small spinner and the title on a card over the dimmed screen. */
 export function LoadingDialogView({ title }: { title?: string }) {
   const text = title ?? defaultLoadingTitle;
   return (
-    <View
-      style={styles.card}
-      accessibilityRole="progressbar"
-      accessibilityLabel={text}
-      accessibilityViewIsModal
-      aria-busy
-      accessible>
-      <ActivityIndicator size="small" color={AppColors.primary} style={styles.spinner} />
-      <CustomText text={text} size={16} weight="600" align="left" style={styles.title} />
-    </View>
+    <DialogBarrier>
+      <View
+        style={styles.card}
+        accessibilityRole="progressbar"
+        accessibilityLabel={text}
+        accessibilityViewIsModal
+        aria-busy
+        accessible
+      >
+        <ActivityIndicator size="small" color={AppColors.primary} style={styles.spinner} />
+        <CustomText text={text} size={16} weight="600" align="left" style={styles.title} />
+      </View>
+    </DialogBarrier>
   );
 }
 

@@ -48,7 +48,13 @@ export type SearchItemProps<T> = {
 };
 
 /** The latest results of a search, one tappable row each; nothing while there are none. */
-export function SearchItem<T>({ stream, itemLabel, onSelect, decoration, margin }: SearchItemProps<T>) {
+export function SearchItem<T>({
+  stream,
+  itemLabel,
+  onSelect,
+  decoration,
+  margin,
+}: SearchItemProps<T>) {
   const list = useSyncExternalStore(
     (changed) => stream.subscribe(changed),
     () => stream.latest,
@@ -61,7 +67,8 @@ export function SearchItem<T>({ stream, itemLabel, onSelect, decoration, margin 
       contentContainerStyle={styles.content}
       nestedScrollEnabled
       keyboardShouldPersistTaps="handled"
-      accessibilityRole="list">
+      accessibilityRole="list"
+    >
       {list.map((item, index) => {
         const label = itemLabel(item);
         return (
@@ -70,8 +77,16 @@ export function SearchItem<T>({ stream, itemLabel, onSelect, decoration, margin 
             onPress={() => onSelect(item)}
             accessibilityRole="button"
             accessibilityLabel={label}
-            style={styles.row}>
-            <CustomText text={label} size={16} weight="bold" align="left" maxLines={1} overflow="tail" />
+            style={styles.row}
+          >
+            <CustomText
+              text={label}
+              size={16}
+              weight="bold"
+              align="left"
+              maxLines={1}
+              overflow="tail"
+            />
           </Pressable>
         );
       })}

@@ -25,7 +25,10 @@ export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
   const insets = useContext(SafeAreaInsetsContext);
 
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}>
+    <View
+      pointerEvents="box-none"
+      style={[styles.layer, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}
+    >
       {notice ? <SnackBar key={notice.id} notice={notice} queue={queue} /> : null}
     </View>
   );
@@ -39,7 +42,8 @@ function SnackBar({ notice, queue }: { notice: ShownNotice; queue: SnackBarQueue
     () =>
       PanResponder.create({
         // a tap is left alone; only a sideways drag takes the gesture
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        onMoveShouldSetPanResponder: (_e, g) =>
+          Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
         onPanResponderMove: (_e, g) => offset.setValue(g.dx),
         onPanResponderRelease: (_e, g) => {
           if (Math.abs(g.dx) >= swipeThreshold || Math.abs(g.vx) > 1) {
@@ -73,9 +77,22 @@ function SnackBar({ notice, queue }: { notice: ShownNotice; queue: SnackBarQueue
       style={[
         styles.bar,
         { backgroundColor: background, transform: [{ translateX: offset }] },
-        { opacity: offset.interpolate({ inputRange: [-300, 0, 300], outputRange: [0, 1, 0], extrapolate: 'clamp' }) },
-      ]}>
-      <CustomText text={notice.message} color={text} size={14} align="left" style={styles.message} />
+        {
+          opacity: offset.interpolate({
+            inputRange: [-300, 0, 300],
+            outputRange: [0, 1, 0],
+            extrapolate: 'clamp',
+          }),
+        },
+      ]}
+    >
+      <CustomText
+        text={notice.message}
+        color={text}
+        size={14}
+        align="left"
+        style={styles.message}
+      />
     </Animated.View>
   );
 }

@@ -70,7 +70,11 @@ describe('SnackBarQueue', () => {
   test('Utils.showSnackBar feeds the queue', () => {
     const queue = new SnackBarQueue();
     Utils.showSnackBar({ snackBar: queue }, 'Saved!', { messageType: MessageType.success });
-    expect(queue.current).toMatchObject({ message: 'Saved!', durationMs: 2000, messageType: MessageType.success });
+    expect(queue.current).toMatchObject({
+      message: 'Saved!',
+      durationMs: 2000,
+      messageType: MessageType.success,
+    });
   });
 });
 
@@ -80,19 +84,22 @@ describe('SnackBarHost', () => {
     ${MessageType.error}   | ${'#C62828'} | ${'#FFEBEE'}
     ${MessageType.success} | ${'#2E7D32'} | ${'#E8F5E9'}
     ${MessageType.none}    | ${'#FFFFFF'} | ${'#323232'}
-  `('shows a $messageType notice as an alert in its colours', ({ messageType, text, background }) => {
-    const queue = new SnackBarQueue();
-    render(<SnackBarHost queue={queue} />);
-    expect(screen.queryByRole('alert')).toBeNull();
+  `(
+    'shows a $messageType notice as an alert in its colours',
+    ({ messageType, text, background }) => {
+      const queue = new SnackBarQueue();
+      render(<SnackBarHost queue={queue} />);
+      expect(screen.queryByRole('alert')).toBeNull();
 
-    act(() => queue.enqueue(notice('Attendance Done!', 2000, messageType)));
-    const alert = screen.getByRole('alert');
-    expect(StyleSheet.flatten(alert.props.style).backgroundColor).toBe(background);
-    expect(StyleSheet.flatten(screen.getByText('Attendance Done!').props.style).color).toBe(text);
+      act(() => queue.enqueue(notice('Attendance Done!', 2000, messageType)));
+      const alert = screen.getByRole('alert');
+      expect(StyleSheet.flatten(alert.props.style).backgroundColor).toBe(background);
+      expect(StyleSheet.flatten(screen.getByText('Attendance Done!').props.style).color).toBe(text);
 
-    act(() => jest.advanceTimersByTime(2000));
-    expect(screen.queryByRole('alert')).toBeNull();
-  });
+      act(() => jest.advanceTimersByTime(2000));
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 
   test('shows queued notices one after the other', () => {
     const queue = new SnackBarQueue();
@@ -112,7 +119,13 @@ describe('SnackBarHost', () => {
   const drag = (dx: number) => {
     const alert = screen.getByRole('alert');
     const event = (x: number, t: number) => ({
-      nativeEvent: { touches: [{ pageX: x, pageY: 0 }], changedTouches: [], pageX: x, pageY: 0, timestamp: t },
+      nativeEvent: {
+        touches: [{ pageX: x, pageY: 0 }],
+        changedTouches: [],
+        pageX: x,
+        pageY: 0,
+        timestamp: t,
+      },
       touchHistory: history(x, t),
     });
     alert.props.onMoveShouldSetResponderCapture(event(dx, 10));
@@ -145,10 +158,10 @@ describe('SnackBarHost', () => {
   }
 
   test.each`
-    dx                         | gone
-    ${swipeThreshold + 10}     | ${true}
-    ${-(swipeThreshold + 10)}  | ${true}
-    ${30}                      | ${false}
+    dx                        | gone
+    ${swipeThreshold + 10}    | ${true}
+    ${-(swipeThreshold + 10)} | ${true}
+    ${30}                     | ${false}
   `('a sideways drag of $dx sends the notice away: $gone', ({ dx, gone }) => {
     const queue = new SnackBarQueue();
     render(<SnackBarHost queue={queue} />);

@@ -14,7 +14,8 @@ export type Spacing =
 
 function sides(spacing: Spacing | undefined) {
   if (spacing === undefined) return {};
-  if (typeof spacing === 'number') return { top: spacing, bottom: spacing, left: spacing, right: spacing };
+  if (typeof spacing === 'number')
+    return { top: spacing, bottom: spacing, left: spacing, right: spacing };
   return {
     top: spacing.top ?? spacing.vertical,
     bottom: spacing.bottom ?? spacing.vertical,

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomText } from './custom_text';
+import { DialogBarrier } from './dialog_barrier';
 import { AppColors } from '../../utils/theme';
 
 export type WarningDialogProps = {
@@ -13,26 +14,35 @@ export type WarningDialogProps = {
   onConfirm: () => void;
 };
 
-/** The two-button warning dialog's card. The route around it dims the screen. */
+/** The two-button warning dialog: a card over the dimmed screen. */
 export function WarningDialog({ title, message, onCancel, onConfirm }: WarningDialogProps) {
   return (
-    <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal aria-modal>
-      <CustomText text={title} size={22} weight="800" align="left" accessibilityRole="header" />
-      <CustomText text={message} size={14} align="left" style={styles.message} />
-      <View style={styles.buttons}>
-        <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel="Cancel" hitSlop={8} style={styles.button}>
-          <CustomText text="Cancel" color={AppColors.cancel} size={16} weight="bold" />
-        </Pressable>
-        <Pressable
-          onPress={onConfirm}
-          accessibilityRole="button"
-          accessibilityLabel="Confirm"
-          hitSlop={8}
-          style={[styles.button, styles.gap]}>
-          <CustomText text="Confirm" color={AppColors.confirm} size={16} weight="bold" />
-        </Pressable>
+    <DialogBarrier>
+      <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal aria-modal>
+        <CustomText text={title} size={22} weight="800" align="left" accessibilityRole="header" />
+        <CustomText text={message} size={14} align="left" style={styles.message} />
+        <View style={styles.buttons}>
+          <Pressable
+            onPress={onCancel}
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+            hitSlop={8}
+            style={styles.button}
+          >
+            <CustomText text="Cancel" color={AppColors.cancel} size={16} weight="bold" />
+          </Pressable>
+          <Pressable
+            onPress={onConfirm}
+            accessibilityRole="button"
+            accessibilityLabel="Confirm"
+            hitSlop={8}
+            style={[styles.button, styles.gap]}
+          >
+            <CustomText text="Confirm" color={AppColors.confirm} size={16} weight="bold" />
+          </Pressable>
+        </View>
       </View>
-    </View>
+    </DialogBarrier>
   );
 }
 

@@ -5,7 +5,10 @@ import type { DialogRouteName, RouteName, RouteParams } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RouteParams>();
 
-const DIALOG_ROUTES: ReadonlySet<string> = new Set<DialogRouteName>(['LoadingDialog', 'WarningDialog']);
+const DIALOG_ROUTES: ReadonlySet<string> = new Set<DialogRouteName>([
+  'LoadingDialog',
+  'WarningDialog',
+]);
 
 export function isDialogRoute(name: string): boolean {
   return DIALOG_ROUTES.has(name);

@@ -22,5 +22,7 @@ export function LoadingDialogRoute({ route }: DialogProps<'LoadingDialog'>) {
 export function WarningDialogRoute({ route }: DialogProps<'WarningDialog'>) {
   const { title, message, onCancel, onConfirm, dialogKey } = route.params;
   useDialogLifetime(dialogKey);
-  return <WarningDialog title={title} message={message} onCancel={onCancel} onConfirm={onConfirm} />;
+  return (
+    <WarningDialog title={title} message={message} onCancel={onCancel} onConfirm={onConfirm} />
+  );
 }

@@ -34,9 +34,18 @@ export function AnnouncementCard({
       accessibilityRole="button"
       accessibilityLabel={title || 'Announcement'}
       onPress={() => navigator.push('AnnouncementDetails', { announcement })}
-      style={[styles.card, { width, height }]}>
+      style={[styles.card, { width, height }]}
+    >
       <FeedPicture path={announcement.image} style={[styles.picture, { height: pictureHeight }]} />
-      <CustomText text={title} size={14} weight="600" align="left" maxLines={1} overflow="tail" style={styles.title} />
+      <CustomText
+        text={title}
+        size={14}
+        weight="600"
+        align="left"
+        maxLines={1}
+        overflow="tail"
+        style={styles.title}
+      />
     </Pressable>
   );
 }

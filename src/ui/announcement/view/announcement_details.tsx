@@ -43,8 +43,16 @@ export function AnnouncementDetails({ route }: ScreenProps<'AnnouncementDetails'
     outputRange: [1.6, 1],
     extrapolateRight: 'clamp',
   });
-  const pictureOpacity = scrollY.interpolate({ inputRange: [0, RANGE * 0.8, RANGE], outputRange: [1, 0.6, 0], extrapolate: 'clamp' });
-  const barOpacity = scrollY.interpolate({ inputRange: [RANGE * 0.6, RANGE], outputRange: [0, 1], extrapolate: 'clamp' });
+  const pictureOpacity = scrollY.interpolate({
+    inputRange: [0, RANGE * 0.8, RANGE],
+    outputRange: [1, 0.6, 0],
+    extrapolate: 'clamp',
+  });
+  const barOpacity = scrollY.interpolate({
+    inputRange: [RANGE * 0.6, RANGE],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
 
   const share = () => {
     void Share.share({ title, message: title }).catch(() => undefined);
@@ -55,7 +63,10 @@ export function AnnouncementDetails({ route }: ScreenProps<'AnnouncementDetails'
       <Animated.ScrollView
         scrollEventThrottle={16}
         contentContainerStyle={{ paddingTop: EXPANDED }}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}>
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: false,
+        })}
+      >
         <View style={styles.body}>
           <CustomText text={title} size={22} weight="700" align="left" accessibilityRole="header" />
           <View style={styles.gap} />
@@ -64,20 +75,49 @@ export function AnnouncementDetails({ route }: ScreenProps<'AnnouncementDetails'
       </Animated.ScrollView>
 
       <Animated.View style={[styles.header, { height: headerHeight }]}>
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: pictureOpacity, transform: [{ scale: pictureScale }] }]}>
-          <FeedPicture path={announcement.image} style={styles.picture} label={title ? `Picture of ${title}` : undefined} />
+        <Animated.View
+          style={[
+            StyleSheet.absoluteFill,
+            { opacity: pictureOpacity, transform: [{ scale: pictureScale }] },
+          ]}
+        >
+          <FeedPicture
+            path={announcement.image}
+            style={styles.picture}
+            label={title ? `Picture of ${title}` : undefined}
+          />
         </Animated.View>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.barBackground, { opacity: barOpacity }]} />
+        <Animated.View
+          style={[StyleSheet.absoluteFill, styles.barBackground, { opacity: barOpacity }]}
+        />
         <View style={styles.bar}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigator.pop()} style={styles.back}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => navigator.pop()}
+            style={styles.back}
+          >
             <BackIcon width={20} height={20} />
           </Pressable>
           <Animated.View style={[styles.barTitle, { opacity: barOpacity }]}>
-            <CustomText text={title} color={AppColors.white} size={18} weight="700" align="left" maxLines={1} overflow="tail" />
+            <CustomText
+              text={title}
+              color={AppColors.white}
+              size={18}
+              weight="700"
+              align="left"
+              maxLines={1}
+              overflow="tail"
+            />
           </Animated.View>
         </View>
         <Animated.View style={[styles.share, { opacity: pictureOpacity }]}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Share" onPress={share} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Share"
+            onPress={share}
+            hitSlop={8}
+          >
             <ShareIcon />
           </Pressable>
         </Animated.View>

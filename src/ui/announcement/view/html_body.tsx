@@ -17,7 +17,13 @@ const baseStyle = {
  * A backend HTML body. Links go through the app's opener, which refuses every scheme but
  * web, mail and telephone; the renderer's own handler would open anything it is given.
  */
-export function HtmlBody({ html, horizontalInset = 0 }: { html?: string; horizontalInset?: number }) {
+export function HtmlBody({
+  html,
+  horizontalInset = 0,
+}: {
+  html?: string;
+  horizontalInset?: number;
+}) {
   const { width } = useWindowDimensions();
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({ a: { onPress: (_event, href) => void openUrl(href) } }),

@@ -5,7 +5,12 @@ import { ProfileProvider } from '../../../service/providers/profile_provider';
 import { RecordingContext } from '../../../test_support/test_context';
 import { MessageType } from '../../../utils/enums';
 import { ProfileModel } from '../../account/model/profile_model';
-import { backendError, envelope, startEnvelopeServer, useNodeFetch } from '../../dashboard/testing/envelope_server';
+import {
+  backendError,
+  envelope,
+  startEnvelopeServer,
+  useNodeFetch,
+} from '../../dashboard/testing/envelope_server';
 import type { Reply } from '../../dashboard/testing/envelope_server';
 import { DASHBOARD_UNREADABLE } from '../../dashboard/controller/dashboard_controller';
 import { ChannelController } from './channel_controller';
@@ -17,7 +22,9 @@ jest.mock('../../../service/hivedata', () => ({
 const SUBSCRIBE = '/api/Home/StudentProfileMobileApi/ChannelSubscribe';
 const UNSUBSCRIBE = '/api/Home/StudentProfileMobileApi/ChannelUnSubscribe';
 const DASHBOARD = '/api/Home/DashboardMobileApi/GetDashBoardDataExtra';
-const ok: Reply = { body: { HasError: false, Messages: [], Errors: [], Data: null, DataExtra: null } };
+const ok: Reply = {
+  body: { HasError: false, Messages: [], Errors: [], Data: null, DataExtra: null },
+};
 
 describe('ChannelController.joinLeave', () => {
   let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
@@ -31,7 +38,9 @@ describe('ChannelController.joinLeave', () => {
     context = new RecordingContext();
     context.stores.of(ProfileProvider).setprofileModel(ProfileModel.fromJson({ Id: 'S1' }));
     subscribeReply = ok;
-    dashboardReply = envelope({ dataExtra: { channelList: [{ Id: 'ch+7', Name: 'Sports', IsSubscribed: true }] } });
+    dashboardReply = envelope({
+      dataExtra: { channelList: [{ Id: 'ch+7', Name: 'Sports', IsSubscribed: true }] },
+    });
     server = await startEnvelopeServer({
       [SUBSCRIBE]: () => subscribeReply,
       [UNSUBSCRIBE]: () => subscribeReply,
@@ -43,28 +52,49 @@ describe('ChannelController.joinLeave', () => {
   test.each([
     ['joins', false, SUBSCRIBE, 'Subscribed!', true],
     ['leaves', true, UNSUBSCRIBE, 'Unsubscribed!', false],
-  ])('%s, refreshes the dashboard and says so', async (_name, isSubscribed, path, message, newState) => {
-    await expect(new ChannelController(context).joinLeave('ch+7', isSubscribed)).resolves.toBe(newState);
+  ])(
+    '%s, refreshes the dashboard and says so',
+    async (_name, isSubscribed, path, message, newState) => {
+      await expect(new ChannelController(context).joinLeave('ch+7', isSubscribed)).resolves.toBe(
+        newState,
+      );
 
-    expect(server.seen.map((r) => [r.method, r.path])).toEqual([
-      ['POST', path],
-      ['GET', DASHBOARD],
-    ]);
-    // the bare id is sealed, not a JSON object
-    expect(DataProcess.getDecryptedData(server.seen[0].input ?? '')).toBe('ch+7');
-    expect(context.stores.of(DashboardProvider).dashboardModel.channelList[0].id).toBe('ch+7');
-    expect(context.calls).toEqual([
-      { action: 'showDialog', route: 'LoadingDialog', params: { title: 'Please wait!' } },
-      { action: 'pop' },
-    ]);
-    expect(context.notices).toEqual([{ message, durationMs: 2000, messageType: MessageType.success }]);
-  });
+      expect(server.seen.map((r) => [r.method, r.path])).toEqual([
+        ['POST', path],
+        ['GET', DASHBOARD],
+      ]);
+      // the bare id is sealed, not a JSON object
+      expect(DataProcess.getDecryptedData(server.seen[0].input ?? '')).toBe('ch+7');
+      expect(context.stores.of(DashboardProvider).dashboardModel.channelList[0].id).toBe('ch+7');
+      expect(context.calls).toEqual([
+        { action: 'showDialog', route: 'LoadingDialog', params: { title: 'Please wait!' } },
+        { action: 'pop' },
+      ]);
+      expect(context.notices).toEqual([
+        { message, durationMs: 2000, messageType: MessageType.success },
+      ]);
+    },
+  );
 
-  test('a refused request shows its message, skips the refresh and closes the dialog', async () => {
+  test('a refused request closes the dialog, then shows its message, and skips the refresh', async () => {
     subscribeReply = backendError('Channel is closed');
-    await expect(new ChannelController(context).joinLeave('7', false)).rejects.toThrow('Channel is closed');
+    const timeline: string[] = [];
+    const { navigator, snackBar } = context;
+    const pop = navigator.pop.bind(navigator);
+    navigator.pop = () => {
+      timeline.push('pop');
+      pop();
+    };
+    const enqueue = snackBar.enqueue;
+    snackBar.enqueue = (notice) => {
+      timeline.push(notice.message);
+      enqueue(notice);
+    };
+    await expect(new ChannelController(context).joinLeave('7', false)).rejects.toThrow(
+      'Channel is closed',
+    );
     expect(server.seen.map((r) => r.path)).toEqual([SUBSCRIBE]);
-    expect(context.messages).toEqual(['Channel is closed']);
+    expect(timeline).toEqual(['pop', 'Channel is closed']);
     expect(context.calls.map((c) => c.action)).toEqual(['showDialog', 'pop']);
   });
 

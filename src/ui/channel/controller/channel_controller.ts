@@ -26,16 +26,26 @@ export class ChannelController {
     const dialog = getIt.get(DialogEvent);
     void dialog.openLoadingDialog(this.context, { title: PLEASE_WAIT });
     try {
-      try {
-        const api = getIt.get(Api);
-        const input = DataProcess.getEncryptedData(id);
-        await getIt.get(ApiService).postMethod(isSubscribed ? api.leaveChannel(input) : api.joinChannel(input));
-      } catch (e) {
-        Utils.showSnackBar(this.context, e instanceof ErrorDetails ? e.message : CHANNEL_CHANGE_FAILED);
-        throw e;
-      }
+      const api = getIt.get(Api);
+      const input = DataProcess.getEncryptedData(id);
+      await getIt
+        .get(ApiService)
+        .postMethod(isSubscribed ? api.leaveChannel(input) : api.joinChannel(input));
+    } catch (e) {
+      // the dialog goes first, so the message is not shown under it
+      dialog.dismissDialog(this.context);
+      Utils.showSnackBar(
+        this.context,
+        e instanceof ErrorDetails ? e.message : CHANNEL_CHANGE_FAILED,
+      );
+      throw e;
+    }
+    try {
       // The refresh tells the student itself when it fails.
-      await new DashboardController(this.context).getDashboard({ showLoadingDialog: false, getProfile: false });
+      await new DashboardController(this.context).getDashboard({
+        showLoadingDialog: false,
+        getProfile: false,
+      });
     } finally {
       dialog.dismissDialog(this.context);
     }

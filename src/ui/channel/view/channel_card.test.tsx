@@ -6,7 +6,9 @@ import { ChannelModel } from '../../dashboard/model/channel_model';
 import { ChannelController } from '../controller/channel_controller';
 import { ChannelCard, GROW_MS } from './channel_card';
 
-jest.mock('../../../service/hivedata', () => ({ HiveData: { data: { getToken: () => 'token-1' } } }));
+jest.mock('../../../service/hivedata', () => ({
+  HiveData: { data: { getToken: () => 'token-1' } },
+}));
 
 const channel = (extra: object = {}) =>
   ChannelModel.fromJson({ Id: 'c1', Name: 'Sports', IsSubscribed: false, ...extra });
@@ -85,6 +87,8 @@ describe('ChannelCard', () => {
     grow();
     expect(screen.queryByRole('button', { name: 'Join Now' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Details' }));
-    expect(context.calls).toEqual([{ action: 'push', route: 'ChannelDetails', params: { channel: model } }]);
+    expect(context.calls).toEqual([
+      { action: 'push', route: 'ChannelDetails', params: { channel: model } },
+    ]);
   });
 });

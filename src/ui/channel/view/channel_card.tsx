@@ -19,7 +19,12 @@ const linearToEaseOut = Easing.bezier(0.35, 0.91, 0.33, 0.97);
 export function ChannelBadge({ name }: { name?: string }) {
   return (
     <View style={styles.badge}>
-      <CustomText text={name ? Array.from(name)[0] : ''} color={AppColors.white} size={24} weight="700" />
+      <CustomText
+        text={name ? Array.from(name)[0] : ''}
+        color={AppColors.white}
+        size={24}
+        weight="700"
+      />
     </View>
   );
 }
@@ -91,19 +96,32 @@ export function ChannelCard({ channel }: { channel: ChannelModel }) {
     <Animated.View style={[styles.card, { height }]}>
       <View style={styles.top}>
         <ChannelBadge name={channel.name} />
-        <CustomText text={name} size={16} weight="600" align="left" maxLines={1} overflow="tail" style={styles.name} />
+        <CustomText
+          text={name}
+          size={16}
+          weight="600"
+          align="left"
+          maxLines={1}
+          overflow="tail"
+          style={styles.name}
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={isExpanded ? `Hide actions for ${name}` : `Show actions for ${name}`}
           accessibilityState={{ expanded: isExpanded }}
           hitSlop={8}
-          onPress={toggle}>
+          onPress={toggle}
+        >
           <Arrow up={isExpanded} />
         </Pressable>
       </View>
       {isActionsVisible ? (
         <View style={styles.actions}>
-          <SmallButton label="Details" width={99} onPress={() => context.navigator.push('ChannelDetails', { channel })} />
+          <SmallButton
+            label="Details"
+            width={99}
+            onPress={() => context.navigator.push('ChannelDetails', { channel })}
+          />
           {channel.id ? (
             <SmallButton
               label={isSubscribed ? 'Leave' : 'Join Now'}
@@ -119,8 +137,19 @@ export function ChannelCard({ channel }: { channel: ChannelModel }) {
 }
 
 const styles = StyleSheet.create({
-  card: { width: '100%', backgroundColor: AppColors.white, borderRadius: 12, overflow: 'hidden', ...cardShadow },
-  top: { height: COLLAPSED_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  card: {
+    width: '100%',
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    overflow: 'hidden',
+    ...cardShadow,
+  },
+  top: {
+    height: COLLAPSED_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
   badge: {
     width: 46,
     height: 46,

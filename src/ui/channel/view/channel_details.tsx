@@ -41,7 +41,13 @@ export function ChannelDetails({ route }: ScreenProps<'ChannelDetails'>) {
       <FeedTitleBar title={name} />
       <ScrollView contentContainerStyle={styles.content}>
         <CustomText text={name} size={22} weight="700" align="left" accessibilityRole="header" />
-        <CustomText text={channel.description ?? ''} size={16} align="left" lineHeight={1.5} style={styles.description} />
+        <CustomText
+          text={channel.description ?? ''}
+          size={16}
+          align="left"
+          lineHeight={1.5}
+          style={styles.description}
+        />
         {channel.id ? (
           <View style={styles.button}>
             <SmallButton

@@ -7,7 +7,12 @@ import { RecordingContext } from '../../../test_support/test_context';
 import { MessageType } from '../../../utils/enums';
 import { ProfileModel } from '../../account/model/profile_model';
 import { DashboardModel } from '../model/dashboard_model';
-import { backendError, envelope, startEnvelopeServer, useNodeFetch } from '../testing/envelope_server';
+import {
+  backendError,
+  envelope,
+  startEnvelopeServer,
+  useNodeFetch,
+} from '../testing/envelope_server';
 import type { Reply } from '../testing/envelope_server';
 import { DASHBOARD_UNREADABLE, DashboardController } from './dashboard_controller';
 
@@ -40,12 +45,17 @@ describe('DashboardController.getDashboard', () => {
     context = new RecordingContext();
     dashboardReply = envelope({ dataExtra: goodDashboard });
     profileReply = envelope({ data: { Id: 'S1', FullName: 'Ana Lee', MeritPoint: '12' } });
-    server = await startEnvelopeServer({ [PROFILE]: () => profileReply, [DASHBOARD]: () => dashboardReply });
+    server = await startEnvelopeServer({
+      [PROFILE]: () => profileReply,
+      [DASHBOARD]: () => dashboardReply,
+    });
   });
   afterEach(() => server.close());
 
   const setLoadedProfile = () =>
-    context.stores.of(ProfileProvider).setprofileModel(ProfileModel.fromJson({ Id: 'S1', FullName: 'Old' }));
+    context.stores
+      .of(ProfileProvider)
+      .setprofileModel(ProfileModel.fromJson({ Id: 'S1', FullName: 'Old' }));
 
   test('fetches the profile first when none is loaded, then stores the dashboard', async () => {
     const notified = jest.fn();
@@ -72,7 +82,11 @@ describe('DashboardController.getDashboard', () => {
 
   test.each([
     ['first show with a loaded profile', { getProfile: false }, [DASHBOARD]],
-    ['pull-to-refresh always fetches the profile', { getProfile: true, showLoadingDialog: false }, [PROFILE, DASHBOARD]],
+    [
+      'pull-to-refresh always fetches the profile',
+      { getProfile: true, showLoadingDialog: false },
+      [PROFILE, DASHBOARD],
+    ],
   ])('%s', async (_name, flags, paths) => {
     setLoadedProfile();
     await new DashboardController(context).getDashboard(flags);
@@ -94,7 +108,9 @@ describe('DashboardController.getDashboard', () => {
     await expect(failure).rejects.toBeInstanceOf(ErrorDetails);
     await expect(failure).rejects.toThrow('Session expired');
 
-    expect(context.stores.of(DashboardProvider).dashboardModel.announcementList[0].title).toBe('Old news');
+    expect(context.stores.of(DashboardProvider).dashboardModel.announcementList[0].title).toBe(
+      'Old news',
+    );
     expect(context.notices).toEqual([
       { message: 'Session expired', durationMs: 2000, messageType: MessageType.error },
     ]);
@@ -103,7 +119,9 @@ describe('DashboardController.getDashboard', () => {
 
   test('a failed profile fetch stops before the dashboard is asked for', async () => {
     profileReply = backendError('Profile not found');
-    await expect(new DashboardController(context).getDashboard()).rejects.toThrow('Profile not found');
+    await expect(new DashboardController(context).getDashboard()).rejects.toThrow(
+      'Profile not found',
+    );
     expect(server.seen.map((r) => r.path)).toEqual([PROFILE]);
     expect(context.messages).toEqual(['Profile not found']);
     expect(context.calls.map((c) => c.action)).toEqual(['showDialog', 'pop']);
@@ -113,21 +131,30 @@ describe('DashboardController.getDashboard', () => {
     ['an announcement "Id" sent as a text', { announcementList: [{ Id: '1', Title: 'Exams' }] }],
     ['a channel without "IsSubscribed"', { channelList: [{ Id: '7', Name: 'Sports' }] }],
     ['a "DataExtra" that is a list', [goodDashboard]],
-  ])('an answer with %s leaves the previous dashboard, closes the dialog and says so', async (_name, extra) => {
-    setLoadedProfile();
-    context.stores.of(DashboardProvider).dashboardModel = previousModel();
-    dashboardReply = envelope({ dataExtra: extra });
+  ])(
+    'an answer with %s leaves the previous dashboard, closes the dialog and says so',
+    async (_name, extra) => {
+      setLoadedProfile();
+      context.stores.of(DashboardProvider).dashboardModel = previousModel();
+      dashboardReply = envelope({ dataExtra: extra });
 
-    await expect(new DashboardController(context).getDashboard()).rejects.not.toBeInstanceOf(ErrorDetails);
+      await expect(new DashboardController(context).getDashboard()).rejects.not.toBeInstanceOf(
+        ErrorDetails,
+      );
 
-    expect(server.seen.map((r) => r.path)).toEqual([DASHBOARD]);
-    expect(context.stores.of(DashboardProvider).dashboardModel.announcementList[0].title).toBe('Old news');
-    expect(context.messages).toEqual([DASHBOARD_UNREADABLE]);
-    expect(context.calls.map((c) => c.action)).toEqual(['showDialog', 'pop']);
+      expect(server.seen.map((r) => r.path)).toEqual([DASHBOARD]);
+      expect(context.stores.of(DashboardProvider).dashboardModel.announcementList[0].title).toBe(
+        'Old news',
+      );
+      expect(context.messages).toEqual([DASHBOARD_UNREADABLE]);
+      expect(context.calls.map((c) => c.action)).toEqual(['showDialog', 'pop']);
 
-    // the app stays usable: the next good answer goes through
-    dashboardReply = envelope({ dataExtra: goodDashboard });
-    await expect(new DashboardController(context).getDashboard()).resolves.toBe(true);
-    expect(context.stores.of(DashboardProvider).dashboardModel.announcementList[0].title).toBe('Exams');
-  });
+      // the app stays usable: the next good answer goes through
+      dashboardReply = envelope({ dataExtra: goodDashboard });
+      await expect(new DashboardController(context).getDashboard()).resolves.toBe(true);
+      expect(context.stores.of(DashboardProvider).dashboardModel.announcementList[0].title).toBe(
+        'Exams',
+      );
+    },
+  );
 });

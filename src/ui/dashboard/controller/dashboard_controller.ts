@@ -29,11 +29,17 @@ export class DashboardController {
    * keeps its previous model, the student is told, and the failure goes on to the caller.
    * Only a dialog this call opened is closed, so a caller's own dialog stays up.
    */
-  async getDashboard({ getProfile = false, showLoadingDialog = true }: GetDashboardOptions = {}): Promise<boolean> {
+  async getDashboard({
+    getProfile = false,
+    showLoadingDialog = true,
+  }: GetDashboardOptions = {}): Promise<boolean> {
     const dialog = getIt.get(DialogEvent);
     if (showLoadingDialog) void dialog.openLoadingDialog(this.context);
     try {
-      const profile = getIt.get(ProfileProvider, { param1: this.context, param2: false }).profileModel;
+      const profile = getIt.get(ProfileProvider, {
+        param1: this.context,
+        param2: false,
+      }).profileModel;
       if (!profile.id || getProfile) await new AccountController(this.context).getProfile();
       const answer = await getIt.get(ApiService).getMethod(getIt.get(Api).dashboardData);
       const model = DashboardModel.fromJson(asObject(answer.dataExtra, 'dashboard'));
@@ -42,7 +48,10 @@ export class DashboardController {
       return true;
     } catch (e) {
       if (showLoadingDialog) dialog.dismissDialog(this.context);
-      Utils.showSnackBar(this.context, e instanceof ErrorDetails ? e.message : DASHBOARD_UNREADABLE);
+      Utils.showSnackBar(
+        this.context,
+        e instanceof ErrorDetails ? e.message : DASHBOARD_UNREADABLE,
+      );
       throw e;
     }
   }

@@ -6,7 +6,12 @@ import { buildSettings, overrideBuildSettings } from '../../../service/config';
 import { DataProcess } from '../../../service/data_process';
 
 /** What the server saw of one request. */
-export type SeenRequest = { method: string; path: string; input: string | null; authorization?: string };
+export type SeenRequest = {
+  method: string;
+  path: string;
+  input: string | null;
+  authorization?: string;
+};
 
 export type Reply = { status?: number; body: unknown };
 
@@ -18,7 +23,8 @@ export function envelope({ data, dataExtra }: { data?: unknown; dataExtra?: unkn
       Messages: [],
       Errors: [],
       Data: data === undefined ? null : DataProcess.getEncryptedData(JSON.stringify(data)),
-      DataExtra: dataExtra === undefined ? null : DataProcess.getEncryptedData(JSON.stringify(dataExtra)),
+      DataExtra:
+        dataExtra === undefined ? null : DataProcess.getEncryptedData(JSON.stringify(dataExtra)),
     },
   };
 }
@@ -68,7 +74,15 @@ export async function startEnvelopeServer(routes: Record<string, Reply | (() => 
 
 /** The test runner swaps the network functions for stubs; this puts Node's own back. */
 export function useNodeFetch(): void {
-  for (const name of ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'AbortController', 'AbortSignal']) {
+  for (const name of [
+    'fetch',
+    'Headers',
+    'Request',
+    'Response',
+    'FormData',
+    'AbortController',
+    'AbortSignal',
+  ]) {
     (globalThis as Record<string, unknown>)[name] = runInThisContext(name);
   }
 }

@@ -31,7 +31,11 @@ const profileReply = envelope({ data: { Id: 'S1', FullName: 'Ana Mae Lee', Merit
 const announcements = (n: number, prefix = 'Announcement') =>
   Array.from({ length: n }, (_, i) => ({ Id: i + 1, Title: `${prefix} ${i + 1}` }));
 const channels = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ Id: `c${i + 1}`, Name: `Channel ${i + 1}`, IsSubscribed: false }));
+  Array.from({ length: n }, (_, i) => ({
+    Id: `c${i + 1}`,
+    Name: `Channel ${i + 1}`,
+    IsSubscribed: false,
+  }));
 
 describe('Dashboard', () => {
   let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
@@ -43,9 +47,14 @@ describe('Dashboard', () => {
     setup();
     mockLogout.mockClear();
     context = new RecordingContext();
-    context.stores
-      .of(ProfileProvider)
-      .setprofileModel(ProfileModel.fromJson({ Id: 'S1', FullName: 'Ana Mae Lee', MatricId: 'M-77', MeritPoint: '12' }));
+    context.stores.of(ProfileProvider).setprofileModel(
+      ProfileModel.fromJson({
+        Id: 'S1',
+        FullName: 'Ana Mae Lee',
+        MatricId: 'M-77',
+        MeritPoint: '12',
+      }),
+    );
     reply = envelope({ dataExtra: {} });
     server = await startEnvelopeServer({ [DASHBOARD]: () => reply, [PROFILE]: profileReply });
   });
@@ -69,28 +78,41 @@ describe('Dashboard', () => {
     [6, 5, { cards: 6, seeMore: true, gap: false }, { rows: 5, seeMore: true }],
     [9, 8, { cards: 6, seeMore: true, gap: false }, { rows: 5, seeMore: true }],
   ])('%i announcements and %i channels', async (nA, nC, a, c) => {
-    reply = envelope({ dataExtra: { announcementList: announcements(nA), channelList: channels(nC) } });
+    reply = envelope({
+      dataExtra: { announcementList: announcements(nA), channelList: channels(nC) },
+    });
     renderDashboard();
     await firstLoad();
 
     const aSection = await screen.findByTestId('section-announcements');
-    expect(within(aSection).getAllByRole('button', { name: /^Announcement \d+$/ })).toHaveLength(a.cards);
+    expect(within(aSection).getAllByRole('button', { name: /^Announcement \d+$/ })).toHaveLength(
+      a.cards,
+    );
     expect(within(aSection).getByRole('header', { name: 'Latest Announcement' })).toBeTruthy();
-    expect(within(aSection).queryAllByRole('link', { name: 'See More' })).toHaveLength(a.seeMore ? 1 : 0);
+    expect(within(aSection).queryAllByRole('link', { name: 'See More' })).toHaveLength(
+      a.seeMore ? 1 : 0,
+    );
     expect(within(aSection).queryAllByTestId('trailing-gap')).toHaveLength(a.gap ? 1 : 0);
 
     const cSection = screen.getByTestId('section-channels');
     expect(within(cSection).getAllByRole('button', { name: /^Channel \d+$/ })).toHaveLength(c.rows);
-    expect(within(cSection).queryAllByRole('link', { name: 'See More' })).toHaveLength(c.seeMore ? 1 : 0);
+    expect(within(cSection).queryAllByRole('link', { name: 'See More' })).toHaveLength(
+      c.seeMore ? 1 : 0,
+    );
 
     // the first rows are the first records, in order
-    expect(within(cSection).getAllByRole('button', { name: /^Channel \d+$/ })[0]).toHaveProperty('props.accessibilityLabel', 'Channel 1');
+    expect(within(cSection).getAllByRole('button', { name: /^Channel \d+$/ })[0]).toHaveProperty(
+      'props.accessibilityLabel',
+      'Channel 1',
+    );
     expect(screen.queryByTestId('section-events')).toBeNull();
     expect(screen.queryByTestId('section-highlights')).toBeNull();
   });
 
   test('See More and a channel row open their screens', async () => {
-    reply = envelope({ dataExtra: { announcementList: announcements(6), channelList: channels(5) } });
+    reply = envelope({
+      dataExtra: { announcementList: announcements(6), channelList: channels(5) },
+    });
     renderDashboard();
     await firstLoad();
     const aSection = await screen.findByTestId('section-announcements');
@@ -113,11 +135,18 @@ describe('Dashboard', () => {
     expect(context.messages).toEqual([DASHBOARD_UNREADABLE]);
     expect(screen.getAllByRole('button', { name: /^Old \d$/ })).toHaveLength(2);
 
-    reply = envelope({ dataExtra: { announcementList: announcements(1, 'New'), channelList: [{ Id: 'x', Name: 'No flag' }] } });
+    reply = envelope({
+      dataExtra: {
+        announcementList: announcements(1, 'New'),
+        channelList: [{ Id: 'x', Name: 'No flag' }],
+      },
+    });
     await act(async () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    await waitFor(() => expect(context.messages).toEqual([DASHBOARD_UNREADABLE, DASHBOARD_UNREADABLE]));
+    await waitFor(() =>
+      expect(context.messages).toEqual([DASHBOARD_UNREADABLE, DASHBOARD_UNREADABLE]),
+    );
     // pull-to-refresh fetches the profile first, and opens no dialog of its own
     expect(server.seen.map((r) => r.path)).toEqual([DASHBOARD, PROFILE, DASHBOARD]);
     expect(context.calls.map((c) => c.action)).toEqual(['showDialog', 'pop']);

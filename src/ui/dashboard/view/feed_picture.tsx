@@ -24,9 +24,19 @@ export function FeedPicture({ path, style, contentFit = 'cover', label }: FeedPi
         style={[styles.placeholder, style as StyleProp<ViewStyle>]}
         testID="picture-placeholder"
         accessible={label !== undefined}
-        accessibilityLabel={label}>
+        accessibilityLabel={label}
+      >
         <Svg width={48} height={40} viewBox="0 0 48 40">
-          <Rect x={2} y={2} width={44} height={36} rx={5} fill="none" stroke="#B9BCD6" strokeWidth={3} />
+          <Rect
+            x={2}
+            y={2}
+            width={44}
+            height={36}
+            rx={5}
+            fill="none"
+            stroke="#B9BCD6"
+            strokeWidth={3}
+          />
           <Circle cx={15} cy={13} r={4} fill="#B9BCD6" />
           <Path d="M6 34 L19 20 L27 28 L33 22 L42 34 Z" fill="#B9BCD6" />
         </Svg>

@@ -35,8 +35,15 @@ export function Event() {
         {pairs(list).map((row, r) => (
           <View key={r} style={[styles.row, r > 0 && { marginTop: ROW_GAP }]}>
             {row.map((event, c) => (
-              <View key={`${event.id ?? 'none'}-${c}`} style={c === 1 && { marginLeft: COLUMN_GAP }}>
-                <EventCard event={event} width={columnWidth} height={columnWidth / WOVEN_RATIOS[c]} />
+              <View
+                key={`${event.id ?? 'none'}-${c}`}
+                style={c === 1 && { marginLeft: COLUMN_GAP }}
+              >
+                <EventCard
+                  event={event}
+                  width={columnWidth}
+                  height={columnWidth / WOVEN_RATIOS[c]}
+                />
               </View>
             ))}
           </View>

@@ -24,7 +24,8 @@ export function EventCard({ event, height, width, margin }: EventCardProps) {
       accessibilityRole="button"
       accessibilityLabel={name || 'Event'}
       onPress={() => navigator.push('EventDetails', { event })}
-      style={[styles.card, { height, width, margin }, height === undefined && styles.fill]}>
+      style={[styles.card, { height, width, margin }, height === undefined && styles.fill]}
+    >
       <View style={styles.pictureArea}>
         <FeedPicture path={event.firstImage} style={styles.picture} />
       </View>

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { EventModel } from '../../dashboard/model/event_model';
 import { timeAndDay } from './event_details';
-import { ImageSlider, SLIDE_INTERVAL_MS } from './image_slider';
+import { ImageSlider, SLIDE_INTERVAL_MS, SLIDE_MOVE_MS } from './image_slider';
 
 let mockIsFocused = true;
 jest.mock('@react-navigation/native', () => ({
@@ -42,6 +42,29 @@ describe('ImageSlider', () => {
     expect(shown()).toBe(1);
   });
 
+  test('each move takes a second on a fast-out, slow-in curve', () => {
+    render(<ImageSlider event={eventWith(3)} />);
+    const scroller = screen.UNSAFE_getByProps({ pagingEnabled: true });
+    // the test renderer draws at the window's width
+    const width = 750;
+    fireEvent(scroller.parent!, 'layout', { nativeEvent: { layout: { width, height: 300 } } });
+    const scrollTo = jest.fn();
+    scroller.instance.scrollTo = scrollTo;
+    const lastX = () => scrollTo.mock.calls.at(-1)?.[0].x as number;
+
+    // the curve of the move: slow to leave, quick in the middle, slow to settle
+    tick(SLIDE_INTERVAL_MS + SLIDE_MOVE_MS / 4);
+    expect(lastX() / width).toBeGreaterThan(0.15);
+    expect(lastX() / width).toBeLessThan(0.3);
+    tick(SLIDE_MOVE_MS / 4);
+    expect(lastX() / width).toBeGreaterThan(0.7);
+    tick(SLIDE_MOVE_MS / 4);
+    expect(lastX() / width).toBeLessThan(1);
+    tick(SLIDE_MOVE_MS / 4 + 20);
+    expect(lastX()).toBe(width);
+    expect(scrollTo.mock.calls.every(([to]) => to.animated === false)).toBe(true);
+  });
+
   test('holds still while touched', () => {
     render(<ImageSlider event={eventWith(3)} />);
     const scroller = screen.UNSAFE_getByProps({ pagingEnabled: true });
@@ -67,7 +90,9 @@ describe('ImageSlider', () => {
   test('a swipe past the last picture stays on it', () => {
     render(<ImageSlider event={eventWith(3)} />);
     const scroller = screen.UNSAFE_getByProps({ pagingEnabled: true });
-    fireEvent(scroller, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 99999, y: 0 } } });
+    fireEvent(scroller, 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: 99999, y: 0 } },
+    });
     expect(shown()).toBe(3);
   });
 

@@ -1,12 +1,15 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { EventModel } from '../../dashboard/model/event_model';
 import { FeedPicture } from '../../dashboard/view/feed_picture';
 
 export const SLIDE_INTERVAL_MS = 4000;
+export const SLIDE_MOVE_MS = 1000;
+/** Leaves quickly and settles slowly. */
+const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 const SIDE_MARGIN = 30;
 
 /**
@@ -28,16 +31,38 @@ export function ImageSlider({ event }: { event: EventModel }) {
   const slideHeight = Math.max(0, ((width - SIDE_MARGIN * 2) * 9) / 16);
   const isMoving = count >= 2 && isFocused && !isTouched;
 
+  // The scroll view's own animation has a fixed pace, so the move is driven here frame by frame.
+  const [offset] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const id = offset.addListener(({ value }) =>
+      scroller.current?.scrollTo({ x: value, animated: false }),
+    );
+    return () => offset.removeListener(id);
+  }, [offset]);
+
   useEffect(() => {
     if (!isMoving) return;
+    let move: Animated.CompositeAnimation | undefined;
     const timer = setInterval(() => {
+      const from = indexRef.current * width;
       const next = (indexRef.current + 1) % count;
       indexRef.current = next;
       setIndex(next);
-      scroller.current?.scrollTo({ x: next * width, animated: true });
+      offset.setValue(from);
+      move = Animated.timing(offset, {
+        toValue: next * width,
+        duration: SLIDE_MOVE_MS,
+        easing: fastOutSlowIn,
+        useNativeDriver: false,
+      });
+      move.start();
     }, SLIDE_INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, [isMoving, count, width]);
+    return () => {
+      clearInterval(timer);
+      // a finger on the slider or a screen over it stops a move under way too
+      move?.stop();
+    };
+  }, [isMoving, count, width, offset]);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
   const onSettled = useCallback(
@@ -55,9 +80,14 @@ export function ImageSlider({ event }: { event: EventModel }) {
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="Event pictures"
-      accessibilityValue={count > 0 ? { min: 1, max: count, now: index + 1, text: `Picture ${index + 1} of ${count}` } : undefined}
+      accessibilityValue={
+        count > 0
+          ? { min: 1, max: count, now: index + 1, text: `Picture ${index + 1} of ${count}` }
+          : undefined
+      }
       onLayout={onLayout}
-      style={{ height: slideHeight }}>
+      style={{ height: slideHeight }}
+    >
       {count > 0 ? (
         <ScrollView
           ref={scroller}
@@ -69,10 +99,15 @@ export function ImageSlider({ event }: { event: EventModel }) {
           onTouchEnd={() => setIsTouched(false)}
           onTouchCancel={() => setIsTouched(false)}
           onMomentumScrollEnd={onSettled}
-          scrollEventThrottle={16}>
+          scrollEventThrottle={16}
+        >
           {images.map((image, i) => (
             <View key={`${image.id ?? 'none'}-${i}`} style={{ width, height: slideHeight }}>
-              <FeedPicture path={image.image} contentFit="contain" style={[styles.slide, { height: slideHeight }]} />
+              <FeedPicture
+                path={image.image}
+                contentFit="contain"
+                style={[styles.slide, { height: slideHeight }]}
+              />
             </View>
           ))}
         </ScrollView>

@@ -11,7 +11,9 @@ import { Scholarship } from '../../scholarship/view/scholarship';
 import { Merit } from './merit';
 import type { JsonObject } from '../../../utils/decode';
 
-jest.mock('../../../service/hivedata', () => ({ HiveData: { data: { getToken: () => undefined } } }));
+jest.mock('../../../service/hivedata', () => ({
+  HiveData: { data: { getToken: () => undefined } },
+}));
 
 describe('Merit and Scholarship', () => {
   let context: RecordingContext;
@@ -19,16 +21,22 @@ describe('Merit and Scholarship', () => {
     setup();
     context = new RecordingContext();
   });
-  const show = (node: React.ReactNode) => render(<TestProviders context={context}>{node}</TestProviders>);
+  const show = (node: React.ReactNode) =>
+    render(<TestProviders context={context}>{node}</TestProviders>);
   const reload = (json: JsonObject) =>
     act(() => {
       context.stores.of(DashboardProvider).dashboardModel = DashboardModel.fromJson(json);
     });
 
   test('the merit history shows its lines and keeps them through a reload', () => {
-    context.stores.of(ProfileProvider).setprofileModel(ProfileModel.fromJson({ Id: 'S1', MeritPoint: '25' }));
+    context.stores
+      .of(ProfileProvider)
+      .setprofileModel(ProfileModel.fromJson({ Id: 'S1', MeritPoint: '25' }));
     context.stores.of(DashboardProvider).dashboardModel = DashboardModel.fromJson({
-      meritPointList: [{ EventName: 'Blood drive', MeritPointCollected: '5' }, { EventName: 'Run' }],
+      meritPointList: [
+        { EventName: 'Blood drive', MeritPointCollected: '5' },
+        { EventName: 'Run' },
+      ],
     });
     show(<Merit />);
     expect(screen.getByText('Merit: 25')).toBeTruthy();
@@ -49,7 +57,12 @@ describe('Merit and Scholarship', () => {
   test('the scholarship list follows every reload', () => {
     show(<Scholarship />);
     expect(screen.queryAllByRole('button', { name: /Grant/ })).toHaveLength(0);
-    reload({ scholarshipList: [{ Id: 1, Name: 'Grant A', URL: 'https://a' }, { Id: 2, Name: 'Grant B' }] });
+    reload({
+      scholarshipList: [
+        { Id: 1, Name: 'Grant A', URL: 'https://a' },
+        { Id: 2, Name: 'Grant B' },
+      ],
+    });
     expect(screen.getAllByRole('button', { name: /Grant/ })).toHaveLength(2);
   });
 });

@@ -22,7 +22,12 @@ function MeritCard({ merit }: { merit: MeritPointModel }) {
   return (
     <View style={styles.line}>
       <CustomText text={merit.eventName ?? ''} size={18} align="left" style={styles.event} />
-      <CustomText text={merit.meritPointCollected ?? ''} size={18} align="right" style={styles.points} />
+      <CustomText
+        text={merit.meritPointCollected ?? ''}
+        size={18}
+        align="right"
+        style={styles.points}
+      />
     </View>
   );
 }
@@ -61,7 +66,13 @@ export function Merit() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   total: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  heading: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 20, paddingBottom: 8 },
+  heading: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 8,
+  },
   line: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -18,15 +18,36 @@ export function ScholarshipCard({ scholarship }: { scholarship: ScholarshipModel
       onPress={() => {
         if (scholarship.url) void openUrl(scholarship.url);
       }}
-      style={styles.card}>
+      style={styles.card}
+    >
       <FeedPicture path={scholarship.image} style={styles.picture} />
-      <CustomText text={name} size={14} weight="600" align="left" maxLines={1} overflow="tail" style={styles.name} />
+      <CustomText
+        text={name}
+        size={14}
+        weight="600"
+        align="left"
+        maxLines={1}
+        overflow="tail"
+        style={styles.name}
+      />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { width: '100%', height: 202, backgroundColor: AppColors.white, borderRadius: 26.16, ...cardShadow },
-  picture: { width: '100%', height: 162.76, borderTopLeftRadius: 26.16, borderTopRightRadius: 26.16, overflow: 'hidden' },
+  card: {
+    width: '100%',
+    height: 202,
+    backgroundColor: AppColors.white,
+    borderRadius: 26.16,
+    ...cardShadow,
+  },
+  picture: {
+    width: '100%',
+    height: 162.76,
+    borderTopLeftRadius: 26.16,
+    borderTopRightRadius: 26.16,
+    overflow: 'hidden',
+  },
   name: { marginHorizontal: 14, marginTop: 10 },
 });
