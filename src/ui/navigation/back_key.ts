@@ -1,6 +1,17 @@
 import { appNavigator, isDialogRoute, topRouteName } from './app_navigator';
+import { currentPage, jumpPage } from '../../service/locator';
 import { installBackKey } from '../../service/platform/back_key';
 import type { BackKey, BackKeyHandler } from '../../service/platform/back_key.types';
+
+/** The tab shell's rule: back on another page goes to the dashboard; on the dashboard it leaves. */
+export const shellBackRule: BackKeyHandler = {
+  handle: () => {
+    if (currentPage() === 0) return false;
+    jumpPage(0);
+    return true;
+  },
+  wanted: () => currentPage() !== 0,
+};
 
 /** The tab shell's own back rule, registered while the shell is on screen. */
 let shellBack: BackKeyHandler | null = null;

@@ -4,14 +4,14 @@ import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { PAGE_CONTROLLER, currentPage, getIt, jumpPage, setPage } from '../../../service/locator';
+import { PAGE_CONTROLLER, getIt, setPage } from '../../../service/locator';
 import type { PageController } from '../../../service/page_controller';
 import { NavWidget } from '../../../utils/nav_widget';
 import { SizeConfig } from '../../../utils/size_config';
 import { Account } from '../../account/view/account';
 import { Dashboard } from '../../dashboard/view/dashboard';
 import { Message } from '../../message/view/message';
-import { setShellBackHandler } from '../../navigation/back_key';
+import { setShellBackHandler, shellBackRule } from '../../navigation/back_key';
 import { QrScanner } from '../../qr/view/qr_scanner';
 
 const PAGES = ['Home', 'QR', 'Messages', 'Account'] as const;
@@ -40,16 +40,6 @@ function freshWhenShown(Page: React.ComponentType) {
 const QrPage = freshWhenShown(QrScanner);
 const MessagePage = freshWhenShown(Message);
 const AccountPage = freshWhenShown(Account);
-
-/** Back on another page goes to the dashboard; back on the dashboard leaves the app. */
-const shellBackRule = {
-  handle: () => {
-    if (currentPage() === 0) return false;
-    jumpPage(0);
-    return true;
-  },
-  wanted: () => currentPage() !== 0,
-};
 
 function ShellTabBar({ state, navigation }: MaterialTopTabBarProps) {
   const pageController = getIt.getNamed<PageController>(PAGE_CONTROLLER);
