@@ -69,12 +69,14 @@ try {
     });
     let step = 0;
     const slug = journey.name.replace(/[^a-z0-9]+/gi, '_').toLowerCase();
-    const shot = async (name) => {
+    const pathFor = (name) => {
       step += 1;
-      await page.screenshot({
-        path: path.join(screenshotDir, `${slug}_${String(step).padStart(2, '0')}_${name}.png`),
-      });
+      return path.join(screenshotDir, `${slug}_${String(step).padStart(2, '0')}_${name}.png`);
     };
+    const shot = async (name) => {
+      await page.screenshot({ path: pathFor(name) });
+    };
+    shot.pathFor = pathFor;
     const started = Date.now();
     try {
       await page.goto(backend.url);

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildSettings, ConfigError } from './service/config';
 import { HiveData } from './service/hivedata';
 import { setup } from './service/locator';
+import { BoxInUseError } from './service/platform/box_files.types';
 import { AppStores } from './service/providers/app_stores';
 import { StoresContext } from './service/providers/use_store';
 import { appNavigator } from './ui/navigation/app_navigator';
@@ -17,7 +18,7 @@ import { ScreenContextContext } from './ui/navigation/use_screen_context';
 import type { ScreenContext } from './ui/screen_context';
 import { SnackBarHost } from './ui/UiHelper/snack_bar_host';
 import { SnackBarQueue } from './ui/UiHelper/snack_bar_queue';
-import { AppColors, loadFonts } from './utils/theme';
+import { AppColors, fontFamilyFor, loadFonts } from './utils/theme';
 
 /**
  * The start-up steps before the first screen, each finished before the next begins.
@@ -59,8 +60,11 @@ export function MyApp({ stores }: { stores: AppStores }) {
   );
 }
 
-function startUpMessage(error: unknown): string {
+export function startUpMessage(error: unknown): string {
   if (error instanceof ConfigError) return error.message;
+  if (error instanceof BoxInUseError) {
+    return 'Velandra is already open in another window. Close that window, then reload this page.';
+  }
   return 'Velandra could not open its storage on this device. Close the app and open it again.';
 }
 
@@ -88,5 +92,10 @@ export function main(): void {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.background },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  failureText: { fontSize: 16, textAlign: 'center', color: AppColors.primary },
+  failureText: {
+    fontSize: 16,
+    textAlign: 'center',
+    color: AppColors.primary,
+    fontFamily: fontFamilyFor('regular'),
+  },
 });

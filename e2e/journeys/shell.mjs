@@ -60,4 +60,21 @@ export const journeys = [
       );
     },
   },
+  {
+    name: 'a second window of the app says the app is open elsewhere',
+    async run({ page, context, backend, shot }) {
+      await page.getByLabel('University/College').waitFor();
+      const second = await context.newPage();
+      await second.goto(backend.url);
+      await second
+        .getByText('Velandra is already open in another window.', { exact: false })
+        .waitFor();
+      // another page of the journey: its screenshot goes with the journey's own
+      await second.screenshot({ path: shot.pathFor('second_window') });
+      await second.close();
+      // the first window goes on working
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByText('Please select your university!').waitFor();
+    },
+  },
 ];

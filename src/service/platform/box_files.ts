@@ -1,5 +1,6 @@
 import { createStore, get, set, update } from 'idb-keyval';
 
+import { BoxInUseError } from './box_files.types';
 import type { BoxFiles } from './box_files.types';
 
 const store = createStore('velandra-boxes', 'files');
@@ -64,7 +65,7 @@ export const boxFiles: BoxFiles = {
       locks
         .request(`velandra:${name}`, { ifAvailable: true }, (lock) => {
           if (!lock) {
-            refused(new Error(`${name} is open in another window of this app.`));
+            refused(new BoxInUseError(`${name} is open in another window of this app.`));
             return Promise.resolve();
           }
           return new Promise<void>((release) => {

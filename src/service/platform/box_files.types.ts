@@ -16,3 +16,11 @@ export interface BoxFiles {
   lock(name: string): Promise<void>;
   unlock(name: string): Promise<void>;
 }
+
+/** The boxes are held by another window of the app (browsers can open the app twice). */
+export class BoxInUseError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BoxInUseError';
+  }
+}
