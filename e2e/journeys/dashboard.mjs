@@ -138,4 +138,49 @@ export const journeys = [
       assert.ok((await page.getByRole('button').count()) > 2);
     },
   },
+  {
+    name: 'a dead network or a broken answer leaves the dashboard as it was, with a message',
+    async run({ page, backend, shot }) {
+      const student = backend.accounts[0];
+      await signedIn(page, student);
+      await page.getByRole('heading', { name: 'Latest Announcement' }).waitFor();
+      const dashboard = '**/api/Home/DashboardMobileApi/GetDashBoardDataExtra';
+
+      await page.route(dashboard, (route) => route.abort('connectionrefused'));
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      await page.getByText('Failed to connect server. Try again!').waitFor();
+      await page.getByRole('heading', { name: 'Latest Announcement' }).waitFor();
+      await shot('network_down');
+      await page.unroute(dashboard);
+
+      // an answer the records cannot be read from
+      await page.route(dashboard, (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({
+            HasError: false,
+            Messages: [],
+            Errors: [],
+            Data: null,
+            DataExtra: { announcementList: [{ Id: 'twelve' }] },
+          }),
+        }),
+      );
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      await page.getByText('Could not read the dashboard. Pull to try again.').waitFor();
+      await page.getByRole('button', { name: 'Semester timetable published' }).waitFor();
+      assert.equal(
+        await page.getByText('Please wait a moment!').count(),
+        0,
+        'a dialog stayed open',
+      );
+      await page.unroute(dashboard);
+
+      // the network is back: the next refresh works and the app is usable
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      await page.getByRole('link', { name: 'See More' }).first().click();
+      await page.getByText('Student council election results').waitFor();
+    },
+  },
 ];
