@@ -11,8 +11,8 @@ import {
   okEnvelope,
   startEnvelopeServer,
   type Reply,
-} from '../../loginPage/testing/envelope_server';
-import { openTempHive } from '../../loginPage/testing/temp_hive';
+} from '../../../test_support/envelope_server';
+import { openTempHive } from '../../../test_support/temp_hive';
 import { ProfileModel } from '../model/profile_model';
 import { AccountController, CONTACT_UNAVAILABLE } from './account_controller';
 

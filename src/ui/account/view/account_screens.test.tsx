@@ -9,7 +9,7 @@ import { openUrl } from '../../../service/platform/opener';
 import { RecordingContext, TestProviders } from '../../../test_support/test_context';
 import { DashboardModel, Institute } from '../../dashboard/model/dashboard_model';
 import { LoginModel } from '../../loginPage/model/login_model';
-import { openTempHive } from '../../loginPage/testing/temp_hive';
+import { openTempHive } from '../../../test_support/temp_hive';
 import { ProfileModel } from '../model/profile_model';
 import { Account } from './account';
 import { AccountDetails, PERSONAL_FALLBACK, STUDENT_FALLBACK } from './account_details';

@@ -9,9 +9,9 @@ import {
   backendError,
   envelope,
   startEnvelopeServer,
-  useNodeFetch,
-} from '../../dashboard/testing/envelope_server';
-import type { Reply } from '../../dashboard/testing/envelope_server';
+  restoreNodeFetch,
+} from '../../../test_support/envelope_server';
+import type { Reply } from '../../../test_support/envelope_server';
 import { DASHBOARD_UNREADABLE } from '../../dashboard/controller/dashboard_controller';
 import { ChannelController } from './channel_controller';
 
@@ -32,7 +32,7 @@ describe('ChannelController.joinLeave', () => {
   let subscribeReply: Reply;
   let dashboardReply: Reply;
 
-  beforeAll(useNodeFetch);
+  beforeAll(restoreNodeFetch);
   beforeEach(async () => {
     setup();
     context = new RecordingContext();

@@ -11,9 +11,9 @@ import {
   backendError,
   envelope,
   startEnvelopeServer,
-  useNodeFetch,
-} from '../testing/envelope_server';
-import type { Reply } from '../testing/envelope_server';
+  restoreNodeFetch,
+} from '../../../test_support/envelope_server';
+import type { Reply } from '../../../test_support/envelope_server';
 import { DASHBOARD_UNREADABLE, DashboardController } from './dashboard_controller';
 
 jest.mock('../../../service/hivedata', () => ({
@@ -39,7 +39,7 @@ describe('DashboardController.getDashboard', () => {
   let profileReply: Reply;
   let context: RecordingContext;
 
-  beforeAll(useNodeFetch);
+  beforeAll(restoreNodeFetch);
   beforeEach(async () => {
     setup();
     context = new RecordingContext();

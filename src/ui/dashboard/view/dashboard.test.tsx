@@ -9,8 +9,12 @@ import { RecordingContext, TestProviders } from '../../../test_support/test_cont
 import { ProfileModel } from '../../account/model/profile_model';
 import { DASHBOARD_UNREADABLE } from '../controller/dashboard_controller';
 import { DashboardModel } from '../model/dashboard_model';
-import { envelope, startEnvelopeServer, useNodeFetch } from '../testing/envelope_server';
-import type { Reply } from '../testing/envelope_server';
+import {
+  envelope,
+  startEnvelopeServer,
+  restoreNodeFetch,
+} from '../../../test_support/envelope_server';
+import type { Reply } from '../../../test_support/envelope_server';
 import { Dashboard, greeting } from './dashboard';
 
 const mockLogout = jest.fn();
@@ -42,7 +46,7 @@ describe('Dashboard', () => {
   let reply: Reply;
   let context: RecordingContext;
 
-  beforeAll(useNodeFetch);
+  beforeAll(restoreNodeFetch);
   beforeEach(async () => {
     setup();
     mockLogout.mockClear();

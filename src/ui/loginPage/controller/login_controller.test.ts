@@ -15,8 +15,8 @@ import {
   rawInput,
   startEnvelopeServer,
   type Reply,
-} from '../testing/envelope_server';
-import { openTempHive } from '../testing/temp_hive';
+} from '../../../test_support/envelope_server';
+import { openTempHive } from '../../../test_support/temp_hive';
 import {
   LoginController,
   SIGN_IN_FAILED_MESSAGE,

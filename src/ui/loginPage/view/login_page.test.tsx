@@ -7,8 +7,8 @@ import { RegisterModel } from '../../signup/model/register_model';
 import { StartPage } from '../../startPage/view/start_page';
 import { UniversityModel } from '../../universitySelectionPage/model/university_model';
 import { RememberModel } from '../model/remember_model';
-import { okEnvelope, startEnvelopeServer } from '../testing/envelope_server';
-import { openTempHive } from '../testing/temp_hive';
+import { okEnvelope, startEnvelopeServer } from '../../../test_support/envelope_server';
+import { openTempHive } from '../../../test_support/temp_hive';
 import { CHANGE_CAMPUS_MESSAGE, CHANGE_CAMPUS_TITLE, LoginPage } from './login_page';
 
 jest.mock('../../../service/platform/push', () => ({ getDevicePushToken: async () => null }));

@@ -6,8 +6,8 @@ import {
   okEnvelope,
   startEnvelopeServer,
   type Reply,
-} from '../../loginPage/testing/envelope_server';
-import { openTempHive } from '../../loginPage/testing/temp_hive';
+} from '../../../test_support/envelope_server';
+import { openTempHive } from '../../../test_support/temp_hive';
 import { UniversityModel } from '../model/university_model';
 import { SELECT_UNIVERSITY_MESSAGE, UniversityController } from './university_controller';
 

@@ -8,8 +8,8 @@ import {
   okEnvelope,
   startEnvelopeServer,
   type Reply,
-} from '../../loginPage/testing/envelope_server';
-import { openTempHive } from '../../loginPage/testing/temp_hive';
+} from '../../../test_support/envelope_server';
+import { openTempHive } from '../../../test_support/temp_hive';
 import { SELECT_UNIVERSITY_MESSAGE } from '../controller/university_controller';
 import { UniversitySelectionPage } from './university_selection_page';
 

@@ -3,9 +3,9 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { GcmBoxCipher } from '../../../service/box/cipher';
-import { NodeBoxFiles } from '../../../service/box/testing/node_box_files';
-import { HiveData } from '../../../service/hivedata';
+import { GcmBoxCipher } from '../service/box/cipher';
+import { NodeBoxFiles } from '../service/box/testing/node_box_files';
+import { HiveData } from '../service/hivedata';
 
 /**
  * A real local store over box files in a fresh temporary folder, installed as the shared

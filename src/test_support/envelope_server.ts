@@ -1,0 +1,111 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { runInThisContext } from 'node:vm';
+
+import { buildSettings, overrideBuildSettings } from '../service/config';
+import { DataProcess } from '../service/data_process';
+
+/** One request as the server saw it: the raw URL keeps the cipher text exactly as sent. */
+export type SeenRequest = {
+  method: string;
+  url: string;
+  path: string;
+  /** The `input` query parameter as raw text: unescaped Base64, where "+" must stay "+". */
+  input: string | null;
+  authorization?: string;
+  headers: http.IncomingHttpHeaders;
+};
+
+export type Reply = { status?: number; body: unknown; contentType?: string };
+
+const seal = (value: unknown) =>
+  value === undefined ? null : DataProcess.getEncryptedData(JSON.stringify(value));
+
+/** An answer in the backend's envelope with its payloads sealed, as the backend sends them. */
+export function envelope({ data, dataExtra }: { data?: unknown; dataExtra?: unknown }): Reply {
+  return {
+    body: {
+      HasError: false,
+      Messages: [],
+      Errors: [],
+      Data: seal(data),
+      DataExtra: seal(dataExtra),
+    },
+  };
+}
+
+/** A successful envelope whose "Data" is sealed. */
+export const okEnvelope = (data: unknown): Reply => envelope({ data });
+
+export function errorEnvelope(...errors: string[]): Reply {
+  return { body: { HasError: true, Messages: [], Errors: errors, Data: null, DataExtra: null } };
+}
+
+export const backendError = (message: string): Reply => errorEnvelope(message);
+
+/** The cipher text of the `input` query parameter, taken from the raw URL without decoding. */
+export function rawInput(url: string): string {
+  const at = url.indexOf('?input=');
+  if (at < 0) throw new Error(`no input in ${url}`);
+  return url.slice(at + '?input='.length);
+}
+
+/** The test runner swaps the network functions for stubs; this puts Node's own back. */
+export function restoreNodeFetch(): void {
+  for (const name of [
+    'fetch',
+    'Headers',
+    'Request',
+    'Response',
+    'FormData',
+    'AbortController',
+    'AbortSignal',
+  ]) {
+    (globalThis as Record<string, unknown>)[name] = runInThisContext(name);
+  }
+}
+
+/**
+ * A real HTTP server on a free port standing in for the backend: each path answers from
+ * `routes` (a function may change its answer between calls), every request is recorded, and
+ * the app's base URL points at it until `close`.
+ */
+export async function startEnvelopeServer(routes: Record<string, Reply | (() => Reply)>) {
+  restoreNodeFetch();
+  const seen: SeenRequest[] = [];
+  const server = http.createServer((req, res) => {
+    const url = req.url ?? '';
+    const path = url.split('?')[0];
+    seen.push({
+      method: req.method ?? '',
+      url,
+      path,
+      input: /[?&]input=([^&]*)/.exec(url)?.[1] ?? null,
+      authorization: req.headers.authorization,
+      headers: req.headers,
+    });
+    const route = routes[path];
+    const reply = typeof route === 'function' ? route() : route;
+    if (!reply) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      return;
+    }
+    const json = reply.contentType === undefined || reply.contentType === 'application/json';
+    res
+      .writeHead(reply.status ?? 200, { 'content-type': reply.contentType ?? 'application/json' })
+      .end(json ? JSON.stringify(reply.body) : String(reply.body));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  const before = buildSettings();
+  overrideBuildSettings({ ...before, apiBaseUrl: url });
+  return {
+    url,
+    seen,
+    close: async () => {
+      overrideBuildSettings(before);
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
