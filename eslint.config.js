@@ -13,6 +13,7 @@ module.exports = defineConfig([
       'e2e/.build/*',
       'coverage/*',
       '.expo/*',
+      '.cache/*',
     ],
   },
   {

@@ -12,15 +12,11 @@ const resultsArg = process.argv.find((a) => a.startsWith('--results='));
 const results = { passed: 0, failed: 0 };
 for (const platform of ['android', 'ios']) {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), `velandra-${platform}-`));
-  const r = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', platform, '--output-dir', outDir, '--clear'],
-    {
-      cwd: root,
-      env: { ...profileEnv(), CI: '1', EXPO_NO_TELEMETRY: '1' },
-      encoding: 'utf8',
-    },
-  );
+  const r = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
+    cwd: root,
+    env: { ...profileEnv(), CI: '1', EXPO_NO_TELEMETRY: '1' },
+    encoding: 'utf8',
+  });
   const jsDir = path.join(outDir, '_expo', 'static', 'js', platform);
   const bundles = fs.existsSync(jsDir)
     ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.hbc'))

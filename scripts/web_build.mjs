@@ -1,7 +1,6 @@
-// Builds the browser export of the app with a given set of build settings. Expo inlines
-// EXPO_PUBLIC_* values when Metro transforms a module and caches the transform in one cache
-// shared by every build on the machine, so each build starts from a clear cache: otherwise a
-// build could carry another build's base URL.
+// Builds the browser export of the app with a given set of build settings. Metro keeps a
+// transform cache per set of settings (metro.config.js), so a build never carries another
+// build's base URL; the check at the end makes sure of it.
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -67,7 +66,7 @@ export function buildWeb({ outDir, env, force = false, log = console.log }) {
   }
   log(`Building the browser export into ${path.relative(root, outDir)} …`);
   const builtAt = Date.now();
-  const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'];
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir];
   const result = spawnSync('npx', args, {
     cwd: root,
     env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },

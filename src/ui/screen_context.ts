@@ -1,5 +1,5 @@
 import type { RouteArgs, ScreenRouteName } from './navigation/routes';
-import type { AppStores } from '../service/providers/app_stores';
+import type { AppStores, StoreType } from '../service/providers/app_stores';
 import type { SnackBarNotice } from './UiHelper/snack_bar_queue';
 
 /** What a controller may do to the navigation stack. */
@@ -28,4 +28,9 @@ export interface ScreenContext {
   readonly navigator: AppNavigator;
   readonly snackBar: SnackBarSink;
   readonly stores: AppStores;
+}
+
+/** The one way a controller reaches an app-wide store: typed by the store's class. */
+export function storeOf<T extends StoreType>(context: ScreenContext, type: T): InstanceType<T> {
+  return context.stores.of(type);
 }

@@ -5,6 +5,7 @@ import { getIt } from '../../../service/locator';
 import { DashboardProvider } from '../../../service/providers/dashboard_provider';
 import { ProfileProvider } from '../../../service/providers/profile_provider';
 import { asObject } from '../../../utils/decode';
+import { storeOf } from '../../screen_context';
 import type { ScreenContext } from '../../screen_context';
 import { ProfileModel } from '../model/profile_model';
 
@@ -29,14 +30,13 @@ export class AccountController {
       if (e instanceof ErrorDetails) throw e;
       throw new ErrorDetails(e instanceof Error ? e.message : String(e));
     }
-    getIt.get(ProfileProvider, { param1: this.context, param2: false }).setprofileModel(profile);
+    storeOf(this.context, ProfileProvider).setprofileModel(profile);
     return true;
   }
 
   /** Shows the institution's contact text; completes when the dialog is closed. */
   contactUs(): Promise<void> {
-    const institute = getIt.get(DashboardProvider, { param1: this.context, param2: false })
-      .dashboardModel.institute;
+    const institute = storeOf(this.context, DashboardProvider).dashboardModel.institute;
     const text = institute?.contactDetails?.trim() ? institute.contactDetails : CONTACT_UNAVAILABLE;
     return new Promise((resolve) => {
       this.context.navigator.push('ContactDialog', { contactDetails: text, onClose: resolve });

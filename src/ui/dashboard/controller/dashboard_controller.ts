@@ -8,6 +8,7 @@ import { asObject } from '../../../utils/decode';
 import { Utils } from '../../../utils/utils';
 import { DialogEvent } from '../../UiHelper/dialog_event';
 import { AccountController } from '../../account/controller/account_controller';
+import { storeOf } from '../../screen_context';
 import type { ScreenContext } from '../../screen_context';
 import { DashboardModel } from '../model/dashboard_model';
 
@@ -36,15 +37,12 @@ export class DashboardController {
     const dialog = getIt.get(DialogEvent);
     if (showLoadingDialog) void dialog.openLoadingDialog(this.context);
     try {
-      const profile = getIt.get(ProfileProvider, {
-        param1: this.context,
-        param2: false,
-      }).profileModel;
+      const profile = storeOf(this.context, ProfileProvider).profileModel;
       if (!profile.id || getProfile) await new AccountController(this.context).getProfile();
       const answer = await getIt.get(ApiService).getMethod(getIt.get(Api).dashboardData);
       const model = DashboardModel.fromJson(asObject(answer.dataExtra, 'dashboard'));
       if (showLoadingDialog) dialog.dismissDialog(this.context);
-      getIt.get(DashboardProvider, { param1: this.context, param2: false }).dashboardModel = model;
+      storeOf(this.context, DashboardProvider).dashboardModel = model;
       return true;
     } catch (e) {
       if (showLoadingDialog) dialog.dismissDialog(this.context);

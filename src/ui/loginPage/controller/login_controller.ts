@@ -12,6 +12,7 @@ import { asObject } from '../../../utils/decode';
 import { Utils } from '../../../utils/utils';
 import { AccountController } from '../../account/controller/account_controller';
 import { DashboardModel } from '../../dashboard/model/dashboard_model';
+import { storeOf } from '../../screen_context';
 import type { ScreenContext } from '../../screen_context';
 import { DialogEvent } from '../../UiHelper/dialog_event';
 import { FormController } from '../../UiHelper/form_controller';
@@ -72,7 +73,7 @@ export class LoginController {
         HiveData.data.removeRemember().catch(() => undefined);
       }
 
-      const profileStore = getIt.get(ProfileProvider, { param1: this.context, param2: false });
+      const profileStore = storeOf(this.context, ProfileProvider);
       const previousStudentId = profileStore.profileModel.id;
       await new AccountController(this.context).getProfile();
       const profile = profileStore.profileModel;
@@ -82,8 +83,7 @@ export class LoginController {
         // The stores outlive a sign-out; another student must not see the last one's dashboard
         // while theirs loads.
         if (previousStudentId !== undefined && previousStudentId !== profile.id) {
-          getIt.get(DashboardProvider, { param1: this.context, param2: false }).dashboardModel =
-            new DashboardModel();
+          storeOf(this.context, DashboardProvider).dashboardModel = new DashboardModel();
         }
         this.context.navigator.replaceAll('Parent');
         return true;
