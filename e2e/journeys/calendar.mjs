@@ -85,6 +85,12 @@ export const journeys = [
       await page.getByRole('button', { name: 'Create Event', exact: true }).first().click();
       await page.getByRole('heading', { name: 'Create Event', exact: true }).waitFor();
       const opened = new Date();
+      // the browser's own date input has the phones' bounds
+      const startDate = page.getByLabel('Start Date', { exact: true }).last();
+      assert.equal(await startDate.getAttribute('type'), 'date');
+      assert.equal(await startDate.getAttribute('min'), '2015-08-01');
+      assert.equal(await startDate.getAttribute('max'), `${opened.getFullYear() + 1}-01-01`);
+      assert.equal(await startDate.inputValue(), key(chosen));
       const title = `Revision ${opened.getTime()}`;
       await page.getByLabel('Title', { exact: true }).last().fill(title);
       await page.getByLabel('Description', { exact: true }).last().fill('Chapters 1, 2; and 3');
