@@ -18,31 +18,29 @@ import { CalenderEventList } from './calender_event_list';
 export function Calendar({ route }: ScreenProps<'Calendar'>) {
   const context = useScreenContext();
   const date = route.params?.date;
-  const controller = useMemo(() => {
-    if (!getIt.isRegistered({ key: CalenderController })) {
+  // a calendar opened over another one shares its controller and leaves it registered
+  const { controller, owns } = useMemo(() => {
+    const registered = getIt.isRegistered({ key: CalenderController });
+    if (!registered) {
       getIt.registerLazySingleton(() => new CalenderController(context, date), {
         key: CalenderController,
       });
     }
     const found = getIt.get(CalenderController);
     found.setDate(date ?? new Date());
-    return found;
+    return { controller: found, owns: !registered };
     // the screen's date is read once, when it starts
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
-    if (!getIt.isRegistered({ key: CalenderController }))
+    if (owns && !getIt.isRegistered({ key: CalenderController }))
       getIt.registerSingleton(controller, { key: CalenderController });
     void controller.getEvents(controller.selectedDate);
     return () => {
-      if (
-        getIt.isRegistered({ key: CalenderController }) &&
-        getIt.get(CalenderController) === controller
-      )
-        getIt.unregister({ key: CalenderController });
+      if (owns) getIt.unregister({ key: CalenderController });
     };
-  }, [controller]);
+  }, [controller, owns]);
 
   const createAction = (
     <Pressable
