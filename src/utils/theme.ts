@@ -31,6 +31,13 @@ export const AppColors = {
   successBackground: '#E8F5E9',
   noticeText: '#FFFFFF',
   noticeBackground: '#323232',
+  /** The month view: the selected day's fill, today's outline, days of the next or last month. */
+  calendarSelected: '#202CFF',
+  calendarToday: '#202CFF',
+  calendarOtherMonth: '#C4C4C4',
+  calendarDisabledArrow: '#D0D0D0',
+  eventCard: '#F4F5FF',
+  markCalendar: '#2E9D3A',
 } as const;
 
 export type FontWeightName = 'regular' | 'semiBold' | 'bold' | 'extraBold';

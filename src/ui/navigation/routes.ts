@@ -6,6 +6,7 @@
 import type { AnnouncementModel } from '../dashboard/model/announcement_model';
 import type { EventModel } from '../dashboard/model/event_model';
 import type { ChannelModel } from '../dashboard/model/channel_model';
+import type { CalenderEventModel } from '../calendar/model/calender_event_model';
 
 export type RouteParams = {
   // signed out
@@ -30,6 +31,14 @@ export type RouteParams = {
   ForgotPassword: undefined;
   /** The institution's contact text over the account tab; `onClose` runs once it has closed. */
   ContactDialog: { contactDetails: string; onClose: () => void };
+  Calendar: { date?: Date } | undefined;
+  CreateEvent: {
+    event?: CalenderEventModel;
+    date: Date;
+    fromEventDetails?: boolean;
+    viewOnly: boolean;
+  };
+  EventDone: { date: Date; openCalendar: boolean };
   // modal dialogs over the current screen
   LoadingDialog: { title?: string; dialogKey?: string };
   WarningDialog: {

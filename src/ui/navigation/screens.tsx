@@ -18,6 +18,9 @@ import { Scholarship } from '../scholarship/view/scholarship';
 import { Settings } from '../settings/view/settings';
 import { StartPage } from '../startPage/view/start_page';
 import { UniversitySelectionPage } from '../universitySelectionPage/view/university_selection_page';
+import { Calendar } from '../calendar/view/calender';
+import { CreateEvent } from '../calendar/view/create_event';
+import { EventDone } from '../calendar/view/event_done';
 
 /** Every screen of the stack by its route name. */
 export const screens: Record<ScreenRouteName, React.ComponentType<never>> = {
@@ -43,6 +46,9 @@ export const screens: Record<ScreenRouteName, React.ComponentType<never>> = {
   ),
   ForgotPassword: pendingPage('Forgot Password', 'Resetting a password in the app is coming soon.'),
   ContactDialog,
+  Calendar,
+  CreateEvent,
+  EventDone,
 };
 
 /** Screens drawn over the one below, like the dialogs. */

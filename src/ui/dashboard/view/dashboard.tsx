@@ -200,8 +200,12 @@ export function DashboardMenuCard() {
       Icon: UniversityIcon,
       onPress: () => context.navigator.push('Scholarship'),
     },
-    // the calendar and attendance screens are not part of the app yet
-    { label: 'Calendar', Icon: CalendarIcon, onPress: comingSoon },
+    // the attendance screen is not part of the app yet
+    {
+      label: 'Calendar',
+      Icon: CalendarIcon,
+      onPress: () => context.navigator.push('Calendar', {}),
+    },
     {
       label: 'Quorvant',
       Icon: QuorvantIcon,

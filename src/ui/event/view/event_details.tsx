@@ -5,7 +5,10 @@ import { AppColors } from '../../../utils/theme';
 import { Utils } from '../../../utils/utils';
 import { CustomText } from '../../UiHelper/custom_text';
 import { HtmlBody } from '../../announcement/view/html_body';
-import { FeedTitleBar } from '../../dashboard/view/feed_parts';
+import { markCalendar } from '../../calendar/controller/mark_calendar';
+import { AddToPhoneCalendar } from '../../calendar/view/add_to_phone_calendar';
+import { FeedTitleBar, SmallButton, buttonColors } from '../../dashboard/view/feed_parts';
+import { useScreenContext } from '../../navigation/use_screen_context';
 import type { ScreenProps } from '../../navigation/routes';
 import { ImageSlider } from './image_slider';
 
@@ -24,6 +27,7 @@ export function timeAndDay(text: string | undefined): string {
 /** One event: its pictures, name, body, and when it starts and ends. */
 export function EventDetails({ route }: ScreenProps<'EventDetails'>) {
   const { event } = route.params;
+  const context = useScreenContext();
   const name = event.name ?? '';
   return (
     <View style={styles.screen}>
@@ -35,9 +39,27 @@ export function EventDetails({ route }: ScreenProps<'EventDetails'>) {
           <CustomText text={name} size={22} weight="700" align="left" accessibilityRole="header" />
           <View style={styles.gap} />
           <HtmlBody html={event.description} horizontalInset={40} />
-          <View style={styles.when}>
-            <CustomText text={`When : ${timeAndDay(event.dateFrom)}`} size={14} align="left" />
-            <CustomText text={`Until : ${timeAndDay(event.dateTo)}`} size={14} align="left" />
+          <View style={styles.whenRow}>
+            <View style={styles.when}>
+              <CustomText text={`When : ${timeAndDay(event.dateFrom)}`} size={14} align="left" />
+              <CustomText text={`Until : ${timeAndDay(event.dateTo)}`} size={14} align="left" />
+            </View>
+            <SmallButton
+              label="Mark Calendar"
+              color={buttonColors.green}
+              onPress={() => markCalendar(context, event)}
+            />
+          </View>
+          <View style={styles.export}>
+            <AddToPhoneCalendar
+              event={{
+                title: event.name,
+                details: event.description,
+                start: event.dateFrom,
+                end: event.dateTo,
+                uid: event.id === undefined ? undefined : `event-${event.id}`,
+              }}
+            />
           </View>
         </View>
       </ScrollView>
@@ -50,5 +72,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 30 },
   gap: { height: 12 },
   body: { paddingHorizontal: 20, paddingTop: 16 },
-  when: { marginTop: 20, gap: 6 },
+  whenRow: { marginTop: 20, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  when: { flex: 1, gap: 6 },
+  export: { marginTop: 14, alignItems: 'flex-end' },
 });

@@ -1,0 +1,147 @@
+import { Api } from '../../../service/apiService/apis';
+import { ApiService } from '../../../service/apiService/api_service';
+import { ErrorDetails } from '../../../service/error_details';
+import { getIt } from '../../../service/locator';
+import { logDiagnostic } from '../../../service/logger';
+import { CalenderProvider } from '../../../service/providers/calender_provider';
+import type { CalenderEventMap } from '../../../service/providers/calender_provider';
+import { ChangeNotifier } from '../../../service/providers/change_notifier';
+import { decodeList } from '../../../utils/decode';
+import { Utils } from '../../../utils/utils';
+import { DialogEvent } from '../../UiHelper/dialog_event';
+import { storeOf } from '../../screen_context';
+import type { ScreenContext } from '../../screen_context';
+import { CalenderEventModel, startOfDay } from '../model/calender_event_model';
+
+/** Shown when the month arrived but does not read as calendar entries; the old map stays. */
+export const CALENDAR_UNREADABLE = 'Could not read your calendar for that month. Try again.';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A day as "yyyy-MM-dd": the key of the day map and the form the month query takes. */
+export function dayKey(date: Date): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** The first and last day of the month a date lies in. */
+export function monthBounds(date: Date): { dateStart: string; dateEnd: string } {
+  const first = new Date(date.getFullYear(), date.getMonth(), 1);
+  const last = new Date(date.getFullYear(), date.getMonth() + 1, 0);
+  return { dateStart: dayKey(first), dateEnd: dayKey(last) };
+}
+
+/** A moment of an entry as the local time written in it; none means now. */
+function momentOf(text: string | undefined): { instant: Date; day: Date } {
+  const t = Utils.getDateTime(text);
+  return { instant: t.toDate(), day: new Date(t.year, t.month - 1, t.day) };
+}
+
+/**
+ * The day map of a month: each entry is listed under its start day and under every further
+ * day reached by a whole 24 hours of its length (truncated toward zero, so an entry ending
+ * before it starts by a day or more is listed nowhere).
+ */
+export function buildDayMap(list: readonly CalenderEventModel[]): CalenderEventMap {
+  const map: CalenderEventMap = new Map();
+  for (const event of list) {
+    const start = momentOf(event.startDateTime);
+    const end = momentOf(event.endDateTime).instant;
+    const span = Math.trunc((end.getTime() - start.instant.getTime()) / DAY_MS);
+    for (let j = 0; j <= span; j += 1) {
+      const day = new Date(start.day.getFullYear(), start.day.getMonth(), start.day.getDate() + j);
+      const copy = CalenderEventModel.fromJson(event.toJson(), {
+        subEvent: j > 0,
+        subEventDate: day,
+      });
+      const key = dayKey(day);
+      const listed = map.get(key);
+      if (listed) listed.push(copy);
+      else map.set(key, [copy]);
+    }
+  }
+  return map;
+}
+
+/**
+ * The calendar screen's logic: the selected day, the month on display and that day's
+ * entries. While a calendar screen is open its controller is in the locator, so the editor
+ * and the done screen can reload it.
+ */
+export class CalenderController extends ChangeNotifier {
+  selectedDate: Date;
+  lastMonth: number;
+  private _modelList: CalenderEventModel[] = [];
+
+  constructor(
+    private readonly context: ScreenContext,
+    date: Date = new Date(),
+  ) {
+    super();
+    this.selectedDate = date;
+    this.lastMonth = date.getMonth() + 1;
+  }
+
+  /** The entries of the selected day. */
+  get modelList(): readonly CalenderEventModel[] {
+    return this._modelList;
+  }
+
+  /** Sets the day shown when the screen starts (the screen's date or now). */
+  setDate(date: Date): void {
+    this.selectedDate = date;
+    this.lastMonth = date.getMonth() + 1;
+    this.notifyListeners();
+  }
+
+  /** Loads the month of `date`; true once its map is in the store. */
+  async getEvents(date: Date): Promise<boolean> {
+    const dialog = getIt.get(DialogEvent);
+    void dialog.openLoadingDialog(this.context, { title: 'Getting ready! please wait!' });
+    try {
+      const { dateStart, dateEnd } = monthBounds(date);
+      const answer = await getIt
+        .get(ApiService)
+        .getMethod(getIt.get(Api).getCalenderEvents(dateStart, dateEnd));
+      this._sortMap(decodeList(answer.data, CalenderEventModel.fromJson, 'calendar'));
+      return true;
+    } catch (e) {
+      if (e instanceof ErrorDetails) {
+        Utils.showSnackBar(this.context, e.message);
+      } else {
+        logDiagnostic('Calendar month unreadable:', e);
+        Utils.showSnackBar(this.context, CALENDAR_UNREADABLE);
+      }
+      return false;
+    } finally {
+      dialog.dismissDialog(this.context);
+    }
+  }
+
+  /** Builds the whole map first, so an unreadable entry leaves the stored map as it was. */
+  _sortMap(list: readonly CalenderEventModel[]): void {
+    const map = buildDayMap(list);
+    storeOf(this.context, CalenderProvider).eventList = map;
+    this._updateModelList(this.selectedDate);
+  }
+
+  _updateModelList(date: Date): void {
+    this._modelList = storeOf(this.context, CalenderProvider).eventList.get(dayKey(date)) ?? [];
+    this.notifyListeners();
+  }
+
+  /** A tap on a day of the month on display selects it; other days are not taken. */
+  selectDay(day: Date): boolean {
+    if (day.getMonth() + 1 !== this.lastMonth) return false;
+    this.selectedDate = startOfDay(day);
+    this._updateModelList(this.selectedDate);
+    return true;
+  }
+
+  /** The month arrows: the new month's entries are fetched. */
+  monthChanged(day: Date): Promise<boolean> {
+    this.lastMonth = day.getMonth() + 1;
+    this.notifyListeners();
+    return this.getEvents(day);
+  }
+}

@@ -1,0 +1,238 @@
+import { Api } from '../../../service/apiService/apis';
+import { ApiService } from '../../../service/apiService/api_service';
+import { DataProcess } from '../../../service/data_process';
+import { ErrorDetails } from '../../../service/error_details';
+import { getIt } from '../../../service/locator';
+import { logDiagnostic } from '../../../service/logger';
+import { asObject } from '../../../utils/decode';
+import type { JsonObject } from '../../../utils/decode';
+import { MessageType } from '../../../utils/enums';
+import { Utils } from '../../../utils/utils';
+import { DialogEvent } from '../../UiHelper/dialog_event';
+import { FormController } from '../../UiHelper/form_controller';
+import { TextController } from '../../UiHelper/text_controller';
+import type { ScreenContext } from '../../screen_context';
+import { CalenderEventModel } from '../model/calender_event_model';
+import { plainText } from '../model/html_text';
+import { CalenderController } from './calender_controller';
+
+/** Shown when a save went through but its answer does not read as an entry. */
+export const SAVE_UNREADABLE =
+  'The event was sent, but the answer could not be read. Check your calendar.';
+
+/** Shown when a deletion failed for a reason the backend did not put into words. */
+export const DELETE_FAILED = 'Could not delete the event. Try again.';
+
+export type TimeOfDay = { hour: number; minute: number };
+
+/** What the editor screen is opened with. */
+export type CreateEventInput = {
+  event?: CalenderEventModel;
+  date: Date;
+  fromEventDetails?: boolean;
+  viewOnly: boolean;
+};
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd'T'HH:mm:ss" of a day with a time of day, seconds 0. */
+export function wireMoment(day: Date, time: TimeOfDay): string {
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}T${two(time.hour)}:${two(time.minute)}:00`;
+}
+
+const timeOf = (date: Date): TimeOfDay => ({ hour: date.getHours(), minute: date.getMinutes() });
+const asDate = (time: TimeOfDay) => new Date(2000, 0, 1, time.hour, time.minute);
+
+/** A moment of a given entry; an unreadable one counts as now (and is noted for the developer). */
+function readMoment(text: string | undefined, now: Date): Date {
+  try {
+    return text ? Utils.getDateTime(text).toDate() : now;
+  } catch (e) {
+    logDiagnostic('Calendar entry with an unreadable moment:', e);
+    return now;
+  }
+}
+
+/** The editor's form values and its calls to the backend; one per editor screen. */
+export class EventController {
+  startDate: Date;
+  endDate: Date;
+  startTime: TimeOfDay;
+  endTime: TimeOfDay;
+  readonly event?: CalenderEventModel;
+  readonly id?: string;
+  readonly editable: boolean;
+  readonly isEditMode: boolean;
+  readonly locked: boolean;
+  readonly fromEventDetails: boolean;
+  readonly viewOnly: boolean;
+
+  readonly title = new TextController();
+  readonly description = new TextController();
+  readonly startDateText = new TextController();
+  readonly endDateText = new TextController();
+  readonly startTimeText = new TextController();
+  readonly endTimeText = new TextController();
+  readonly form = new FormController();
+
+  constructor(
+    private readonly context: ScreenContext,
+    { event, date, fromEventDetails, viewOnly }: CreateEventInput,
+    now: Date = new Date(),
+  ) {
+    this.event = event;
+    this.id = event?.hasId ? event.id : undefined;
+    this.editable = event?.editable ?? true;
+    this.fromEventDetails = fromEventDetails === true;
+    this.viewOnly = viewOnly;
+    this.isEditMode = event !== undefined && !this.fromEventDetails;
+    this.locked = viewOnly || !this.editable;
+
+    this.startDate = date;
+    this.endDate = date;
+    this.startTime = timeOf(now);
+    this.endTime = timeOf(now);
+    if (event) {
+      this.endDate = readMoment(event.endDateTime, now);
+      this.startTime = timeOf(readMoment(event.startDateTime, now));
+      this.endTime = timeOf(this.endDate);
+    }
+    this.startDateText.text = Utils.getSimpleDate(this.startDate);
+    this.endDateText.text = Utils.getSimpleDate(this.endDate);
+    this.startTimeText.text = Utils.getTime(asDate(this.startTime));
+    this.endTimeText.text = Utils.getTime(asDate(this.endTime));
+    this.title.text = event?.title ?? '';
+    this.description.text = event ? plainText(event.details) : '';
+  }
+
+  setStartDate(date: Date): void {
+    this.startDate = date;
+  }
+
+  setEndDate(date: Date): void {
+    this.endDate = date;
+  }
+
+  setStartTime(hour: number, minute: number): void {
+    this.startTime = { hour, minute };
+  }
+
+  setEndTime(hour: number, minute: number): void {
+    this.endTime = { hour, minute };
+  }
+
+  /** The title bar's text. */
+  get screenTitle(): string {
+    if (this.viewOnly) return 'Event Details';
+    return this.isEditMode ? 'Edit Event' : 'Create Event';
+  }
+
+  /** The save button's text. */
+  get saveLabel(): string {
+    return this.isEditMode ? 'Edit Event' : 'Create Event';
+  }
+
+  /** Only an institution event being added has nothing to throw away or delete. */
+  get showsTrash(): boolean {
+    return !(!this.viewOnly && this.event !== undefined && !this.editable && this.fromEventDetails);
+  }
+
+  /** The entry as the backend takes it, keys in the order it expects. */
+  eventJson(): JsonObject {
+    const json: JsonObject = {
+      StartDateTime: wireMoment(this.startDate, this.startTime),
+      EndDateTime: wireMoment(this.endDate, this.endTime),
+      Details: this.description.text,
+      Title: this.title.text,
+      IsEditable: this.editable,
+    };
+    if (this.id !== undefined) json.Id = this.id;
+    return json;
+  }
+
+  /** The saved entry, or none when the form is not complete or the save failed. */
+  async createEvent(): Promise<CalenderEventModel | undefined> {
+    if (!this.form.validate()) return undefined;
+    const dialog = getIt.get(DialogEvent);
+    void dialog.openLoadingDialog(this.context, {
+      title: this.isEditMode ? 'Modifing Event' : 'Creating event!',
+    });
+    try {
+      const json = this.eventJson();
+      logDiagnostic(`Calendar event end: ${String(json.EndDateTime)}`);
+      logDiagnostic(`Calendar event start: ${String(json.StartDateTime)}`);
+      const input = DataProcess.getEncryptedData(JSON.stringify(json));
+      const api = getIt.get(Api);
+      const path = this.isEditMode ? api.editCalenderData(input) : api.saveCalenderData(input);
+      const answer = await getIt.get(ApiService).postMethod(path);
+      return CalenderEventModel.fromJson(asObject(answer.data, 'saved calendar event'));
+    } catch (e) {
+      if (e instanceof ErrorDetails) {
+        Utils.showSnackBar(this.context, e.message);
+      } else {
+        logDiagnostic('Calendar save answer unreadable:', e);
+        Utils.showSnackBar(this.context, SAVE_UNREADABLE);
+      }
+      return undefined;
+    } finally {
+      dialog.dismissDialog(this.context);
+    }
+  }
+
+  /** Puts the done screen in place of the editor. */
+  showDone(saved: CalenderEventModel): void {
+    const date = readMoment(saved.startDateTime, new Date());
+    this.context.navigator.pop();
+    this.context.navigator.push('EventDone', { date, openCalendar: this.fromEventDetails });
+  }
+
+  deleteEvent(): void {
+    const dialog = getIt.get(DialogEvent);
+    const confirm = () => void this._deleteData();
+    if (this.isEditMode) {
+      void dialog.openWarningDialog(
+        this.context,
+        confirm,
+        'This action cannot be undone!',
+        'Delete Event',
+      );
+    } else {
+      void dialog.openWarningDialog(
+        this.context,
+        confirm,
+        'All your enter data will be loss.',
+        'Discard Event',
+      );
+    }
+  }
+
+  /** Deletes the entry in edit mode, then reloads the calendar under the editor. */
+  async _deleteData(): Promise<void> {
+    if (!this.isEditMode) {
+      this.context.navigator.pop();
+      return;
+    }
+    const dialog = getIt.get(DialogEvent);
+    void dialog.openLoadingDialog(this.context, { title: 'Deleting' });
+    try {
+      const input = DataProcess.getEncryptedData(this.id ?? '');
+      await getIt.get(ApiService).postMethod(getIt.get(Api).deleteCalenderData(input));
+    } catch (e) {
+      dialog.dismissDialog(this.context);
+      if (e instanceof ErrorDetails) {
+        Utils.showSnackBar(this.context, e.message);
+      } else {
+        logDiagnostic('Calendar delete failed:', e);
+        Utils.showSnackBar(this.context, DELETE_FAILED);
+      }
+      return;
+    }
+    dialog.dismissDialog(this.context);
+    if (getIt.isRegistered({ key: CalenderController })) {
+      const reloaded = await getIt.get(CalenderController).getEvents(new Date());
+      if (!reloaded) return;
+    }
+    Utils.showSnackBar(this.context, 'Event Deleted', { messageType: MessageType.success });
+    this.context.navigator.pop();
+  }
+}

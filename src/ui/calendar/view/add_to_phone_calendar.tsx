@@ -1,0 +1,82 @@
+import React from 'react';
+
+import { addToPhoneCalendar } from '../../../service/platform/calendar_export';
+import type { IcsEvent } from '../../../service/platform/calendar_export';
+import { MessageType } from '../../../utils/enums';
+import { AppColors } from '../../../utils/theme';
+import { Utils } from '../../../utils/utils';
+import { ChannelButton } from '../../UiHelper/buttons';
+import { useScreenContext } from '../../navigation/use_screen_context';
+import type { ScreenContext } from '../../screen_context';
+import { plainText } from '../model/html_text';
+
+export const NO_START_TO_ADD = 'This event has no start time to add to a calendar.';
+
+/** What any event of the app offers to the device's calendar. */
+export type ExportableEvent = {
+  title?: string;
+  /** May hold HTML; the calendar gets its plain text. */
+  details?: string;
+  start?: string;
+  end?: string;
+  /** Stable for one event, so importing it twice updates rather than duplicates. */
+  uid?: string;
+};
+
+function readMoment(text: string | undefined) {
+  if (!text) return undefined;
+  try {
+    return Utils.getDateTime(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The event as a calendar takes it, or none when it has no readable start. */
+export function toIcsEvent(event: ExportableEvent, now: Date = new Date()): IcsEvent | undefined {
+  const start = readMoment(event.start);
+  if (!start) return undefined;
+  return {
+    uid: `${event.uid ?? `velandra-${now.getTime()}-${Math.random().toString(36).slice(2, 10)}`}@velandra.app`,
+    title: event.title ?? '',
+    description: plainText(event.details),
+    start,
+    end: readMoment(event.end),
+  };
+}
+
+export async function exportEvent(context: ScreenContext, event: ExportableEvent): Promise<void> {
+  const ics = toIcsEvent(event);
+  if (!ics) {
+    Utils.showSnackBar(context, NO_START_TO_ADD);
+    return;
+  }
+  const result = await addToPhoneCalendar(ics);
+  switch (result.kind) {
+    case 'added':
+      Utils.showSnackBar(context, 'Added to your phone calendar', {
+        messageType: MessageType.success,
+      });
+      break;
+    case 'downloaded':
+      Utils.showSnackBar(context, `Saved ${result.fileName}: open it to add the event`, {
+        messageType: MessageType.success,
+      });
+      break;
+    default:
+      Utils.showSnackBar(context, result.message);
+  }
+}
+
+/** The small button that hands an event to the phone's calendar (a file in the browser). */
+export function AddToPhoneCalendar({ event }: { event: ExportableEvent }) {
+  const context = useScreenContext();
+  return (
+    <ChannelButton
+      label="Add to phone calendar"
+      width={160}
+      backgroundColor={AppColors.primary}
+      onPress={() => void exportEvent(context, event)}
+    />
+  );
+}

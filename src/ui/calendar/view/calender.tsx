@@ -1,0 +1,73 @@
+import React, { useEffect, useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import EventCreateIcon from '../../../../assets/svg/event_create.svg';
+import { getIt } from '../../../service/locator';
+import { CustomAppBar } from '../../../utils/custom_app_bar';
+import { AppColors } from '../../../utils/theme';
+import type { ScreenProps } from '../../navigation/routes';
+import { useScreenContext } from '../../navigation/use_screen_context';
+import { CalenderController } from '../controller/calender_controller';
+import { BuildCalender } from './build_calender';
+import { CalenderEventList } from './calender_event_list';
+
+/**
+ * The personal calendar. Its controller sits in the locator while the screen is open, so
+ * the editor and the done screen reload the same one.
+ */
+export function Calendar({ route }: ScreenProps<'Calendar'>) {
+  const context = useScreenContext();
+  const date = route.params?.date;
+  // a calendar opened over another one shares its controller and leaves it registered
+  const { controller, owns } = useMemo(() => {
+    const registered = getIt.isRegistered({ key: CalenderController });
+    if (!registered) {
+      getIt.registerLazySingleton(() => new CalenderController(context, date), {
+        key: CalenderController,
+      });
+    }
+    const found = getIt.get(CalenderController);
+    found.setDate(date ?? new Date());
+    return { controller: found, owns: !registered };
+    // the screen's date is read once, when it starts
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (owns && !getIt.isRegistered({ key: CalenderController }))
+      getIt.registerSingleton(controller, { key: CalenderController });
+    void controller.getEvents(controller.selectedDate);
+    return () => {
+      if (owns) getIt.unregister({ key: CalenderController });
+    };
+  }, [controller, owns]);
+
+  const createAction = (
+    <Pressable
+      key="create"
+      accessibilityRole="button"
+      accessibilityLabel="Create Event"
+      hitSlop={8}
+      onPress={() =>
+        context.navigator.push('CreateEvent', { date: controller.selectedDate, viewOnly: false })
+      }
+    >
+      <EventCreateIcon width={26} height={26} />
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.screen}>
+      {getIt.get(CustomAppBar).appBar(context, 'Calendar', { actions: [createAction] })}
+      <ScrollView contentContainerStyle={styles.content}>
+        <BuildCalender controller={controller} targetDate={date} />
+        <CalenderEventList controller={controller} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  content: { paddingBottom: 20 },
+});

@@ -1,0 +1,85 @@
+import DateTimePicker from '@react-native-community/datetimepicker';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { DateTimeType } from '../../../utils/enums';
+import { TextController } from '../../UiHelper/text_controller';
+import { DateTimeSelectedField, datePickerBounds } from './date_time_selected_field';
+
+test('the date picker runs from 1 August 2015 to 1 January of next year and opens on today', () => {
+  const now = new Date(2026, 11, 20, 9, 15);
+  expect(datePickerBounds(now)).toEqual({
+    initial: now,
+    minimum: new Date(2015, 7, 1),
+    maximum: new Date(2027, 0, 1),
+  });
+});
+
+describe('DateTimeSelectedField on a phone', () => {
+  function renderField(type: DateTimeType, locked = false) {
+    const controller = new TextController('05/03/2024');
+    const onDate = jest.fn();
+    const onTime = jest.fn();
+    const label = type === DateTimeType.date ? 'End Date' : 'End Time';
+    render(
+      <DateTimeSelectedField
+        controller={controller}
+        type={type}
+        label={label}
+        value={new Date(2024, 2, 5)}
+        onDateSelected={onDate}
+        onTimeSelected={onTime}
+        locked={locked}
+      />,
+    );
+    fireEvent.press(screen.getByTestId(label));
+    return { controller, onDate, onTime, label };
+  }
+
+  test('a picked day fills the field and reaches the callback; the picker opens on today', () => {
+    const { controller, onDate, label } = renderField(DateTimeType.date);
+    const picker = screen.getByTestId(`${label}-picker`);
+    const bounds = datePickerBounds();
+    expect(screen.UNSAFE_getByType(DateTimePicker).props).toMatchObject({
+      mode: 'date',
+      minimumDate: bounds.minimum,
+      maximumDate: bounds.maximum,
+    });
+    const opensOn = picker.props.date ?? picker.props.value;
+    expect(Math.abs(new Date(opensOn).getTime() - Date.now())).toBeLessThan(60_000);
+    fireEvent(picker, 'onValueChange', { type: 'set' }, new Date(2025, 0, 9));
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(controller.text).toBe('09/01/2025');
+    expect(onDate).toHaveBeenCalledWith(new Date(2025, 0, 9));
+  });
+
+  test('a picked time fills the field on the 12-hour clock', () => {
+    const { controller, onTime, label } = renderField(DateTimeType.time);
+    fireEvent(
+      screen.getByTestId(`${label}-picker`),
+      'onValueChange',
+      { type: 'set' },
+      new Date(2024, 0, 1, 0, 5),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(controller.text).toBe('12:05 AM');
+    expect(onTime).toHaveBeenCalledWith(0, 5);
+  });
+
+  test('"Cancel" changes nothing, and a locked field opens no picker', () => {
+    const { controller, onDate, label } = renderField(DateTimeType.date);
+    fireEvent(
+      screen.getByTestId(`${label}-picker`),
+      'onValueChange',
+      { type: 'set' },
+      new Date(2025, 0, 9),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(controller.text).toBe('05/03/2024');
+    expect(onDate).not.toHaveBeenCalled();
+    screen.unmount();
+
+    renderField(DateTimeType.date, true);
+    expect(screen.queryByTestId('End Date-picker')).toBeNull();
+  });
+});

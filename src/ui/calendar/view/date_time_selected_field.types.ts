@@ -1,0 +1,28 @@
+import type { DateTimeType } from '../../../utils/enums';
+import type { TextController } from '../../UiHelper/text_controller';
+
+export type DateTimeSelectedFieldProps = {
+  /** The text field the picked value is written into. */
+  controller: TextController;
+  type: DateTimeType;
+  label: string;
+  /** The field's present value; the browser's own input shows it. */
+  value: Date;
+  onDateSelected?: (date: Date) => void;
+  onTimeSelected?: (hour: number, minute: number) => void;
+  /** A locked field opens no picker. */
+  locked?: boolean;
+};
+
+/** The days the date picker offers: 1 August 2015 to 1 January of next year; it opens on today. */
+export function datePickerBounds(now: Date = new Date()): {
+  initial: Date;
+  minimum: Date;
+  maximum: Date;
+} {
+  return {
+    initial: now,
+    minimum: new Date(2015, 7, 1),
+    maximum: new Date(now.getFullYear() + 1, 0, 1),
+  };
+}
