@@ -1,7 +1,7 @@
 import { Box, defaultCompaction } from './box/box';
 import type { CompactionRule } from './box/box';
 import { AdapterRegistry } from './box/tagged';
-import { setPage } from './locator';
+import { setPage } from './page_state';
 import { boxFiles } from './platform/box_files';
 import type { BoxFiles } from './platform/box_files.types';
 import { loadBoxCipher } from './platform/secure_store';
