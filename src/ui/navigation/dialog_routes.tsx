@@ -1,7 +1,8 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 
-import { dialogClosed } from './app_navigator';
+import { dialogHandlers, useDialogLifetime } from './dialog_registry';
 import type { RouteParams } from './routes';
+import type { WarningDialogHandlers } from '../UiHelper/dialog_event';
 import { LoadingDialogView } from '../UiHelper/loading_dialog';
 import { WarningDialog } from '../UiHelper/warning_dialog';
 
@@ -9,20 +10,24 @@ type DialogProps<R extends 'LoadingDialog' | 'WarningDialog'> = {
   route: { params: RouteParams[R] };
 };
 
-/** Resolves the opener's promise when the route leaves the screen, however it goes. */
-function useDialogLifetime(dialogKey: string | undefined): void {
-  useEffect(() => () => dialogClosed(dialogKey), [dialogKey]);
-}
-
 export function LoadingDialogRoute({ route }: DialogProps<'LoadingDialog'>) {
   useDialogLifetime(route.params.dialogKey);
   return <LoadingDialogView title={route.params.title} />;
 }
 
+const noop = () => undefined;
+
 export function WarningDialogRoute({ route }: DialogProps<'WarningDialog'>) {
-  const { title, message, onCancel, onConfirm, dialogKey } = route.params;
+  const { title, message, dialogKey } = route.params;
   useDialogLifetime(dialogKey);
+  // a route restored without its opener has no callbacks: its buttons then do nothing
+  const handlers = dialogHandlers<WarningDialogHandlers>(dialogKey);
   return (
-    <WarningDialog title={title} message={message} onCancel={onCancel} onConfirm={onConfirm} />
+    <WarningDialog
+      title={title}
+      message={message}
+      onCancel={handlers?.onCancel ?? noop}
+      onConfirm={handlers?.onConfirm ?? noop}
+    />
   );
 }

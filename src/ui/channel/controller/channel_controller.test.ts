@@ -80,10 +80,10 @@ describe('ChannelController.joinLeave', () => {
     subscribeReply = backendError('Channel is closed');
     const timeline: string[] = [];
     const { navigator, snackBar } = context;
-    const pop = navigator.pop.bind(navigator);
-    navigator.pop = () => {
+    const closeDialog = navigator.closeDialog.bind(navigator);
+    navigator.closeDialog = (dialogKey) => {
       timeline.push('pop');
-      pop();
+      closeDialog(dialogKey);
     };
     const enqueue = snackBar.enqueue;
     snackBar.enqueue = (notice) => {
