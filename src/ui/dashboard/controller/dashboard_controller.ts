@@ -2,6 +2,7 @@ import { Api } from '../../../service/apiService/apis';
 import { ApiService } from '../../../service/apiService/api_service';
 import { ErrorDetails } from '../../../service/error_details';
 import { getIt } from '../../../service/locator';
+import { logDiagnostic } from '../../../service/logger';
 import { DashboardProvider } from '../../../service/providers/dashboard_provider';
 import { ProfileProvider } from '../../../service/providers/profile_provider';
 import { asObject } from '../../../utils/decode';
@@ -46,6 +47,8 @@ export class DashboardController {
       return true;
     } catch (e) {
       if (showLoadingDialog) dialog.dismissDialog(this.context);
+      // the backend's own messages are shown as they are; anything else is a fault to look into
+      if (!(e instanceof ErrorDetails)) logDiagnostic('Dashboard answer unreadable:', e);
       Utils.showSnackBar(
         this.context,
         e instanceof ErrorDetails ? e.message : DASHBOARD_UNREADABLE,

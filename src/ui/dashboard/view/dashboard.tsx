@@ -9,6 +9,7 @@ import QuorvantIcon from '../../../../assets/svg/quorvant_logo.svg';
 import UniversityIcon from '../../../../assets/svg/university.svg';
 import { buildSettings } from '../../../service/config';
 import { HiveData } from '../../../service/hivedata';
+import { logDiagnostic } from '../../../service/logger';
 import { launchApp, openUrl } from '../../../service/platform/opener';
 import { DashboardProvider } from '../../../service/providers/dashboard_provider';
 import { ProfileProvider } from '../../../service/providers/profile_provider';
@@ -409,7 +410,8 @@ export function Dashboard() {
     isMounted.current = true;
     // after the first frame, so the loading dialog has a screen to cover
     const frame = requestAnimationFrame(() => {
-      controller.getDashboard().catch(() => undefined);
+      // the controller has told the student; the reason goes to the developer log
+      controller.getDashboard().catch((e: unknown) => logDiagnostic('Dashboard load failed:', e));
     });
     return () => {
       isMounted.current = false;
@@ -421,8 +423,9 @@ export function Dashboard() {
     setRefreshing(true);
     try {
       await controller.getDashboard({ getProfile: true, showLoadingDialog: false });
-    } catch {
+    } catch (e) {
       // the controller has told the student; the previous sections stay
+      logDiagnostic('Dashboard refresh failed:', e);
     } finally {
       if (isMounted.current) setRefreshing(false);
     }
