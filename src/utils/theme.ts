@@ -31,6 +31,28 @@ export const AppColors = {
   successBackground: '#E8F5E9',
   noticeText: '#FFFFFF',
   noticeBackground: '#323232',
+  shadow: '#000000',
+  /** Lines between rows and around cards. */
+  hairline: '#DDDDDD',
+  /** The plain account detail cards. */
+  cardGrey: '#F3F3F3',
+  /** The chosen entry of a drop-down list. */
+  entrySelected: '#E6E8FF',
+  signOut: '#E53935',
+  /** The unread dot of the messages tab. */
+  badge: '#FF3B30',
+  /** The merit history's star. */
+  star: '#FFC107',
+  moreDots: '#555555',
+  /** The thin line between the institution's logo and its name in the dashboard header. */
+  headerDivider: 'rgba(255, 255, 255, 0.6)',
+  /** The shade behind the controls over an announcement's picture. */
+  pictureShade: 'rgba(0, 0, 0, 0.35)',
+  picturePlaceholder: '#ECEDF5',
+  picturePlaceholderMark: '#B9BCD6',
+  facebook: '#4267B2',
+  instagram: '#8A3AB9',
+  linkedin: '#00ACEE',
 } as const;
 
 export type FontWeightName = 'regular' | 'semiBold' | 'bold' | 'extraBold';

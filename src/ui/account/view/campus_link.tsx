@@ -36,19 +36,19 @@ const SECTIONS: { heading: string; bars: Bar[] }[] = [
     bars: [
       {
         label: 'Campus Facebook',
-        color: '#4267B2',
+        color: AppColors.facebook,
         address: (i) => i.facebookUrl,
         missing: URL_MISSING,
       },
       {
         label: 'Campus Instagram',
-        color: '#8A3AB9',
+        color: AppColors.instagram,
         address: (i) => i.instagramUrl,
         missing: URL_MISSING,
       },
       {
         label: 'Campus Linkedin',
-        color: '#00ACEE',
+        color: AppColors.linkedin,
         address: (i) => i.linkedInUrl,
         missing: URL_MISSING,
       },

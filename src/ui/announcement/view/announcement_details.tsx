@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: AppColors.pictureShade,
     alignItems: 'center',
     justifyContent: 'center',
   },

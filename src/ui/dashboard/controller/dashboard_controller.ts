@@ -1,6 +1,7 @@
 import { Api } from '../../../service/apiService/apis';
 import { ApiService } from '../../../service/apiService/api_service';
 import { ErrorDetails } from '../../../service/error_details';
+import { HiveData } from '../../../service/hivedata';
 import { getIt } from '../../../service/locator';
 import { logDiagnostic } from '../../../service/logger';
 import { DashboardProvider } from '../../../service/providers/dashboard_provider';
@@ -25,6 +26,20 @@ export type GetDashboardOptions = {
 /** Loads the one answer that fills every dashboard section; made per use. */
 export class DashboardController {
   constructor(private readonly context: ScreenContext) {}
+
+  /** The chosen institution's name as stored, for the header; read once when the screen opens. */
+  institutionName(): string {
+    try {
+      return HiveData.data.getUniversityModel()?.name ?? '';
+    } catch {
+      // the boxes are not open (a screen shown on its own); nothing to name
+      return '';
+    }
+  }
+
+  signOut(): Promise<void> {
+    return HiveData.data.logout(this.context);
+  }
 
   /**
    * Completes with true once the new dashboard is in the store. On any failure the store

@@ -33,8 +33,11 @@ export class LoginController {
   /** Validating it marks every failing field of the sign-in form. */
   readonly formKey = new FormController();
   remember = true;
+  /** The chosen institution's name, for the greeting; read once when the screen opens. */
+  readonly universityName: string;
 
   constructor(private readonly context: ScreenContext) {
+    this.universityName = HiveData.data.getUniversityModel()?.name ?? '';
     const remembered = HiveData.data.geRememberModel();
     this.userNameController = new TextController(remembered?.userName ?? '');
     this.passwordController = new TextController(remembered?.password ?? '');
