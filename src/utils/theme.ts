@@ -58,9 +58,9 @@ export const AppColors = {
 export type FontWeightName = 'regular' | 'semiBold' | 'bold' | 'extraBold';
 
 /**
- * The app font. The design's face is "Proxima Nova", which needs a licence; until it is
- * bought the open-licensed Inter files stand in. To switch, put the licensed files in
- * `fontFiles` — every text finds its face through `fontFamilyFor`, so nothing else changes.
+ * The app font: the open-licensed Inter faces, in place of the design's licensed "Proxima
+ * Nova". Every text finds its face through `fontFamilyFor`, so the files in `fontFiles`
+ * are the one place that names the faces.
  */
 export const appFontFamily = 'Velandra Sans';
 
