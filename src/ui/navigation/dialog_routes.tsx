@@ -1,5 +1,6 @@
 import React from 'react';
 
+import { appNavigator } from './app_navigator';
 import { dialogHandlers, useDialogLifetime } from './dialog_registry';
 import type { RouteParams } from './routes';
 import type { WarningDialogHandlers } from '../UiHelper/dialog_event';
@@ -15,19 +16,19 @@ export function LoadingDialogRoute({ route }: DialogProps<'LoadingDialog'>) {
   return <LoadingDialogView title={route.params.title} />;
 }
 
-const noop = () => undefined;
-
 export function WarningDialogRoute({ route }: DialogProps<'WarningDialog'>) {
   const { title, message, dialogKey } = route.params;
   useDialogLifetime(dialogKey);
-  // a route restored without its opener has no callbacks: its buttons then do nothing
   const handlers = dialogHandlers<WarningDialogHandlers>(dialogKey);
+  // a route whose opener is gone (restored navigation state) has no callbacks: both buttons
+  // then close this route alone
+  const closeThis = () => appNavigator.closeDialog(dialogKey);
   return (
     <WarningDialog
       title={title}
       message={message}
-      onCancel={handlers?.onCancel ?? noop}
-      onConfirm={handlers?.onConfirm ?? noop}
+      onCancel={handlers?.onCancel ?? closeThis}
+      onConfirm={handlers?.onConfirm ?? closeThis}
     />
   );
 }
