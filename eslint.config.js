@@ -30,6 +30,8 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
+      // a runtime import cycle makes module start-up order matter; type-only imports are free
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
 ]);

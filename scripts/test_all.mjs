@@ -1,5 +1,5 @@
-// Every test: the jest suites (app and reference backend), the phone bundles, then the
-// browser journeys.
+// Every test: the type check and lint (one stage each), the jest suites (app and reference
+// backend), the phone bundles, then the browser journeys.
 // Ends with one summary line: "tests: N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -28,6 +28,20 @@ function run(label, cmd, args, resultFile, read) {
   }
   return r.status === 0;
 }
+
+/** A stage without a results file: it counts as one passed or one failed test. */
+function gate(label, script) {
+  console.log(`\n== ${label} ==`);
+  const r = spawnSync('npm', ['run', script], { cwd: root, stdio: 'inherit', env: process.env });
+  if (r.status === 0) passed += 1;
+  else failed += 1;
+  return r.status === 0;
+}
+
+// jest transforms with Babel, which strips types without checking them: a type or lint error
+// would otherwise pass unnoticed
+gate('type check (tsc)', 'typecheck');
+gate('lint (eslint and prettier)', 'lint');
 
 const jestFile = path.join(tmp, 'jest.json');
 run(

@@ -13,12 +13,8 @@ import { ProfileModel } from '../../src/ui/account/model/profile_model';
 import { DashboardModel } from '../../src/ui/dashboard/model/dashboard_model';
 import { LoginModel } from '../../src/ui/loginPage/model/login_model';
 import { UniversityModel } from '../../src/ui/universitySelectionPage/model/university_model';
+import { openTempHive } from '../../src/test_support/temp_hive';
 import { startServer, type RunningServer } from '../src/server';
-
-let mockToken: string | undefined;
-jest.mock('../../src/service/hivedata', () => ({
-  HiveData: { data: { getToken: () => mockToken } },
-}));
 
 // jest-expo swaps fetch for a stub that never leaves the process; the real one is needed here.
 for (const name of ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'Blob']) {
@@ -27,10 +23,12 @@ for (const name of ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'Blob
 
 let server: RunningServer;
 let dataDir: string;
+let store: Awaited<ReturnType<typeof openTempHive>>;
 const api = new Api();
 const service = new ApiService();
 
 beforeAll(async () => {
+  store = await openTempHive();
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velandra-app-'));
   server = await startServer({
     port: 0,
@@ -43,6 +41,7 @@ beforeAll(async () => {
 afterAll(async () => {
   overrideBuildSettings(null);
   await server.close();
+  await store.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -69,7 +68,7 @@ test('sign in, then read the profile and the dashboard with the app’s decoders
   const login = LoginModel.fromJson(answer.data as Record<string, unknown>);
   expect(tokensIssued()).toBe(before + 1);
   expect(login.instituteId).toBe(velandra?.id);
-  mockToken = login.token;
+  store.hive.setLoginModel(login);
 
   const profile = ProfileModel.fromJson(
     (await service.getMethod(api.studentProfile)).data as Record<string, unknown>,
@@ -85,7 +84,7 @@ test('sign in, then read the profile and the dashboard with the app’s decoders
 });
 
 test('a backend refusal reaches the app as ErrorDetails with the backend’s text', async () => {
-  mockToken = 'expired-or-unknown';
+  store.hive.setLoginModel(new LoginModel({ token: 'expired-or-unknown' }));
   await expect(service.getMethod(api.studentProfile)).rejects.toEqual(
     expect.objectContaining({ message: 'Your session is not valid. Please sign in again.' }),
   );

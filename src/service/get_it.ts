@@ -81,3 +81,6 @@ export class GetIt {
     this.entries.clear();
   }
 }
+
+/** The process-wide locator of the app; `locator.ts` fills it at start-up. */
+export const getIt = new GetIt();

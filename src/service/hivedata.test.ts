@@ -15,7 +15,9 @@ import { UniversityModel } from '../ui/universitySelectionPage/model/university_
 
 // The locator carries the whole app's registrations; only its tab index matters here.
 const mockSteps: unknown[][] = [];
-jest.mock('./locator', () => ({ setPage: (index: number) => mockSteps.push(['setPage', index]) }));
+jest.mock('./page_state', () => ({
+  setPage: (index: number) => mockSteps.push(['setPage', index]),
+}));
 
 let folder: string;
 let key: Uint8Array;

@@ -1,7 +1,8 @@
 import { Box, defaultCompaction } from './box/box';
 import type { CompactionRule } from './box/box';
 import { AdapterRegistry } from './box/tagged';
-import { setPage } from './locator';
+import { logDiagnostic } from './logger';
+import { setPage } from './page_state';
 import { boxFiles } from './platform/box_files';
 import type { BoxFiles } from './platform/box_files.types';
 import { loadBoxCipher } from './platform/secure_store';
@@ -77,7 +78,16 @@ export class HiveData {
       this.boxes = { university, login, remember };
     } catch (e) {
       // Release what did open, so a later attempt is not refused by our own locks.
-      await Promise.all(opened.map((box) => box.close().catch(() => undefined)));
+      await Promise.all(
+        opened.map((box) =>
+          box.close().catch((closeError: unknown) => {
+            logDiagnostic(
+              `HiveData could not release ${box.name} after a failed open:`,
+              closeError,
+            );
+          }),
+        ),
+      );
       throw e;
     }
   }
@@ -90,8 +100,11 @@ export class HiveData {
   /** Memory changes at once; the write goes on in the background, in order. */
   private store(box: Box, key: string, record: object): boolean {
     try {
-      // A failed background write is reported by whenWritten(); the setter only says it started.
-      box.put(key, record).catch(() => undefined);
+      // The setter only says the write started; a failure is noted here and reported by
+      // whenWritten() to whoever waits for the disk.
+      box.put(key, record).catch((e: unknown) => {
+        logDiagnostic(`HiveData background write of ${key} to ${box.name} failed:`, e);
+      });
       return true;
     } catch {
       return false;

@@ -1,5 +1,6 @@
-import { GetIt } from './get_it';
+import { getIt } from './get_it';
 import { PageController } from './page_controller';
+import { PAGE, PAGE_CONTROLLER } from './page_state';
 import { ApiService } from './apiService/api_service';
 import { Api } from './apiService/apis';
 import { AttendanceProvider } from './providers/attendance_provider';
@@ -13,10 +14,8 @@ import { RegisterModel } from '../ui/signup/model/register_model';
 import { DialogEvent } from '../ui/UiHelper/dialog_event';
 import type { ScreenContext } from '../ui/screen_context';
 
-export const getIt = new GetIt();
-
-export const PAGE = 'page';
-export const PAGE_CONTROLLER = 'pageController';
+export { getIt };
+export { PAGE, PAGE_CONTROLLER, currentPage, jumpPage, setPage } from './page_state';
 
 /**
  * The stores are made once at start-up; the factory only finds the one instance through
@@ -42,20 +41,4 @@ export function setup(): void {
   getIt.registerFactoryParam(CalenderProvider, storeFactory(CalenderProvider));
   getIt.registerFactoryParam(AttendanceProvider, storeFactory(AttendanceProvider));
   getIt.registerFactoryParam(MessageProvider, storeFactory(MessageProvider));
-}
-
-export function currentPage(): number {
-  return getIt.getNamed<number>(PAGE);
-}
-
-export function setPage(index: number): void {
-  if (!getIt.isRegistered({ instanceName: PAGE })) return;
-  getIt.unregister({ instanceName: PAGE });
-  getIt.registerSingleton<number>(index, { instanceName: PAGE });
-}
-
-export function jumpPage(index: number): void {
-  if (index === currentPage()) return;
-  setPage(index);
-  getIt.getNamed<PageController>(PAGE_CONTROLLER).jumpToPage(index);
 }

@@ -1,6 +1,11 @@
-import type { RouteArgs, ScreenRouteName } from './navigation/routes';
+import type { DialogRouteName, RouteArgs, RouteParams, ScreenRouteName } from './navigation/routes';
 import type { AppStores, StoreType } from '../service/providers/app_stores';
 import type { SnackBarNotice } from './UiHelper/snack_bar_queue';
+
+/** A dialog route and its parameters, without the key that the dialog service gives it. */
+export type DialogShowArgs = {
+  [R in DialogRouteName]: [route: R, params: Omit<RouteParams[R], 'dialogKey'>];
+}[DialogRouteName];
 
 /** What a controller may do to the navigation stack. */
 export interface AppNavigator {
@@ -8,11 +13,13 @@ export interface AppNavigator {
   push<R extends ScreenRouteName>(...args: RouteArgs<R>): void;
   /** Replaces the whole stack with one screen: the back key cannot return past it. */
   replaceAll<R extends ScreenRouteName>(...args: RouteArgs<R>): void;
-  /** Closes the topmost route (a screen or a dialog). */
+  /** Closes the topmost route; dialogs are closed by their key instead. */
   pop(): void;
   canPop(): boolean;
-  /** Shows a modal dialog route; completes when that route has closed. */
-  showDialog(...args: RouteArgs<'LoadingDialog'> | RouteArgs<'WarningDialog'>): Promise<void>;
+  /** Shows a modal dialog route under its key; completes when that route has left the screen. */
+  showDialog(...args: [...DialogShowArgs, dialogKey: string]): Promise<void>;
+  /** Closes the route with this dialog key wherever it is; nothing when it has already left. */
+  closeDialog(dialogKey: string): void;
 }
 
 /** Where snack bars go: one queue for the whole app, shown by one host above every screen. */

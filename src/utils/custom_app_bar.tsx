@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   bar: {
     backgroundColor: AppColors.white,
     elevation: 9,
-    shadowColor: '#000000',
+    shadowColor: AppColors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 9,
     shadowOffset: { width: 0, height: 3 },

@@ -31,6 +31,28 @@ export const AppColors = {
   successBackground: '#E8F5E9',
   noticeText: '#FFFFFF',
   noticeBackground: '#323232',
+  shadow: '#000000',
+  /** Lines between rows and around cards. */
+  hairline: '#DDDDDD',
+  /** The plain account detail cards. */
+  cardGrey: '#F3F3F3',
+  /** The chosen entry of a drop-down list. */
+  entrySelected: '#E6E8FF',
+  signOut: '#E53935',
+  /** The unread dot of the messages tab. */
+  badge: '#FF3B30',
+  /** The merit history's star. */
+  star: '#FFC107',
+  moreDots: '#555555',
+  /** The thin line between the institution's logo and its name in the dashboard header. */
+  headerDivider: 'rgba(255, 255, 255, 0.6)',
+  /** The shade behind the controls over an announcement's picture. */
+  pictureShade: 'rgba(0, 0, 0, 0.35)',
+  picturePlaceholder: '#ECEDF5',
+  picturePlaceholderMark: '#B9BCD6',
+  facebook: '#4267B2',
+  instagram: '#8A3AB9',
+  linkedin: '#00ACEE',
   /** The month view: the selected day's fill, today's outline, days of the next or last month. */
   calendarSelected: '#202CFF',
   calendarToday: '#202CFF',
@@ -43,9 +65,9 @@ export const AppColors = {
 export type FontWeightName = 'regular' | 'semiBold' | 'bold' | 'extraBold';
 
 /**
- * The app font. The design's face is "Proxima Nova", which needs a licence; until it is
- * bought the open-licensed Inter files stand in. To switch, put the licensed files in
- * `fontFiles` — every text finds its face through `fontFamilyFor`, so nothing else changes.
+ * The app font: the open-licensed Inter faces, in place of the design's licensed "Proxima
+ * Nova". Every text finds its face through `fontFamilyFor`, so the files in `fontFiles`
+ * are the one place that names the faces.
  */
 export const appFontFamily = 'Velandra Sans';
 

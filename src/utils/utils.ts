@@ -103,7 +103,7 @@ function parseIso(text: string): ParsedDateTime {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** What the date helpers accept: a backend text, a moment of the app's own, or none for now. */
+/** What the date helpers accept: a backend text, a moment of the app's own, or none (the present moment). */
 export type DateInput = string | Date | ParsedDateTime | null | undefined;
 
 const emailPattern =

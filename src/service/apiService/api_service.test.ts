@@ -8,9 +8,12 @@ import { DataProcess } from '../data_process';
 import { ErrorDetails } from '../error_details';
 import { ApiService, CONNECTION_MESSAGE } from './api_service';
 import { Api } from './apis';
+import { openTempHive } from '../../test_support/temp_hive';
+import { LoginModel } from '../../ui/loginPage/model/login_model';
 
-let mockToken: string | undefined;
-jest.mock('../hivedata', () => ({ HiveData: { data: { getToken: () => mockToken } } }));
+let store: Awaited<ReturnType<typeof openTempHive>>;
+/** Puts a sign-in record with this token (or none) into the real temporary store. */
+const setToken = (token: string | undefined) => store.hive.setLoginModel(new LoginModel({ token }));
 
 // jest-expo swaps in a fetch whose native side is a stub; these tests need real requests.
 const nodeGlobals = [
@@ -103,14 +106,17 @@ afterAll(async () => {
   for (const name of nodeGlobals) g[name] = saved[name];
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   seen = [];
   reply = json(200, { HasError: false, Data: null });
-  mockToken = undefined;
+  store = await openTempHive();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => log.mockRestore());
+afterEach(async () => {
+  log.mockRestore();
+  await store.close();
+});
 
 describe('requests', () => {
   test.each([
@@ -123,7 +129,7 @@ describe('requests', () => {
   ])(
     '%s with allowToken %s and stored token %s sends Authorization %s',
     async (method, allowToken, token, auth) => {
-      mockToken = token;
+      setToken(token);
       const call = method === 'GET' ? service.getMethod : service.postMethod;
       await call.call(service, api.instituteList, { allowToken });
       expect(seen).toHaveLength(1);
@@ -135,7 +141,7 @@ describe('requests', () => {
   );
 
   test('the token is sent by default', async () => {
-    mockToken = 'tok-2';
+    setToken('tok-2');
     await service.getMethod(api.studentProfile);
     expect(seen[0].headers.authorization).toBe('Bearer tok-2');
   });
@@ -153,7 +159,7 @@ describe('requests', () => {
   });
 
   test('uploadImage posts the multipart body with its boundary and the token', async () => {
-    mockToken = 'tok-3';
+    setToken('tok-3');
     const form = new FormData();
     form.append('Note', 'profile');
     form.append(
@@ -181,7 +187,7 @@ describe('requests', () => {
   test.each([undefined, ''])(
     'uploadImage with stored token %j fails and sends nothing',
     async (token) => {
-      mockToken = token;
+      setToken(token);
       expect(await messageOf(service.uploadImage(new FormData(), api.profilePhotoUpload))).toBe(
         'Token not found',
       );
@@ -197,7 +203,7 @@ describe('requests', () => {
     const current = buildSettings();
     overrideBuildSettings({ ...current, apiBaseUrl: `http://127.0.0.1:${port}` });
     try {
-      mockToken = 'secret-token';
+      setToken('secret-token');
       expect(await messageOf(service.getMethod(api.dashboardData))).toBe(CONNECTION_MESSAGE);
       expect(log).toHaveBeenCalledTimes(1);
       expect(log.mock.calls[0][0]).toMatch(
@@ -219,7 +225,7 @@ describe('requests', () => {
   });
 
   test('the log line names the path but neither its sealed input nor the token', async () => {
-    mockToken = 'secret-token';
+    setToken('secret-token');
     reply = { status: 500, type: 'text/plain', body: 'boom' };
     const input = DataProcess.getEncryptedData('{"Password":"hunter2"}');
     await failure(service.postMethod(api.setPassword(input)));

@@ -5,6 +5,7 @@ import { buildSettings } from '../config';
 import { DataProcess } from '../data_process';
 import { ErrorDetails } from '../error_details';
 import { HiveData } from '../hivedata';
+import { logDiagnostic } from '../logger';
 
 export const CONNECTION_MESSAGE = 'Failed to connect server. Try again!';
 export const TOKEN_MISSING_MESSAGE = 'Token not found';
@@ -158,11 +159,11 @@ export class ApiService {
   /** Turns a failed request into the message for the student, after noting it in the developer log. */
   _getErrorDetails(failure: RequestFailure, where = 'request'): ErrorDetails {
     if (failure.kind === 'connection') {
-      console.log(`ApiService ${where} failed: ${failure.description}`);
+      logDiagnostic(`ApiService ${where} failed: ${failure.description}`);
       return new ErrorDetails(CONNECTION_MESSAGE);
     }
     const description = `Http status error [${failure.status}]`;
-    console.log(`ApiService ${where} failed: ${description}`);
+    logDiagnostic(`ApiService ${where} failed: ${description}`);
     if (!failure.body.present) return new ErrorDetails(description);
     const value = failure.body.value;
     return new ErrorDetails(this._getError(typeof value === 'string' ? { data: value } : value));
@@ -230,7 +231,7 @@ export class ApiService {
 
   /** An answer that does not follow the envelope is treated like a broken connection. */
   private _rejectEnvelope(where: string, why: string): never {
-    console.log(`ApiService ${where} unusable: ${why}`);
+    logDiagnostic(`ApiService ${where} unusable: ${why}`);
     throw new ErrorDetails(CONNECTION_MESSAGE);
   }
 }

@@ -1,4 +1,5 @@
 import type { BoxFiles } from '../platform/box_files.types';
+import { logDiagnostic } from '../logger';
 import { BoxError } from './box_error';
 import type { BoxCipher } from './cipher';
 import type { BoxKey } from './frame';
@@ -65,7 +66,9 @@ export class Box {
     try {
       await box.load();
     } catch (e) {
-      await options.files.unlock(box.lockName).catch(() => undefined);
+      await options.files.unlock(box.lockName).catch((unlockError: unknown) => {
+        logDiagnostic(`Box ${name} could not release its lock after a failed load:`, unlockError);
+      });
       throw e;
     }
     return box;

@@ -1,18 +1,26 @@
-import type { ScreenContext } from '../screen_context';
+import { registerDialog, whenDialogLeaves } from '../navigation/dialog_registry';
+import type { DialogShowArgs, ScreenContext } from '../screen_context';
+
+export type WarningDialogHandlers = { onConfirm: () => void; onCancel: () => void };
 
 /**
- * Puts modal dialogs over the current screen and takes them away again. It remembers
- * whether a dialog it opened is on screen, so a controller can call `dismissDialog` on
- * every exit path and only ever close its own dialog.
+ * Puts modal dialogs over the current screen and takes them away again. It remembers the key
+ * of the loading or warning dialog it opened, so a controller can call `dismissDialog` on every
+ * exit path and only ever close that dialog: once its route has left the screen (closed, swept
+ * away by a reset of the stack, or never shown because navigation was not ready), dismissing
+ * closes nothing.
  */
 export class DialogEvent {
-  isDialogOpen = false;
+  private openKey: string | null = null;
+
+  /** True while the loading or warning dialog this service opened is on screen. */
+  get isDialogOpen(): boolean {
+    return this.openKey !== null;
+  }
 
   /** Completes when the dialog has closed; callers start it and carry on. */
   openLoadingDialog(context: ScreenContext, { title }: { title?: string } = {}): Promise<void> {
-    this.dismissDialog(context);
-    this.isDialogOpen = true;
-    return context.navigator.showDialog('LoadingDialog', { title });
+    return this.show(context, {}, 'LoadingDialog', { title });
   }
 
   openWarningDialog(
@@ -21,23 +29,32 @@ export class DialogEvent {
     message: string,
     title: string,
   ): Promise<void> {
-    this.dismissDialog(context);
-    this.isDialogOpen = true;
-    return context.navigator.showDialog('WarningDialog', {
-      title,
-      message,
+    const handlers: WarningDialogHandlers = {
       onCancel: () => this.dismissDialog(context),
       // closed first, so an action that navigates starts from the screen under the dialog
       onConfirm: () => {
         this.dismissDialog(context);
         onConfirm();
       },
-    });
+    };
+    return this.show(context, handlers, 'WarningDialog', { title, message });
   }
 
   dismissDialog(context: ScreenContext): void {
-    if (!this.isDialogOpen) return;
-    this.isDialogOpen = false;
-    context.navigator.pop();
+    const dialogKey = this.openKey;
+    if (dialogKey === null) return;
+    this.openKey = null;
+    context.navigator.closeDialog(dialogKey);
+  }
+
+  /** Replaces an open dialog of this service with a new one, remembered by its key. */
+  private show(context: ScreenContext, handlers: object, ...args: DialogShowArgs): Promise<void> {
+    this.dismissDialog(context);
+    const dialogKey = registerDialog(handlers);
+    this.openKey = dialogKey;
+    whenDialogLeaves(dialogKey, () => {
+      if (this.openKey === dialogKey) this.openKey = null;
+    });
+    return context.navigator.showDialog(...args, dialogKey);
   }
 }

@@ -174,5 +174,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   entry: { paddingHorizontal: 20, paddingVertical: 12 },
-  entrySelected: { backgroundColor: '#E6E8FF' },
+  entrySelected: { backgroundColor: AppColors.entrySelected },
 });

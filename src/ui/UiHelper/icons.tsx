@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 import type { SvgProps } from 'react-native-svg';
 
 import BackIcon from '../../../assets/svg/back.svg';
@@ -25,6 +26,7 @@ import Trash2Icon from '../../../assets/svg/trash-2.svg';
 import UniversityIcon from '../../../assets/svg/university.svg';
 import UserIcon from '../../../assets/svg/user.svg';
 import UserFilledIcon from '../../../assets/svg/user_filled.svg';
+import { AppColors } from '../../utils/theme';
 
 /**
  * The app's line icons. Each draws in `currentColor`, so a `color` prop recolours it
@@ -84,5 +86,31 @@ export function IconButton({
     >
       <Icon width={size} height={size} color={color} />
     </Pressable>
+  );
+}
+
+/** A small chevron pointing forward ("Merit history", list rows). */
+export function ForwardArrow({ color = AppColors.primary }: { color?: string }) {
+  return (
+    <Svg width={14} height={14} viewBox="0 0 24 24" fill="none">
+      <Path
+        d="M9 5l7 7-7 7"
+        stroke={color}
+        strokeWidth={2.6}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** Three dots one above the other: the mark of a row that has more to it. */
+export function ThreeDots({ color = AppColors.moreDots }: { color?: string }) {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 24 24">
+      <Circle cx={12} cy={5} r={2} fill={color} />
+      <Circle cx={12} cy={12} r={2} fill={color} />
+      <Circle cx={12} cy={19} r={2} fill={color} />
+    </Svg>
   );
 }

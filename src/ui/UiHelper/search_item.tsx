@@ -2,6 +2,7 @@ import React, { useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { Listenable } from '../../utils/listenable';
 import { CustomText } from './custom_text';
 import { marginStyle } from './spacing';
 import type { Spacing } from './spacing';
@@ -14,11 +15,11 @@ export interface ResultStream<T> {
 }
 
 /** A stream that hands every list it is given to all its current listeners. */
-export class BroadcastStream<T> implements ResultStream<T> {
-  private readonly listeners = new Set<(list: readonly T[]) => void>();
+export class BroadcastStream<T> extends Listenable<[readonly T[]]> implements ResultStream<T> {
   private last: readonly T[] | undefined;
 
   constructor(initial?: readonly T[]) {
+    super();
     this.last = initial;
   }
 
@@ -28,14 +29,11 @@ export class BroadcastStream<T> implements ResultStream<T> {
 
   add(list: readonly T[]): void {
     this.last = list;
-    for (const listener of [...this.listeners]) listener(list);
+    this.notifyListeners(list);
   }
 
   subscribe(listener: (list: readonly T[]) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.addListener(listener);
   }
 }
 

@@ -1,4 +1,5 @@
 import type { MessageType } from '../../utils/enums';
+import { Listenable } from '../../utils/listenable';
 import type { SnackBarSink } from '../screen_context';
 
 export type SnackBarNotice = {
@@ -10,15 +11,12 @@ export type SnackBarNotice = {
 /** A notice on screen; the id tells two notices with the same text apart. */
 export type ShownNotice = SnackBarNotice & { readonly id: number };
 
-type Listener = (notice: ShownNotice | null) => void;
-
 /**
  * The app's one line of snack bars. A notice shows for its duration; notices that come
  * meanwhile wait their turn, in order, so a success is never hidden by the error after it.
  */
-export class SnackBarQueue implements SnackBarSink {
+export class SnackBarQueue extends Listenable<[ShownNotice | null]> implements SnackBarSink {
   private readonly waiting: SnackBarNotice[] = [];
-  private readonly listeners = new Set<Listener>();
   private shown: ShownNotice | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
@@ -53,11 +51,8 @@ export class SnackBarQueue implements SnackBarSink {
   }
 
   /** Calls the listener with every change of the notice on screen; returns the way to stop. */
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  subscribe(listener: (notice: ShownNotice | null) => void): () => void {
+    return this.addListener(listener);
   }
 
   private showNext(): void {
@@ -80,6 +75,6 @@ export class SnackBarQueue implements SnackBarSink {
   private setShown(notice: ShownNotice | null): void {
     if (notice === this.shown) return;
     this.shown = notice;
-    for (const listener of [...this.listeners]) listener(notice);
+    this.notifyListeners(notice);
   }
 }

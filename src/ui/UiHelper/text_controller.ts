@@ -1,17 +1,17 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import type { TextInput } from 'react-native';
 
-type Listener = () => void;
+import { Listenable } from '../../utils/listenable';
 
 /**
  * The text of one field, owned by the screen's controller so it can read and set the text
  * without the view. Fields redraw when it changes.
  */
-export class TextController {
+export class TextController extends Listenable {
   private value: string;
-  private readonly listeners = new Set<Listener>();
 
   constructor(text = '') {
+    super();
     this.value = text;
   }
 
@@ -26,28 +26,22 @@ export class TextController {
   setText(text: string): void {
     if (text === this.value) return;
     this.value = text;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   clear(): void {
     this.setText('');
   }
-
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.removeListener(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
-  }
 }
 
-/** Redraws the calling component whenever the controller's text changes. */
+/** The controller's text; the calling component redraws whenever it changes. */
 export function useTextController(controller: TextController): string {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => controller.addListener(redraw), [controller]);
-  return controller.text;
+  const subscribe = useCallback(
+    (onChange: () => void) => controller.addListener(onChange),
+    [controller],
+  );
+  const read = () => controller.text;
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** Lets a screen move the focus to a field, or take it away. */

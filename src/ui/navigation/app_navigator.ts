@@ -1,6 +1,7 @@
 import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
 import type { AppNavigator } from '../screen_context';
+import { dialogLeft, whenDialogLeaves } from './dialog_registry';
 import type { DialogRouteName, RouteName, RouteParams } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RouteParams>();
@@ -14,20 +15,15 @@ export function isDialogRoute(name: string): boolean {
   return DIALOG_ROUTES.has(name);
 }
 
-/** Dialog routes still on screen, by key; each resolves when its route goes away. */
-const openDialogs = new Map<string, () => void>();
-let dialogSerial = 0;
+type RootRoute = { key: string; name: string; params?: object };
 
-/** Called by a dialog route when it leaves the screen (closed, or swept away by a reset). */
-export function dialogClosed(dialogKey: string | undefined): void {
-  if (!dialogKey) return;
-  const resolve = openDialogs.get(dialogKey);
-  openDialogs.delete(dialogKey);
-  resolve?.();
+function rootRoutes(): { key: string; routes: readonly RootRoute[] } | undefined {
+  return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
 }
 
-function rootRoutes(): { key: string; routes: readonly { name: string }[] } | undefined {
-  return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+function dialogKeyOf(route: RootRoute): string | undefined {
+  const key = (route.params as { dialogKey?: unknown } | undefined)?.dialogKey;
+  return typeof key === 'string' ? key : undefined;
 }
 
 /** The one navigator of the app: every call acts on the root stack. */
@@ -50,20 +46,26 @@ export const appNavigator: AppNavigator = {
     const root = rootRoutes();
     return !!root && root.routes.length > 1;
   },
-  showDialog(route: DialogRouteName, params: object) {
-    const dialogKey = `dialog-${++dialogSerial}`;
-    return new Promise<void>((resolve) => {
-      openDialogs.set(dialogKey, resolve);
-      const root = rootRoutes();
-      if (!root) {
-        dialogClosed(dialogKey);
-        return;
-      }
+  showDialog(route: DialogRouteName, params: object, dialogKey: string) {
+    const closed = new Promise<void>((resolve) => whenDialogLeaves(dialogKey, resolve));
+    const root = rootRoutes();
+    if (!root) {
+      // nothing was shown, so nothing is left to close
+      dialogLeft(dialogKey);
+    } else {
       navigationRef.dispatch({
         ...StackActions.push(route, { ...params, dialogKey }),
         target: root.key,
       });
-    });
+    }
+    return closed;
+  },
+  closeDialog(dialogKey: string) {
+    const root = rootRoutes();
+    const route = root?.routes.find((r) => dialogKeyOf(r) === dialogKey);
+    if (!root || !route) return;
+    // removes that route alone, even when another has been pushed over it
+    navigationRef.dispatch({ ...StackActions.pop(1), source: route.key, target: root.key });
   },
 } as AppNavigator;
 

@@ -1,7 +1,9 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 
-import { dialogClosed } from './app_navigator';
+import { appNavigator } from './app_navigator';
+import { dialogHandlers, useDialogLifetime } from './dialog_registry';
 import type { RouteParams } from './routes';
+import type { WarningDialogHandlers } from '../UiHelper/dialog_event';
 import { LoadingDialogView } from '../UiHelper/loading_dialog';
 import { WarningDialog } from '../UiHelper/warning_dialog';
 
@@ -9,20 +11,24 @@ type DialogProps<R extends 'LoadingDialog' | 'WarningDialog'> = {
   route: { params: RouteParams[R] };
 };
 
-/** Resolves the opener's promise when the route leaves the screen, however it goes. */
-function useDialogLifetime(dialogKey: string | undefined): void {
-  useEffect(() => () => dialogClosed(dialogKey), [dialogKey]);
-}
-
 export function LoadingDialogRoute({ route }: DialogProps<'LoadingDialog'>) {
   useDialogLifetime(route.params.dialogKey);
   return <LoadingDialogView title={route.params.title} />;
 }
 
 export function WarningDialogRoute({ route }: DialogProps<'WarningDialog'>) {
-  const { title, message, onCancel, onConfirm, dialogKey } = route.params;
+  const { title, message, dialogKey } = route.params;
   useDialogLifetime(dialogKey);
+  const handlers = dialogHandlers<WarningDialogHandlers>(dialogKey);
+  // a route whose opener is gone (restored navigation state) has no callbacks: both buttons
+  // then close this route alone
+  const closeThis = () => appNavigator.closeDialog(dialogKey);
   return (
-    <WarningDialog title={title} message={message} onCancel={onCancel} onConfirm={onConfirm} />
+    <WarningDialog
+      title={title}
+      message={message}
+      onCancel={handlers?.onCancel ?? closeThis}
+      onConfirm={handlers?.onConfirm ?? closeThis}
+    />
   );
 }

@@ -1,14 +1,25 @@
+import { openTempHive } from '../../test_support/temp_hive';
+import { LoginModel } from '../loginPage/model/login_model';
+import { UniversityModel } from '../universitySelectionPage/model/university_model';
 import { firstScreen } from './first_screen';
 
-const university = { id: '1', code: 'VU', name: 'Velandra University' };
-const login = { token: 't' };
+const university = new UniversityModel({ id: '1', code: 'VU', name: 'Velandra University' });
+const login = new LoginModel({ token: 't' });
 
 test.each([
   ['a fresh install', undefined, undefined, 'UniversitySelectionPage'],
   ['an institution without a sign-in', university, undefined, 'StartPage'],
   ['an institution and a sign-in', university, login, 'Parent'],
   ['a sign-in without an institution', undefined, login, 'UniversitySelectionPage'],
-])('%s opens %s', (_case, uni, signIn, expected) => {
-  const boxes = { getUniversityModel: () => uni, getLoginModel: () => signIn };
-  expect(firstScreen(boxes)).toBe(expected);
+])('%s opens %s', async (_case, uni, signIn, expected) => {
+  const store = await openTempHive();
+  try {
+    if (uni) store.hive.setUniversityModel(uni);
+    if (signIn) store.hive.setLoginModel(signIn);
+    // what the next start reads from disk
+    const boxes = await store.reopen();
+    expect(firstScreen(boxes)).toBe(expected);
+  } finally {
+    await store.close();
+  }
 });

@@ -1,7 +1,8 @@
 /**
  * Every screen and modal dialog of the stack, with the parameters it takes.
  * Records travel as objects: the stack lives in memory, and a reload starts afresh
- * from what the boxes hold.
+ * from what the boxes hold. Dialogs carry only their key; what they call back is in the
+ * dialog registry under that key.
  */
 import type { AnnouncementModel } from '../dashboard/model/announcement_model';
 import type { EventModel } from '../dashboard/model/event_model';
@@ -29,8 +30,8 @@ export type RouteParams = {
   LogReport: undefined;
   SignUpPersonalInfo: undefined;
   ForgotPassword: undefined;
-  /** The institution's contact text over the account tab; `onClose` runs once it has closed. */
-  ContactDialog: { contactDetails: string; onClose: () => void };
+  /** The institution's contact text over the account tab; the opener waits for it to leave. */
+  ContactDialog: { contactDetails: string; dialogKey: string };
   Calendar: { date?: Date } | undefined;
   CreateEvent: {
     event?: CalenderEventModel;
@@ -40,14 +41,8 @@ export type RouteParams = {
   };
   EventDone: { date: Date; openCalendar: boolean };
   // modal dialogs over the current screen
-  LoadingDialog: { title?: string; dialogKey?: string };
-  WarningDialog: {
-    title: string;
-    message: string;
-    onConfirm: () => void;
-    onCancel: () => void;
-    dialogKey?: string;
-  };
+  LoadingDialog: { title?: string; dialogKey: string };
+  WarningDialog: { title: string; message: string; dialogKey: string };
 };
 
 export type RouteName = keyof RouteParams;

@@ -6,6 +6,7 @@ import { ProfileProvider } from '../../../service/providers/profile_provider';
 import { RecordingContext } from '../../../test_support/test_context';
 import { DashboardModel, Institute } from '../../dashboard/model/dashboard_model';
 import { LoginModel } from '../../loginPage/model/login_model';
+import { dialogLeft } from '../../navigation/dialog_registry';
 import {
   errorEnvelope,
   okEnvelope,
@@ -121,7 +122,8 @@ describe('AccountController.contactUs', () => {
     });
     await Promise.resolve();
     expect(closed).toBe(false);
-    (call.params as { onClose: () => void }).onClose();
+    // the route leaving the screen, as its unmount reports it
+    dialogLeft((call.params as { dialogKey: string }).dialogKey);
     await done;
     expect(closed).toBe(true);
   });

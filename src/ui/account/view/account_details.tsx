@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   personal: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   photoBox: { width: 108, height: 108, alignItems: 'center', justifyContent: 'center' },
   personalLines: { flex: 1, marginLeft: 16 },
-  student: { borderWidth: 1, borderColor: '#DDDDDD', borderRadius: 16, padding: 16 },
+  student: { borderWidth: 1, borderColor: AppColors.hairline, borderRadius: 16, padding: 16 },
   studentRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   studentName: { flex: 1, marginLeft: 12 },
   labelled: { marginTop: 12 },

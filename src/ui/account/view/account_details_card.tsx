@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { AppColors } from '../../../utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 
 /**
@@ -16,7 +17,7 @@ export function AccountDetailsCard({
   action: () => void;
   color?: string;
 }) {
-  const textColor = color ? '#FFFFFF' : '#000000';
+  const textColor = color ? AppColors.white : AppColors.black;
   return (
     <Pressable
       onPress={action}
@@ -24,7 +25,7 @@ export function AccountDetailsCard({
       accessibilityLabel={label}
       style={({ pressed }) => [
         styles.bar,
-        { backgroundColor: color ?? '#F3F3F3' },
+        { backgroundColor: color ?? AppColors.cardGrey },
         pressed && styles.pressed,
       ]}
     >

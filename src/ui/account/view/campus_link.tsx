@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getIt } from '../../../service/locator';
+import { logDiagnostic } from '../../../service/logger';
 import { openUrl } from '../../../service/platform/opener';
 import { DashboardProvider } from '../../../service/providers/dashboard_provider';
 import { useAppStores } from '../../../service/providers/use_store';
@@ -35,19 +36,19 @@ const SECTIONS: { heading: string; bars: Bar[] }[] = [
     bars: [
       {
         label: 'Campus Facebook',
-        color: '#4267B2',
+        color: AppColors.facebook,
         address: (i) => i.facebookUrl,
         missing: URL_MISSING,
       },
       {
         label: 'Campus Instagram',
-        color: '#8A3AB9',
+        color: AppColors.instagram,
         address: (i) => i.instagramUrl,
         missing: URL_MISSING,
       },
       {
         label: 'Campus Linkedin',
-        color: '#00ACEE',
+        color: AppColors.linkedin,
         address: (i) => i.linkedInUrl,
         missing: URL_MISSING,
       },
@@ -76,8 +77,10 @@ function openBar(context: ScreenContext, institute: Institute | undefined, bar: 
     Utils.showSnackBar(context, bar.missing);
     return;
   }
-  // whether the address could be opened is not the student's concern here
-  openUrl(address).catch(() => undefined);
+  // whether the address could be opened is not the student's concern here, only the developer's
+  openUrl(address).catch((e: unknown) =>
+    logDiagnostic(`Campus link "${bar.label}" did not open:`, e),
+  );
 }
 
 /** The institution's pages outside the app, as the dashboard held them when the screen opened. */

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+import { registerDialog, whenDialogLeaves } from '../../navigation/dialog_registry';
 import { ContactDialog } from './contact_dialog';
 
 // The dim layer around the card is hidden from screen readers by the modal card, as it should be.
@@ -14,20 +15,18 @@ test.each<[string, () => ReturnType<typeof screen.getByText>]>([
 ])('%s closes the dialog, and the opener hears of it once it is gone', (_, target) => {
   const context = new RecordingContext();
   const onClose = jest.fn();
+  const dialogKey = registerDialog();
+  whenDialogLeaves(dialogKey, onClose);
+  const params = { contactDetails: 'Call 555-0100', dialogKey };
+  context.navigator.push('ContactDialog', params);
   const { unmount } = render(
     <TestProviders context={context}>
-      <ContactDialog
-        route={{
-          key: 'c',
-          name: 'ContactDialog',
-          params: { contactDetails: 'Call 555-0100', onClose },
-        }}
-      />
+      <ContactDialog route={{ key: 'c', name: 'ContactDialog', params }} />
     </TestProviders>,
   );
   expect(screen.getByText('Call 555-0100')).toBeTruthy();
   fireEvent.press(target());
-  expect(context.calls).toEqual([{ action: 'pop' }]);
+  expect(context.calls.slice(1)).toEqual([{ action: 'pop' }]);
   expect(onClose).not.toHaveBeenCalled();
   unmount();
   expect(onClose).toHaveBeenCalledTimes(1);

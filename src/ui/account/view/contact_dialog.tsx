@@ -1,7 +1,8 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppColors } from '../../../utils/theme';
+import { useDialogLifetime } from '../../navigation/dialog_registry';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { CustomText } from '../../UiHelper/custom_text';
@@ -11,11 +12,11 @@ import { CustomText } from '../../UiHelper/custom_text';
  * the opener hears of the close however the route goes away.
  */
 export function ContactDialog({ route }: ScreenProps<'ContactDialog'>) {
-  const { contactDetails, onClose } = route.params;
+  const { contactDetails, dialogKey } = route.params;
   const context = useScreenContext();
   const { height } = useWindowDimensions();
-  useEffect(() => () => onClose(), [onClose]);
-  const close = () => context.navigator.pop();
+  useDialogLifetime(dialogKey);
+  const close = () => context.navigator.closeDialog(dialogKey);
 
   return (
     <View style={styles.fill}>

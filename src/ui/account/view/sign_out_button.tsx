@@ -5,7 +5,7 @@ import LogoutSvg from '../../../../assets/svg/logout.svg';
 import { AppColors } from '../../../utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 
-const SIGN_OUT_RED = '#E53935';
+const SIGN_OUT_RED = AppColors.signOut;
 
 /** A full-width red button; its owner decides what signing out does. It asks nothing first. */
 export function SignOutButton({ action }: { action: () => void }) {

@@ -3,6 +3,7 @@ import { Animated, Pressable, Share, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import BackIcon from '../../../../assets/svg/back.svg';
+import { logDiagnostic } from '../../../service/logger';
 import { AppColors } from '../../../utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 import { FeedPicture } from '../../dashboard/view/feed_picture';
@@ -55,7 +56,9 @@ export function AnnouncementDetails({ route }: ScreenProps<'AnnouncementDetails'
   });
 
   const share = () => {
-    void Share.share({ title, message: title }).catch(() => undefined);
+    Share.share({ title, message: title }).catch((e: unknown) =>
+      logDiagnostic('Sharing an announcement failed:', e),
+    );
   };
 
   return (
@@ -157,7 +160,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: AppColors.pictureShade,
     alignItems: 'center',
     justifyContent: 'center',
   },

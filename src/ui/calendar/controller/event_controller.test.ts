@@ -1,3 +1,4 @@
+import type { WarningDialogHandlers } from '../../UiHelper/dialog_event';
 import { DataProcess } from '../../../service/data_process';
 import { getIt, setup } from '../../../service/locator';
 import { logSink } from '../../../service/logger';
@@ -248,8 +249,7 @@ describe('EventController', () => {
   );
 
   const confirmWarning = () => {
-    const warning = context.calls.find((call) => call.route === 'WarningDialog');
-    (warning?.params as { onConfirm: () => void }).onConfirm();
+    context.dialogHandlers<WarningDialogHandlers>().onConfirm();
   };
   const until = async (check: () => boolean) => {
     for (let i = 0; i < 200 && !check(); i += 1) await new Promise((r) => setTimeout(r, 5));

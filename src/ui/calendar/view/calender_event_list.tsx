@@ -6,7 +6,7 @@ import { Utils } from '../../../utils/utils';
 import { ChannelButton } from '../../UiHelper/buttons';
 import { CustomText } from '../../UiHelper/custom_text';
 import { cardShadow } from '../../dashboard/view/feed_parts';
-import { timeAndDay } from '../../event/view/event_details';
+import { timeAndDay } from '../../event/view/time_and_day';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import type { CalenderController } from '../controller/calender_controller';
 import type { CalenderEventModel } from '../model/calender_event_model';

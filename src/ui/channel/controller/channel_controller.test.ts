@@ -2,7 +2,9 @@ import { DataProcess } from '../../../service/data_process';
 import { setup } from '../../../service/locator';
 import { DashboardProvider } from '../../../service/providers/dashboard_provider';
 import { ProfileProvider } from '../../../service/providers/profile_provider';
+import { openTempHive } from '../../../test_support/temp_hive';
 import { RecordingContext } from '../../../test_support/test_context';
+import { LoginModel } from '../../loginPage/model/login_model';
 import { MessageType } from '../../../utils/enums';
 import { ProfileModel } from '../../account/model/profile_model';
 import {
@@ -15,10 +17,6 @@ import type { Reply } from '../../../test_support/envelope_server';
 import { DASHBOARD_UNREADABLE } from '../../dashboard/controller/dashboard_controller';
 import { ChannelController } from './channel_controller';
 
-jest.mock('../../../service/hivedata', () => ({
-  HiveData: { data: { getToken: () => 'token-1' } },
-}));
-
 const SUBSCRIBE = '/api/Home/StudentProfileMobileApi/ChannelSubscribe';
 const UNSUBSCRIBE = '/api/Home/StudentProfileMobileApi/ChannelUnSubscribe';
 const DASHBOARD = '/api/Home/DashboardMobileApi/GetDashBoardDataExtra';
@@ -28,6 +26,7 @@ const ok: Reply = {
 
 describe('ChannelController.joinLeave', () => {
   let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  let store: Awaited<ReturnType<typeof openTempHive>>;
   let context: RecordingContext;
   let subscribeReply: Reply;
   let dashboardReply: Reply;
@@ -35,6 +34,8 @@ describe('ChannelController.joinLeave', () => {
   beforeAll(restoreNodeFetch);
   beforeEach(async () => {
     setup();
+    store = await openTempHive();
+    store.hive.setLoginModel(new LoginModel({ id: 'S1', token: 'token-1' }));
     context = new RecordingContext();
     context.stores.of(ProfileProvider).setprofileModel(ProfileModel.fromJson({ Id: 'S1' }));
     subscribeReply = ok;
@@ -47,7 +48,10 @@ describe('ChannelController.joinLeave', () => {
       [DASHBOARD]: () => dashboardReply,
     });
   });
-  afterEach(() => server.close());
+  afterEach(async () => {
+    await server.close();
+    await store.close();
+  });
 
   test.each([
     ['joins', false, SUBSCRIBE, 'Subscribed!', true],
@@ -80,10 +84,10 @@ describe('ChannelController.joinLeave', () => {
     subscribeReply = backendError('Channel is closed');
     const timeline: string[] = [];
     const { navigator, snackBar } = context;
-    const pop = navigator.pop.bind(navigator);
-    navigator.pop = () => {
+    const closeDialog = navigator.closeDialog.bind(navigator);
+    navigator.closeDialog = (dialogKey) => {
       timeline.push('pop');
-      pop();
+      closeDialog(dialogKey);
     };
     const enqueue = snackBar.enqueue;
     snackBar.enqueue = (notice) => {

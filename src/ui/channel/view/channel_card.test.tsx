@@ -6,10 +6,6 @@ import { ChannelModel } from '../../dashboard/model/channel_model';
 import { ChannelController } from '../controller/channel_controller';
 import { ChannelCard, GROW_MS } from './channel_card';
 
-jest.mock('../../../service/hivedata', () => ({
-  HiveData: { data: { getToken: () => 'token-1' } },
-}));
-
 const channel = (extra: object = {}) =>
   ChannelModel.fromJson({ Id: 'c1', Name: 'Sports', IsSubscribed: false, ...extra });
 

@@ -3,7 +3,9 @@ import { ErrorDetails } from '../../../service/error_details';
 import { setup } from '../../../service/locator';
 import { DashboardProvider } from '../../../service/providers/dashboard_provider';
 import { ProfileProvider } from '../../../service/providers/profile_provider';
+import { openTempHive } from '../../../test_support/temp_hive';
 import { RecordingContext } from '../../../test_support/test_context';
+import { LoginModel } from '../../loginPage/model/login_model';
 import { MessageType } from '../../../utils/enums';
 import { ProfileModel } from '../../account/model/profile_model';
 import { DashboardModel } from '../model/dashboard_model';
@@ -15,10 +17,6 @@ import {
 } from '../../../test_support/envelope_server';
 import type { Reply } from '../../../test_support/envelope_server';
 import { DASHBOARD_UNREADABLE, DashboardController } from './dashboard_controller';
-
-jest.mock('../../../service/hivedata', () => ({
-  HiveData: { data: { getToken: () => 'token-1' } },
-}));
 
 const api = new Api();
 const PROFILE = '/api/Home/StudentProfileMobileApi/GetStudentProfile';
@@ -35,6 +33,7 @@ function previousModel(): DashboardModel {
 
 describe('DashboardController.getDashboard', () => {
   let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  let store: Awaited<ReturnType<typeof openTempHive>>;
   let dashboardReply: Reply;
   let profileReply: Reply;
   let context: RecordingContext;
@@ -42,6 +41,8 @@ describe('DashboardController.getDashboard', () => {
   beforeAll(restoreNodeFetch);
   beforeEach(async () => {
     setup();
+    store = await openTempHive();
+    store.hive.setLoginModel(new LoginModel({ id: 'S1', token: 'token-1' }));
     context = new RecordingContext();
     dashboardReply = envelope({ dataExtra: goodDashboard });
     profileReply = envelope({ data: { Id: 'S1', FullName: 'Ana Lee', MeritPoint: '12' } });
@@ -50,7 +51,10 @@ describe('DashboardController.getDashboard', () => {
       [DASHBOARD]: () => dashboardReply,
     });
   });
-  afterEach(() => server.close());
+  afterEach(async () => {
+    await server.close();
+    await store.close();
+  });
 
   const setLoadedProfile = () =>
     context.stores

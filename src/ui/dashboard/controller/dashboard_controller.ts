@@ -1,7 +1,9 @@
 import { Api } from '../../../service/apiService/apis';
 import { ApiService } from '../../../service/apiService/api_service';
 import { ErrorDetails } from '../../../service/error_details';
+import { HiveData } from '../../../service/hivedata';
 import { getIt } from '../../../service/locator';
+import { logDiagnostic } from '../../../service/logger';
 import { DashboardProvider } from '../../../service/providers/dashboard_provider';
 import { ProfileProvider } from '../../../service/providers/profile_provider';
 import { asObject } from '../../../utils/decode';
@@ -25,6 +27,20 @@ export type GetDashboardOptions = {
 export class DashboardController {
   constructor(private readonly context: ScreenContext) {}
 
+  /** The chosen institution's name as stored, for the header; read once when the screen opens. */
+  institutionName(): string {
+    try {
+      return HiveData.data.getUniversityModel()?.name ?? '';
+    } catch {
+      // the boxes are not open (a screen shown on its own); nothing to name
+      return '';
+    }
+  }
+
+  signOut(): Promise<void> {
+    return HiveData.data.logout(this.context);
+  }
+
   /**
    * Completes with true once the new dashboard is in the store. On any failure the store
    * keeps its previous model, the student is told, and the failure goes on to the caller.
@@ -46,6 +62,8 @@ export class DashboardController {
       return true;
     } catch (e) {
       if (showLoadingDialog) dialog.dismissDialog(this.context);
+      // the backend's own messages are shown as they are; anything else is a fault to look into
+      if (!(e instanceof ErrorDetails)) logDiagnostic('Dashboard answer unreadable:', e);
       Utils.showSnackBar(
         this.context,
         e instanceof ErrorDetails ? e.message : DASHBOARD_UNREADABLE,

@@ -15,18 +15,10 @@ import {
   restoreNodeFetch,
 } from '../../../test_support/envelope_server';
 import type { Reply } from '../../../test_support/envelope_server';
+import { openTempHive } from '../../../test_support/temp_hive';
+import { LoginModel } from '../../loginPage/model/login_model';
+import { UniversityModel } from '../../universitySelectionPage/model/university_model';
 import { Dashboard, greeting } from './dashboard';
-
-const mockLogout = jest.fn();
-jest.mock('../../../service/hivedata', () => ({
-  HiveData: {
-    data: {
-      getToken: () => 'token-1',
-      getUniversityModel: () => ({ name: 'North Campus' }),
-      logout: (...args: unknown[]) => mockLogout(...args),
-    },
-  },
-}));
 
 const DASHBOARD = '/api/Home/DashboardMobileApi/GetDashBoardDataExtra';
 const PROFILE = '/api/Home/StudentProfileMobileApi/GetStudentProfile';
@@ -45,11 +37,14 @@ describe('Dashboard', () => {
   let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
   let reply: Reply;
   let context: RecordingContext;
+  let store: Awaited<ReturnType<typeof openTempHive>>;
 
   beforeAll(restoreNodeFetch);
   beforeEach(async () => {
     setup();
-    mockLogout.mockClear();
+    store = await openTempHive();
+    store.hive.setUniversityModel(new UniversityModel({ id: 'U1', name: 'North Campus' }));
+    store.hive.setLoginModel(new LoginModel({ id: 'S1', token: 'token-1' }));
     context = new RecordingContext();
     context.stores.of(ProfileProvider).setprofileModel(
       ProfileModel.fromJson({
@@ -62,7 +57,10 @@ describe('Dashboard', () => {
     reply = envelope({ dataExtra: {} });
     server = await startEnvelopeServer({ [DASHBOARD]: () => reply, [PROFILE]: profileReply });
   });
-  afterEach(() => server.close());
+  afterEach(async () => {
+    await server.close();
+    await store.close();
+  });
 
   const renderDashboard = () =>
     render(
@@ -173,7 +171,14 @@ describe('Dashboard', () => {
     expect(screen.getByText('North Campus')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Merit history' }));
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
-    expect(mockLogout).toHaveBeenCalledWith(context);
+    await waitFor(() =>
+      expect(context.calls).toContainEqual({
+        action: 'replaceAll',
+        route: 'StartPage',
+        params: undefined,
+      }),
+    );
+    expect(store.hive.getLoginModel()).toBeUndefined();
     expect(context.calls.filter((c) => c.action === 'push').map((c) => c.route)).toEqual(['Merit']);
   });
 

@@ -8,7 +8,7 @@ import { ChannelButton } from '../../UiHelper/buttons';
 import { useScreenContext } from '../../navigation/use_screen_context';
 
 export const cardShadow: ViewStyle = {
-  shadowColor: '#000',
+  shadowColor: AppColors.shadow,
   shadowOpacity: 0.12,
   shadowRadius: 8,
   shadowOffset: { width: 0, height: 3 },
@@ -17,8 +17,8 @@ export const cardShadow: ViewStyle = {
 
 export const buttonColors = {
   blue: AppColors.channelButton,
-  green: '#2E9D3A',
-  red: '#E53935',
+  green: AppColors.confirm,
+  red: AppColors.decline,
 } as const;
 
 /** The small action button of the feed cards and details screens. */

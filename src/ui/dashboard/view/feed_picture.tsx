@@ -5,6 +5,7 @@ import type { ImageStyle, StyleProp, ViewStyle } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { pictureUrl } from '../../../utils/picture_url';
+import { AppColors } from '../../../utils/theme';
 
 type FeedPictureProps = {
   /** The picture path the backend sent; none shows the placeholder. */
@@ -34,11 +35,11 @@ export function FeedPicture({ path, style, contentFit = 'cover', label }: FeedPi
             height={36}
             rx={5}
             fill="none"
-            stroke="#B9BCD6"
+            stroke={AppColors.picturePlaceholderMark}
             strokeWidth={3}
           />
-          <Circle cx={15} cy={13} r={4} fill="#B9BCD6" />
-          <Path d="M6 34 L19 20 L27 28 L33 22 L42 34 Z" fill="#B9BCD6" />
+          <Circle cx={15} cy={13} r={4} fill={AppColors.picturePlaceholderMark} />
+          <Path d="M6 34 L19 20 L27 28 L33 22 L42 34 Z" fill={AppColors.picturePlaceholderMark} />
         </Svg>
       </View>
     );
@@ -56,5 +57,9 @@ export function FeedPicture({ path, style, contentFit = 'cover', label }: FeedPi
 }
 
 const styles = StyleSheet.create({
-  placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#ECEDF5' },
+  placeholder: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.picturePlaceholder,
+  },
 });

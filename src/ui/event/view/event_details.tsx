@@ -2,7 +2,6 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../utils/theme';
-import { Utils } from '../../../utils/utils';
 import { CustomText } from '../../UiHelper/custom_text';
 import { HtmlBody } from '../../announcement/view/html_body';
 import { markCalendar } from '../../calendar/controller/mark_calendar';
@@ -11,18 +10,10 @@ import { FeedTitleBar, SmallButton, buttonColors } from '../../dashboard/view/fe
 import { useScreenContext } from '../../navigation/use_screen_context';
 import type { ScreenProps } from '../../navigation/routes';
 import { ImageSlider } from './image_slider';
+import { timeAndDay } from './time_and_day';
 
 export { ImageSlider } from './image_slider';
-
-/** Time and day of a moment, e.g. "08:30 AM, 02/11/2024"; a dash when there is none to read. */
-export function timeAndDay(text: string | undefined): string {
-  if (!text) return '-';
-  try {
-    return `${Utils.getTime(text)}, ${Utils.getSimpleDate(text)}`;
-  } catch {
-    return '-';
-  }
-}
+export { timeAndDay } from './time_and_day';
 
 /** One event: its pictures, name, body, and when it starts and ends. */
 export function EventDetails({ route }: ScreenProps<'EventDetails'>) {

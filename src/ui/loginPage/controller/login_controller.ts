@@ -4,6 +4,7 @@ import { buildSettings } from '../../../service/config';
 import { DataProcess } from '../../../service/data_process';
 import { ErrorDetails } from '../../../service/error_details';
 import { HiveData } from '../../../service/hivedata';
+import { logDiagnostic } from '../../../service/logger';
 import { getIt } from '../../../service/locator';
 import { getDevicePushToken } from '../../../service/platform/push';
 import { DashboardProvider } from '../../../service/providers/dashboard_provider';
@@ -32,8 +33,11 @@ export class LoginController {
   /** Validating it marks every failing field of the sign-in form. */
   readonly formKey = new FormController();
   remember = true;
+  /** The chosen institution's name, for the greeting; read once when the screen opens. */
+  readonly universityName: string;
 
   constructor(private readonly context: ScreenContext) {
+    this.universityName = HiveData.data.getUniversityModel()?.name ?? '';
     const remembered = HiveData.data.geRememberModel();
     this.userNameController = new TextController(remembered?.userName ?? '');
     this.passwordController = new TextController(remembered?.password ?? '');
@@ -70,7 +74,9 @@ export class LoginController {
       if (this.remember) {
         HiveData.data.setRememberModel(new RememberModel(userName, password));
       } else {
-        HiveData.data.removeRemember().catch(() => undefined);
+        HiveData.data
+          .removeRemember()
+          .catch((e: unknown) => logDiagnostic('Forgetting the remembered sign-in failed:', e));
       }
 
       const profileStore = storeOf(this.context, ProfileProvider);

@@ -4,6 +4,7 @@ import React from 'react';
 import { getIt, setup } from '../../../service/locator';
 import { RecordingContext, TestProviders } from '../../../test_support/test_context';
 import { RegisterModel } from '../../signup/model/register_model';
+import type { WarningDialogHandlers } from '../../UiHelper/dialog_event';
 import { StartPage } from '../../startPage/view/start_page';
 import { UniversityModel } from '../../universitySelectionPage/model/university_model';
 import { RememberModel } from '../model/remember_model';
@@ -57,7 +58,7 @@ describe('LoginPage', () => {
     expect(context.calls).toHaveLength(1);
     const { route, params } = context.calls[0] as {
       route: string;
-      params: { title: string; message: string; onConfirm: () => void };
+      params: { title: string; message: string };
     };
     expect([route, params.title, params.message]).toEqual([
       'WarningDialog',
@@ -65,7 +66,7 @@ describe('LoginPage', () => {
       CHANGE_CAMPUS_MESSAGE,
     ]);
     expect(CHANGE_CAMPUS_MESSAGE).toBe('All your enter data will be loss.');
-    params.onConfirm();
+    context.dialogHandlers<WarningDialogHandlers>().onConfirm();
     expect(context.calls.slice(1)).toEqual([
       { action: 'pop' },
       { action: 'replaceAll', route: 'UniversitySelectionPage', params: undefined },

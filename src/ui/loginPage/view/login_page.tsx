@@ -2,7 +2,6 @@ import React, { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
-import { HiveData } from '../../../service/hivedata';
 import { getIt } from '../../../service/locator';
 import { AppColors } from '../../../utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
@@ -32,8 +31,14 @@ export function changeCampus(context: ScreenContext): void {
 }
 
 /** "Welcome to <institution>!", whose name leads back to the institution choice. */
-export function UniGreetings({ context }: { context: ScreenContext }) {
-  const name = `${HiveData.data.getUniversityModel()?.name ?? ''}!`;
+export function UniGreetings({
+  context,
+  universityName,
+}: {
+  context: ScreenContext;
+  universityName: string;
+}) {
+  const name = `${universityName}!`;
   return (
     <View style={styles.greetings}>
       <CustomText text="Welcome to " size={22} weight="700" align="left" />
@@ -82,7 +87,7 @@ export function LoginPage() {
     <AuthScaffold>
       <Form controller={controller.formKey}>
         <View style={styles.body}>
-          <UniGreetings context={context} />
+          <UniGreetings context={context} universityName={controller.universityName} />
           <Image
             source={require('../../../../assets/images/login_img.png')}
             style={styles.picture}

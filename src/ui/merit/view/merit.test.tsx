@@ -11,10 +11,6 @@ import { Scholarship } from '../../scholarship/view/scholarship';
 import { Merit } from './merit';
 import type { JsonObject } from '../../../utils/decode';
 
-jest.mock('../../../service/hivedata', () => ({
-  HiveData: { data: { getToken: () => undefined } },
-}));
-
 describe('Merit and Scholarship', () => {
   let context: RecordingContext;
   beforeEach(() => {

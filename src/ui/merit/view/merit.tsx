@@ -13,7 +13,10 @@ import { FeedTitleBar } from '../../dashboard/view/feed_parts';
 export function YellowStar({ size = 18 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M12 2l3 6.5 7 .9-5.1 4.8 1.3 7L12 17.8 5.8 21.2l1.3-7L2 9.4l7-.9z" fill="#FFC107" />
+      <Path
+        d="M12 2l3 6.5 7 .9-5.1 4.8 1.3 7L12 17.8 5.8 21.2l1.3-7L2 9.4l7-.9z"
+        fill={AppColors.star}
+      />
     </Svg>
   );
 }
@@ -79,7 +82,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DDDDDD',
+    borderBottomColor: AppColors.hairline,
   },
   event: { flex: 1 },
   points: { width: 80 },

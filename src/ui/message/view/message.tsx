@@ -7,7 +7,7 @@ import { AppColors } from '../../../utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { CustomText } from '../../UiHelper/custom_text';
 
-/** The messages page; the list arrives with the push work, the page and its bar now. */
+/** The messages page: its bar, and a notice in place of the list of messages. */
 export function Message() {
   const context = useScreenContext();
   return (

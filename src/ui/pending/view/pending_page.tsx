@@ -8,7 +8,7 @@ import { useScreenContext } from '../../navigation/use_screen_context';
 import { CustomText } from '../../UiHelper/custom_text';
 
 /**
- * A screen whose feature has not shipped yet: it says so plainly and the back control
+ * A screen for a feature the app does not offer: it says so plainly and the back control
  * returns, so no link of the app leads nowhere.
  */
 export function pendingPage(title: string, message: string) {

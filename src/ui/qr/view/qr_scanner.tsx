@@ -7,7 +7,7 @@ import { AppColors } from '../../../utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { CustomText } from '../../UiHelper/custom_text';
 
-/** The scanner page; the camera arrives with the check-in work, the page and its bar now. */
+/** The scanner page: its bar, and a notice that the app does not scan codes. */
 export function QrScanner() {
   const context = useScreenContext();
   return (

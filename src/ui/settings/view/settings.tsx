@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { buildSettings } from '../../../service/config';
 import { getIt } from '../../../service/locator';
+import { logDiagnostic } from '../../../service/logger';
 import { getPackageInfo } from '../../../service/platform/package_info';
 import type { PackageInfo } from '../../../service/platform/package_info.types';
 import { CustomAppBar } from '../../../utils/custom_app_bar';
@@ -28,7 +29,8 @@ export function Settings() {
       .then((read) => {
         if (live) setInfo(read);
       })
-      .catch(() => undefined);
+      // the details lines stay empty; the reason is for the developer
+      .catch((e: unknown) => logDiagnostic('Package information could not be read:', e));
     return () => {
       live = false;
     };

@@ -1,2 +1,2 @@
-// The registration record; its fields arrive with the registration steps.
+// The registration record shared through the locator; it holds no fields.
 export class RegisterModel {}

@@ -1,0 +1,124 @@
+import { randomBytes } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import nodePath from 'node:path';
+
+import { ApiService } from './apiService/api_service';
+import { GcmBoxCipher } from './box/cipher';
+import { NodeBoxFiles } from './box/testing/node_box_files';
+import { HiveData } from './hivedata';
+import { setup } from './locator';
+import { logSink } from './logger';
+import { envelope, startEnvelopeServer } from '../test_support/envelope_server';
+import type { Reply } from '../test_support/envelope_server';
+import { openTempHive } from '../test_support/temp_hive';
+import { RecordingContext } from '../test_support/test_context';
+import { DashboardController } from '../ui/dashboard/controller/dashboard_controller';
+import { LoginModel } from '../ui/loginPage/model/login_model';
+import { RememberModel } from '../ui/loginPage/model/remember_model';
+
+/** What the callers of the developer log handle around it, none of which may reach a line. */
+const TOKEN = 'tok-secret-41';
+const PASSWORD = 'hunter2!';
+const CODE = '493817';
+const SEALED_INPUT = 'U2VhbGVkK0lucHV0PT0=';
+const SECRETS = [TOKEN, PASSWORD, CODE, SEALED_INPUT];
+
+/** Every line written, and a check that none carries a secret or a query string. */
+function captureLog() {
+  const lines: string[] = [];
+  const original = logSink.write;
+  logSink.write = (line) => void lines.push(line);
+  return {
+    lines,
+    restore: () => (logSink.write = original),
+    expectClean() {
+      expect(lines.length).toBeGreaterThan(0);
+      for (const line of lines) {
+        for (const secret of SECRETS) expect(line).not.toContain(secret);
+        // a "?" may only be followed by the redaction mark
+        expect(line).not.toMatch(/\?(?!\[hidden\])\S/);
+      }
+    },
+  };
+}
+
+describe('nothing the app logs carries a query string, token, password or code', () => {
+  let store: Awaited<ReturnType<typeof openTempHive>>;
+  let log: ReturnType<typeof captureLog>;
+
+  beforeEach(async () => {
+    setup();
+    store = await openTempHive();
+    store.hive.setLoginModel(new LoginModel({ id: 'S1', token: TOKEN }));
+    log = captureLog();
+  });
+  afterEach(async () => {
+    log.restore();
+    jest.restoreAllMocks();
+    await store.close();
+  });
+
+  const path = `/api/Home/StudentMobileApi/Login?input=${SEALED_INPUT}&otp=${CODE}`;
+
+  test.each<[string, Reply]>([
+    ['a refused status', { status: 500, body: { Password: PASSWORD, Token: TOKEN } }],
+    ['an answer outside the envelope', { body: [PASSWORD] }],
+  ])('the API client on %s', async (_what, reply) => {
+    const server = await startEnvelopeServer({ '/api/Home/StudentMobileApi/Login': reply });
+    try {
+      await expect(new ApiService().postMethod(path)).rejects.toThrow();
+    } finally {
+      await server.close();
+    }
+    log.expectClean();
+  });
+
+  test('the API client on a dead connection', async () => {
+    const server = await startEnvelopeServer({});
+    await server.close();
+    await expect(new ApiService({ timeoutMs: 2000 }).getMethod(path)).rejects.toThrow();
+    log.expectClean();
+  });
+
+  test('the dashboard controller on an answer it cannot read', async () => {
+    const server = await startEnvelopeServer({
+      '/api/Home/StudentProfileMobileApi/GetStudentProfile': envelope({ data: { Id: 'S1' } }),
+      '/api/Home/DashboardMobileApi/GetDashBoardDataExtra': envelope({
+        dataExtra: { announcementList: 'not a list', Token: TOKEN },
+      }),
+    });
+    try {
+      await expect(
+        new DashboardController(new RecordingContext()).getDashboard(),
+      ).rejects.toThrow();
+    } finally {
+      await server.close();
+    }
+    expect(log.lines.join('\n')).toContain('Dashboard answer unreadable');
+    log.expectClean();
+  });
+
+  test('a background write of the store that fails', async () => {
+    const folder = await fs.mkdtemp(nodePath.join(os.tmpdir(), 'velandra-log-'));
+    const files = new NodeBoxFiles(folder);
+    const hive = new HiveData({
+      files,
+      loadCipher: async () => new GcmBoxCipher(randomBytes(32), (n) => randomBytes(n)),
+    });
+    await hive.initSP();
+    const diskFull = new Error(`disk full at /data/box?token=${TOKEN}&password=${PASSWORD}`);
+    jest.spyOn(files, 'append').mockRejectedValue(diskFull);
+    jest.spyOn(files, 'rewrite').mockRejectedValue(diskFull);
+    try {
+      expect(hive.setRememberModel(new RememberModel('amy', PASSWORD))).toBe(true);
+      await expect(hive.whenWritten()).rejects.toThrow('disk full');
+      expect(log.lines.join('\n')).toContain('background write of RememberModel');
+      log.expectClean();
+    } finally {
+      jest.restoreAllMocks();
+      await hive.close();
+      await fs.rm(folder, { recursive: true, force: true });
+    }
+  });
+});

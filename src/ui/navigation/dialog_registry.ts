@@ -1,0 +1,49 @@
+import { useEffect } from 'react';
+
+/**
+ * What a dialog route calls back (confirm, cancel, close with a value) and who waits for it to
+ * leave the screen, keyed by the dialog's key. A route carries only that key, so the navigation
+ * state holds plain, serialisable data.
+ */
+type Entry = { handlers: object; leaveListeners: (() => void)[] };
+
+const entries = new Map<string, Entry>();
+let serial = 0;
+
+/** Gives a dialog about to open its key, with the callbacks its route may run. */
+export function registerDialog<H extends object>(handlers: H = {} as H): string {
+  const dialogKey = `dialog-${++serial}`;
+  entries.set(dialogKey, { handlers, leaveListeners: [] });
+  return dialogKey;
+}
+
+/** The callbacks of a dialog still on screen; none once it has left. */
+export function dialogHandlers<H extends object>(dialogKey: string | undefined): H | undefined {
+  return dialogKey === undefined ? undefined : (entries.get(dialogKey)?.handlers as H | undefined);
+}
+
+/** True from `registerDialog` until the dialog's route has left the screen. */
+export function isDialogRegistered(dialogKey: string): boolean {
+  return entries.has(dialogKey);
+}
+
+/** Runs `listener` once the dialog has left the screen, at once when it already has. */
+export function whenDialogLeaves(dialogKey: string, listener: () => void): void {
+  const entry = entries.get(dialogKey);
+  if (entry) entry.leaveListeners.push(listener);
+  else listener();
+}
+
+/** The dialog's route has left the screen (closed, swept away by a reset, or never shown). */
+export function dialogLeft(dialogKey: string | undefined): void {
+  if (dialogKey === undefined) return;
+  const entry = entries.get(dialogKey);
+  if (!entry) return;
+  entries.delete(dialogKey);
+  entry.leaveListeners.forEach((listener) => listener());
+}
+
+/** For a dialog route: reports its leaving however the route goes away. */
+export function useDialogLifetime(dialogKey: string | undefined): void {
+  useEffect(() => () => dialogLeft(dialogKey), [dialogKey]);
+}
