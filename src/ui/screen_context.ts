@@ -12,7 +12,9 @@ export interface AppNavigator {
   pop(): void;
   canPop(): boolean;
   /** Shows a modal dialog route; completes when that route has closed. */
-  showDialog(...args: RouteArgs<'LoadingDialog'> | RouteArgs<'WarningDialog'>): Promise<void>;
+  showDialog(
+    ...args: RouteArgs<'LoadingDialog'> | RouteArgs<'WarningDialog'> | RouteArgs<'Terms'>
+  ): Promise<void>;
 }
 
 /** Where snack bars go: one queue for the whole app, shown by one host above every screen. */

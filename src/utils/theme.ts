@@ -31,6 +31,14 @@ export const AppColors = {
   successBackground: '#E8F5E9',
   noticeText: '#FFFFFF',
   noticeBackground: '#323232',
+  /** The countdown beside "Resend new OTP". */
+  timerText: '#8A8A8A',
+  /** "Verified" beside a referral code that the backend knew. */
+  verified: '#2E9D3A',
+  /** The done page's "Sign In Now". */
+  darkBlue: '#1A237E',
+  /** A radio mark's ring and dot. */
+  radio: '#3A3E7F',
 } as const;
 
 export type FontWeightName = 'regular' | 'semiBold' | 'bold' | 'extraBold';

@@ -1,3 +1,4 @@
+import { newDialogResultKey, takeDialogResult } from './dialog_results';
 import type { ScreenContext } from '../screen_context';
 
 /**
@@ -5,7 +6,7 @@ import type { ScreenContext } from '../screen_context';
  * whether a dialog it opened is on screen, so a controller can call `dismissDialog` on
  * every exit path and only ever close its own dialog.
  */
-export class DialogEvent {
+export class DialogEvent<T = unknown> {
   isDialogOpen = false;
 
   /** Completes when the dialog has closed; callers start it and carry on. */
@@ -33,6 +34,16 @@ export class DialogEvent {
         onConfirm();
       },
     });
+  }
+
+  /**
+   * Shows the terms dialog and completes with what it was closed with (none when closed
+   * without an answer). It is not one of the dialogs `dismissDialog` closes.
+   */
+  async openDialog(context: ScreenContext): Promise<T | undefined> {
+    const resultKey = newDialogResultKey();
+    await context.navigator.showDialog('Terms', { resultKey });
+    return takeDialogResult<T>(resultKey);
   }
 
   dismissDialog(context: ScreenContext): void {

@@ -1,7 +1,9 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 
 import { dialogClosed } from './app_navigator';
 import type { RouteParams } from './routes';
+import { Terms } from '../signup/view/terms';
+import { putDialogResult } from '../UiHelper/dialog_results';
 import { LoadingDialogView } from '../UiHelper/loading_dialog';
 import { WarningDialog } from '../UiHelper/warning_dialog';
 
@@ -25,4 +27,24 @@ export function WarningDialogRoute({ route }: DialogProps<'WarningDialog'>) {
   return (
     <WarningDialog title={title} message={message} onCancel={onCancel} onConfirm={onConfirm} />
   );
+}
+
+/** The terms dialog closes itself, once, leaving what it closed with under its result key. */
+export function TermsRoute({
+  route,
+  navigation,
+}: {
+  route: { params: RouteParams['Terms'] };
+  navigation: { goBack(): void };
+}) {
+  const { resultKey, dialogKey } = route.params;
+  useDialogLifetime(dialogKey);
+  const closed = useRef(false);
+  const close = (agreed?: boolean) => {
+    if (closed.current) return;
+    closed.current = true;
+    if (agreed !== undefined) putDialogResult(resultKey, agreed);
+    navigation.goBack();
+  };
+  return <Terms onClose={close} />;
 }

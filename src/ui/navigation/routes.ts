@@ -28,6 +28,10 @@ export type RouteParams = {
   LogReport: undefined;
   SignUpPersonalInfo: undefined;
   ForgotPassword: undefined;
+  SignUpStudentInfo: undefined;
+  OtpPage: undefined;
+  SignUpPassword: undefined;
+  DonePage: undefined;
   /** The institution's contact text over the account tab; `onClose` runs once it has closed. */
   ContactDialog: { contactDetails: string; onClose: () => void };
   // modal dialogs over the current screen
@@ -39,10 +43,12 @@ export type RouteParams = {
     onCancel: () => void;
     dialogKey?: string;
   };
+  /** The institution's declaration; what it closes with is kept under `resultKey`. */
+  Terms: { resultKey: string; dialogKey?: string };
 };
 
 export type RouteName = keyof RouteParams;
-export type DialogRouteName = 'LoadingDialog' | 'WarningDialog';
+export type DialogRouteName = 'LoadingDialog' | 'WarningDialog' | 'Terms';
 export type ScreenRouteName = Exclude<RouteName, DialogRouteName>;
 
 /** Arguments for a navigation call: routes without parameters take none. */

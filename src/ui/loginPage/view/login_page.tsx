@@ -56,7 +56,7 @@ export function UniGreetings({ context }: { context: ScreenContext }) {
   );
 }
 
-function EyeGlyph({ crossed }: { crossed: boolean }) {
+export function EyeGlyph({ crossed }: { crossed: boolean }) {
   return (
     <Svg width={22} height={22} viewBox="0 0 24 24">
       <Path
