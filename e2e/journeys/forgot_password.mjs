@@ -39,8 +39,8 @@ export const journeys = [
         await page.getByRole('link', { name: 'Forgot password?' }).click();
         await page.getByLabel('Email').waitFor();
         await page.getByLabel('Email').fill(email.replace('@', ''));
-        await page.getByLabel('New Password').fill(NEW_PASSWORD);
-        await page.getByLabel('Re-Enter Password').fill(NEW_PASSWORD);
+        await page.getByLabel('New Password', { exact: true }).fill(NEW_PASSWORD);
+        await page.getByLabel('Re-Enter Password', { exact: true }).fill(NEW_PASSWORD);
         const calls = watchCalls(page);
         await page.getByRole('button', { name: 'Next' }).click();
         await page.waitForFunction(() =>

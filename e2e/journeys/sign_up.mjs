@@ -142,9 +142,9 @@ async function registerUpToCode(page, shot, student) {
 }
 
 async function setPasswordAndFinish(page, shot, password) {
-  await page.getByLabel('Re-Enter Password').waitFor();
+  await page.getByLabel('Re-Enter Password', { exact: true }).waitFor();
   await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByLabel('Re-Enter Password').fill(password);
+  await page.getByLabel('Re-Enter Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Agree' }).waitFor();
   if (shot) await shot('terms');
@@ -214,12 +214,12 @@ export const journeys = [
       for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');
       await typeCode(page, code);
       await page.getByRole('button', { name: 'Next' }).click();
-      await page.getByLabel('Re-Enter Password').waitFor();
+      await page.getByLabel('Re-Enter Password', { exact: true }).waitFor();
       assert.deepEqual(calls, ['VerifyOTP']);
 
       calls.length = 0;
       await page.getByLabel('Password', { exact: true }).fill(NEW_PASSWORD);
-      await page.getByLabel('Re-Enter Password').fill(NEW_PASSWORD);
+      await page.getByLabel('Re-Enter Password', { exact: true }).fill(NEW_PASSWORD);
       await page.getByRole('button', { name: 'Next' }).click();
       await page.getByRole('button', { name: 'Decline' }).click();
       await page.getByRole('button', { name: 'Agree' }).waitFor({ state: 'detached' });
@@ -228,11 +228,11 @@ export const journeys = [
       await page.getByRole('button', { name: 'Agree' }).waitFor({ state: 'detached' });
       assert.deepEqual(calls, [], 'declining the terms sent something');
 
-      await page.getByLabel('Re-Enter Password').fill(`${NEW_PASSWORD}x`);
+      await page.getByLabel('Re-Enter Password', { exact: true }).fill(`${NEW_PASSWORD}x`);
       await page.getByRole('button', { name: 'Next' }).click();
       await page.getByRole('button', { name: 'Agree' }).click();
       const password = page.getByLabel('Password', { exact: true });
-      const again = page.getByLabel('Re-Enter Password');
+      const again = page.getByLabel('Re-Enter Password', { exact: true });
       await page.waitForFunction(
         () =>
           [...document.querySelectorAll('input[aria-invalid="true"]')].filter((i) =>
