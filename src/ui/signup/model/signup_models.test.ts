@@ -38,8 +38,14 @@ describe('RegisterModel', () => {
   });
 
   test.each([
-    [{ Sex: 1, CountryId: 458 }, { sex: '1', countryId: '458' }],
-    [{ Sex: '0', CountryId: 'my' }, { sex: '0', countryId: 'my' }],
+    [
+      { Sex: 1, CountryId: 458 },
+      { sex: '1', countryId: '458' },
+    ],
+    [
+      { Sex: '0', CountryId: 'my' },
+      { sex: '0', countryId: 'my' },
+    ],
   ])('"Sex" and "CountryId" take the text form of %j', (json, expected) => {
     expect(RegisterModel.fromJson(json)).toMatchObject(expected);
   });

@@ -16,7 +16,9 @@ describe('TimerWidget', () => {
   function start() {
     const onTimeUp = jest.fn();
     let handle: TimerHandle | undefined;
-    render(<TimerWidget durationInSeconds={120} onTimeUp={onTimeUp} onReady={(h) => (handle = h)} />);
+    render(
+      <TimerWidget durationInSeconds={120} onTimeUp={onTimeUp} onReady={(h) => (handle = h)} />,
+    );
     const tick = (seconds: number) => act(() => jest.advanceTimersByTime(seconds * 1000));
     return { onTimeUp, tick, restart: () => act(() => handle!.callTimer()) };
   }
