@@ -101,10 +101,8 @@ export async function typeCode(page, code) {
   await page.keyboard.type(code);
 }
 
-/** From the start page to the code boxes, filling every step as a new student does. */
-async function registerUpToCode(page, shot, student) {
-  await chooseInstitution(page, null, INSTITUTION);
-  await page.getByRole('button', { name: 'Sign Up' }).click();
+/** The personal details step, with the country found by typing part of its name. */
+async function fillPersonalDetails(page, student, [typed, country]) {
   await page.getByLabel('NRIC/Passport').waitFor();
   await page.getByLabel('NRIC/Passport').fill(student.identity);
   await page.getByLabel('Full Name').fill(student.fullName);
@@ -113,9 +111,16 @@ async function registerUpToCode(page, shot, student) {
   await page.getByLabel('Student Email').fill(student.email);
   // the country list loads on its own; typing before it arrives finds nothing
   await page.getByLabel('Loading').waitFor({ state: 'detached' });
-  await page.getByLabel('Country').fill('mala');
-  await page.getByRole('button', { name: 'Malaysia', exact: true }).click();
-  assert.equal(await page.getByLabel('Country').inputValue(), 'Malaysia');
+  await page.getByLabel('Country').fill(typed);
+  await page.getByRole('button', { name: country, exact: true }).click();
+  assert.equal(await page.getByLabel('Country').inputValue(), country);
+}
+
+/** From the start page to the code boxes, filling every step as a new student does. */
+async function registerUpToCode(page, shot, student) {
+  await chooseInstitution(page, null, INSTITUTION);
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await fillPersonalDetails(page, student, ['mala', 'Malaysia']);
   await page.getByRole('radio', { name: 'Female' }).click();
   if (shot) await shot('personal_details');
   await page.getByRole('button', { name: 'Next' }).click();
@@ -257,14 +262,7 @@ export const journeys = [
       assert.equal(await page.getByLabel('Institute Referral Code').count(), 0);
       assert.equal(await page.getByLabel('Full Name').getAttribute('aria-invalid'), 'true');
       const student = newStudent('miss');
-      await page.getByLabel('NRIC/Passport').fill(student.identity);
-      await page.getByLabel('Full Name').fill(student.fullName);
-      await page.getByLabel('Username').fill(student.username);
-      await page.getByLabel('Student Id').fill(student.studentId);
-      await page.getByLabel('Student Email').fill(student.email);
-      await page.getByLabel('Loading').waitFor({ state: 'detached' });
-      await page.getByLabel('Country').fill('sing');
-      await page.getByRole('button', { name: 'Singapore', exact: true }).click();
+      await fillPersonalDetails(page, student, ['sing', 'Singapore']);
       await page.getByRole('button', { name: 'Next' }).click();
       await page.getByLabel('Institute Referral Code').fill('COASTAL');
       await page.getByRole('button', { name: 'Verify Now' }).click();

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { UniGreetings } from '../../loginPage/view/login_page';
 import { CodeSection } from '../../signup/view/otp_page';
-import { PasswordField } from '../../signup/view/sign_up_password';
+import { PasswordPairFields } from '../../signup/view/sign_up_password';
 import { useScreenController } from '../../signup/view/use_controller';
 import { AuthScaffold } from '../../UiHelper/auth_scaffold';
 import { BlueButton } from '../../UiHelper/buttons';
@@ -38,20 +38,10 @@ export function ForgotPassword() {
                 keyboardAction="next"
                 margin={{ bottom: 14 }}
               />
-              <PasswordField
-                label="New Password"
-                controller={controller.passwordController}
-                hidden={controller.isPasswordHidden}
-                onToggle={() => controller.togglePassword()}
-                keyboardAction="next"
-              />
-              <PasswordField
-                label="Re-Enter Password"
-                controller={controller.rePasswordController}
-                hidden={controller.isRePasswordHidden}
-                onToggle={() => controller.toggleRePassword()}
-                validator={controller.matchValidator}
-                keyboardAction="done"
+              <PasswordPairFields
+                controller={controller}
+                firstLabel="New Password"
+                firstMustMatch={false}
               />
             </>
           )}

@@ -1,8 +1,7 @@
 import { DataProcess } from '../../../service/data_process';
 import { getIt, setup } from '../../../service/locator';
 import { logSink } from '../../../service/logger';
-import { WidgetState } from '../../../utils/enums';
-import { MessageType } from '../../../utils/enums';
+import { MessageType, WidgetState } from '../../../utils/enums';
 import {
   backendError,
   envelope,

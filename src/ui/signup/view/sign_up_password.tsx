@@ -10,6 +10,7 @@ import { CustomText } from '../../UiHelper/custom_text';
 import { Form } from '../../UiHelper/form_controller';
 import type { TextController } from '../../UiHelper/text_controller';
 import { PassworController } from '../controller/passwor_controller';
+import type { PasswordFormController } from '../controller/step_parts';
 import { PasswordEye } from './password_eye';
 import { useScreenController } from './use_controller';
 
@@ -45,6 +46,41 @@ export function PasswordField({
   );
 }
 
+/**
+ * A new password and its repetition with their own eyes. The repetition must equal the
+ * first; the first must also equal the repetition where `firstMustMatch` says so.
+ */
+export function PasswordPairFields({
+  controller,
+  firstLabel,
+  firstMustMatch,
+}: {
+  controller: PasswordFormController;
+  firstLabel: string;
+  firstMustMatch: boolean;
+}) {
+  return (
+    <>
+      <PasswordField
+        label={firstLabel}
+        controller={controller.passwordController}
+        hidden={controller.isPasswordHidden}
+        onToggle={() => controller.togglePassword()}
+        validator={firstMustMatch ? controller.matchValidator : undefined}
+        keyboardAction="next"
+      />
+      <PasswordField
+        label="Re-Enter Password"
+        controller={controller.rePasswordController}
+        hidden={controller.isRePasswordHidden}
+        onToggle={() => controller.toggleRePassword()}
+        validator={controller.matchValidator}
+        keyboardAction="done"
+      />
+    </>
+  );
+}
+
 /** The last registration step. */
 export function SignUpPassword() {
   const { controller, context } = useScreenController((c) => new PassworController(c));
@@ -58,22 +94,7 @@ export function SignUpPassword() {
             align="left"
             margin={{ vertical: 16 }}
           />
-          <PasswordField
-            label="Password"
-            controller={controller.passwordController}
-            hidden={controller.isPasswordHidden}
-            onToggle={() => controller.togglePassword()}
-            validator={controller.matchValidator}
-            keyboardAction="next"
-          />
-          <PasswordField
-            label="Re-Enter Password"
-            controller={controller.rePasswordController}
-            hidden={controller.isRePasswordHidden}
-            onToggle={() => controller.toggleRePassword()}
-            validator={controller.matchValidator}
-            keyboardAction="done"
-          />
+          <PasswordPairFields controller={controller} firstLabel="Password" firstMustMatch />
           <BlueButton
             text="Next"
             onPress={() => void controller.onNextPress()}

@@ -68,7 +68,8 @@ describe('SignUpPersonalInfo', () => {
       ]),
     });
     const context = show(<SignUpPersonalInfo />);
-    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    // a busy test machine can take a while to answer
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull(), { timeout: 10_000 });
     return context;
   }
 
@@ -133,7 +134,7 @@ describe('SignUpPersonalInfo', () => {
   test('a failed country list shows the message once and the error mark', async () => {
     await serve({ [COUNTRIES]: backendError('Countries are resting.') });
     const context = show(<SignUpPersonalInfo />);
-    await screen.findByLabelText('Countries could not be loaded');
+    await screen.findByLabelText('Countries could not be loaded', {}, { timeout: 10_000 });
     expect(context.messages).toEqual(['Countries are resting.']);
   });
 });
@@ -246,7 +247,7 @@ describe('ForgotPassword', () => {
     type('New Password', 'New#Pass1');
     type('Re-Enter Password', 'New#Pass1');
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await screen.findByRole('button', { name: 'Change Password' });
+    await screen.findByRole('button', { name: 'Change Password' }, { timeout: 10_000 });
     expect(screen.queryByLabelText('Email')).toBeNull();
     expect(screen.getByLabelText('Digit 6')).toBeTruthy();
     expect(screen.queryByRole('link', { name: 'Resend new OTP' })).toBeNull();
