@@ -167,7 +167,6 @@ export const journeys = [
       await registerUpToCode(page, shot, student);
       const code = await outboxCode(backend, student.email);
       await typeCode(page, code);
-      await shot('code_typed');
       await page.getByRole('button', { name: 'Next' }).click();
       await setPasswordAndFinish(page, shot, NEW_PASSWORD);
 
