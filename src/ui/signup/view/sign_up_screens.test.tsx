@@ -27,6 +27,9 @@ jest.mock('../../../service/platform/opener', () => ({ openUrl: jest.fn(async ()
 
 const COUNTRIES = '/api/Home/CountryMobileApi/GetPagedCountry';
 
+// whole screens against a real local server: slow when every suite runs at once
+jest.setTimeout(30_000);
+
 let store: Awaited<ReturnType<typeof openTempHive>>;
 let server: Awaited<ReturnType<typeof startEnvelopeServer>> | null = null;
 
