@@ -24,6 +24,8 @@ import { SignUpStudentInfo } from './sign_up_student_info';
 import { Terms } from './terms';
 
 jest.mock('../../../service/platform/opener', () => ({ openUrl: jest.fn(async () => true) }));
+// the greeting comes with the sign-in screen, which reaches for the push service
+jest.mock('../../../service/platform/push', () => ({ getDevicePushToken: async () => null }));
 
 const COUNTRIES = '/api/Home/CountryMobileApi/GetPagedCountry';
 
