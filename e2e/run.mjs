@@ -9,6 +9,8 @@ import { journeys as signIn } from './journeys/sign_in.mjs';
 import { journeys as dashboard } from './journeys/dashboard.mjs';
 import { journeys as shell } from './journeys/shell.mjs';
 import { journeys as calendar } from './journeys/calendar.mjs';
+import { journeys as signUp } from './journeys/sign_up.mjs';
+import { journeys as forgotPassword } from './journeys/forgot_password.mjs';
 
 const args = Object.fromEntries(
   process.argv.slice(2).map((a) => {
@@ -17,7 +19,7 @@ const args = Object.fromEntries(
   }),
 );
 
-const all = [...signIn, ...shell, ...dashboard, ...calendar].filter(
+const all = [...signIn, ...shell, ...dashboard, ...calendar, ...signUp, ...forgotPassword].filter(
   (j) => !args.only || j.name.includes(args.only),
 );
 

@@ -219,6 +219,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const url = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
   say(`Listening on ${url}`);
   for (const a of accounts) say(`Demo sign-in: ${a.username} / ${a.password} (${a.institution})`);
+  const referrals = db.prepare('SELECT referral_code, name FROM institutes ORDER BY id').all() as {
+    referral_code: string;
+    name: string;
+  }[];
+  for (const r of referrals) say(`Demo referral code: ${r.referral_code} (${r.name})`);
 
   return {
     url,

@@ -31,5 +31,6 @@ test.each([
 
 test('the API still answers beside the app', async () => {
   const a = await server.get('/api/Home/InstituteMobileApi/GetInstituteList');
-  expect(a.body.Data.length).toBe(2);
+  // every seeded institution, the two campuses for trying the registration included
+  expect(a.body.Data.length).toBe(4);
 });

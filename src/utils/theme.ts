@@ -60,6 +60,14 @@ export const AppColors = {
   calendarDisabledArrow: '#D0D0D0',
   eventCard: '#F4F5FF',
   markCalendar: '#2E9D3A',
+  /** The countdown beside "Resend new OTP". */
+  timerText: '#8A8A8A',
+  /** "Verified" beside a referral code that the backend knew. */
+  verified: '#2E9D3A',
+  /** The done page's "Sign In Now". */
+  darkBlue: '#1A237E',
+  /** A radio mark's ring and dot. */
+  radio: '#3A3E7F',
 } as const;
 
 export type FontWeightName = 'regular' | 'semiBold' | 'bold' | 'extraBold';

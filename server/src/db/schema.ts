@@ -169,6 +169,8 @@ const MIGRATIONS: string[] = [
     is_declared TEXT NOT NULL, image TEXT, create_date TEXT NOT NULL
   );
   `,
+  // A campus may show the declaration of another institution, such as its parent university.
+  `ALTER TABLE institutes ADD COLUMN declaration_id INTEGER REFERENCES declarations(id);`,
 ];
 
 export function migrate(db: Database): void {

@@ -55,9 +55,11 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
           .prepare('SELECT * FROM study_options WHERE kind = ? AND institute_id = ? ORDER BY rowid')
           .all(kind, institute.id) as Row[]
       ).map(studyOptionRecord);
-    const declaration = db
-      .prepare('SELECT * FROM declarations WHERE institute_id = ?')
-      .get(institute.id) as Row | undefined;
+    const declaration = (
+      institute.declaration_id !== null && institute.declaration_id !== undefined
+        ? db.prepare('SELECT * FROM declarations WHERE id = ?').get(institute.declaration_id)
+        : db.prepare('SELECT * FROM declarations WHERE institute_id = ?').get(institute.id)
+    ) as Row | undefined;
     const intake = {
       intakeList: options('intake'),
       programmeList: options('programme'),

@@ -173,6 +173,37 @@ function html(title: string, summary: string, link: string): string {
   );
 }
 
+function seedStudyOptions(db: Database, instituteId: number, code: string): void {
+  const opt = db.prepare(
+    'INSERT INTO study_options (kind, id, institute_id, code, name) VALUES (?, ?, ?, ?, ?)',
+  );
+  const p = code.toLowerCase();
+  opt.run('intake', `${p}-in-2024s`, instituteId, 'SEP24', 'September 2024 Intake');
+  opt.run('intake', `${p}-in-2025f`, instituteId, 'FEB25', 'February 2025 Intake');
+  opt.run('programme', `${p}-pr-cs`, instituteId, 'BCS', 'Bachelor of Computer Science');
+  opt.run('programme', `${p}-pr-ba`, instituteId, 'BBA', 'Bachelor of Business Administration');
+  opt.run('programme', `${p}-pr-de`, instituteId, 'DDE', 'Diploma in Design');
+  opt.run('faculty', `${p}-fa-ict`, instituteId, 'FICT', 'Faculty of Computing and IT');
+  opt.run('faculty', `${p}-fa-bus`, instituteId, 'FBUS', 'Faculty of Business');
+  for (let s = 1; s <= 4; s++)
+    opt.run('semester', `${p}-se-${s}`, instituteId, `S${s}`, `Semester ${s}`);
+}
+
+/**
+ * Two campuses for trying the registration's refusals: one whose referral code brings no
+ * declaration, and a partner college that shows the declaration of its parent university.
+ */
+const REGISTRATION_CAMPUSES: {
+  id: number;
+  code: string;
+  referral: string;
+  name: string;
+  declarationId: number | null;
+}[] = [
+  { id: 3, code: 'CPT', referral: 'COASTAL', name: 'Coastal Polytechnic', declarationId: null },
+  { id: 4, code: 'RVA', referral: 'RIVERSIDE', name: 'Riverside Academy', declarationId: 1 },
+];
+
 export type SeedSummary = { accounts: DemoAccount[] };
 
 /** Fills an empty, migrated database with demo data and draws its pictures under `mediaDir`. */
@@ -245,19 +276,7 @@ export async function seed(
         created,
         created,
       );
-      const opt = db.prepare(
-        'INSERT INTO study_options (kind, id, institute_id, code, name) VALUES (?, ?, ?, ?, ?)',
-      );
-      const p = inst.code.toLowerCase();
-      opt.run('intake', `${p}-in-2024s`, inst.id, 'SEP24', 'September 2024 Intake');
-      opt.run('intake', `${p}-in-2025f`, inst.id, 'FEB25', 'February 2025 Intake');
-      opt.run('programme', `${p}-pr-cs`, inst.id, 'BCS', 'Bachelor of Computer Science');
-      opt.run('programme', `${p}-pr-ba`, inst.id, 'BBA', 'Bachelor of Business Administration');
-      opt.run('programme', `${p}-pr-de`, inst.id, 'DDE', 'Diploma in Design');
-      opt.run('faculty', `${p}-fa-ict`, inst.id, 'FICT', 'Faculty of Computing and IT');
-      opt.run('faculty', `${p}-fa-bus`, inst.id, 'FBUS', 'Faculty of Business');
-      for (let s = 1; s <= 4; s++)
-        opt.run('semester', `${p}-se-${s}`, inst.id, `S${s}`, `Semester ${s}`);
+      seedStudyOptions(db, inst.id, inst.code);
 
       const ch = db.prepare(
         'INSERT INTO channels (id, institute_id, code, name, description, create_date) VALUES (?, ?, ?, ?, ?, ?)',
@@ -591,6 +610,25 @@ export async function seed(
         created,
         created,
       );
+    }
+
+    for (const campus of REGISTRATION_CAMPUSES) {
+      db.prepare(
+        `INSERT INTO institutes (id, code, referral_code, name, short_name, description, country_id,
+          declaration_id, create_date, last_changed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        campus.id,
+        campus.code,
+        campus.referral,
+        campus.name,
+        campus.code,
+        `${campus.name} is a demonstration campus for trying the registration.`,
+        458,
+        campus.declarationId,
+        created,
+        created,
+      );
+      seedStudyOptions(db, campus.id, campus.code);
     }
 
     const firstEvent = db

@@ -2,6 +2,8 @@ import { registerDialog, whenDialogLeaves } from '../navigation/dialog_registry'
 import type { DialogShowArgs, ScreenContext } from '../screen_context';
 
 export type WarningDialogHandlers = { onConfirm: () => void; onCancel: () => void };
+/** The terms dialog calls back once with what it was closed with. */
+export type TermsDialogHandlers<T> = { close: (value: T) => void };
 
 /**
  * Puts modal dialogs over the current screen and takes them away again. It remembers the key
@@ -10,7 +12,7 @@ export type WarningDialogHandlers = { onConfirm: () => void; onCancel: () => voi
  * away by a reset of the stack, or never shown because navigation was not ready), dismissing
  * closes nothing.
  */
-export class DialogEvent {
+export class DialogEvent<T = unknown> {
   private openKey: string | null = null;
 
   /** True while the loading or warning dialog this service opened is on screen. */
@@ -38,6 +40,21 @@ export class DialogEvent {
       },
     };
     return this.show(context, handlers, 'WarningDialog', { title, message });
+  }
+
+  /**
+   * Shows the terms dialog and completes with what it was closed with (none when closed
+   * without an answer). It is not one of the dialogs `dismissDialog` closes.
+   */
+  async openDialog(context: ScreenContext): Promise<T | undefined> {
+    let result: T | undefined;
+    const handlers: TermsDialogHandlers<T> = {
+      close: (value) => {
+        result = value;
+      },
+    };
+    await context.navigator.showDialog('Terms', {}, registerDialog(handlers));
+    return result;
   }
 
   dismissDialog(context: ScreenContext): void {

@@ -9,6 +9,7 @@ export const navigationRef = createNavigationContainerRef<RouteParams>();
 const DIALOG_ROUTES: ReadonlySet<string> = new Set<DialogRouteName>([
   'LoadingDialog',
   'WarningDialog',
+  'Terms',
 ]);
 
 export function isDialogRoute(name: string): boolean {

@@ -8,7 +8,7 @@ jest.mock('./app_navigator', () => {
   return {
     ...actual,
     topRouteName: jest.fn(),
-    appNavigator: { canPop: jest.fn(), pop: jest.fn() },
+    appNavigator: { canPop: jest.fn(), pop: jest.fn(), replaceAll: jest.fn() },
   };
 });
 
@@ -29,6 +29,7 @@ test.each([
   ['AnnouncementDetails', true, 0, true, true],
   ['StartPage', false, 0, false, false],
   ['LoginPage', true, 0, true, true],
+  ['Terms', true, 0, true, false],
 ])('back on %s (can pop: %s)', (route, poppable, page, handled, popped) => {
   top.mockReturnValue(route);
   canPop.mockReturnValue(poppable);
@@ -51,5 +52,14 @@ test('in the shell, back goes to the dashboard first and then leaves the app', (
   expect(jumps).toEqual([0]);
   expect(appBackHandler.wanted()).toBe(false);
   expect(appBackHandler.handle()).toBe(false);
+  expect(pop).not.toHaveBeenCalled();
+});
+
+test('back on the done page opens the start page, even with nothing below', () => {
+  top.mockReturnValue('DonePage');
+  canPop.mockReturnValue(false);
+  expect(appBackHandler.wanted()).toBe(true);
+  expect(appBackHandler.handle()).toBe(true);
+  expect(appNavigator.replaceAll).toHaveBeenCalledWith('StartPage');
   expect(pop).not.toHaveBeenCalled();
 });

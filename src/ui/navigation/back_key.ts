@@ -21,12 +21,19 @@ export function setShellBackHandler(handler: BackKeyHandler | null): void {
   backKey?.sync();
 }
 
+/** Screens that end a registration: back leads to the start page, never into the steps. */
+const BACK_TO_START: ReadonlySet<string> = new Set(['DonePage']);
+
 /** The app's back key: dialogs stay until their controller closes them. */
 export const appBackHandler: BackKeyHandler = {
   handle() {
     const top = topRouteName();
     if (!top) return false;
     if (isDialogRoute(top)) return true;
+    if (BACK_TO_START.has(top)) {
+      appNavigator.replaceAll('StartPage');
+      return true;
+    }
     if (top === 'Parent' && shellBack) return shellBack.handle();
     if (appNavigator.canPop()) {
       appNavigator.pop();
@@ -37,7 +44,7 @@ export const appBackHandler: BackKeyHandler = {
   wanted() {
     const top = topRouteName();
     if (!top) return false;
-    if (isDialogRoute(top)) return true;
+    if (isDialogRoute(top) || BACK_TO_START.has(top)) return true;
     if (top === 'Parent' && shellBack) return shellBack.wanted();
     return appNavigator.canPop();
   },

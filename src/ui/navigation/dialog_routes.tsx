@@ -1,9 +1,10 @@
-import React from 'react';
+import React, { useRef } from 'react';
 
 import { appNavigator } from './app_navigator';
 import { dialogHandlers, useDialogLifetime } from './dialog_registry';
 import type { RouteParams } from './routes';
-import type { WarningDialogHandlers } from '../UiHelper/dialog_event';
+import { Terms } from '../signup/view/terms';
+import type { TermsDialogHandlers, WarningDialogHandlers } from '../UiHelper/dialog_event';
 import { LoadingDialogView } from '../UiHelper/loading_dialog';
 import { WarningDialog } from '../UiHelper/warning_dialog';
 
@@ -31,4 +32,25 @@ export function WarningDialogRoute({ route }: DialogProps<'WarningDialog'>) {
       onConfirm={handlers?.onConfirm ?? closeThis}
     />
   );
+}
+
+/** The terms dialog closes itself, once, calling its opener back with what was chosen. */
+export function TermsRoute({
+  route,
+  navigation,
+}: {
+  route: { params: RouteParams['Terms'] };
+  navigation: { goBack(): void };
+}) {
+  const { dialogKey } = route.params;
+  useDialogLifetime(dialogKey);
+  const closed = useRef(false);
+  const close = (agreed?: boolean) => {
+    if (closed.current) return;
+    closed.current = true;
+    if (agreed !== undefined)
+      dialogHandlers<TermsDialogHandlers<boolean>>(dialogKey)?.close(agreed);
+    navigation.goBack();
+  };
+  return <Terms onClose={close} />;
 }

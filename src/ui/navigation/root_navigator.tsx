@@ -4,7 +4,7 @@ import React from 'react';
 
 import { navigationRef } from './app_navigator';
 import { syncBackKey } from './back_key';
-import { LoadingDialogRoute, WarningDialogRoute } from './dialog_routes';
+import { LoadingDialogRoute, TermsRoute, WarningDialogRoute } from './dialog_routes';
 import type { RouteParams, ScreenRouteName } from './routes';
 import { overlayScreens, screens } from './screens';
 import { AppColors } from '../../utils/theme';
@@ -44,6 +44,7 @@ export function RootNavigator({ initialRoute }: { initialRoute: ScreenRouteName 
         ))}
         <Stack.Screen name="LoadingDialog" component={LoadingDialogRoute} options={dialogOptions} />
         <Stack.Screen name="WarningDialog" component={WarningDialogRoute} options={dialogOptions} />
+        <Stack.Screen name="Terms" component={TermsRoute} options={dialogOptions} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -30,6 +30,10 @@ export type RouteParams = {
   LogReport: undefined;
   SignUpPersonalInfo: undefined;
   ForgotPassword: undefined;
+  SignUpStudentInfo: undefined;
+  OtpPage: undefined;
+  SignUpPassword: undefined;
+  DonePage: undefined;
   /** The institution's contact text over the account tab; the opener waits for it to leave. */
   ContactDialog: { contactDetails: string; dialogKey: string };
   Calendar: { date?: Date } | undefined;
@@ -43,10 +47,12 @@ export type RouteParams = {
   // modal dialogs over the current screen
   LoadingDialog: { title?: string; dialogKey: string };
   WarningDialog: { title: string; message: string; dialogKey: string };
+  /** The institution's declaration; it calls back with what the student chose. */
+  Terms: { dialogKey: string };
 };
 
 export type RouteName = keyof RouteParams;
-export type DialogRouteName = 'LoadingDialog' | 'WarningDialog';
+export type DialogRouteName = 'LoadingDialog' | 'WarningDialog' | 'Terms';
 export type ScreenRouteName = Exclude<RouteName, DialogRouteName>;
 
 /** Arguments for a navigation call: routes without parameters take none. */

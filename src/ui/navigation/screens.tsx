@@ -9,6 +9,7 @@ import { AnnouncementDetails } from '../announcement/view/announcement_details';
 import { Channel } from '../channel/view/channel';
 import { ChannelDetails } from '../channel/view/channel_details';
 import { Event } from '../event/view/event';
+import { ForgotPassword } from '../forgotPassword/view/forgot_password';
 import { EventDetails } from '../event/view/event_details';
 import { LoginPage } from '../loginPage/view/login_page';
 import { Merit } from '../merit/view/merit';
@@ -16,6 +17,11 @@ import { Parent } from '../parent/view/parent';
 import { pendingPage } from '../pending/view/pending_page';
 import { Scholarship } from '../scholarship/view/scholarship';
 import { Settings } from '../settings/view/settings';
+import { DonePage } from '../signup/view/done_page';
+import { OtpPage } from '../signup/view/otp_page';
+import { SignUpPassword } from '../signup/view/sign_up_password';
+import { SignUpPersonalInfo } from '../signup/view/sign_up_personal_info';
+import { SignUpStudentInfo } from '../signup/view/sign_up_student_info';
 import { StartPage } from '../startPage/view/start_page';
 import { UniversitySelectionPage } from '../universitySelectionPage/view/university_selection_page';
 import { Calendar } from '../calendar/view/calender';
@@ -40,11 +46,12 @@ export const screens: Record<ScreenRouteName, React.ComponentType<never>> = {
   Channel,
   ChannelDetails,
   LogReport: pendingPage('Log Report', 'Reporting an issue on campus is coming to the app soon.'),
-  SignUpPersonalInfo: pendingPage(
-    'Sign Up',
-    'Registration in the app is coming soon. Please ask your institution for an account.',
-  ),
-  ForgotPassword: pendingPage('Forgot Password', 'Resetting a password in the app is coming soon.'),
+  SignUpPersonalInfo,
+  ForgotPassword,
+  SignUpStudentInfo,
+  OtpPage,
+  SignUpPassword,
+  DonePage,
   ContactDialog,
   Calendar,
   CreateEvent,

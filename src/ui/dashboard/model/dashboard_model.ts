@@ -42,7 +42,7 @@ export class Institute extends InstitutionRecord {
   }
 }
 
-const INSTITUTE_FIELDS: FieldTable<Institute> = [
+export const INSTITUTE_FIELDS: FieldTable<Institute> = [
   ...HEAD_FIELDS,
   ['code', 'Code', kind.text],
   ['referralCode', 'ReferralCode', kind.text],

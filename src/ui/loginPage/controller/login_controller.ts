@@ -37,7 +37,7 @@ export class LoginController {
   readonly universityName: string;
 
   constructor(private readonly context: ScreenContext) {
-    this.universityName = HiveData.data.getUniversityModel()?.name ?? '';
+    this.universityName = chosenUniversityName();
     const remembered = HiveData.data.geRememberModel();
     this.userNameController = new TextController(remembered?.userName ?? '');
     this.passwordController = new TextController(remembered?.password ?? '');
@@ -111,4 +111,9 @@ export class LoginController {
   gotoResetPass(): void {
     this.context.navigator.push('ForgotPassword');
   }
+}
+
+/** The name of the institution chosen on this device, for the greeting of the signed-out screens. */
+export function chosenUniversityName(): string {
+  return HiveData.data.getUniversityModel()?.name ?? '';
 }

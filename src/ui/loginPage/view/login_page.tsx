@@ -61,7 +61,7 @@ export function UniGreetings({
   );
 }
 
-function EyeGlyph({ crossed }: { crossed: boolean }) {
+export function EyeGlyph({ crossed }: { crossed: boolean }) {
   return (
     <Svg width={22} height={22} viewBox="0 0 24 24">
       <Path

@@ -1,2 +1,58 @@
-// The registration record shared through the locator; it holds no fields.
-export class RegisterModel {}
+import { DecodeError, decodeFields, encodeFields, kind } from '../../../utils/decode';
+import type { FieldKind, FieldTable, JsonObject } from '../../../utils/decode';
+
+/**
+ * The text form of whatever the key holds: the backend has sent these two as numbers, so a
+ * number becomes its decimal digits. Objects and lists are no such value and fail.
+ */
+const looseText: FieldKind<string> = {
+  read(json, key) {
+    const v = json[key];
+    if (v === undefined || v === null) return undefined;
+    if (typeof v === 'string') return v;
+    if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+    throw new DecodeError(`"${key}" should be a text, got ${Array.isArray(v) ? 'list' : typeof v}`);
+  },
+  write: (v) => v,
+};
+
+/** The registration record, filled step by step and sent whole with the code request. */
+export class RegisterModel {
+  identityNumber?: string;
+  username?: string;
+  fullName?: string;
+  studentId?: string;
+  sex?: string;
+  emailAddress?: string;
+  countryId?: string;
+  contactNumber?: string;
+  instituteId?: string;
+  intakeId?: string;
+  programmeId?: string;
+  semesterId?: string;
+  facultyId?: string;
+
+  static fromJson(json: JsonObject): RegisterModel {
+    return decodeFields(json, FIELDS, new RegisterModel());
+  }
+
+  toJson(): JsonObject {
+    return encodeFields<RegisterModel>(this, FIELDS);
+  }
+}
+
+const FIELDS: FieldTable<RegisterModel> = [
+  ['identityNumber', 'IdentityNumber', kind.text],
+  ['username', 'Username', kind.text],
+  ['fullName', 'FullName', kind.text],
+  ['studentId', 'StudentId', kind.text],
+  ['sex', 'Sex', looseText],
+  ['emailAddress', 'EmailAddress', kind.text],
+  ['countryId', 'CountryId', looseText],
+  ['contactNumber', 'ContactNumber', kind.text],
+  ['instituteId', 'InstituteId', kind.text],
+  ['intakeId', 'IntakeId', kind.text],
+  ['programmeId', 'ProgrammeId', kind.text],
+  ['semesterId', 'SemesterId', kind.text],
+  ['facultyId', 'FacultyId', kind.text],
+];

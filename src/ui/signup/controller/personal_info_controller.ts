@@ -1,0 +1,121 @@
+import { chosenUniversityName } from '../../loginPage/controller/login_controller';
+import { Api } from '../../../service/apiService/apis';
+import { ApiService } from '../../../service/apiService/api_service';
+import { getIt } from '../../../service/locator';
+import { decodeList } from '../../../utils/decode';
+import { WidgetState } from '../../../utils/enums';
+import type { ScreenContext } from '../../screen_context';
+import { FormController } from '../../UiHelper/form_controller';
+import { BroadcastStream } from '../../UiHelper/search_item';
+import { TextController } from '../../UiHelper/text_controller';
+import { CountryModel } from '../model/country_model';
+import { RegisterModel } from '../model/register_model';
+import { reportFailure, ScreenController } from './signup_request';
+
+export const countryLabel = (country: CountryModel): string => country.name ?? '';
+
+/** The first registration step: who the student is. */
+export class PersonalInfoController extends ScreenController {
+  /** The chosen institution, for the screen's greeting. */
+  readonly universityName = chosenUniversityName();
+  readonly identityNumberController = new TextController();
+  readonly fullNameController = new TextController();
+  readonly studentIdController = new TextController();
+  readonly emailController = new TextController();
+  readonly countryController = new TextController();
+  readonly userNameController = new TextController();
+  readonly formKey = new FormController();
+  countryList: CountryModel[] = [];
+  countryState = WidgetState.loading;
+  readonly countryStream = new BroadcastStream<CountryModel>([]);
+  chosenCountry?: CountryModel;
+  gender = 0;
+
+  constructor(private readonly context: ScreenContext) {
+    super();
+  }
+
+  async getCountries(): Promise<boolean> {
+    try {
+      const answer = await getIt.get(ApiService).getMethod(getIt.get(Api).countryList);
+      this.countryList = decodeList(answer.data, CountryModel.fromJson, 'country list');
+      this.countryState = WidgetState.complete;
+      return true;
+    } catch (e) {
+      this.countryState = WidgetState.errors;
+      reportFailure(this.context, 'Country list', e);
+      return false;
+    } finally {
+      this.redraw();
+    }
+  }
+
+  onCountryChanged(text: string): void {
+    if (text === '') {
+      this.countryStream.add([]);
+      return;
+    }
+    const typed = text.toLowerCase();
+    this.countryStream.add(
+      this.countryList.filter((c) => countryLabel(c).toLowerCase().includes(typed)),
+    );
+  }
+
+  chooseCountry(country: CountryModel): void {
+    this.chosenCountry = country;
+    this.countryController.setText(countryLabel(country));
+    this.countryStream.add([]);
+    this.redraw();
+  }
+
+  setGender(value: number): void {
+    this.gender = value;
+  }
+
+  /** A country name typed but never picked has no id to send, so the field counts as empty. */
+  readonly countryValidator = (): string | null =>
+    this.chosenCountry?.id === undefined ? 'Choose a country from the list' : null;
+
+  /** True when the step was written and the study details opened. */
+  onNextPress(): boolean {
+    if (!this.formKey.validate()) return false;
+    const record = getIt.get(RegisterModel);
+    record.identityNumber = this.identityNumberController.text;
+    record.fullName = this.fullNameController.text;
+    record.studentId = this.studentIdController.text;
+    record.emailAddress = this.emailController.text;
+    record.countryId = this.chosenCountry?.id;
+    record.sex = String(this.gender);
+    record.username = this.userNameController.text;
+    this.context.navigator.push('SignUpStudentInfo');
+    return true;
+  }
+
+  clear(): void {
+    for (const field of [
+      this.identityNumberController,
+      this.fullNameController,
+      this.studentIdController,
+      this.emailController,
+      this.userNameController,
+      this.countryController,
+    ]) {
+      field.clear();
+    }
+    this.chosenCountry = undefined;
+    this.countryStream.add([]);
+    if (getIt.isRegistered({ key: RegisterModel })) {
+      const record = getIt.get(RegisterModel);
+      record.identityNumber = undefined;
+      record.fullName = undefined;
+      record.studentId = undefined;
+      record.emailAddress = undefined;
+      record.countryId = undefined;
+      record.sex = undefined;
+      record.username = undefined;
+    }
+    // the next use of the record makes a new empty one
+    getIt.registerLazySingleton(() => new RegisterModel(), { key: RegisterModel });
+    this.redraw();
+  }
+}

@@ -1,0 +1,265 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { getIt, setup } from '../../../service/locator';
+import {
+  backendError,
+  okEnvelope,
+  startEnvelopeServer,
+  type Reply,
+} from '../../../test_support/envelope_server';
+import { openTempHive } from '../../../test_support/temp_hive';
+import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+import { ForgotPassword } from '../../forgotPassword/view/forgot_password';
+import { TermsRoute } from '../../navigation/dialog_routes';
+import { UniversityModel } from '../../universitySelectionPage/model/university_model';
+import { DialogEvent } from '../../UiHelper/dialog_event';
+import { dialogHandlers, registerDialog } from '../../navigation/dialog_registry';
+import type { TermsDialogHandlers } from '../../UiHelper/dialog_event';
+import { Declaration } from '../model/declaration';
+import { RegisterModel } from '../model/register_model';
+import { DonePage } from './done_page';
+import { SignUpPassword } from './sign_up_password';
+import { SignUpPersonalInfo } from './sign_up_personal_info';
+import { SignUpStudentInfo } from './sign_up_student_info';
+import { Terms } from './terms';
+
+jest.mock('../../../service/platform/opener', () => ({ openUrl: jest.fn(async () => true) }));
+// the greeting comes with the sign-in screen, which reaches for the push service
+jest.mock('../../../service/platform/push', () => ({ getDevicePushToken: async () => null }));
+
+const COUNTRIES = '/api/Home/CountryMobileApi/GetPagedCountry';
+
+// whole screens against a real local server: slow when every suite runs at once
+jest.setTimeout(30_000);
+
+let store: Awaited<ReturnType<typeof openTempHive>>;
+let server: Awaited<ReturnType<typeof startEnvelopeServer>> | null = null;
+
+beforeEach(async () => {
+  getIt.reset();
+  setup();
+  store = await openTempHive();
+  store.hive.setUniversityModel(new UniversityModel({ id: '7', name: 'North University' }));
+});
+
+afterEach(async () => {
+  await server?.close();
+  server = null;
+  jest.restoreAllMocks();
+  await store.close();
+});
+
+function show(ui: React.ReactElement) {
+  const context = new RecordingContext();
+  render(<TestProviders context={context}>{ui}</TestProviders>);
+  return context;
+}
+
+async function serve(routes: Record<string, Reply>) {
+  server = await startEnvelopeServer(routes);
+  return server;
+}
+
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const invalid = (label: string) => screen.getByLabelText(label).props['aria-invalid'];
+
+describe('SignUpPersonalInfo', () => {
+  async function shown() {
+    await serve({
+      [COUNTRIES]: okEnvelope([
+        { Id: 'my', Name: 'Malaysia' },
+        { Id: 'ml', Name: 'Mali' },
+      ]),
+    });
+    const context = show(<SignUpPersonalInfo />);
+    // a busy test machine can take a while to answer
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull(), { timeout: 10_000 });
+    return context;
+  }
+
+  function fillAll(email: string) {
+    type('NRIC/Passport', '990101-14-5678');
+    type('Full Name', 'Nur Aina');
+    type('Username', 'nur.aina');
+    type('Student Id', 'VU1');
+    type('Student Email', email);
+    type('Country', 'mal');
+    fireEvent.press(screen.getByRole('button', { name: 'Malaysia' }));
+  }
+
+  test('a complete entry with "Female" goes on and writes the record', async () => {
+    const context = await shown();
+    fillAll('nur@student.example');
+    fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(context.calls).toEqual([{ action: 'push', route: 'SignUpStudentInfo' }]);
+    expect(getIt.get(RegisterModel)).toMatchObject({
+      sex: '1',
+      countryId: 'my',
+      fullName: 'Nur Aina',
+    });
+  });
+
+  test('an address without "@" or a country never picked keeps the step', async () => {
+    const context = await shown();
+    fillAll('nur.student.example');
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(context.calls).toEqual([]);
+    expect(invalid('Student Email')).toBe(true);
+
+    type('Student Email', 'nur@student.example');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    type('Country', 'Malaysia');
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(context.calls).toEqual([]);
+    expect(invalid('Country')).toBe(true);
+  });
+
+  test('"Clear" empties all six fields and keeps the gender shown', async () => {
+    await shown();
+    fillAll('nur@student.example');
+    fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    for (const label of [
+      'NRIC/Passport',
+      'Full Name',
+      'Username',
+      'Student Id',
+      'Student Email',
+      'Country',
+    ]) {
+      expect(screen.getByLabelText(label).props.value).toBe('');
+    }
+    expect(screen.getByRole('radio', { name: 'Female' }).props.accessibilityState.checked).toBe(
+      true,
+    );
+  });
+
+  test('a failed country list shows the message once and the error mark', async () => {
+    await serve({ [COUNTRIES]: backendError('Countries are resting.') });
+    const context = show(<SignUpPersonalInfo />);
+    await screen.findByLabelText('Countries could not be loaded', {}, { timeout: 10_000 });
+    expect(context.messages).toEqual(['Countries are resting.']);
+  });
+});
+
+describe('SignUpStudentInfo', () => {
+  test('the code turns upper case as typed, and "Verify Now" on an empty field sends nothing', async () => {
+    const { seen } = await serve({});
+    const context = show(<SignUpStudentInfo />);
+    fireEvent.press(screen.getByRole('button', { name: 'Verify Now' }));
+    expect(context.calls).toEqual([]);
+    type('Institute Referral Code', 'nu2024');
+    expect(screen.getByLabelText('Institute Referral Code').props.value).toBe('NU2024');
+    // three choices of four are not enough
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(context.calls).toEqual([]);
+    expect(screen.getByRole('combobox', { name: 'Faculty' }).props['aria-invalid']).toBe(true);
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('SignUpPassword', () => {
+  test('each eye shows its own field only', () => {
+    show(<SignUpPassword />);
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Re-Enter Password').props.secureTextEntry).toBe(true);
+  });
+
+  test('different passwords, then "Agree": both fields marked, nothing sent', async () => {
+    const context = show(<SignUpPassword />);
+    jest.spyOn(DialogEvent.prototype, 'openDialog').mockImplementation(async () => true as never);
+    type('Password', 'One#Pass1');
+    type('Re-Enter Password', 'Two#Pass1');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next' })));
+    expect(invalid('Password')).toBe(true);
+    expect(invalid('Re-Enter Password')).toBe(true);
+    expect(context.calls).toEqual([]);
+  });
+
+  test('"Decline" marks nothing and sends nothing', async () => {
+    const context = show(<SignUpPassword />);
+    jest.spyOn(DialogEvent.prototype, 'openDialog').mockImplementation(async () => false as never);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next' })));
+    expect(invalid('Password')).toBe(false);
+    expect(context.calls).toEqual([]);
+  });
+});
+
+describe('Terms', () => {
+  test('an unnamed declaration shows an empty title and its body; each button closes with its answer', () => {
+    getIt.registerSingleton(
+      Declaration.fromJson({ DeclarationContent: '<p>I declare <b>everything</b>.</p>' }),
+      { key: Declaration },
+    );
+    const onClose = jest.fn();
+    show(<Terms onClose={onClose} />);
+    expect(screen.getByRole('header').props.children).toBe('');
+    expect(screen.getByText(/I declare/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Agree' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose.mock.calls).toEqual([[true], [false], [undefined]]);
+  });
+
+  test('the route closes once, however often it is tapped, and keeps the answer for its opener', () => {
+    getIt.registerSingleton(Declaration.fromJson({ Name: 'North Terms' }), { key: Declaration });
+    const goBack = jest.fn();
+    const chosen: boolean[] = [];
+    const dialogKey = registerDialog<TermsDialogHandlers<boolean>>({
+      close: (agreed) => void chosen.push(agreed),
+    });
+    show(<TermsRoute route={{ params: { dialogKey } }} navigation={{ goBack }} />);
+    expect(screen.getByText('North Terms')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Agree' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(chosen).toEqual([true]);
+  });
+
+  test('openDialog completes with what the dialog closed with and is no dialog dismissDialog closes', async () => {
+    const context = new RecordingContext();
+    context.depth = 1;
+    context.navigator.showDialog = (async (_route: string, params: object, dialogKey: string) => {
+      context.calls.push({ action: 'showDialog', route: 'Terms', params });
+      dialogHandlers<TermsDialogHandlers<boolean>>(dialogKey)?.close(false);
+    }) as never;
+    const dialog = new DialogEvent<boolean>();
+    await expect(dialog.openDialog(context)).resolves.toBe(false);
+    expect(dialog.isDialogOpen).toBe(false);
+    dialog.dismissDialog(context);
+    expect(context.calls.map((c) => c.action)).toEqual(['showDialog']);
+  });
+});
+
+describe('DonePage', () => {
+  test.each([
+    ['Sign In Now', 'button', 'LoginPage'],
+    ['Back to home page', 'link', 'StartPage'],
+  ] as const)('"%s" replaces the whole stack', (name, role, route) => {
+    const context = show(<DonePage />);
+    expect(screen.getByText('Yea, Done!')).toBeTruthy();
+    fireEvent.press(screen.getByRole(role, { name }));
+    expect(context.calls).toEqual([{ action: 'replaceAll', route }]);
+  });
+});
+
+describe('ForgotPassword', () => {
+  test('the entry fields give way to the code boxes once a code was sent', async () => {
+    await serve({
+      '/api/Home/StudentMobileApi/ResetPasswordRequest': okEnvelope({ StudentId: '9', Code: '1' }),
+    });
+    show(<ForgotPassword />);
+    type('Email', 'ada@student.example');
+    type('New Password', 'New#Pass1');
+    type('Re-Enter Password', 'New#Pass1');
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await screen.findByRole('button', { name: 'Change Password' }, { timeout: 10_000 });
+    expect(screen.queryByLabelText('Email')).toBeNull();
+    expect(screen.getByLabelText('Digit 6')).toBeTruthy();
+    expect(screen.queryByRole('link', { name: 'Resend new OTP' })).toBeNull();
+  });
+});

@@ -1,0 +1,92 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { WidgetState } from '../../../utils/enums';
+import { AppColors } from '../../../utils/theme';
+import { UniGreetings } from '../../loginPage/view/login_page';
+import { AuthScaffold } from '../../UiHelper/auth_scaffold';
+import { CustomInputFields } from '../../UiHelper/custom_input_fields';
+import { CustomText } from '../../UiHelper/custom_text';
+import { DropdownWidget } from '../../UiHelper/dropdown_widget';
+import { Form } from '../../UiHelper/form_controller';
+import { StudentInfoController } from '../controller/student_info_controller';
+import { choiceLabel } from '../model/intake_model';
+import { StepButtons } from './signup_controls';
+import { useScreenController } from './use_controller';
+
+/** The second registration step. */
+export function SignUpStudentInfo() {
+  const { controller, context } = useScreenController((c) => new StudentInfoController(c));
+  const verified = controller.state === WidgetState.complete;
+
+  return (
+    <AuthScaffold>
+      <Form controller={controller.formKey}>
+        {/* drawn anew after each verification and clear: empty choices, no marks */}
+        <View style={styles.body} key={controller.formVersion}>
+          <UniGreetings context={context} universityName={controller.universityName} />
+          <CustomText
+            text="Please provide your study details This process should take less than 2mins!"
+            align="left"
+            margin={{ vertical: 16 }}
+          />
+          <CustomInputFields
+            controller={controller.referralCodeController}
+            label="Institute Referral Code"
+            isRequired
+            upperCase
+            keyboardAction="done"
+            margin={{ bottom: 14 }}
+            suffix={
+              <Pressable
+                onPress={() => void controller.verify()}
+                accessibilityRole="button"
+                accessibilityLabel={verified ? 'Verified' : 'Verify Now'}
+                hitSlop={8}
+              >
+                <CustomText
+                  text={verified ? 'Verified' : 'Verify Now'}
+                  color={verified ? AppColors.verified : AppColors.button}
+                  weight="600"
+                  size={14}
+                />
+              </Pressable>
+            }
+          />
+          <DropdownWidget
+            label="Program"
+            items={controller.programmeList}
+            itemLabel={choiceLabel}
+            onChanged={(item) => controller.choose('programme', item)}
+            margin={{ bottom: 14 }}
+          />
+          <DropdownWidget
+            label="Intake"
+            items={controller.intakeList}
+            itemLabel={choiceLabel}
+            onChanged={(item) => controller.choose('intake', item)}
+            margin={{ bottom: 14 }}
+          />
+          <DropdownWidget
+            label="Semester"
+            items={controller.semesterList}
+            itemLabel={choiceLabel}
+            onChanged={(item) => controller.choose('semester', item)}
+            margin={{ bottom: 14 }}
+          />
+          <DropdownWidget
+            label="Faculty"
+            items={controller.facultyList}
+            itemLabel={choiceLabel}
+            onChanged={(item) => controller.choose('faculty', item)}
+          />
+          <StepButtons onClear={() => controller.clear()} onNext={() => controller.goToNext()} />
+        </View>
+      </Form>
+    </AuthScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
+});

@@ -1,0 +1,63 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { getIt } from '../../../service/locator';
+import { HtmlBody } from '../../announcement/view/html_body';
+import { FilledButton, OutlineButton } from '../../UiHelper/buttons';
+import { CustomText } from '../../UiHelper/custom_text';
+import { DialogBarrier } from '../../UiHelper/dialog_barrier';
+import { DialogContainer } from '../../UiHelper/dialog_container';
+import { Declaration } from '../model/declaration';
+
+/** The declaration the last verified referral code delivered, if one is held. */
+export function registeredDeclaration(): Declaration | undefined {
+  return getIt.isRegistered({ key: Declaration }) ? getIt.get(Declaration) : undefined;
+}
+
+/**
+ * The institution's declaration before the password is set: "Agree" closes with true,
+ * "Decline" with false, the cross with no answer.
+ */
+export function Terms({ onClose }: { onClose: (agreed?: boolean) => void }) {
+  const declaration = registeredDeclaration();
+  const title = declaration?.name ?? '';
+  return (
+    <DialogBarrier>
+      <DialogContainer>
+        <View style={styles.titleRow} role="dialog" aria-label={title || 'Terms'}>
+          <CustomText
+            text={title}
+            weight="600"
+            size={18}
+            align="left"
+            style={styles.title}
+            accessibilityRole="header"
+          />
+          <Pressable
+            onPress={() => onClose(undefined)}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={10}
+          >
+            <CustomText text="✕" size={20} importantForAccessibility="no" />
+          </Pressable>
+        </View>
+        <ScrollView style={styles.body}>
+          {/* the renderer's links go through the app's opener, which refuses unsafe schemes */}
+          <HtmlBody html={declaration?.declarationContent ?? ''} horizontalInset={126} />
+        </ScrollView>
+        <View style={styles.buttons}>
+          <OutlineButton onPress={() => onClose(false)} />
+          <FilledButton onPress={() => onClose(true)} />
+        </View>
+      </DialogContainer>
+    </DialogBarrier>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  title: { flex: 1 },
+  body: { flexGrow: 0, flexShrink: 1 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16, gap: 10 },
+});
