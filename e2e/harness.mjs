@@ -65,6 +65,9 @@ export async function startBackend({ port, staticDir, env }) {
     cwd: root,
     env: {
       ...env,
+      // the journeys sign in many times from one address: development mode, limits off
+      NODE_ENV: 'development',
+      RATE_LIMITS: 'off',
       PORT: String(port),
       DATA_DIR: dataDir,
       STATIC_DIR: staticDir,
