@@ -5,7 +5,7 @@ import { DataProcess } from '../../../service/data_process';
 import { ErrorDetails } from '../../../service/error_details';
 import { HiveData } from '../../../service/hivedata';
 import { getIt } from '../../../service/locator';
-import { getDevicePushToken } from '../../../service/platform/push';
+import { devicePushTokenWithin } from '../../../service/platform/push_token_wait';
 import { DashboardProvider } from '../../../service/providers/dashboard_provider';
 import { ProfileProvider } from '../../../service/providers/profile_provider';
 import { asObject } from '../../../utils/decode';
@@ -53,7 +53,7 @@ export class LoginController {
     const dialog = getIt.get(DialogEvent);
     void dialog.openLoadingDialog(this.context);
     try {
-      const fcmToken = await getDevicePushToken();
+      const fcmToken = await devicePushTokenWithin();
       const userName = this.userNameController.text.trim();
       const password = this.passwordController.text;
       const input = JSON.stringify({
