@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { ApiService } from '../service/apiService/api_service';
 import { BaseDataModel } from '../service/base_data_model';
