@@ -123,7 +123,7 @@ test('writes answered as saved survive SIGKILL at random moments; the database s
         }
       };
       const clients = Array.from({ length: CLIENTS }, (_, n) => client(n));
-      await new Promise((resolve) => setTimeout(resolve, 150 + Math.random() * 600));
+      await new Promise((resolve) => setTimeout(resolve, 300 + Math.random() * 1200));
       child.kill('SIGKILL');
       await stopped(child);
       alive = false;

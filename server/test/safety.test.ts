@@ -315,3 +315,58 @@ test('an idle connection is closed by the server', async () => {
     await server.close();
   }
 });
+
+describe('account look-ups answer alike for unknown accounts', () => {
+  let server: TestServer;
+  let pendingId: string;
+  beforeAll(async () => {
+    server = await startTestServer({ isDevelopment: false, seedDemo: true });
+    const reg = await server.post(
+      `${S}/Register?input=${encJson({ IdentityNumber: '990101-01-1234', Username: 'pending.one', FullName: 'Pending One', Sex: '1', EmailAddress: 'pending@example.org', CountryId: 'my', ContactNumber: '60123000111', InstituteId: '1', IntakeId: 'vlu-in-2024s', ProgrammeId: 'vlu-pr-cs', SemesterId: 'vlu-se-1', FacultyId: 'vlu-fa-ict' })}`,
+    );
+    expect(reg.status).toBe(200);
+    pendingId = String(payload(reg.body.Data).StudentId);
+  });
+  afterAll(() => server.close());
+
+  const UNKNOWN_ID = '987654';
+  test.each<[string, string, () => string, () => string]>([
+    [
+      'a code resend',
+      'ResendOTP',
+      () => enc('pending@example.org'),
+      () => enc('nobody@example.org'),
+    ],
+    [
+      'a code check of a finished account',
+      'VerifyOTP',
+      () => encJson({ 'StudentId ': '1001', Code: '123456' }),
+      () => encJson({ 'StudentId ': UNKNOWN_ID, Code: '123456' }),
+    ],
+    [
+      'a password set-up without a session',
+      'SetUpdatePassword',
+      () => encJson({ StudentId: pendingId, Password: 'Long#Enough1' }),
+      () => encJson({ StudentId: UNKNOWN_ID, Password: 'Long#Enough1' }),
+    ],
+  ])('%s', async (_name, call, known, unknown) => {
+    const a = await server.post(`${S}/${call}?input=${known()}`);
+    const b = await server.post(`${S}/${call}?input=${unknown()}`);
+    expect(b.status).toBe(a.status);
+    expect(b.body).toEqual(a.body);
+  });
+
+  test('a reset request: the same answer shape, and no code in either', async () => {
+    const known = await server.post(
+      `${S}/ResetPasswordRequest?input=${enc('aisha.lee@student.velandra.example')}`,
+    );
+    const unknown = await server.post(
+      `${S}/ResetPasswordRequest?input=${enc('nobody@example.org')}`,
+    );
+    expect(unknown.status).toBe(known.status);
+    expect(unknown.body.Messages).toEqual(known.body.Messages);
+    const [k, u] = [payload(known.body.Data), payload(unknown.body.Data)];
+    expect(Object.keys(u)).toEqual(Object.keys(k));
+    expect([k.Code, u.Code]).toEqual([null, null]);
+  });
+});

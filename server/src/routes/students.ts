@@ -56,12 +56,6 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
   const byId = db.prepare('SELECT * FROM students WHERE id = ?');
   const byEmail = db.prepare('SELECT * FROM students WHERE email = ?');
 
-  const findStudent = (id: number): StudentRow => {
-    const row = byId.get(id) as StudentRow | undefined;
-    if (!row) throw new ApiError(404, 'No student has that id.');
-    return row;
-  };
-
   /** Too many codes in an hour are refused, so the outbox cannot be flooded for one address. */
   const issueCode = (student: StudentRow, purpose: 'register' | 'reset'): string => {
     const since = ctx.clock().getTime() - 60 * 60 * 1000;
@@ -247,9 +241,10 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
     const id = studentIdOf(input, 'StudentId ', 'StudentId');
     const code = textOrNumber(input, 'Code');
     if (code === null) throw badInput('"Code" is required.');
-    const student = findStudent(id);
-    if (student.password_hash !== null)
-      throw new ApiError(409, 'This account is already set up. Please sign in.');
+    const student = byId.get(id) as StudentRow | undefined;
+    // An unknown id and a finished account answer like an account with no code waiting.
+    if (!student || student.password_hash !== null)
+      throw badInput('No one-time password is waiting. Please request a new one.');
     ctx.otps.consume(student.id, 'register', code.trim());
     db.prepare('UPDATE students SET is_verified = 1, password_setup_until = ? WHERE id = ?').run(
       ctx.clock().getTime() + PASSWORD_SETUP_MS,
@@ -274,7 +269,7 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
     const input = inputObject(request, ctx.cipher);
     const id = studentIdOf(input, 'StudentId');
     const password = checkPassword(reqText(input, 'Password', 'The password'));
-    const student = findStudent(id);
+    const student = byId.get(id) as StudentRow | undefined;
     // Without a session, only a student who has just verified the registration code may set it.
     let signedInAs: number | null = null;
     if (request.headers.authorization) {
@@ -285,10 +280,12 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
       }
     }
     const inSetup =
+      student !== undefined &&
       student.is_verified === 1 &&
       student.password_setup_until !== null &&
       student.password_setup_until > ctx.clock().getTime();
-    if (signedInAs !== student.id && !inSetup) {
+    // an unknown id is refused like an account that is not in set-up
+    if (!student || (signedInAs !== student.id && !inSetup)) {
       throw new ApiError(403, 'Please verify your one-time password before setting a password.');
     }
     const hash = await hashPassword(password);
