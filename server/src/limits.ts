@@ -113,7 +113,8 @@ function rulesFor(ctx: LimitContext): Record<string, Rule[]> {
         'Too many sign-in attempts for this account.',
         'username',
       ),
-      perAddress('sign-in', 30, 'Too many sign-in attempts from this network.'),
+      // a campus signs in from few addresses: the address limit only stops a spray
+      perAddress('sign-in', 100, 'Too many sign-in attempts from this network.'),
     ],
     [`${S}/Register`]: [
       perAccount('register', 5, 15 * MINUTE, codes, 'EmailAddress'),
@@ -218,8 +219,10 @@ function makeWindows() {
 
 type Failures = { count: number; until: number; last: number };
 
-const FREE_FAILURES = { account: 3, address: 10 };
-const MAX_WAIT_MS = 15 * MINUTE;
+const FREE_FAILURES = { account: 3, address: 30 };
+/** An address is shared by a whole campus, so its wait stays short. */
+const MAX_WAIT_MS = { account: 15 * MINUTE, address: MINUTE };
+const FORGIVE_AFTER_MS = 15 * MINUTE;
 const MAX_TRACKED = 10_000;
 
 /**
@@ -255,9 +258,9 @@ export function makeSignInGuard(clock: Clock, enabled: boolean) {
       ][]) {
         const prior = failures.get(key);
         // failures long past are forgiven, so a rare typo never adds up to a wait
-        const count = (prior && now - prior.last < MAX_WAIT_MS ? prior.count : 0) + 1;
+        const count = (prior && now - prior.last < FORGIVE_AFTER_MS ? prior.count : 0) + 1;
         const over = count - FREE_FAILURES[kind];
-        const wait = over > 0 ? Math.min(1000 * 2 ** (over - 1), MAX_WAIT_MS) : 0;
+        const wait = over > 0 ? Math.min(1000 * 2 ** (over - 1), MAX_WAIT_MS[kind]) : 0;
         failures.delete(key);
         failures.set(key, { count, until: now + wait, last: now });
         if (failures.size > MAX_TRACKED) failures.delete(failures.keys().next().value as string);

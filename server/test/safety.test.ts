@@ -183,7 +183,7 @@ describe('rate limits', () => {
       /^Too many sign-in attempts for this account\./,
     );
     // wrong client keys are refused before any password check, and still count for the address
-    for (let i = 0; i < 20; i++)
+    for (let i = 0; i < 90; i++)
       expect((await server.post(signInQuery(`user${i}`, 'x', 'A'.repeat(24)))).status).toBe(403);
     expectLimited(
       await server.post(signInQuery('someone.else', 'x')),
