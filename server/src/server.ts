@@ -179,6 +179,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
     connectionTimeout: options.connectionTimeoutMs ?? CONNECTION_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    // the request time limit is checked every second, not every 30 s as by default
+    http: { connectionsCheckingInterval: 1000 },
   });
   app.setReplySerializer((payload) => stringifyWire(payload));
 

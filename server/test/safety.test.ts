@@ -307,6 +307,8 @@ test('an idle connection is closed by the server', async () => {
   try {
     const port = Number(new URL(server.url).port);
     const socket = net.connect(port, '127.0.0.1');
+    // a reset is a close as well
+    socket.on('error', (e) => expect(e.message).toMatch(/ECONNRESET|EPIPE/));
     socket.write('GET /api/Home/InstituteMobileApi/GetInstituteList HTTP/1.1\r\nHost: x\r\n');
     const started = Date.now();
     await new Promise<void>((resolve) => socket.on('close', () => resolve()));
@@ -369,4 +371,25 @@ describe('account look-ups answer alike for unknown accounts', () => {
     expect(Object.keys(u)).toEqual(Object.keys(k));
     expect([k.Code, u.Code]).toEqual([null, null]);
   });
+});
+
+test('a client that sends its request too slowly is cut off at the request time limit', async () => {
+  const server = await startTestServer({ requestTimeoutMs: 500, connectionTimeoutMs: 60_000 });
+  const socket = net.connect(Number(new URL(server.url).port), '127.0.0.1');
+  // one header line every 100 ms: never idle, never finished
+  const drip = setInterval(() => socket.write(`X-Slow-${Date.now()}: 1\r\n`), 100);
+  try {
+    socket.write('GET /api/Home/InstituteMobileApi/GetInstituteList HTTP/1.1\r\nHost: x\r\n');
+    const started = Date.now();
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    socket.on('error', (e) => (answer += `[${e.message}]`));
+    await new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  } finally {
+    clearInterval(drip);
+    socket.destroy();
+    await server.close();
+  }
 });
