@@ -59,12 +59,17 @@ export function freePort() {
 }
 
 /** Starts the reference backend serving the build; resolves once it answers. */
-export async function startBackend({ port, staticDir, env }) {
+export async function startBackend({ port, staticDir, env, production = false }) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velandra-e2e-data-'));
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: root,
     env: {
       ...env,
+      // the journeys sign in many times from one address: development mode, limits off; a
+      // production backend keeps its limits and is given the demo data explicitly
+      ...(production
+        ? { NODE_ENV: 'production', SEED_DEMO: '1' }
+        : { NODE_ENV: 'development', RATE_LIMITS: 'off' }),
       PORT: String(port),
       DATA_DIR: dataDir,
       STATIC_DIR: staticDir,

@@ -11,6 +11,7 @@ import { journeys as shell } from './journeys/shell.mjs';
 import { journeys as calendar } from './journeys/calendar.mjs';
 import { journeys as signUp } from './journeys/sign_up.mjs';
 import { journeys as forgotPassword } from './journeys/forgot_password.mjs';
+import { journeys as csp } from './journeys/csp.mjs';
 
 const args = Object.fromEntries(
   process.argv.slice(2).map((a) => {
@@ -19,9 +20,15 @@ const args = Object.fromEntries(
   }),
 );
 
-const all = [...signIn, ...shell, ...dashboard, ...calendar, ...signUp, ...forgotPassword].filter(
-  (j) => !args.only || j.name.includes(args.only),
-);
+const all = [
+  ...signIn,
+  ...shell,
+  ...dashboard,
+  ...calendar,
+  ...signUp,
+  ...forgotPassword,
+  ...csp,
+].filter((j) => !args.only || j.name.includes(args.only));
 
 const results = { passed: 0, failed: 0 };
 const writeResults = () => {

@@ -18,7 +18,7 @@ buildWeb({ outDir, env });
 const args = ['tsx', 'server/src/main.ts', ...process.argv.slice(2)];
 const server = spawn('npx', args, {
   cwd: root,
-  env: { ...env, PORT: port, HOST: host, STATIC_DIR: outDir },
+  env: { ...env, NODE_ENV: 'development', PORT: port, HOST: host, STATIC_DIR: outDir },
   stdio: 'inherit',
 });
 const stop = () => server.kill('SIGTERM');

@@ -11,7 +11,7 @@ import { chooseInstitution, expectNoSecrets, expectShell, openSignIn, signIn } f
  * How a second backend is started with its development conveniences off: no code in its
  * answers and no outbox endpoint. The one place to change if that switch changes.
  */
-const PRODUCTION_MODE_ENV = { NODE_ENV: 'production' };
+const PRODUCTION_MODE = { production: true };
 
 const INSTITUTION = 'Velandra University';
 const REFERRAL_CODE = 'VELANDRA24';
@@ -35,13 +35,14 @@ function newStudent(tag) {
  * A backend of its own for a journey, serving the same build; the app's calls to the shared
  * backend are passed on to it, so the build needs no second export.
  */
-export async function ownBackend({ page, backend }, extraEnv = {}) {
+export async function ownBackend({ page, backend }, { production = false } = {}) {
   const port = await freePort();
-  const env = profileEnv({ EXPO_PUBLIC_API_BASE_URL: backend.url, ...extraEnv });
+  const env = profileEnv({ EXPO_PUBLIC_API_BASE_URL: backend.url });
   const own = await startBackend({
     port,
     staticDir: path.join(root, 'e2e', '.build', 'web'),
     env,
+    production,
   });
   await page.route(
     (url) => url.href.startsWith(`${backend.url}/api/`),
@@ -275,7 +276,7 @@ export const journeys = [
     name: 'with the backend in production mode, its own check decides on the code',
     async run(ctx) {
       const { page, shot } = ctx;
-      const production = await ownBackend(ctx, PRODUCTION_MODE_ENV);
+      const production = await ownBackend(ctx, PRODUCTION_MODE);
       try {
         const outbox = await fetch(`${production.url}/dev/outbox?email=x@y.example`);
         assert.notEqual(outbox.status, 200, 'the production backend still has its outbox');

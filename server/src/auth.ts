@@ -11,24 +11,72 @@ const scrypt = promisify(crypto.scrypt) as (
   pw: string,
   salt: Buffer,
   len: number,
+  options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
 const KEY_LEN = 32;
 
-/** "scrypt$<salt>$<hash>", both Base64; the salt is fresh for every password. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = crypto.randomBytes(16);
-  const hash = await scrypt(password, salt, KEY_LEN);
-  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+export type ScryptCost = { ln: number; r: number; p: number };
+
+/**
+ * One of the scrypt settings OWASP lists today (N = 2^15, r = 8, p = 3): as costly as
+ * N = 2^17 with p = 1, with a quarter of the memory per sign-in in flight.
+ */
+export const PASSWORD_COST: ScryptCost = { ln: 15, r: 8, p: 3 };
+/** What hashes written before the cost was stored used: Node's defaults. */
+const LEGACY_COST: ScryptCost = { ln: 14, r: 8, p: 1 };
+
+const scryptOptions = ({ ln, r, p }: ScryptCost): crypto.ScryptOptions => ({
+  N: 2 ** ln,
+  r,
+  p,
+  maxmem: 2 * 128 * r * 2 ** ln + 1024 * 1024,
+});
+
+type Parsed = { cost: ScryptCost; salt: Buffer; hash: Buffer };
+
+/** "scrypt$ln=15,r=8,p=3$<salt>$<hash>", or the older "scrypt$<salt>$<hash>" at the legacy cost. */
+function parseHash(stored: string): Parsed | null {
+  const parts = stored.split('$');
+  if (parts[0] !== 'scrypt') return null;
+  let cost = LEGACY_COST;
+  let rest = parts.slice(1);
+  if (parts.length === 4) {
+    const m = /^ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})$/.exec(parts[1]);
+    if (!m) return null;
+    cost = { ln: Number(m[1]), r: Number(m[2]), p: Number(m[3]) };
+    if (cost.ln < 10 || cost.ln > 20 || cost.r < 1 || cost.p < 1) return null;
+    rest = parts.slice(2);
+  } else if (parts.length !== 3) return null;
+  return { cost, salt: Buffer.from(rest[0], 'base64'), hash: Buffer.from(rest[1], 'base64') };
 }
 
+/** The salt is fresh for every password; the cost is written beside it so it can change later. */
+export async function hashPassword(password: string, cost = PASSWORD_COST): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const hash = await scrypt(password, salt, KEY_LEN, scryptOptions(cost));
+  return `scrypt$ln=${cost.ln},r=${cost.r},p=${cost.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+/** True when the hash was made at another cost than today's: rehash at the next sign-in. */
+export function needsRehash(stored: string): boolean {
+  const parsed = parseHash(stored);
+  if (!parsed) return false;
+  const { ln, r, p } = parsed.cost;
+  return ln !== PASSWORD_COST.ln || r !== PASSWORD_COST.r || p !== PASSWORD_COST.p;
+}
+
+const DUMMY: Parsed = { cost: PASSWORD_COST, salt: Buffer.alloc(16), hash: Buffer.alloc(KEY_LEN) };
+
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  // A dummy comparison keeps the answer time the same for unknown users and set-up accounts.
-  const [kind, salt, hash] = (stored ?? 'scrypt$AAAAAAAAAAAAAAAAAAAAAA==$').split('$');
-  if (kind !== 'scrypt' || salt === undefined || hash === undefined) return false;
-  const actual = await scrypt(password, Buffer.from(salt, 'base64'), KEY_LEN);
-  const expected = Buffer.from(hash, 'base64');
+  // A dummy comparison at today's cost keeps the answer time the same for unknown users and
+  // set-up accounts.
+  const parsed = (stored === null ? null : parseHash(stored)) ?? DUMMY;
+  const actual = await scrypt(password, parsed.salt, KEY_LEN, scryptOptions(parsed.cost));
   return (
-    stored !== null && expected.length === actual.length && crypto.timingSafeEqual(actual, expected)
+    stored !== null &&
+    parsed !== DUMMY &&
+    parsed.hash.length === actual.length &&
+    crypto.timingSafeEqual(actual, parsed.hash)
   );
 }
 
@@ -44,7 +92,15 @@ export type Tokens = {
   issue(studentId: number): string;
   /** The signed-in student's id, or an ApiError 401. */
   require(request: FastifyRequest): number;
+  /** Ends every session of the student except the one this request was made with. */
+  endOthers(studentId: number, request: FastifyRequest): void;
 };
+
+function bearerOf(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  const m = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return m ? m[1] : null;
+}
 
 export function makeTokens(db: Database, clock: Clock, ttlSeconds: number): Tokens {
   const insert = db.prepare(
@@ -61,15 +117,21 @@ export function makeTokens(db: Database, clock: Clock, ttlSeconds: number): Toke
       return token;
     },
     require(request) {
-      const header = request.headers.authorization;
-      const m = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
-      if (!m) throw new ApiError(401, 'Please sign in first.');
-      const row = find.get(sha256(m[1])) as { student_id: number; expires_at: number } | undefined;
+      const token = bearerOf(request);
+      if (!token) throw new ApiError(401, 'Please sign in first.');
+      const row = find.get(sha256(token)) as { student_id: number; expires_at: number } | undefined;
       if (!row) throw new ApiError(401, 'Your session is not valid. Please sign in again.');
       if (row.expires_at <= clock().getTime()) {
         throw new ApiError(401, 'Your session has expired. Please sign in again.');
       }
       return row.student_id;
+    },
+    endOthers(studentId, request) {
+      const token = bearerOf(request);
+      db.prepare('DELETE FROM tokens WHERE student_id = ? AND token_hash IS NOT ?').run(
+        studentId,
+        token ? sha256(token) : null,
+      );
     },
   };
 }

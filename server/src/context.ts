@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Tokens, Otps } from './auth';
+import type { SignInGuard } from './limits';
 import type { Cipher } from './cipher';
 import { stringifyWire } from './records';
 import type { Clock } from './time';
@@ -15,8 +16,13 @@ export type Context = {
   clock: Clock;
   mediaDir: string;
   clientKey: string;
-  /** Development conveniences (the outbox endpoint, codes echoed in answers) are on. */
+  /**
+   * Development conveniences (the /dev/ pages, codes echoed in answers) are on. Set from
+   * `serverMode()` in settings.ts; a dev-only route registers only when this is true.
+   */
   isDevelopment: boolean;
+  /** The growing wait after failed sign-ins. */
+  signInGuard: SignInGuard;
   /** Prints a line for the operator; never handed a secret. */
   say: (line: string) => void;
 };

@@ -1,12 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { makeOtps, makeTokens } from './auth';
+import { makeSignInGuard, registerLimits } from './limits';
 import { Cipher } from './cipher';
 import type { Context } from './context';
 import { migrate } from './db/schema';
@@ -19,7 +21,12 @@ import { devRoutes } from './routes/dev';
 import { profileRoutes } from './routes/profile';
 import { studentRoutes } from './routes/students';
 import { DEMO_ACCOUNTS, seed, type DemoAccount } from './seed/seed';
-import { loadCipherSettings, type CipherSettings } from './settings';
+import {
+  DEVELOPMENT_PROFILE,
+  isDevelopmentMode,
+  loadCipherSettings,
+  type CipherSettings,
+} from './settings';
 import type { Clock } from './time';
 import { MAX_PHOTO_BYTES } from './uploads';
 import { ApiError, errorEnvelope } from './wire';
@@ -36,7 +43,17 @@ export type ServerOptions = {
   settings?: CipherSettings;
   clock?: Clock;
   tokenTtlSeconds?: number;
+  /** Development conveniences; by default `isDevelopmentMode()` (NODE_ENV=development). */
   isDevelopment?: boolean;
+  /** Seed the demo data into an empty database; by default in development or with SEED_DEMO=1. */
+  seedDemo?: boolean;
+  /** The rate limits; on unless turned off (tests and journeys of the app's own paths). */
+  limits?: boolean;
+  /** How long a request may take to arrive in full, and how long a socket may stay idle. */
+  requestTimeoutMs?: number;
+  connectionTimeoutMs?: number;
+  /** The origin the browser build calls, allowed by its content security policy besides its own. */
+  apiOrigin?: string;
   /** A folder where drawn seed pictures are kept for the next fresh data folder. */
   pictureCache?: string;
   /** Origins besides loopback ones that may call the API from a browser. */
@@ -55,6 +72,23 @@ export type RunningServer = {
 const DB_FILE = 'velandra.sqlite';
 const BODY_LIMIT = 64 * 1024;
 const API_PREFIXES = ['/api/', '/media/', '/dev/'];
+/** The app's own build setting names the API origin (read by name: the test transform rewrites literal reads). */
+const API_BASE_URL_SETTING = 'EXPO_PUBLIC_API_BASE_URL';
+const REQUEST_TIMEOUT_MS = 60_000;
+const CONNECTION_TIMEOUT_MS = 120_000;
+/** An idle kept-alive socket is closed soon, so idle clients cannot hoard sockets. */
+const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+
+/** The origin of an address, or null when it is not one. */
+function originOf(address: string | undefined): string | null {
+  if (!address) return null;
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
 
 function prepareDataDir(dataDir: string, reset: boolean): void {
   fs.mkdirSync(dataDir, { recursive: true });
@@ -101,18 +135,29 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const mediaDir = path.join(dataDir, 'media');
   fs.mkdirSync(mediaDir, { recursive: true });
 
+  const isDevelopment = options.isDevelopment ?? isDevelopmentMode();
+  const seedDemo = options.seedDemo ?? (isDevelopment || process.env.SEED_DEMO === '1');
+  const settings =
+    options.settings ?? loadCipherSettings(process.env, isDevelopment ? DEVELOPMENT_PROFILE : null);
+
   const db = new Database(path.join(dataDir, DB_FILE));
+  // WAL with a sync at every commit: an answered write survives a killed process or a power cut.
   db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   migrate(db);
-  const settings = options.settings ?? loadCipherSettings();
-  let accounts: DemoAccount[] = DEMO_ACCOUNTS.map(({ username, password, institution }) => ({
-    username,
-    password,
-    institution,
-  }));
-  if (!db.prepare('SELECT 1 FROM institutes LIMIT 1').get())
-    accounts = (await seed(db, mediaDir, clock(), options.pictureCache)).accounts;
+  let accounts: DemoAccount[] = [];
+  if (seedDemo) {
+    accounts = DEMO_ACCOUNTS.map(({ username, password, institution }) => ({
+      username,
+      password,
+      institution,
+    }));
+    if (!db.prepare('SELECT 1 FROM institutes LIMIT 1').get())
+      accounts = (await seed(db, mediaDir, clock(), options.pictureCache)).accounts;
+  }
+  const limitsOn = options.limits ?? true;
 
   const ctx: Context = {
     db,
@@ -122,12 +167,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     clock,
     mediaDir,
     clientKey: settings.clientKey,
-    isDevelopment: options.isDevelopment ?? process.env.NODE_ENV !== 'production',
+    isDevelopment,
+    signInGuard: makeSignInGuard(clock, limitsOn),
     say,
   };
 
   // The request logger stays off: URLs carry encrypted credentials and headers carry tokens.
-  const app: FastifyInstance = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const app: FastifyInstance = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+    connectionTimeout: options.connectionTimeoutMs ?? CONNECTION_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    // the request time limit is checked every second, not every 30 s as by default
+    http: { connectionsCheckingInterval: 1000 },
+  });
   app.setReplySerializer((payload) => stringifyWire(payload));
 
   // Inputs travel in the URL; a body other than a multipart upload is read up to the limit and ignored.
@@ -158,6 +212,47 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     if (request.method === 'OPTIONS') return reply.code(204).send();
   });
+
+  const apiOrigin = options.apiOrigin ?? originOf(process.env[API_BASE_URL_SETTING]);
+  const apiSources = apiOrigin ? ["'self'", apiOrigin] : ["'self'"];
+  await app.register(fastifyHelmet, {
+    // The browser build runs only its own bundle; the QR decoder compiles its .wasm, which
+    // needs 'wasm-unsafe-eval' (and not 'unsafe-eval'). Styles stay inline: the web toolkit
+    // writes them at run time.
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: [...apiSources, 'data:', 'blob:'],
+        mediaSrc: [...apiSources, 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: apiSources,
+        workerSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // The app may run on another origin than its pictures (a development server, a phone).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    strictTransportSecurity: isDevelopment ? false : undefined,
+  });
+
+  if (limitsOn) {
+    await registerLimits(app, {
+      cipher: ctx.cipher,
+      studentOf: (request) => {
+        try {
+          return ctx.tokens.require(request);
+        } catch {
+          return null;
+        }
+      },
+    });
+  }
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const { status, message } = describe(error);
@@ -213,6 +308,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 8080, host });
+  if (isDevelopment)
+    say('Development mode: demo data, codes echoed in answers, /dev/ pages. Not for real use.');
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;

@@ -28,17 +28,45 @@ function decodeExact(name: string, value: string | undefined, bytes: number): Bu
   return buf;
 }
 
+export type ServerMode = 'development' | 'production';
+
+/**
+ * The one answer to "which mode is in force": development only when NODE_ENV says so
+ * exactly; every other value, and none, is production. Development conveniences (demo data,
+ * echoed codes, the /dev/ pages) are switched on by this and nothing else.
+ */
+export function serverMode(env: NodeJS.ProcessEnv = process.env): ServerMode {
+  return env.NODE_ENV === 'development' ? 'development' : 'production';
+}
+
+export const isDevelopmentMode = (env: NodeJS.ProcessEnv = process.env): boolean =>
+  serverMode(env) === 'development';
+
+const CIPHER_VARIABLES = ['EXPO_PUBLIC_AES_KEY', 'EXPO_PUBLIC_AES_IV', 'EXPO_PUBLIC_CLIENT_KEY'];
+
 /**
  * The backend shares the app's cipher settings. A variable set in the environment wins over
- * the committed development profile, so a deployment can bring its own values.
+ * the committed development profile, so a deployment can bring its own values. Outside
+ * development the committed profile is never read: its key is public, so a production
+ * backend that fell back to it would accept anyone's requests.
  */
 export function loadCipherSettings(
   env: NodeJS.ProcessEnv = process.env,
-  profilePath: string = DEVELOPMENT_PROFILE,
+  profilePath: string | null = isDevelopmentMode(env) ? DEVELOPMENT_PROFILE : null,
 ): CipherSettings {
   let profile: Record<string, string> = {};
-  if (fs.existsSync(profilePath)) profile = parseProfile(fs.readFileSync(profilePath, 'utf8'));
+  if (profilePath && fs.existsSync(profilePath))
+    profile = parseProfile(fs.readFileSync(profilePath, 'utf8'));
   const pick = (name: string): string | undefined => env[name] ?? profile[name];
+  if (!profilePath) {
+    const missing = CIPHER_VARIABLES.filter((name) => !env[name]);
+    if (missing.length > 0) {
+      throw new Error(
+        `Production mode needs ${missing.join(', ')} in the environment ` +
+          '(or set NODE_ENV=development to use the development profile).',
+      );
+    }
+  }
   const clientKey = pick('EXPO_PUBLIC_CLIENT_KEY');
   if (!clientKey || !/^[A-Z]{24}$/.test(clientKey)) {
     throw new Error('Setting EXPO_PUBLIC_CLIENT_KEY must be 24 upper-case letters.');

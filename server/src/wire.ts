@@ -70,32 +70,66 @@ export function queryValue(request: FastifyRequest, name: string): string | unde
 
 const MAX_INPUT = 16_000;
 
-/** The decrypted `input` text; a missing parameter is refused, an empty one gives "". */
-export function inputText(request: FastifyRequest, cipher: Cipher): string {
+/**
+ * The one answer to an input that does not open or does not parse, whatever went wrong:
+ * telling bad Base64, bad padding and bad JSON apart would let a client probe the cipher.
+ */
+export const UNREADABLE_INPUT = 'The input could not be read.';
+
+/**
+ * C0 controls other than tab, line feed and carriage return (multi-line texts keep their
+ * lines), DEL and the C1 controls: no form of the app can type them.
+ */
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+export const CONTROL_CHARACTERS = 'The input holds control characters.';
+
+function refuseControls(value: unknown): void {
+  if (typeof value === 'string') {
+    if (CONTROL.test(value)) throw badInput(CONTROL_CHARACTERS);
+  } else if (Array.isArray(value)) value.forEach(refuseControls);
+  else if (value !== null && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) {
+      refuseControls(k);
+      refuseControls(v);
+    }
+  }
+}
+
+/** The decrypted `input` text as sent, control characters and all. */
+function openInput(request: FastifyRequest, cipher: Cipher): string {
   const raw = queryValue(request, 'input');
   if (raw === undefined) throw badInput('The request has no input.');
   if (raw.length > MAX_INPUT) throw new ApiError(414, 'The input is too long.');
   try {
     return cipher.decrypt(raw);
   } catch (e) {
-    if (e instanceof CipherError) throw badInput(e.message);
+    if (e instanceof CipherError) throw badInput(UNREADABLE_INPUT);
     throw e;
   }
+}
+
+/** The decrypted `input` text; a missing parameter is refused, an empty one gives "". */
+export function inputText(request: FastifyRequest, cipher: Cipher): string {
+  const text = openInput(request, cipher);
+  refuseControls(text);
+  return text;
 }
 
 export type JsonObject = Record<string, unknown>;
 
 export function inputObject(request: FastifyRequest, cipher: Cipher): JsonObject {
-  const text = inputText(request, cipher);
+  const text = openInput(request, cipher);
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    throw badInput('The input is not JSON.');
+    throw badInput(UNREADABLE_INPUT);
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw badInput('The input must be a JSON object.');
+    throw badInput(UNREADABLE_INPUT);
   }
+  // JSON escapes ("\u0007") decode to control characters only now, so the check runs on values.
+  refuseControls(value);
   return value as JsonObject;
 }
 

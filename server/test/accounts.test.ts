@@ -212,12 +212,23 @@ test('forgotten password: request a code, reset with it, old sessions end', asyn
   expect(
     (await server.get('/api/Home/StudentProfileMobileApi/GetStudentProfile', oldToken)).status,
   ).toBe(401);
+  // an unknown address is answered like a known one, and its reset fails like a wrong code
   const unknown = await server.post(`${P}/ResetPasswordRequest?input=${enc('nobody@example.org')}`);
-  expect(unknown.status).toBe(404);
+  expect(unknown.status).toBe(200);
+  const standIn = payload(unknown.body.Data);
+  expect(Object.keys(standIn)).toEqual(['StudentId', 'Code', 'Email']);
+  expect(standIn.StudentId).toMatch(/^\d+$/);
+  const again = await server.post(`${P}/ResetPasswordRequest?input=${enc('nobody@example.org')}`);
+  expect(payload(again.body.Data).StudentId).toBe(standIn.StudentId);
+  const viaStandIn = await server.post(
+    `${P}/ResetPassword?input=${encJson({ StudentId: standIn.StudentId, password: 'Brand#New2', OTP: '123456' })}`,
+  );
+  expect(viaStandIn.status).toBe(bad.status);
+  expect(viaStandIn.body.Errors).toEqual(bad.body.Errors);
 });
 
 test('codes are not echoed and the outbox is closed outside development', async () => {
-  const prod = await startTestServer({ isDevelopment: false });
+  const prod = await startTestServer({ isDevelopment: false, seedDemo: true });
   try {
     const reg = await prod.post(
       `${P}/Register?input=${encJson(registration({ Username: 'prod.user', EmailAddress: 'prod@example.org' }))}`,

@@ -34,6 +34,8 @@ beforeAll(async () => {
     port: 0,
     dataDir,
     quiet: true,
+    isDevelopment: true,
+    limits: false,
     pictureCache: path.join(os.tmpdir(), 'velandra-test-pictures'),
   });
   overrideBuildSettings({ ...buildSettings(), apiBaseUrl: server.url });

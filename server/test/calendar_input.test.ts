@@ -40,7 +40,7 @@ describe('calendar entries refuse garbage with a clear message and change nothin
     ],
     ['a day that does not exist', { ...good, EndDateTime: '2031-02-30T10:00:00' }, /"EndDateTime"/],
     ['no start', { ...good, StartDateTime: undefined }, /"StartDateTime" is required/],
-    ['a list instead of an object', [good], /must be a JSON object/],
+    ['a list instead of an object', [good], /The input could not be read\./],
   ])('saving %s', async (_name, input, message) => {
     const before = snapshot(server);
     const a = await server.post(`${P}/SaveCalendarData?input=${encJson(input)}`, token);
@@ -67,7 +67,8 @@ describe('calendar entries refuse garbage with a clear message and change nothin
     const before = snapshot(server);
     const a = await server.post(`${P}/SaveCalendarData?input=${enc('{Title: x')}`, token);
     expect(a.status).toBe(400);
-    expect(a.body.Errors.join(' ')).toMatch(/not JSON/);
+    // one text for every input that does not parse, whatever the reason
+    expect(a.body.Errors.join(' ')).toBe('The input could not be read.');
     expect(snapshot(server)).toBe(before);
   });
 

@@ -4,9 +4,9 @@ import path from 'node:path';
 
 import { Cipher } from '../src/cipher';
 import { startServer, type RunningServer, type ServerOptions } from '../src/server';
-import { loadCipherSettings } from '../src/settings';
+import { DEVELOPMENT_PROFILE, loadCipherSettings } from '../src/settings';
 
-export const settings = loadCipherSettings();
+export const settings = loadCipherSettings(process.env, DEVELOPMENT_PROFILE);
 export const cipher = new Cipher(settings);
 export const enc = (text: string) => cipher.encrypt(text);
 export const encJson = (value: unknown) => cipher.encrypt(JSON.stringify(value));
@@ -36,6 +36,8 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
     settings,
     clock: () => new Date(Date.now() + offset),
     pictureCache: PICTURE_CACHE,
+    isDevelopment: true,
+    limits: false,
     ...extra,
   });
   const call = async (

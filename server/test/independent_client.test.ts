@@ -10,11 +10,11 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { loadCipherSettings } from '../src/settings';
+import { DEVELOPMENT_PROFILE, loadCipherSettings } from '../src/settings';
 
 const root = path.resolve(__dirname, '..', '..');
 // The same development profile the app is built with; only the values are shared.
-const { aesKey: key, aesIv: iv, clientKey } = loadCipherSettings();
+const { aesKey: key, aesIv: iv, clientKey } = loadCipherSettings(process.env, DEVELOPMENT_PROFILE);
 
 const seal = (text: string) => {
   const c = crypto.createCipheriv('aes-256-cbc', key, iv);
@@ -48,7 +48,7 @@ beforeAll(async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velandra-outside-'));
   child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
+    env: { ...process.env, NODE_ENV: 'development', PORT: String(port), DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   await new Promise<void>((resolve, reject) => {

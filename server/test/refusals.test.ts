@@ -164,17 +164,21 @@ const wrongPadding = (() => {
   throw new Error('no bad padding found');
 })();
 
+// Every input that does not open or parse gets the same text, so the refusals tell nothing
+// about the cipher.
+const UNREADABLE = /^The input could not be read\.$/;
 const BAD_INPUTS: [string, string, RegExp][] = [
   ['missing', '', /^The request has no input\.$/],
-  ['not Base64', 'input=@@not*base64@@', /not Base64/],
+  ['not Base64', 'input=@@not*base64@@', UNREADABLE],
+  ['not whole blocks', `input=${Buffer.alloc(20).toString('base64')}`, UNREADABLE],
+  ['wrongly padded', `input=${wrongPadding}`, UNREADABLE],
+  ['not JSON', `input=${enc('this is { not json')}`, UNREADABLE],
+  ['a JSON list', `input=${enc('[1,2]')}`, UNREADABLE],
   [
-    'not whole blocks',
-    `input=${Buffer.alloc(20).toString('base64')}`,
-    /whole number of cipher blocks/,
+    'a control character',
+    `input=${encJson({ username: 'demo\u0007student', Title: 'a\u0000' })}`,
+    /control characters/,
   ],
-  ['wrongly padded', `input=${wrongPadding}`, /could not be decrypted/],
-  ['not JSON', `input=${enc('this is { not json')}`, /not JSON/],
-  ['a JSON list', `input=${enc('[1,2]')}`, /must be a JSON object/],
   [
     'wrong types',
     `input=${encJson({ username: 5, password: true, StudentId: 7, ClassTimeId: '3', Title: 1, ComplaintLevelId: 'x', StartDateTime: 20240101, 'StudentId ': [], Code: {}, OTP: {}, Password: 1, FacultyId: 9 })}`,
@@ -222,7 +226,10 @@ describe.each(JSON_PATHS)('%s refuses bad input', (_name, path, needsToken) => {
 });
 
 describe.each(TEXT_PATHS)('%s refuses bad input', (_name, path, method, needsToken) => {
-  test.each(BAD_INPUTS.slice(0, 4))('%s', async (_case, query, message) => {
+  test.each([
+    ...BAD_INPUTS.slice(0, 4),
+    ['a control character', `input=${enc('north\u001b[0m@example.org')}`, /control characters/],
+  ])('%s', async (_case, query, message) => {
     const before = snapshot(server);
     const url = `${path}${query ? `?${query}` : ''}`;
     const t = needsToken ? token : undefined;

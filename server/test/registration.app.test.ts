@@ -65,6 +65,9 @@ describe.each(MODES)('against the backend in $name', ({ isDevelopment }) => {
       dataDir,
       quiet: true,
       isDevelopment,
+      // production seeds nothing unless asked, and keeps its limits unless told otherwise
+      seedDemo: true,
+      limits: false,
       pictureCache: path.join(os.tmpdir(), 'velandra-test-pictures'),
     });
     overrideBuildSettings({ ...buildSettings(), apiBaseUrl: server.url });

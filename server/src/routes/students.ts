@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { hashPassword, sameText, verifyPassword } from '../auth';
+import crypto from 'node:crypto';
+
+import { hashPassword, needsRehash, sameText, verifyPassword } from '../auth';
 import { encrypted, route, sendMail, type Context, type StudentRow } from '../context';
 import { registerRecord } from '../records';
 import { formatMoment } from '../time';
@@ -29,6 +31,15 @@ function checkPassword(password: string): string {
   return password;
 }
 
+/** Keys the stand-in ids, so nobody outside can compute which ids are stand-ins. */
+const STAND_IN_SECRET = crypto.randomBytes(32);
+
+/** An id for an address no student has, the same while the server runs; far above real ids. */
+function standInId(email: string): string {
+  const mac = crypto.createHmac('sha256', STAND_IN_SECRET).update(email.toLowerCase()).digest();
+  return String(900_000_000_000 + (mac.readUInt32BE(0) % 99_999_999));
+}
+
 function studentIdOf(obj: JsonObject, ...keys: string[]): number {
   for (const key of keys) {
     const v = textOrNumber(obj, key);
@@ -44,12 +55,6 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const byId = db.prepare('SELECT * FROM students WHERE id = ?');
   const byEmail = db.prepare('SELECT * FROM students WHERE email = ?');
-
-  const findStudent = (id: number): StudentRow => {
-    const row = byId.get(id) as StudentRow | undefined;
-    if (!row) throw new ApiError(404, 'No student has that id.');
-    return row;
-  };
 
   /** Too many codes in an hour are refused, so the outbox cannot be flooded for one address. */
   const issueCode = (student: StudentRow, purpose: 'register' | 'reset'): string => {
@@ -83,11 +88,23 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
     limitLength(fcm, 4096, 'The push token');
     if (!sameText(key, ctx.clientKey))
       throw new ApiError(403, 'This app is not allowed to sign in here.');
+    ctx.signInGuard.check(username, request.ip);
     const row = db.prepare('SELECT * FROM students WHERE username = ?').get(username) as
       (StudentRow & { date_of_birth: string | null }) | undefined;
     const ok = await verifyPassword(password, row?.password_hash ?? null);
-    if (!row || !ok || row.is_verified !== 1)
+    if (!row || !ok || row.is_verified !== 1) {
+      ctx.signInGuard.failed(username, request.ip);
       throw new ApiError(401, 'Invalid user name or password.');
+    }
+    ctx.signInGuard.succeeded(username);
+    if (row.password_hash !== null && needsRehash(row.password_hash)) {
+      const upgraded = await hashPassword(password);
+      db.prepare('UPDATE students SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+        upgraded,
+        row.id,
+        row.password_hash,
+      );
+    }
     if (fcm !== null && fcm !== 'null')
       db.prepare('UPDATE students SET fcm_token = ? WHERE id = ?').run(fcm, row.id);
     const token = ctx.tokens.issue(row.id);
@@ -224,9 +241,10 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
     const id = studentIdOf(input, 'StudentId ', 'StudentId');
     const code = textOrNumber(input, 'Code');
     if (code === null) throw badInput('"Code" is required.');
-    const student = findStudent(id);
-    if (student.password_hash !== null)
-      throw new ApiError(409, 'This account is already set up. Please sign in.');
+    const student = byId.get(id) as StudentRow | undefined;
+    // An unknown id and a finished account answer like an account with no code waiting.
+    if (!student || student.password_hash !== null)
+      throw badInput('No one-time password is waiting. Please request a new one.');
     ctx.otps.consume(student.id, 'register', code.trim());
     db.prepare('UPDATE students SET is_verified = 1, password_setup_until = ? WHERE id = ?').run(
       ctx.clock().getTime() + PASSWORD_SETUP_MS,
@@ -239,12 +257,10 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
     const email = inputText(request, ctx.cipher).trim();
     if (!EMAIL.test(email)) throw badInput('The e-mail address is not valid.');
     const student = byEmail.get(email) as StudentRow | undefined;
-    if (!student || student.password_hash !== null) {
-      throw new ApiError(404, 'No registration is waiting for that e-mail address.');
-    }
-    const code = issueCode(student, 'register');
+    // Answered alike whether a registration waits or not, so addresses cannot be probed.
+    const code = !student || student.password_hash !== null ? null : issueCode(student, 'register');
     return okEnvelope({
-      data: { Code: shownCode(code) },
+      data: { Code: code === null ? null : shownCode(code) },
       message: 'A new one-time password was sent.',
     });
   });
@@ -253,7 +269,7 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
     const input = inputObject(request, ctx.cipher);
     const id = studentIdOf(input, 'StudentId');
     const password = checkPassword(reqText(input, 'Password', 'The password'));
-    const student = findStudent(id);
+    const student = byId.get(id) as StudentRow | undefined;
     // Without a session, only a student who has just verified the registration code may set it.
     let signedInAs: number | null = null;
     if (request.headers.authorization) {
@@ -264,16 +280,22 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
       }
     }
     const inSetup =
+      student !== undefined &&
       student.is_verified === 1 &&
       student.password_setup_until !== null &&
       student.password_setup_until > ctx.clock().getTime();
-    if (signedInAs !== student.id && !inSetup) {
+    // an unknown id is refused like an account that is not in set-up
+    if (!student || (signedInAs !== student.id && !inSetup)) {
       throw new ApiError(403, 'Please verify your one-time password before setting a password.');
     }
     const hash = await hashPassword(password);
-    db.prepare(
-      'UPDATE students SET password_hash = ?, password_setup_until = NULL, last_changed = ? WHERE id = ?',
-    ).run(hash, formatMoment(ctx.clock()), student.id);
+    db.transaction(() => {
+      db.prepare(
+        'UPDATE students SET password_hash = ?, password_setup_until = NULL, last_changed = ? WHERE id = ?',
+      ).run(hash, formatMoment(ctx.clock()), student.id);
+      // A password changed from a session ends the student's other sessions (a lost phone).
+      if (signedInAs === student.id) ctx.tokens.endOthers(student.id, request);
+    })();
     return okEnvelope({ message: 'Your password is set.' });
   });
 
@@ -281,15 +303,16 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
     const email = inputText(request, ctx.cipher).trim();
     if (!EMAIL.test(email)) throw badInput('The e-mail address is not valid.');
     const student = byEmail.get(email) as StudentRow | undefined;
-    if (!student || student.password_hash === null) {
-      throw new ApiError(404, 'No student is registered with that e-mail address.');
-    }
-    const code = issueCode(student, 'reset');
+    // Answered alike whether the address is registered or not: an unknown one gets a stand-in
+    // id, the same for the same address, that no student has; the reset with it then fails
+    // like a wrong code.
+    const known = student !== undefined && student.password_hash !== null;
+    const code = known ? issueCode(student, 'reset') : null;
     return okEnvelope({
       data: encrypted(ctx, {
-        StudentId: String(student.id),
-        Code: shownCode(code),
-        Email: student.email,
+        StudentId: known ? String(student.id) : standInId(email),
+        Code: code === null ? null : shownCode(code),
+        Email: known ? student.email : email,
       }),
       message: 'A one-time password was sent to your e-mail address.',
     });
@@ -301,9 +324,9 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
     const password = checkPassword(reqText(input, 'password', 'The password'));
     const code = textOrNumber(input, 'OTP');
     if (code === null) throw badInput('"OTP" is required.');
-    const student = findStudent(id);
-    if (student.password_hash === null)
-      throw new ApiError(409, 'This account has no password yet.');
+    const student = byId.get(id) as StudentRow | undefined;
+    if (!student || student.password_hash === null)
+      throw badInput('The one-time password is not correct.');
     const hash = await hashPassword(password);
     ctx.otps.consume(student.id, 'reset', code.trim());
     db.transaction(() => {

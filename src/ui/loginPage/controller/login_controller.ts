@@ -6,7 +6,7 @@ import { ErrorDetails } from '../../../service/error_details';
 import { HiveData } from '../../../service/hivedata';
 import { logDiagnostic } from '../../../service/logger';
 import { getIt } from '../../../service/locator';
-import { getDevicePushToken } from '../../../service/platform/push';
+import { devicePushTokenWithin } from '../../../service/platform/push_token_wait';
 import { DashboardProvider } from '../../../service/providers/dashboard_provider';
 import { ProfileProvider } from '../../../service/providers/profile_provider';
 import { asObject } from '../../../utils/decode';
@@ -57,7 +57,7 @@ export class LoginController {
     const dialog = getIt.get(DialogEvent);
     void dialog.openLoadingDialog(this.context);
     try {
-      const fcmToken = await getDevicePushToken();
+      const fcmToken = await devicePushTokenWithin();
       const userName = this.userNameController.text.trim();
       const password = this.passwordController.text;
       const input = JSON.stringify({

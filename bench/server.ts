@@ -1,0 +1,147 @@
+// Load on the reference backend over loopback: sign-in, profile, dashboard and a calendar
+// write with many concurrent clients. Prints requests per second and latency; fails only
+// when a request fails or an answer is wrong, never on time.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import autocannon from 'autocannon';
+
+import { Cipher } from '../server/src/cipher';
+import { startServer } from '../server/src/server';
+import { DEVELOPMENT_PROFILE, loadCipherSettings } from '../server/src/settings';
+
+const settings = loadCipherSettings(process.env, DEVELOPMENT_PROFILE);
+const cipher = new Cipher(settings);
+const seal = (value: unknown) => cipher.encrypt(JSON.stringify(value));
+const open = (data: unknown) =>
+  typeof data === 'string' ? JSON.parse(cipher.decrypt(data)) : data;
+
+type Scenario = {
+  name: string;
+  method: 'GET' | 'POST';
+  path: string;
+  token?: string;
+  connections: number;
+  amount: number;
+  /** True when the answer body is what this call must give. */
+  check: (body: any) => boolean;
+};
+
+async function run(url: string, s: Scenario) {
+  let wrong = 0;
+  const result = await autocannon({
+    url,
+    connections: s.connections,
+    amount: s.amount,
+    timeout: 30,
+    requests: [
+      {
+        method: s.method,
+        path: s.path,
+        headers: s.token ? { authorization: `Bearer ${s.token}` } : {},
+        onResponse: (status: number, body: string) => {
+          let ok = false;
+          try {
+            ok = status === 200 && s.check(JSON.parse(body));
+          } catch {
+            ok = false;
+          }
+          if (!ok) wrong += 1;
+        },
+      },
+    ],
+  });
+  const failed = result.errors + result.timeouts + result.non2xx;
+  console.log(
+    `${s.name.padEnd(16)} ${String(result.requests.total).padStart(6)} requests, ` +
+      `${s.connections} clients: ${result.requests.average.toFixed(0)} req/s, ` +
+      `p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, failed ${failed}, wrong ${wrong}`,
+  );
+  return { total: result.requests.total, bad: failed + wrong };
+}
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velandra-bench-'));
+  // The limits are off: this measures the server's own cost, from one address.
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    quiet: true,
+    settings,
+    isDevelopment: true,
+    limits: false,
+  });
+  try {
+    const { username, password } = server.accounts[0];
+    const signIn = `/api/Home/StudentMobileApi/Login?input=${seal({ username, password, key: settings.clientKey, FcmToken: 'null' })}`;
+    const first = await fetch(server.url + signIn, { method: 'POST' });
+    const signedIn = open(((await first.json()) as { Data: unknown }).Data);
+    const token: string = signedIn.Token;
+    const calendarBefore = server.db
+      .prepare('SELECT COUNT(*) FROM calendar_events')
+      .pluck()
+      .get() as number;
+    const scenarios: Scenario[] = [
+      {
+        name: 'sign-in',
+        method: 'POST',
+        path: signIn,
+        connections: 16,
+        amount: 160,
+        check: (b) => b.HasError === false && typeof open(b.Data).Token === 'string',
+      },
+      {
+        name: 'profile',
+        method: 'GET',
+        path: '/api/Home/StudentProfileMobileApi/GetStudentProfile',
+        token,
+        connections: 64,
+        amount: 5000,
+        check: (b) => b.HasError === false && open(b.Data).Id === signedIn.Id,
+      },
+      {
+        name: 'dashboard',
+        method: 'GET',
+        path: '/api/Home/DashboardMobileApi/GetDashBoardDataExtra',
+        token,
+        connections: 64,
+        amount: 3000,
+        check: (b) => b.HasError === false && Array.isArray(open(b.DataExtra).announcementList),
+      },
+      {
+        name: 'calendar write',
+        method: 'POST',
+        path: `/api/Home/DashboardMobileApi/SaveCalendarData?input=${seal({ StartDateTime: '2032-05-10T09:00:00', EndDateTime: '2032-05-10T10:30:00', Details: 'Load', Title: 'Bench', IsEditable: true })}`,
+        token,
+        connections: 64,
+        amount: 3000,
+        check: (b) => b.HasError === false && typeof open(b.Data).Id === 'string',
+      },
+    ];
+    let bad = 0;
+    let writes = 0;
+    for (const s of scenarios) {
+      const r = await run(server.url, s);
+      bad += r.bad;
+      if (s.name === 'calendar write') writes = r.total;
+    }
+    const stored =
+      (server.db.prepare('SELECT COUNT(*) FROM calendar_events').pluck().get() as number) -
+      calendarBefore;
+    console.log(`calendar entries: ${writes} answered as saved, ${stored} stored`);
+    if (bad > 0 || stored !== writes) {
+      console.error('Some requests failed or gave a wrong answer.');
+      process.exitCode = 1;
+    }
+  } finally {
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
