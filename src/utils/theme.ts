@@ -31,6 +31,9 @@ export const AppColors = {
   successBackground: '#E8F5E9',
   noticeText: '#FFFFFF',
   noticeBackground: '#323232',
+  /** The date line of a message card. */
+  messageDate: '#202CFF',
+  messageCardBorder: '#000000',
 } as const;
 
 export type FontWeightName = 'regular' | 'semiBold' | 'bold' | 'extraBold';
