@@ -169,6 +169,8 @@ const MIGRATIONS: string[] = [
     is_declared TEXT NOT NULL, image TEXT, create_date TEXT NOT NULL
   );
   `,
+  // a message sent through the push channel may carry a picture (a path on this backend)
+  `ALTER TABLE notifications ADD COLUMN image TEXT;`,
 ];
 
 export function migrate(db: Database): void {
