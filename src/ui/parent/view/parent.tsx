@@ -5,6 +5,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { PAGE_CONTROLLER, getIt, setPage } from '../../../service/locator';
+import { initNotification } from '../../../service/notification_controller';
 import type { PageController } from '../../../service/page_controller';
 import { NavWidget } from '../../../utils/nav_widget';
 import { SizeConfig } from '../../../utils/size_config';
@@ -12,6 +13,7 @@ import { Account } from '../../account/view/account';
 import { Dashboard } from '../../dashboard/view/dashboard';
 import { Message } from '../../message/view/message';
 import { setShellBackHandler, shellBackRule } from '../../navigation/back_key';
+import { useScreenContext } from '../../navigation/use_screen_context';
 import { QrScanner } from '../../qr/view/qr_scanner';
 
 const PAGES = ['Home', 'QR', 'Messages', 'Account'] as const;
@@ -62,6 +64,7 @@ function ShellTabBar({ state, navigation }: MaterialTopTabBarProps) {
 /** The home of a signed-in student: four pages in a pager with a bottom bar. */
 export function Parent() {
   SizeConfig.init();
+  const context = useScreenContext();
   const [, redraw] = useState(0);
   const [initialPage] = useState(() => getIt.getNamed<PageController>(PAGE_CONTROLLER).initialPage);
 
@@ -69,6 +72,8 @@ export function Parent() {
     setShellBackHandler(shellBackRule);
     return () => setShellBackHandler(null);
   }, []);
+  // the push set-up runs once per shell; leaving the shell (sign-out) stops its listeners
+  useEffect(() => initNotification(context), [context]);
 
   return (
     <Tab.Navigator
