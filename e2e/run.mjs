@@ -8,6 +8,7 @@ import { prepare, screenshotDir } from './harness.mjs';
 import { journeys as signIn } from './journeys/sign_in.mjs';
 import { journeys as dashboard } from './journeys/dashboard.mjs';
 import { journeys as shell } from './journeys/shell.mjs';
+import { journeys as messages } from './journeys/messages.mjs';
 
 const args = Object.fromEntries(
   process.argv.slice(2).map((a) => {
@@ -16,7 +17,7 @@ const args = Object.fromEntries(
   }),
 );
 
-const all = [...signIn, ...shell, ...dashboard].filter(
+const all = [...signIn, ...shell, ...dashboard, ...messages].filter(
   (j) => !args.only || j.name.includes(args.only),
 );
 

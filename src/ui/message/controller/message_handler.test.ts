@@ -214,3 +214,30 @@ describe('MessageHandler.handleNotificationClick', () => {
     expect(context.calls).toEqual([]);
   });
 });
+
+describe('overlapping refreshes', () => {
+  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  beforeAll(restoreNodeFetch);
+  beforeEach(async () => {
+    setup();
+    server = await startEnvelopeServer({
+      [DASHBOARD]: envelope({ dataExtra: dashboardJson }),
+      [MESSAGES]: okEnvelope(messagesJson),
+    });
+  });
+  afterEach(() => server.close());
+
+  test('a refresh started while one runs joins it: one dialog, one fetch, both succeed', async () => {
+    const context = new RecordingContext();
+    context.stores.of(ProfileProvider).setprofileModel(ProfileModel.fromJson({ Id: 'S1' }));
+    const fromNotification = new MessageHandler(context).getNotification();
+    const fromScreen = new MessageHandler(context).getNotification();
+    await expect(Promise.all([fromNotification, fromScreen])).resolves.toEqual([true, true]);
+    expect(steps(context)).toEqual(['showDialog LoadingDialog', 'pop']);
+    expect(server.seen.filter((r) => r.path === MESSAGES)).toHaveLength(1);
+
+    // once it has ended, the next refresh fetches again
+    await new MessageHandler(context).getNotification();
+    expect(server.seen.filter((r) => r.path === MESSAGES)).toHaveLength(2);
+  });
+});

@@ -46,6 +46,13 @@ function findById<T extends { id?: string | number }>(list: readonly T[], id: st
   return list.find((item) => item.id !== undefined && item.id !== null && String(item.id) === id);
 }
 
+/**
+ * The refresh in flight, if any. Opening a notification from another tab starts one and the
+ * messages page that the switch makes starts another at once; the second joins the first, so
+ * one dialog opens and closes and the list is replaced once.
+ */
+let refreshInFlight: Promise<boolean> | null = null;
+
 /** Fetches the message list and opens what a message is about; made per use with a context. */
 export class MessageHandler {
   private readonly apiService = getIt.get(ApiService);
@@ -59,8 +66,17 @@ export class MessageHandler {
    * new messages. On any failure the list and the count stay, the dialog is closed and the
    * failure goes on to the caller.
    */
-  async getNotification(): Promise<boolean> {
+  getNotification(): Promise<boolean> {
     jumpPage(MESSAGES_PAGE);
+    if (refreshInFlight) return refreshInFlight;
+    const refresh = this.refresh().finally(() => {
+      if (refreshInFlight === refresh) refreshInFlight = null;
+    });
+    refreshInFlight = refresh;
+    return refresh;
+  }
+
+  private async refresh(): Promise<boolean> {
     void this.dialogEvent.openLoadingDialog(this.context, { title: GETTING_MESSAGES });
     try {
       // the dashboard shows its own snack bar when it fails

@@ -1,7 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { PAGE_CONTROLLER, getIt, setPage } from '../../../service/locator';
@@ -26,14 +26,13 @@ const Tab = createMaterialTopTabNavigator<PageParams>();
 function freshWhenShown(Page: React.ComponentType) {
   function Fresh() {
     const isFocused = useIsFocused();
-    const [generation, setGeneration] = useState(0);
-    const wasFocused = useRef(false);
-    useEffect(() => {
-      if (isFocused && !wasFocused.current) setGeneration((g) => g + 1);
-      wasFocused.current = isFocused;
-    }, [isFocused]);
+    // derived while rendering, so a page shown anew mounts once (an effect would mount it twice)
+    const [shown, setShown] = useState({ isFocused: false, generation: 0 });
+    if (shown.isFocused !== isFocused) {
+      setShown({ isFocused, generation: shown.generation + (isFocused ? 1 : 0) });
+    }
     if (!isFocused) return <View style={{ flex: 1 }} />;
-    return <Page key={generation} />;
+    return <Page key={shown.generation} />;
   }
   Fresh.displayName = `Fresh(${Page.displayName ?? Page.name})`;
   return Fresh;
