@@ -171,3 +171,33 @@ test('a garbage event is logged and skipped; the next message still arrives', as
     await stream.stopped;
   }
 });
+
+test('a stream that falls silent is dropped and opened again from the last id', async () => {
+  const seen: (string | undefined)[] = [];
+  const fake = http.createServer((req, res) => {
+    seen.push(req.headers['last-event-id'] as string | undefined);
+    res.writeHead(200, { 'content-type': 'text/event-stream' });
+    // the first connection says hello and then nothing more, as a dead network would
+    res.write(
+      seen.length === 1 ? 'id: 9\nevent: ready\ndata: {}\n\n' : 'event: ready\ndata: {}\n\n',
+    );
+  });
+  await new Promise<void>((r) => fake.listen(0, '127.0.0.1', r));
+  const { port } = fake.address() as { port: number };
+  const stream = openPushStream({
+    url: `http://127.0.0.1:${port}/`,
+    token: () => 't',
+    onMessage: jest.fn(),
+    silenceMs: 150,
+    firstDelayMs: 10,
+  });
+  try {
+    await until(() => seen.length >= 2, 'a second connection');
+    expect(seen.slice(0, 2)).toEqual([undefined, '9']);
+  } finally {
+    stream.close();
+    fake.closeAllConnections();
+    await new Promise((r) => fake.close(r));
+    await stream.stopped;
+  }
+});

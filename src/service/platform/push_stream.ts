@@ -14,6 +14,8 @@ export type PushStreamOptions = {
   /** The wait after the first drop; it doubles up to `maxDelayMs`. */
   firstDelayMs?: number;
   maxDelayMs?: number;
+  /** A stream silent this long (the backend writes a line every 15 s) is taken as dropped. */
+  silenceMs?: number;
 };
 
 export type PushStream = {
@@ -58,6 +60,7 @@ const isRefusal = (status: number) => status === 401 || status === 403;
 export function openPushStream(options: PushStreamOptions): PushStream {
   const firstDelay = options.firstDelayMs ?? 500;
   const maxDelay = options.maxDelayMs ?? 30_000;
+  const silenceMs = options.silenceMs ?? 45_000;
   let closed = false;
   let abort: AbortController | null = null;
   let wake: (() => void) | null = null;
@@ -118,15 +121,32 @@ export function openPushStream(options: PushStreamOptions): PushStream {
     }
     const reader = response.body.getReader();
     const decoder = new TextDecoder();
+    const connection = abort;
     let buffer = '';
     let wasReady = false;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      buffer += decoder.decode(value, { stream: true });
-      const { events, rest } = takeEvents(buffer);
-      buffer = rest;
-      for (const e of events) if (handle(e)) wasReady = true;
+    let watchdog: ReturnType<typeof setTimeout> | null = null;
+    const watch = () => {
+      if (watchdog) clearTimeout(watchdog);
+      // a connection that died without a word (a sleeping laptop, a lost network) is dropped
+      watchdog = setTimeout(() => connection.abort(), silenceMs);
+    };
+    try {
+      watch();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        watch();
+        buffer += decoder.decode(value, { stream: true });
+        const { events, rest } = takeEvents(buffer);
+        buffer = rest;
+        for (const e of events) if (handle(e)) wasReady = true;
+      }
+    } catch (error) {
+      if (closed) return 'stop';
+      if (!wasReady) throw error;
+      logDiagnostic('Push stream dropped:', error);
+    } finally {
+      if (watchdog) clearTimeout(watchdog);
     }
     return wasReady ? 'fresh' : 'again';
   }
