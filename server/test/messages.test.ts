@@ -240,3 +240,17 @@ test('outside development there is no way to send', async () => {
   const answer = await send(server, { student: DEMO.username, title: 'hi' });
   expect(answer.status).toBe(404);
 });
+
+test('a page on another loopback origin may reconnect with its last id', async () => {
+  const res = await fetch(server.url + STREAM_PATH, {
+    method: 'OPTIONS',
+    headers: {
+      Origin: 'http://localhost:8081',
+      'Access-Control-Request-Method': 'GET',
+      'Access-Control-Request-Headers': 'authorization, last-event-id',
+    },
+  });
+  expect(res.status).toBe(204);
+  expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('last-event-id');
+});

@@ -47,6 +47,13 @@ export function messageRoutes(app: FastifyInstance, ctx: Context): void {
     hub.closeAll();
     done();
   });
+  // a browser page on another loopback origin reconnects with the id of its last message
+  app.addHook('onSend', async (request, reply, body) => {
+    const allowed = reply.getHeader('Access-Control-Allow-Headers');
+    if (typeof allowed === 'string' && (request.raw.url ?? '').split('?')[0] === STREAM_PATH)
+      reply.header('Access-Control-Allow-Headers', `${allowed}, Last-Event-ID`);
+    return body;
+  });
 
   // The token travels in the header only: a query parameter would end up in logs and history.
   app.get(STREAM_PATH, (request, reply) => {
