@@ -170,6 +170,27 @@ describe('browser notifications', () => {
     expect(requestPermission).toHaveBeenCalledTimes(1);
   });
 
+  test('an unanswered prompt does not hold the set-up: after a short wait it is "not granted"', async () => {
+    let fresh!: typeof WebNotifications;
+    // a module of its own, so no earlier answer is remembered
+    jest.isolateModules(() => {
+      fresh = jest.requireActual<typeof WebNotifications>('./notifications.ts');
+    });
+    requestPermission.mockImplementationOnce(() => new Promise(() => undefined));
+    jest.useFakeTimers();
+    try {
+      let answer: boolean | undefined;
+      const asking = fresh.requestNotificationPermission().then((a) => (answer = a));
+      await Promise.resolve();
+      expect(answer).toBeUndefined();
+      jest.advanceTimersByTime(fresh.PERMISSION_WAIT_MS);
+      await asking;
+      expect(answer).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('the id is the tag, and a click focuses the app and runs the tap callback', async () => {
     permission = 'granted';
     const onTap = jest.fn();

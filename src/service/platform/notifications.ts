@@ -16,15 +16,28 @@ export const initializeNotifications: InitializeNotifications = async (onTap) =>
   tapCallback = onTap;
 };
 
-/** Asks the browser once per page; its own answer is remembered by the browser after that. */
+/** How long the set-up waits for the student to answer the browser's prompt. */
+export const PERMISSION_WAIT_MS = 1500;
+
+/**
+ * Asks the browser once per page; the browser remembers the answer after that. Its prompt
+ * can be left unanswered, and messages must still arrive and be counted meanwhile, so after
+ * a short wait this answers "not granted (yet)"; a later yes takes effect at the next show.
+ */
 export const requestNotificationPermission: RequestNotificationPermission = async () => {
   const api = notificationApi();
   if (!api) return false;
-  if (api.permission === 'default') {
-    asked ??= api.requestPermission();
-    return (await asked) === 'granted';
+  if (api.permission !== 'default') return api.permission === 'granted';
+  asked ??= api.requestPermission();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const unanswered = new Promise<NotificationPermission>((resolve) => {
+    timer = setTimeout(() => resolve('default'), PERMISSION_WAIT_MS);
+  });
+  try {
+    return (await Promise.race([asked, unanswered])) === 'granted';
+  } finally {
+    clearTimeout(timer);
   }
-  return api.permission === 'granted';
 };
 
 /**
