@@ -1,3 +1,4 @@
+import { MAX_STREAMS_PER_STUDENT } from '../src/push/stream_hub';
 import { DEV_SEND_PATH, STREAM_PATH } from '../src/routes/messages';
 import { DEMO, NORTH, SECOND, payload, startTestServer, type TestServer } from './helpers';
 
@@ -253,4 +254,18 @@ test('a page on another loopback origin may reconnect with its last id', async (
   expect(res.status).toBe(204);
   expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
   expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('last-event-id');
+});
+
+test('one student cannot hold streams without end: a new one beyond the limit ends the oldest', async () => {
+  const ada = await server.login(DEMO.username, DEMO.password);
+  const open = [];
+  for (let i = 0; i < MAX_STREAMS_PER_STUDENT; i++) open.push(await live(ada));
+  const newest = await live(ada);
+  await open[0].waitEnd();
+  expect(open[0].events.at(-1)).toMatchObject({
+    event: 'closed',
+    data: { reason: 'too many devices' },
+  });
+  expect(open.slice(1).some((s) => s.isEnded())).toBe(false);
+  expect(newest.isEnded()).toBe(false);
 });

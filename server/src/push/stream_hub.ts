@@ -7,6 +7,8 @@ import { pushMessageOf, type PushMessage, type PushSender } from './senders';
 
 /** A comment line this often keeps proxies from closing a quiet stream and re-checks the session. */
 export const HEARTBEAT_MS = 15_000;
+/** Open streams one student may hold; a new one beyond this ends the oldest. */
+export const MAX_STREAMS_PER_STUDENT = 10;
 
 type Device = {
   studentId: number;
@@ -26,11 +28,24 @@ type Device = {
 export class StreamHub implements PushSender {
   readonly channel = 'browser';
   private readonly devices = new Set<Device>();
+  private readonly tokenExpiry;
+  private readonly password;
+  private readonly topId;
+  private readonly missedSince;
 
   constructor(
-    private readonly db: Database,
+    db: Database,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.tokenExpiry = db
+      .prepare('SELECT expires_at FROM tokens WHERE token_hash = ? AND student_id = ?')
+      .pluck();
+    this.password = db.prepare('SELECT password_hash FROM students WHERE id = ?').pluck();
+    this.topId = db.prepare('SELECT MAX(id) FROM notifications').pluck();
+    this.missedSince = db.prepare(
+      'SELECT id, name, description, image FROM notifications WHERE student_id = ? AND id > ? ORDER BY id',
+    );
+  }
 
   /** Starts a stream on an already-authenticated response; replays what came after `lastId`. */
   open(out: ServerResponse, token: string, studentId: number, lastId: number | null): void {
@@ -52,22 +67,19 @@ export class StreamHub implements PushSender {
         device.expiry.unref();
       }
     }
+    const own = [...this.devices].filter((d) => d.studentId === studentId);
+    if (own.length >= MAX_STREAMS_PER_STUDENT) this.end(own[0], 'too many devices');
     this.devices.add(device);
     out.on('close', () => this.drop(device));
 
     if (lastId === null) {
       // the cursor a fresh device starts from: nothing stored before now is replayed later
-      const top = this.db.prepare('SELECT MAX(id) FROM notifications').pluck().get() as
-        number | null;
+      const top = this.topId.get() as number | null;
       this.write(device, `id: ${top ?? 0}\nevent: ready\ndata: {}\n\n`);
       return;
     }
     this.write(device, 'event: ready\ndata: {}\n\n');
-    const missed = this.db
-      .prepare(
-        'SELECT id, name, description, image FROM notifications WHERE student_id = ? AND id > ? ORDER BY id',
-      )
-      .all(studentId, lastId) as {
+    const missed = this.missedSince.all(studentId, lastId) as {
       id: number;
       name: string;
       description: string | null;
@@ -123,17 +135,13 @@ export class StreamHub implements PushSender {
   }
 
   private expiryOf(device: Device): number | null {
-    const row = this.db
-      .prepare('SELECT expires_at FROM tokens WHERE token_hash = ? AND student_id = ?')
-      .get(device.tokenHash, device.studentId) as { expires_at: number } | undefined;
-    return row ? row.expires_at : null;
+    const expiresAt = this.tokenExpiry.get(device.tokenHash, device.studentId) as
+      number | undefined;
+    return expiresAt ?? null;
   }
 
   private passwordOf(studentId: number): string | null {
-    return (
-      (this.db.prepare('SELECT password_hash FROM students WHERE id = ?').pluck().get(studentId) as
-        string | null | undefined) ?? null
-    );
+    return (this.password.get(studentId) as string | null | undefined) ?? null;
   }
 
   private write(device: Device, text: string): boolean {
