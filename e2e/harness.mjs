@@ -59,8 +59,8 @@ export function freePort() {
 }
 
 /** Starts the reference backend serving the build; resolves once it answers. */
-export async function startBackend({ port, staticDir, env, production = false }) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velandra-e2e-data-'));
+export async function startBackend({ port, staticDir, env, production = false, dataDir: kept }) {
+  const dataDir = kept ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velandra-e2e-data-'));
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: root,
     env: {
@@ -111,18 +111,26 @@ export async function startBackend({ port, staticDir, env, production = false })
     });
   });
   child.removeAllListeners('exit');
-  return {
+  const backend = {
     url,
     accounts,
     log,
     dataDir,
     stop: () =>
       new Promise((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
         child.once('exit', resolve);
         child.kill('SIGTERM');
         setTimeout(() => child.kill('SIGKILL'), 5000).unref();
       }),
+    /** Stops the backend and starts it again on the same port with the same data. */
+    restart: async () => {
+      await backend.stop();
+      const next = await startBackend({ port, staticDir, env, dataDir });
+      Object.assign(backend, { stop: next.stop, restart: next.restart, log: next.log });
+    },
   };
+  return backend;
 }
 
 export async function prepare() {

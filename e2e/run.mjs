@@ -12,6 +12,7 @@ import { journeys as calendar } from './journeys/calendar.mjs';
 import { journeys as signUp } from './journeys/sign_up.mjs';
 import { journeys as forgotPassword } from './journeys/forgot_password.mjs';
 import { journeys as csp } from './journeys/csp.mjs';
+import { journeys as messages } from './journeys/messages.mjs';
 
 const args = Object.fromEntries(
   process.argv.slice(2).map((a) => {
@@ -28,6 +29,7 @@ const all = [
   ...signUp,
   ...forgotPassword,
   ...csp,
+  ...messages,
 ].filter((j) => !args.only || j.name.includes(args.only));
 
 const results = { passed: 0, failed: 0 };

@@ -7,6 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildSettings, ConfigError } from './service/config';
 import { HiveData } from './service/hivedata';
 import { setup } from './service/locator';
+import { logDiagnostic } from './service/logger';
+import { backgroundHandler } from './service/notification_controller';
+import { initializePushApp, registerBackgroundHandler } from './service/platform/push';
 import { BoxInUseError } from './service/platform/box_files.types';
 import { AppStores } from './service/providers/app_stores';
 import { StoresContext } from './service/providers/use_store';
@@ -28,7 +31,18 @@ export async function startUp(): Promise<AppStores> {
   buildSettings();
   await loadFonts();
   await HiveData.data.initSP();
+  await startPush();
   return new AppStores();
+}
+
+/** Messages are not what the app is for: a push service that will not start leaves the rest usable. */
+async function startPush(): Promise<void> {
+  try {
+    await initializePushApp();
+    registerBackgroundHandler(backgroundHandler);
+  } catch (e) {
+    logDiagnostic('The push service could not start:', e);
+  }
 }
 
 /** The root application: registers the shared services and shows the first screen. */

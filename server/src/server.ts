@@ -18,6 +18,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { complaintRoutes } from './routes/complaints';
 import { dashboardRoutes } from './routes/dashboard';
 import { devRoutes } from './routes/dev';
+import { messageRoutes } from './routes/messages';
 import { profileRoutes } from './routes/profile';
 import { studentRoutes } from './routes/students';
 import { DEMO_ACCOUNTS, seed, type DemoAccount } from './seed/seed';
@@ -305,6 +306,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   attendanceRoutes(app, ctx);
   complaintRoutes(app, ctx);
   if (ctx.isDevelopment) devRoutes(app, ctx);
+  messageRoutes(app, ctx);
 
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 8080, host });

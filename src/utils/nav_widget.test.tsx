@@ -42,6 +42,7 @@ test('the Messages tab carries a dot while messages are unread', () => {
     messages.addNewMeaasge();
   });
   expect(screen.getByTestId('message-dot')).toBeTruthy();
+  expect(screen.getByLabelText('2 new messages')).toBeTruthy();
   act(() => messages.clearMessageCount());
   expect(screen.queryByTestId('message-dot')).toBeNull();
 });

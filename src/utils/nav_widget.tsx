@@ -33,7 +33,8 @@ export const MESSAGES_TAB = 2;
 function MessageDot() {
   const { messageCount } = useStore(MessageProvider);
   if (messageCount < 1) return null;
-  return <View testID="message-dot" style={styles.dot} accessibilityLabel="New messages" />;
+  const label = messageCount === 1 ? '1 new message' : `${messageCount} new messages`;
+  return <View testID="message-dot" style={styles.dot} accessibilityLabel={label} />;
 }
 
 /** The bottom bar of the tab shell: four tabs, icon over label. */

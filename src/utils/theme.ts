@@ -68,6 +68,9 @@ export const AppColors = {
   darkBlue: '#1A237E',
   /** A radio mark's ring and dot. */
   radio: '#3A3E7F',
+  /** The date line of a message card. */
+  messageDate: '#202CFF',
+  messageCardBorder: '#000000',
 } as const;
 
 export type FontWeightName = 'regular' | 'semiBold' | 'bold' | 'extraBold';

@@ -171,6 +171,8 @@ const MIGRATIONS: string[] = [
   `,
   // A campus may show the declaration of another institution, such as its parent university.
   `ALTER TABLE institutes ADD COLUMN declaration_id INTEGER REFERENCES declarations(id);`,
+  // a message sent through the push channel may carry a picture (a path on this backend)
+  `ALTER TABLE notifications ADD COLUMN image TEXT;`,
 ];
 
 export function migrate(db: Database): void {

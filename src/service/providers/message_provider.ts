@@ -1,19 +1,20 @@
+import type { MessageModel } from '../../ui/message/model/message_model';
 import { ChangeNotifier } from './change_notifier';
 
 export class MessageProvider extends ChangeNotifier {
   private _messageCount = 0;
-  private readonly _messageList: unknown[] = [];
+  private readonly _messageList: MessageModel[] = [];
 
   get messageCount(): number {
     return this._messageCount;
   }
 
-  get messageList(): unknown[] {
+  get messageList(): MessageModel[] {
     return this._messageList;
   }
 
   /** Refills the one held list, so readers holding it see the new records. */
-  set messageList(list: unknown[]) {
+  set messageList(list: MessageModel[]) {
     this._messageList.splice(0, this._messageList.length, ...list);
     this.notifyListeners();
   }

@@ -1,6 +1,7 @@
 import { AttendanceProvider } from './attendance_provider';
 import { MessageProvider } from './message_provider';
 import { SizeConfig } from '../../utils/size_config';
+import { MessageModel } from '../../ui/message/model/message_model';
 
 describe('AttendanceProvider table size', () => {
   afterEach(() => SizeConfig.init({ width: 428, height: 926 }));
@@ -47,9 +48,10 @@ describe('MessageProvider', () => {
   test('a new list replaces the old contents in the given order, in the same list object', () => {
     const store = new MessageProvider();
     const held = store.messageList;
-    store.messageList = ['a', 'b', 'c'];
-    store.messageList = ['z', 'y'];
+    const named = (...names: string[]) => names.map((name) => new MessageModel({ name }));
+    store.messageList = named('a', 'b', 'c');
+    store.messageList = named('z', 'y');
     expect(store.messageList).toBe(held);
-    expect(held).toEqual(['z', 'y']);
+    expect(held.map((m) => m.name)).toEqual(['z', 'y']);
   });
 });

@@ -1,10 +1,11 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { PAGE_CONTROLLER, getIt, setPage } from '../../../service/locator';
+import { initNotification } from '../../../service/notification_controller';
 import type { PageController } from '../../../service/page_controller';
 import { NavWidget } from '../../../utils/nav_widget';
 import { SizeConfig } from '../../../utils/size_config';
@@ -12,6 +13,7 @@ import { Account } from '../../account/view/account';
 import { Dashboard } from '../../dashboard/view/dashboard';
 import { Message } from '../../message/view/message';
 import { setShellBackHandler, shellBackRule } from '../../navigation/back_key';
+import { useScreenContext } from '../../navigation/use_screen_context';
 import { QrScanner } from '../../qr/view/qr_scanner';
 
 const PAGES = ['Home', 'QR', 'Messages', 'Account'] as const;
@@ -24,14 +26,13 @@ const Tab = createMaterialTopTabNavigator<PageParams>();
 function freshWhenShown(Page: React.ComponentType) {
   function Fresh() {
     const isFocused = useIsFocused();
-    const [generation, setGeneration] = useState(0);
-    const wasFocused = useRef(false);
-    useEffect(() => {
-      if (isFocused && !wasFocused.current) setGeneration((g) => g + 1);
-      wasFocused.current = isFocused;
-    }, [isFocused]);
+    // derived while rendering, so a page shown anew mounts once (an effect would mount it twice)
+    const [shown, setShown] = useState({ isFocused: false, generation: 0 });
+    if (shown.isFocused !== isFocused) {
+      setShown({ isFocused, generation: shown.generation + (isFocused ? 1 : 0) });
+    }
     if (!isFocused) return <View style={{ flex: 1 }} />;
-    return <Page key={generation} />;
+    return <Page key={shown.generation} />;
   }
   Fresh.displayName = `Fresh(${Page.displayName ?? Page.name})`;
   return Fresh;
@@ -62,6 +63,7 @@ function ShellTabBar({ state, navigation }: MaterialTopTabBarProps) {
 /** The home of a signed-in student: four pages in a pager with a bottom bar. */
 export function Parent() {
   SizeConfig.init();
+  const context = useScreenContext();
   const [, redraw] = useState(0);
   const [initialPage] = useState(() => getIt.getNamed<PageController>(PAGE_CONTROLLER).initialPage);
 
@@ -69,6 +71,8 @@ export function Parent() {
     setShellBackHandler(shellBackRule);
     return () => setShellBackHandler(null);
   }, []);
+  // the push set-up runs once per shell; leaving the shell (sign-out) stops its listeners
+  useEffect(() => initNotification(context), [context]);
 
   return (
     <Tab.Navigator

@@ -1,0 +1,222 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+
+import { readProfile } from '../../scripts/profile.mjs';
+import { chooseInstitution, expectShell, openSignIn, signIn } from './common.mjs';
+
+const STREAM = '/api/Home/MobileApi/NotificationStream';
+
+/** Records every browser notification the app shows, and lets the journey click the last one. */
+function recordNotifications() {
+  const Real = window.Notification;
+  window.__shown = [];
+  class Recorded extends Real {
+    constructor(title, options) {
+      super(title, options);
+      window.__shown.push({ title, body: options?.body ?? '', tag: options?.tag ?? '' });
+      window.__last = this;
+    }
+  }
+  Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
+  Recorded.requestPermission = (...args) => {
+    window.__asked = (window.__asked ?? 0) + 1;
+    return Real.requestPermission(...args);
+  };
+  window.Notification = Recorded;
+}
+
+function decrypt(text) {
+  const profile = readProfile();
+  const d = crypto.createDecipheriv(
+    'aes-256-cbc',
+    Buffer.from(profile.EXPO_PUBLIC_AES_KEY, 'base64'),
+    Buffer.from(profile.EXPO_PUBLIC_AES_IV, 'base64'),
+  );
+  return JSON.parse(Buffer.concat([d.update(text, 'base64'), d.final()]).toString('utf8'));
+}
+
+/** Signs in with notifications allowed; gives the dashboard the app loaded, once its stream is live. */
+async function signedInLive(page, context, backend, student) {
+  await context.grantPermissions(['notifications'], { origin: backend.url });
+  await context.addInitScript(recordNotifications);
+  await page.reload();
+  await chooseInstitution(page, null, student.institution);
+  await openSignIn(page);
+  const dashboard = page.waitForResponse((r) => r.url().includes('GetDashBoardDataExtra'));
+  const stream = waitForStream(page);
+  await signIn(page, student);
+  await expectShell(page);
+  await stream;
+  return decrypt((await (await dashboard).json()).DataExtra);
+}
+
+/** The backend answers the stream's headers as soon as the device is registered with it. */
+const waitForStream = (page) =>
+  page.waitForResponse((r) => r.url().includes(STREAM) && r.status() === 200, { timeout: 20000 });
+
+async function send(backend, query) {
+  // the backend reads "+" as itself (its Base64 inputs need that), so spaces go as %20
+  const search = new URLSearchParams(query).toString().replace(/\+/g, '%20');
+  const res = await fetch(`${backend.url}/dev/messages?${search}`, {
+    method: 'POST',
+  });
+  const body = await res.json();
+  assert.equal(res.status, 200, JSON.stringify(body));
+  return body;
+}
+
+const shown = (page) => page.evaluate(() => window.__shown);
+const waitShown = (page, n) => page.waitForFunction((k) => window.__shown.length >= k, n);
+const dot = (page) => page.locator('[data-testid="message-dot"]');
+
+async function openMessages(page) {
+  await page.getByRole('tab', { name: 'Messages' }).click();
+  await page.getByRole('heading', { name: 'Message' }).waitFor();
+}
+
+export const journeys = [
+  {
+    name: 'messages: a message about an event shows a dot and a notification, and opens the event',
+    async run({ page, context, backend, shot }) {
+      const student = backend.accounts[0];
+      const dashboard = await signedInLive(page, context, backend, student);
+      const event = dashboard.eventList[0];
+      await send(backend, {
+        student: student.username,
+        title: 'Fair moved to Hall B',
+        body: 'Same time, new place.',
+        link: `/Event/${event.Id}`,
+      });
+      await dot(page).waitFor();
+      await waitShown(page, 1);
+      assert.deepEqual(
+        (await shown(page)).map((n) => [n.title, n.body]),
+        [['Fair moved to Hall B', 'Same time, new place.']],
+      );
+      assert.equal(
+        await page.evaluate(() => window.__asked ?? 0),
+        0,
+        'a granted permission is not asked again',
+      );
+      await shot('dot_on_messages');
+
+      await openMessages(page);
+      const card = page.getByRole('button', { name: 'Fair moved to Hall B' });
+      await card.waitFor();
+      await dot(page).waitFor({ state: 'detached' });
+      const cardText = await card.innerText();
+      assert.match(cardText, /\d{2}\/\d{2}\/\d{4} {3}\d{2}:\d{2} (AM|PM)/);
+      assert.match(cardText, /Same time, new place\./);
+      await shot('message_list');
+
+      await card.click();
+      await page.getByRole('heading', { name: event.Name, exact: true }).first().waitFor();
+      await shot('event_details');
+    },
+  },
+  {
+    name: 'messages: a clicked notification opens the list; channel, unknown and bare links; two in a second',
+    async run({ page, context, backend }) {
+      const student = backend.accounts[0];
+      const dashboard = await signedInLive(page, context, backend, student);
+      const channel = dashboard.channelList[0];
+      await send(backend, {
+        student: student.username,
+        title: 'Chess club news',
+        link: `/Channel/${channel.Id}`,
+      });
+      await waitShown(page, 1);
+      await page.evaluate(() => window.__last.onclick());
+      await page.getByRole('button', { name: 'Chess club news' }).waitFor();
+      assert.equal(
+        await page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label'),
+        'Messages',
+      );
+
+      await send(backend, { student: student.username, title: 'Unknown kind', link: '/Parcel/1' });
+      await send(backend, { student: student.username, title: 'No link at all' });
+      await page.getByLabel('2 new messages').waitFor();
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await openMessages(page);
+      const listUrl = page.url();
+      for (const title of ['Unknown kind', 'No link at all']) {
+        await page.getByRole('button', { name: title }).click();
+        assert.equal(page.url(), listUrl, `${title} opened something`);
+        assert.ok(await page.getByRole('heading', { name: 'Message' }).isVisible());
+      }
+
+      await page.getByRole('button', { name: 'Chess club news' }).click();
+      await page.getByRole('heading', { name: channel.Name, exact: true }).first().waitFor();
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      await page.getByRole('heading', { name: 'Message' }).waitFor();
+
+      // two within one second: counted twice; the second notification takes the first one's place
+      await page.getByRole('tab', { name: 'Home' }).click();
+      const before = (await shown(page)).length;
+      await Promise.all([
+        send(backend, { student: student.username, title: 'First of two' }),
+        send(backend, { student: student.username, title: 'Second of two' }),
+      ]);
+      await page.getByLabel('2 new messages').waitFor();
+      await waitShown(page, before + 2);
+    },
+  },
+  {
+    name: 'messages: the stream comes back after a backend restart, and a message arrives once',
+    async run({ page, context, backend }) {
+      const student = backend.accounts[0];
+      await signedInLive(page, context, backend, student);
+      const reconnected = waitForStream(page);
+      await backend.restart();
+      await reconnected;
+      await send(backend, { student: student.username, title: 'After the restart' });
+      await page.getByLabel('1 new message').waitFor();
+      await waitShown(page, 1);
+      await openMessages(page);
+      await page.getByRole('button', { name: 'After the restart' }).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'After the restart' }).count(), 1);
+      assert.deepEqual(
+        (await shown(page)).map((n) => n.title),
+        ['After the restart'],
+      );
+    },
+  },
+  {
+    name: 'messages: after sign-out nothing arrives; another student gets only their own',
+    async run({ page, context, backend }) {
+      const [first, second] = backend.accounts;
+      await signedInLive(page, context, backend, first);
+      const other = await context.browser().newContext({ viewport: { width: 412, height: 915 } });
+      try {
+        const otherPage = await other.newPage();
+        await otherPage.goto(backend.url);
+        await signedInLive(otherPage, other, backend, second);
+
+        await send(backend, { student: first.username, title: 'For the first student' });
+        await waitShown(page, 1);
+        await send(backend, { student: second.username, title: 'For the second student' });
+        await waitShown(otherPage, 1);
+        assert.deepEqual(
+          (await shown(otherPage)).map((n) => n.title),
+          ['For the second student'],
+        );
+        assert.deepEqual(
+          (await shown(page)).map((n) => n.title),
+          ['For the first student'],
+        );
+
+        await page.getByRole('tab', { name: 'Account' }).click();
+        await page.getByRole('button', { name: 'Sign out' }).click();
+        await page.getByRole('link', { name: 'Login' }).waitFor();
+        const answer = await send(backend, { student: first.username, title: 'After sign-out' });
+        assert.equal(answer.Data.Delivered, 0, 'a device still listened after sign-out');
+        assert.deepEqual(
+          (await shown(page)).map((n) => n.title),
+          ['For the first student'],
+        );
+      } finally {
+        await other.close();
+      }
+    },
+  },
+];

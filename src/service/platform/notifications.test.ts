@@ -1,0 +1,213 @@
+import * as Notifications from 'expo-notifications';
+
+import type * as WebNotifications from './notifications';
+import {
+  initializeNotifications,
+  requestNotificationPermission,
+  showNotification,
+} from './notifications.native';
+import { CHANNEL_ID, CHANNEL_NAME } from './notifications.types';
+import { fromPlatform } from './push.native';
+
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { MAX: 5 },
+  AndroidNotificationPriority: { HIGH: 'high' },
+  setNotificationHandler: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getNotificationChannelAsync: jest.fn(),
+  setNotificationChannelAsync: jest.fn(),
+  requestPermissionsAsync: jest.fn(),
+  scheduleNotificationAsync: jest.fn(),
+}));
+const mocked = Notifications as jest.Mocked<typeof Notifications>;
+
+type Note = Notifications.Notification;
+const local = (payload: string) =>
+  ({
+    request: {
+      content: { title: 't', body: 'b', data: { payload, velandraLocal: true } },
+      trigger: null,
+    },
+  }) as unknown as Note;
+const remote = (overrides: Record<string, unknown> = {}) =>
+  ({
+    request: {
+      content: { title: 'Fair', body: 'Hall B', data: {} },
+      trigger: {
+        type: 'push',
+        remoteMessage: {
+          data: { image_url: '/media/p.png', Link: '/Event/1' },
+          notification: { imageUrl: 'https://cdn.test/a.png' },
+        },
+        ...overrides,
+      },
+    },
+  }) as unknown as Note;
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('phone notifications', () => {
+  test.each([
+    ['missing', null, 1],
+    ['already there', { id: CHANNEL_ID }, 0],
+  ])('the channel is created only when %s', async (_, existing, created) => {
+    mocked.getNotificationChannelAsync.mockResolvedValue(existing as never);
+    await initializeNotifications(jest.fn());
+    expect(mocked.setNotificationChannelAsync).toHaveBeenCalledTimes(created);
+    if (created)
+      expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith(CHANNEL_ID, {
+        name: CHANNEL_NAME,
+        importance: 5,
+      });
+  });
+
+  test('in front, the app shows its own notifications and hides the platform copy of a push', async () => {
+    mocked.getNotificationChannelAsync.mockResolvedValue(null);
+    await initializeNotifications(jest.fn());
+    const { handleNotification } = mocked.setNotificationHandler.mock.calls[0][0]!;
+    await expect(handleNotification(local('{}'))).resolves.toMatchObject({
+      shouldShowBanner: true,
+    });
+    await expect(handleNotification(remote())).resolves.toMatchObject({
+      shouldShowBanner: false,
+      shouldPlaySound: false,
+    });
+  });
+
+  test('a tap on the app’s own notification gives its payload; a push tap is left to the push module', async () => {
+    mocked.getNotificationChannelAsync.mockResolvedValue(null);
+    const onTap = jest.fn();
+    await initializeNotifications(onTap);
+    const listener = mocked.addNotificationResponseReceivedListener.mock.calls[0][0];
+    listener({ notification: remote() } as Notifications.NotificationResponse);
+    listener({ notification: local('{"a":"1"}') } as Notifications.NotificationResponse);
+    expect(onTap.mock.calls).toEqual([['{"a":"1"}']]);
+  });
+
+  test('shows at once on the channel, with the id as identifier and the payload kept', async () => {
+    await showNotification({ id: 1700000123, title: 'Hi', body: 'There', payload: '{"x":"y"}' });
+    expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith({
+      identifier: '1700000123',
+      content: expect.objectContaining({
+        title: 'Hi',
+        body: 'There',
+        data: { payload: '{"x":"y"}', velandraLocal: true },
+        attachments: undefined,
+      }),
+      trigger: { channelId: CHANNEL_ID },
+    });
+  });
+
+  test('asks for alert, sound and badge and answers whether it was granted', async () => {
+    mocked.requestPermissionsAsync.mockResolvedValue({ granted: false } as never);
+    await expect(requestNotificationPermission()).resolves.toBe(false);
+    expect(mocked.requestPermissionsAsync).toHaveBeenCalledWith({
+      ios: { allowAlert: true, allowSound: true, allowBadge: true },
+    });
+  });
+
+  test('a push from the platform reads as the app’s message; its own notifications do not', () => {
+    expect(fromPlatform(remote())).toEqual({
+      data: { image_url: '/media/p.png', Link: '/Event/1' },
+      notification: { title: 'Fair', body: 'Hall B', androidImageUrl: 'https://cdn.test/a.png' },
+    });
+    expect(
+      fromPlatform(
+        remote({
+          remoteMessage: undefined,
+          payload: { fcm_options: { image: 'https://i.test/x' } },
+        }),
+      ),
+    ).toEqual({
+      data: {},
+      notification: { title: 'Fair', body: 'Hall B', appleImageUrl: 'https://i.test/x' },
+    });
+    expect(fromPlatform(local('{}'))).toBeNull();
+  });
+});
+
+describe('browser notifications', () => {
+  const web = jest.requireActual<typeof WebNotifications>('./notifications.ts');
+  const shown: { title: string; options: NotificationOptions; onclick?: () => void }[] = [];
+  let permission: NotificationPermission;
+  const requestPermission = jest.fn(async () => {
+    permission = 'granted';
+    return permission;
+  });
+  class FakeNotification {
+    onclick: (() => void) | null = null;
+    static get permission() {
+      return permission;
+    }
+    static requestPermission = requestPermission;
+    constructor(title: string, options: NotificationOptions) {
+      shown.push({ title, options, onclick: () => this.onclick?.() });
+    }
+    close = jest.fn();
+  }
+  const focus = jest.fn();
+  beforeAll(() => {
+    (globalThis as Record<string, unknown>).window = { Notification: FakeNotification, focus };
+  });
+  afterAll(() => {
+    delete (globalThis as Record<string, unknown>).window;
+  });
+  beforeEach(() => {
+    shown.length = 0;
+    permission = 'default';
+  });
+
+  test('asks once; a refused permission makes the show fail so it can be logged', async () => {
+    permission = 'denied';
+    await expect(web.requestNotificationPermission()).resolves.toBe(false);
+    expect(requestPermission).not.toHaveBeenCalled();
+    await expect(
+      web.showNotification({ id: 1, title: 't', body: '', payload: '{}' }),
+    ).rejects.toThrow('not allowed');
+    permission = 'default';
+    await expect(web.requestNotificationPermission()).resolves.toBe(true);
+    await web.requestNotificationPermission();
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  test('an unanswered prompt does not hold the set-up: after a short wait it is "not granted"', async () => {
+    let fresh!: typeof WebNotifications;
+    // a module of its own, so no earlier answer is remembered
+    jest.isolateModules(() => {
+      fresh = jest.requireActual<typeof WebNotifications>('./notifications.ts');
+    });
+    requestPermission.mockImplementationOnce(() => new Promise(() => undefined));
+    jest.useFakeTimers();
+    try {
+      let answer: boolean | undefined;
+      const asking = fresh.requestNotificationPermission().then((a) => (answer = a));
+      await Promise.resolve();
+      expect(answer).toBeUndefined();
+      jest.advanceTimersByTime(fresh.PERMISSION_WAIT_MS);
+      await asking;
+      expect(answer).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the id is the tag, and a click focuses the app and runs the tap callback', async () => {
+    permission = 'granted';
+    const onTap = jest.fn();
+    await web.initializeNotifications(onTap);
+    await web.showNotification({
+      id: 42,
+      title: 'Hi',
+      body: 'There',
+      payload: '{"a":"1"}',
+      picture: { address: 'http://b.test/p.png', bytes: new Uint8Array() },
+    });
+    expect(shown[0]).toMatchObject({
+      title: 'Hi',
+      options: { body: 'There', tag: '42', image: 'http://b.test/p.png' },
+    });
+    shown[0].onclick?.();
+    expect(focus).toHaveBeenCalled();
+    expect(onTap).toHaveBeenCalledWith('{"a":"1"}');
+  });
+});

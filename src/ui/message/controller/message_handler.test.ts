@@ -1,0 +1,243 @@
+import { currentPage, getIt, PAGE_CONTROLLER, setup } from '../../../service/locator';
+import { openUrl } from '../../../service/platform/opener';
+import type { PageController } from '../../../service/page_controller';
+import { DashboardProvider } from '../../../service/providers/dashboard_provider';
+import { MessageProvider } from '../../../service/providers/message_provider';
+import { ProfileProvider } from '../../../service/providers/profile_provider';
+import {
+  backendError,
+  envelope,
+  okEnvelope,
+  restoreNodeFetch,
+  startEnvelopeServer,
+} from '../../../test_support/envelope_server';
+import type { Reply } from '../../../test_support/envelope_server';
+import { RecordingContext } from '../../../test_support/test_context';
+import { ProfileModel } from '../../account/model/profile_model';
+import { DASHBOARD_UNREADABLE } from '../../dashboard/controller/dashboard_controller';
+import { DashboardModel } from '../../dashboard/model/dashboard_model';
+import { MessageModel } from '../model/message_model';
+import {
+  GETTING_MESSAGES,
+  MESSAGES_UNREADABLE,
+  MessageHandler,
+  linkTarget,
+} from './message_handler';
+
+jest.mock('../../../service/hivedata', () => ({
+  HiveData: { data: { getToken: () => 'token-1' } },
+}));
+jest.mock('../../../service/platform/opener', () => ({ openUrl: jest.fn(async () => true) }));
+const opened = openUrl as jest.MockedFunction<typeof openUrl>;
+
+const DASHBOARD = '/api/Home/DashboardMobileApi/GetDashBoardDataExtra';
+const MESSAGES = '/api/Home/MobileApi/GetPagedNotification';
+
+const dashboardJson = {
+  eventList: [{ Id: 15, Name: 'Career fair' }],
+  announcementList: [{ Id: 7, Title: 'Exams' }],
+  channelList: [{ Id: 'ab-12', Name: 'Chess', IsSubscribed: true }],
+  scholarshipList: [{ Id: 3, Title: 'Merit award', URL: 'https://grants.test/apply' }, { Id: 4 }],
+};
+const messagesJson = [
+  { Id: '2', Name: 'Newest', Link: '/Event/15', CreateDate: '2024-03-05T14:07:00' },
+  { Id: '1', Name: 'Older', Description: '' },
+];
+
+const steps = (context: RecordingContext) =>
+  context.calls.map((c) => `${c.action}${c.route ? ` ${c.route}` : ''}`);
+
+describe('MessageHandler.getNotification', () => {
+  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  let dashboardReply: Reply;
+  let messagesReply: Reply;
+  let context: RecordingContext;
+  let jumpedTo: number[];
+
+  beforeAll(restoreNodeFetch);
+  beforeEach(async () => {
+    setup();
+    jumpedTo = [];
+    getIt.getNamed<PageController>(PAGE_CONTROLLER).attach((i) => jumpedTo.push(i));
+    context = new RecordingContext();
+    context.stores.of(ProfileProvider).setprofileModel(ProfileModel.fromJson({ Id: 'S1' }));
+    dashboardReply = envelope({ dataExtra: dashboardJson });
+    messagesReply = okEnvelope(messagesJson);
+    server = await startEnvelopeServer({
+      [DASHBOARD]: () => dashboardReply,
+      [MESSAGES]: () => messagesReply,
+    });
+  });
+  afterEach(() => server.close());
+
+  const held = () => context.stores.of(MessageProvider);
+  function withHeldState() {
+    held().messageList = [new MessageModel({ name: 'Kept' })];
+    held().addNewMeaasge();
+    held().addNewMeaasge();
+  }
+
+  test('moves to the messages tab, refreshes the dashboard and the list, clears the count', async () => {
+    withHeldState();
+    await expect(new MessageHandler(context).getNotification()).resolves.toBe(true);
+
+    expect(jumpedTo).toEqual([2]);
+    expect(currentPage()).toBe(2);
+    expect(context.calls[0]).toEqual({
+      action: 'showDialog',
+      route: 'LoadingDialog',
+      params: expect.objectContaining({ title: GETTING_MESSAGES }),
+    });
+    expect(steps(context)).toEqual(['showDialog LoadingDialog', 'pop']);
+    expect(server.seen.map((r) => r.url)).toEqual([
+      DASHBOARD,
+      `${MESSAGES}?textkey=&pageSize=-1&pageNo=-1`,
+    ]);
+    expect(server.seen[1].authorization).toBe('Bearer token-1');
+    expect(held().messageCount).toBe(0);
+    expect(held().messageList.map((m) => m.name)).toEqual(['Newest', 'Older']);
+    expect(context.stores.of(DashboardProvider).dashboardModel.eventList[0].id).toBe(15);
+  });
+
+  test('an empty answer empties the list and clears the count', async () => {
+    withHeldState();
+    messagesReply = okEnvelope([]);
+    await new MessageHandler(context).getNotification();
+    expect(held().messageList).toEqual([]);
+    expect(held().messageCount).toBe(0);
+  });
+
+  test.each<[string, () => void, string[], boolean]>([
+    [
+      'the message request is refused',
+      () => (messagesReply = backendError('Messages are resting')),
+      ['Messages are resting'],
+      true,
+    ],
+    [
+      'the answer is not a list',
+      () => (messagesReply = okEnvelope({ Id: '1' })),
+      [MESSAGES_UNREADABLE],
+      true,
+    ],
+    [
+      'one message has the wrong shape',
+      () => (messagesReply = okEnvelope([{ Id: 1, Name: 'number id' }])),
+      [MESSAGES_UNREADABLE],
+      true,
+    ],
+    [
+      'the dashboard refresh fails',
+      () => (dashboardReply = backendError('Dashboard down')),
+      ['Dashboard down'],
+      false,
+    ],
+    [
+      'the dashboard cannot be read',
+      () => (dashboardReply = envelope({ dataExtra: { eventList: 'nope' } })),
+      [DASHBOARD_UNREADABLE],
+      false,
+    ],
+  ])(
+    'when %s: fails, closes the dialog, keeps the list and the count',
+    async (_, arrange, shown, listAsked) => {
+      withHeldState();
+      arrange();
+      await expect(new MessageHandler(context).getNotification()).rejects.toBeDefined();
+      expect(steps(context)).toEqual(['showDialog LoadingDialog', 'pop']);
+      expect(context.messages).toEqual(shown);
+      expect(server.seen.some((r) => r.path === MESSAGES)).toBe(listAsked);
+      expect(held().messageCount).toBe(2);
+      expect(held().messageList.map((m) => m.name)).toEqual(['Kept']);
+    },
+  );
+
+  test('a failing request rejects with the backend message text', async () => {
+    messagesReply = backendError('Messages are resting');
+    await expect(new MessageHandler(context).getNotification()).rejects.toMatchObject({
+      message: 'Messages are resting',
+    });
+  });
+});
+
+describe('MessageHandler.handleNotificationClick', () => {
+  let context: RecordingContext;
+  beforeEach(() => {
+    setup();
+    opened.mockClear();
+    context = new RecordingContext();
+    context.stores.of(DashboardProvider).dashboardModel = DashboardModel.fromJson(dashboardJson);
+  });
+
+  test.each<[string | undefined, string | null, unknown]>([
+    ['/Event/15', 'EventDetails', { event: expect.objectContaining({ id: 15 }) }],
+    [
+      '/Announcement/7',
+      'AnnouncementDetails',
+      { announcement: expect.objectContaining({ id: 7 }) },
+    ],
+    ['/Channel/ab-12', 'ChannelDetails', { channel: expect.objectContaining({ id: 'ab-12' }) }],
+    ['/Event/15/extra/15', 'EventDetails', { event: expect.objectContaining({ id: 15 }) }],
+    // no leading slash: the kind is "15"
+    ['Event/15', null, undefined],
+    ['/Announcement/7/', null, undefined],
+    ['/event/15', null, undefined],
+    ['/Event/16', null, undefined],
+    ['/Unknown/15', null, undefined],
+    ['Event', null, undefined],
+    ['', null, undefined],
+    [undefined, null, undefined],
+  ])('the link %p opens %p', async (link, route, params) => {
+    await new MessageHandler(context).handleNotificationClick(new MessageModel({ link }));
+    expect(context.calls).toEqual(route ? [{ action: 'push', route, params }] : []);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['/Scholarship/3', ['https://grants.test/apply']],
+    ['/Scholarship/4', []],
+    ['/Scholarship/9', []],
+  ])('the link %p hands %p to the opener and pushes no screen', async (link, addresses) => {
+    await new MessageHandler(context).handleNotificationClick(new MessageModel({ link }));
+    expect(opened.mock.calls.map((c) => c[0])).toEqual(addresses);
+    expect(context.calls).toEqual([]);
+  });
+
+  test('an element without an id matches nothing', async () => {
+    context.stores.of(DashboardProvider).dashboardModel = DashboardModel.fromJson({
+      eventList: [{ Name: 'no id' }],
+    });
+    expect(linkTarget('/Event/')).toEqual({ kind: 'Event', id: '' });
+    await new MessageHandler(context).handleNotificationClick(
+      new MessageModel({ link: '/Event/' }),
+    );
+    expect(context.calls).toEqual([]);
+  });
+});
+
+describe('overlapping refreshes', () => {
+  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  beforeAll(restoreNodeFetch);
+  beforeEach(async () => {
+    setup();
+    server = await startEnvelopeServer({
+      [DASHBOARD]: envelope({ dataExtra: dashboardJson }),
+      [MESSAGES]: okEnvelope(messagesJson),
+    });
+  });
+  afterEach(() => server.close());
+
+  test('a refresh started while one runs joins it: one dialog, one fetch, both succeed', async () => {
+    const context = new RecordingContext();
+    context.stores.of(ProfileProvider).setprofileModel(ProfileModel.fromJson({ Id: 'S1' }));
+    const fromNotification = new MessageHandler(context).getNotification();
+    const fromScreen = new MessageHandler(context).getNotification();
+    await expect(Promise.all([fromNotification, fromScreen])).resolves.toEqual([true, true]);
+    expect(steps(context)).toEqual(['showDialog LoadingDialog', 'pop']);
+    expect(server.seen.filter((r) => r.path === MESSAGES)).toHaveLength(1);
+
+    // once it has ended, the next refresh fetches again
+    await new MessageHandler(context).getNotification();
+    expect(server.seen.filter((r) => r.path === MESSAGES)).toHaveLength(2);
+  });
+});

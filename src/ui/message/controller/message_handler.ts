@@ -1,0 +1,139 @@
+import { Api } from '../../../service/apiService/apis';
+import { ApiService } from '../../../service/apiService/api_service';
+import { ErrorDetails } from '../../../service/error_details';
+import { getIt, jumpPage } from '../../../service/locator';
+import { openUrl } from '../../../service/platform/opener';
+import { DashboardProvider } from '../../../service/providers/dashboard_provider';
+import { MessageProvider } from '../../../service/providers/message_provider';
+import { decodeList } from '../../../utils/decode';
+import { Utils } from '../../../utils/utils';
+import { DashboardController } from '../../dashboard/controller/dashboard_controller';
+import { storeOf } from '../../screen_context';
+import type { ScreenContext } from '../../screen_context';
+import { DialogEvent } from '../../UiHelper/dialog_event';
+import { MessageModel } from '../model/message_model';
+
+export const MESSAGES_PAGE = 2;
+export const GETTING_MESSAGES = 'Getting latest message!';
+/** For a message list that arrived but cannot be read; the list on screen stays. */
+export const MESSAGES_UNREADABLE = 'Could not read your messages. Try again!';
+/** What a message without a target is treated as: a kind that names nothing. */
+const NO_LINK = '/none/none';
+
+/** The kinds a message "Link" can name, and what opening one does. */
+export type LinkTarget =
+  | { kind: 'Event'; id: string }
+  | { kind: 'Scholarship'; id: string }
+  | { kind: 'Announcement'; id: string }
+  | { kind: 'Channel'; id: string };
+
+const KINDS: readonly string[] = ['Event', 'Scholarship', 'Announcement', 'Channel'];
+
+/**
+ * Reads a "Link" such as "/Event/15": the second piece is the kind, the last the id. A link
+ * without a "/" or with a kind the app does not know names nothing (kinds match exactly).
+ */
+export function linkTarget(link: string | undefined): LinkTarget | null {
+  const pieces = (link ?? NO_LINK).split('/');
+  if (pieces.length < 2) return null;
+  const kind = pieces[1];
+  if (!KINDS.includes(kind)) return null;
+  return { kind, id: pieces[pieces.length - 1] } as LinkTarget;
+}
+
+/** The first element whose "Id", written as text, is the link's id. */
+function findById<T extends { id?: string | number }>(list: readonly T[], id: string) {
+  return list.find((item) => item.id !== undefined && item.id !== null && String(item.id) === id);
+}
+
+/**
+ * The refresh in flight, if any. Opening a notification from another tab starts one and the
+ * messages page that the switch makes starts another at once; the second joins the first, so
+ * one dialog opens and closes and the list is replaced once.
+ */
+let refreshInFlight: Promise<boolean> | null = null;
+
+/** Fetches the message list and opens what a message is about; made per use with a context. */
+export class MessageHandler {
+  private readonly apiService = getIt.get(ApiService);
+  private readonly api = getIt.get(Api);
+  private readonly dialogEvent = getIt.get(DialogEvent);
+
+  constructor(private readonly context: ScreenContext) {}
+
+  /**
+   * Shows the messages tab, refreshes the dashboard and the list, and clears the count of
+   * new messages. On any failure the list and the count stay, the dialog is closed and the
+   * failure goes on to the caller.
+   */
+  getNotification(): Promise<boolean> {
+    jumpPage(MESSAGES_PAGE);
+    if (refreshInFlight) return refreshInFlight;
+    const refresh = this.refresh().finally(() => {
+      if (refreshInFlight === refresh) refreshInFlight = null;
+    });
+    refreshInFlight = refresh;
+    return refresh;
+  }
+
+  private async refresh(): Promise<boolean> {
+    void this.dialogEvent.openLoadingDialog(this.context, { title: GETTING_MESSAGES });
+    try {
+      // the dashboard shows its own snack bar when it fails
+      await new DashboardController(this.context).getDashboard({
+        getProfile: false,
+        showLoadingDialog: false,
+      });
+      let list: MessageModel[];
+      try {
+        const answer = await this.apiService.getMethod(this.api.notificationList);
+        list = decodeList(answer.data, MessageModel.fromJson, 'message list');
+      } catch (e) {
+        Utils.showSnackBar(
+          this.context,
+          e instanceof ErrorDetails ? e.message : MESSAGES_UNREADABLE,
+        );
+        throw e;
+      }
+      const messages = storeOf(this.context, MessageProvider);
+      messages.clearMessageCount();
+      this.dialogEvent.dismissDialog(this.context);
+      messages.messageList = list;
+      return true;
+    } finally {
+      // a failed refresh or an unreadable answer must not leave the screen blocked
+      this.dialogEvent.dismissDialog(this.context);
+    }
+  }
+
+  /** Opens the event, scholarship, announcement or channel a message names; else nothing. */
+  async handleNotificationClick(message: MessageModel): Promise<void> {
+    const target = linkTarget(message.link);
+    if (!target) return;
+    const dashboard = storeOf(this.context, DashboardProvider).dashboardModel;
+    const { navigator } = this.context;
+    switch (target.kind) {
+      case 'Event': {
+        const event = findById(dashboard.eventList, target.id);
+        if (event) navigator.push('EventDetails', { event });
+        return;
+      }
+      case 'Announcement': {
+        const announcement = findById(dashboard.announcementList, target.id);
+        if (announcement) navigator.push('AnnouncementDetails', { announcement });
+        return;
+      }
+      case 'Channel': {
+        const channel = findById(dashboard.channelList, target.id);
+        if (channel) navigator.push('ChannelDetails', { channel });
+        return;
+      }
+      case 'Scholarship': {
+        const scholarship = findById(dashboard.scholarshipList, target.id);
+        // the offer's own page opens outside the app, through the opener that refuses unsafe schemes
+        if (scholarship?.url) await openUrl(scholarship.url);
+        return;
+      }
+    }
+  }
+}

@@ -1,0 +1,52 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { setup } from '../../../service/locator';
+import { MessageProvider } from '../../../service/providers/message_provider';
+import { ProfileProvider } from '../../../service/providers/profile_provider';
+import {
+  envelope,
+  okEnvelope,
+  restoreNodeFetch,
+  startEnvelopeServer,
+} from '../../../test_support/envelope_server';
+import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+import { ProfileModel } from '../../account/model/profile_model';
+import { Message } from './message';
+
+jest.mock('../../../service/hivedata', () => ({
+  HiveData: { data: { getToken: () => 'token-1' } },
+}));
+
+let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+beforeAll(restoreNodeFetch);
+beforeEach(async () => {
+  setup();
+  server = await startEnvelopeServer({
+    '/api/Home/DashboardMobileApi/GetDashBoardDataExtra': envelope({ dataExtra: {} }),
+    '/api/Home/MobileApi/GetPagedNotification': okEnvelope([
+      { Id: '2', Name: 'Fair moved', Description: 'Hall B', CreateDate: '2024-03-05T14:07:00' },
+      { Id: '1', Name: 'Welcome!', Description: '' },
+    ]),
+  });
+});
+afterEach(() => server.close());
+
+test('the messages tab fetches the list when it opens and shows a card per message', async () => {
+  const context = new RecordingContext();
+  context.stores.of(ProfileProvider).setprofileModel(ProfileModel.fromJson({ Id: 'S1' }));
+  context.stores.of(MessageProvider).addNewMeaasge();
+  render(
+    <TestProviders context={context}>
+      <Message />
+    </TestProviders>,
+  );
+  expect(screen.getByText('Message')).toBeTruthy();
+  await screen.findByRole('button', { name: 'Fair moved' });
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    'Fair moved',
+    'Welcome!',
+  ]);
+  expect(screen.getByText('05/03/2024   02:07 PM')).toBeTruthy();
+  expect(context.stores.of(MessageProvider).messageCount).toBe(0);
+});
