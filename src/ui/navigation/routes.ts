@@ -28,6 +28,7 @@ export type RouteParams = {
   LogReport: undefined;
   SignUpPersonalInfo: undefined;
   ForgotPassword: undefined;
+  Attendance: undefined;
   /** The institution's contact text over the account tab; `onClose` runs once it has closed. */
   ContactDialog: { contactDetails: string; onClose: () => void };
   // modal dialogs over the current screen

@@ -214,7 +214,7 @@ export function DashboardMenuCard() {
         });
       },
     },
-    { label: 'Attendance', Icon: HistoryIcon, onPress: comingSoon },
+    { label: 'Attendance', Icon: HistoryIcon, onPress: () => context.navigator.push('Attendance') },
   ];
   return (
     <View style={styles.menuCard}>
