@@ -8,7 +8,7 @@ import {
 } from '../../../test_support/envelope_server';
 import type { Reply } from '../../../test_support/envelope_server';
 import { RecordingContext } from '../../../test_support/test_context';
-import { AttendanceModel } from '../model/attendance_model';
+import type { AttendanceModel } from '../model/attendance_model';
 import { ATTENDANCE_UNREADABLE, AttendanceController } from './attendance_controller';
 import { AttendanceHeaderController, FIRST_DAY, calendarDay } from './attendance_header_controller';
 
