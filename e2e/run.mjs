@@ -8,6 +8,7 @@ import { prepare, screenshotDir } from './harness.mjs';
 import { journeys as signIn } from './journeys/sign_in.mjs';
 import { journeys as dashboard } from './journeys/dashboard.mjs';
 import { journeys as shell } from './journeys/shell.mjs';
+import { journeys as qr } from './journeys/qr.mjs';
 
 const args = Object.fromEntries(
   process.argv.slice(2).map((a) => {
@@ -16,7 +17,7 @@ const args = Object.fromEntries(
   }),
 );
 
-const all = [...signIn, ...shell, ...dashboard].filter(
+const all = [...signIn, ...shell, ...dashboard, ...qr].filter(
   (j) => !args.only || j.name.includes(args.only),
 );
 
@@ -38,22 +39,31 @@ const { chromium, backend } = setup;
 fs.rmSync(screenshotDir, { recursive: true, force: true });
 fs.mkdirSync(screenshotDir, { recursive: true });
 
+const launchArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 const browser = await playwright.launch({
   executablePath: chromium,
   headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: launchArgs,
 });
 
 try {
   for (const journey of all) {
-    const context = await browser.newContext({
+    // a journey that needs launch switches of its own (a fake camera) gets its own browser
+    const own = journey.browserArgs
+      ? await playwright.launch({
+          executablePath: chromium,
+          headless: true,
+          args: [...launchArgs, ...(await journey.browserArgs({ backend }))],
+        })
+      : null;
+    const context = await (own ?? browser).newContext({
       viewport: { width: 412, height: 915 },
       deviceScaleFactor: 1,
     });
@@ -96,6 +106,7 @@ try {
         );
     } finally {
       await context.close();
+      if (own) await own.close();
     }
   }
 } finally {

@@ -1,6 +1,6 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigationState, useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
@@ -23,7 +23,9 @@ const Tab = createMaterialTopTabNavigator<PageParams>();
 /** Pages other than the dashboard are made anew, with their start-up steps, each time they show. */
 function freshWhenShown(Page: React.ComponentType) {
   function Fresh() {
-    const isFocused = useIsFocused();
+    // the pager's own current page: a dialog pushed over the shell must not remake the page
+    const route = useRoute();
+    const isFocused = useNavigationState((state) => state.routes[state.index]?.key === route.key);
     const [generation, setGeneration] = useState(0);
     const wasFocused = useRef(false);
     useEffect(() => {
