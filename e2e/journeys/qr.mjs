@@ -176,6 +176,17 @@ export const journeys = [
       await page.getByText(headerDay(yesterday)).waitFor();
       assert.equal(calls[HISTORY].length, before, 'no request past today, yesterday is cached');
 
+      // the date text opens the browser's date input, bounded by 1 August 2015 and today
+      await page.getByRole('button', { name: /^Pick a day/ }).click();
+      const input = page.getByRole('dialog', { name: 'Pick a day' }).getByLabel('Day');
+      assert.equal(await input.getAttribute('min'), '2015-08-01');
+      assert.equal(await input.getAttribute('max'), localDay(today));
+      await input.fill(localDay(today));
+      await page.getByRole('button', { name: 'OK' }).click();
+      await page.getByText(`${heldClass.class_name} (${heldClass.section})`).waitFor();
+      await page.getByText(headerDay(today)).waitFor();
+      assert.equal(todayQueries(), 1);
+
       // the browser keeps its device id: the next check-in sends the same one
       const kept = await page.evaluate(() => localStorage.getItem('velandra.deviceId'));
       assert.equal(kept, deviceId);

@@ -42,11 +42,15 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 
 /** Turns scanned codes into class attendance and event check-ins; one per scanner screen. */
 export class QrController {
-  /** A check-in is running; codes read meanwhile wait until it ends. */
-  isBusy = false;
+  private busy = false;
   private readonly dialog = getIt.get(DialogEvent);
 
   constructor(private readonly context: ScreenContext) {}
+
+  /** A check-in is running; codes read meanwhile wait until it ends. */
+  get isBusy(): boolean {
+    return this.busy;
+  }
 
   async onDetect(text: string | null | undefined): Promise<boolean> {
     const code = readQrCode(text);
@@ -114,7 +118,7 @@ export class QrController {
 
   /** One check-in under the loading dialog; every outcome closes it and tells the student. */
   private async checkin(work: () => Promise<void>, success: string): Promise<boolean> {
-    this.isBusy = true;
+    this.busy = true;
     void this.dialog.openLoadingDialog(this.context);
     try {
       await work();
@@ -131,7 +135,7 @@ export class QrController {
       }
       return false;
     } finally {
-      this.isBusy = false;
+      this.busy = false;
     }
   }
 }
