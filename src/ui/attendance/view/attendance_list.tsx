@@ -27,7 +27,7 @@ export function AttendanceList({
     />
   ));
   return (
-    <View style={[styles.table, { height }]} accessibilityRole="list">
+    <View style={[styles.table, { height }]}>
       <View style={styles.heading}>
         <CustomText text="Class" size={15} weight="700" color={AppColors.white} align="left" />
         <CustomText text="Check-In" size={15} weight="700" color={AppColors.white} align="right" />
