@@ -62,8 +62,15 @@ function attendanceOf(backend, classTimeId, studentId) {
   }
 }
 
+const videoDirs = [];
+// the videos are tens of megabytes: they go when the run ends
+process.on('exit', () => {
+  for (const dir of videoDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
 function videoFile(name, segments) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velandra-qr-'));
+  videoDirs.push(dir);
   const file = path.join(dir, `${name}.y4m`);
   writeQrVideo(file, segments);
   return file;
