@@ -13,6 +13,7 @@ import { journeys as signUp } from './journeys/sign_up.mjs';
 import { journeys as forgotPassword } from './journeys/forgot_password.mjs';
 import { journeys as csp } from './journeys/csp.mjs';
 import { journeys as messages } from './journeys/messages.mjs';
+import { journeys as qr } from './journeys/qr.mjs';
 
 const args = Object.fromEntries(
   process.argv.slice(2).map((a) => {
@@ -30,6 +31,7 @@ const all = [
   ...forgotPassword,
   ...csp,
   ...messages,
+  ...qr,
 ].filter((j) => !args.only || j.name.includes(args.only));
 
 const results = { passed: 0, failed: 0 };
@@ -50,22 +52,31 @@ const { chromium, backend } = setup;
 fs.rmSync(screenshotDir, { recursive: true, force: true });
 fs.mkdirSync(screenshotDir, { recursive: true });
 
+const launchArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 const browser = await playwright.launch({
   executablePath: chromium,
   headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: launchArgs,
 });
 
 try {
   for (const journey of all) {
-    const context = await browser.newContext({
+    // a journey that needs launch switches of its own (a fake camera) gets its own browser
+    const own = journey.browserArgs
+      ? await playwright.launch({
+          executablePath: chromium,
+          headless: true,
+          args: [...launchArgs, ...(await journey.browserArgs({ backend }))],
+        })
+      : null;
+    const context = await (own ?? browser).newContext({
       viewport: { width: 412, height: 915 },
       deviceScaleFactor: 1,
     });
@@ -108,6 +119,7 @@ try {
         );
     } finally {
       await context.close();
+      if (own) await own.close();
     }
   }
 } finally {

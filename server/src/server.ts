@@ -19,6 +19,7 @@ import { complaintRoutes } from './routes/complaints';
 import { dashboardRoutes } from './routes/dashboard';
 import { devRoutes } from './routes/dev';
 import { messageRoutes } from './routes/messages';
+import { DEV_QR_PATH, devQrRoutes } from './routes/dev_qr';
 import { profileRoutes } from './routes/profile';
 import { studentRoutes } from './routes/students';
 import { DEMO_ACCOUNTS, seed, type DemoAccount } from './seed/seed';
@@ -307,6 +308,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   complaintRoutes(app, ctx);
   if (ctx.isDevelopment) devRoutes(app, ctx);
   messageRoutes(app, ctx);
+  if (ctx.isDevelopment) devQrRoutes(app, ctx);
 
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 8080, host });
@@ -317,6 +319,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const url = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
   say(`Listening on ${url}`);
+  if (ctx.isDevelopment) say(`Check-in codes to scan: ${url}${DEV_QR_PATH}`);
   for (const a of accounts) say(`Demo sign-in: ${a.username} / ${a.password} (${a.institution})`);
   const referrals = db.prepare('SELECT referral_code, name FROM institutes ORDER BY id').all() as {
     referral_code: string;

@@ -275,13 +275,14 @@ describe('channels', () => {
 });
 
 describe('attendance and event check-in', () => {
+  // a class open now: check-ins are taken only while a class is open
   const classToday = () =>
     server.db
       .prepare(
-        'SELECT id FROM class_times WHERE institute_id = 1 AND start_date LIKE ? ORDER BY id',
+        'SELECT id FROM class_times WHERE institute_id = 1 AND start_date LIKE ? AND start_date <= ? AND end_date >= ? ORDER BY id',
       )
       .pluck()
-      .get(`${localDay(new Date())}%`) as number;
+      .get(`${localDay(new Date())}%`, localMoment(new Date()), localMoment(new Date())) as number;
 
   test('a class check-in is stored once and shows in the history of its day', async () => {
     const id = classToday();
@@ -361,7 +362,7 @@ describe('attendance and event check-in', () => {
 
   test('an event check-in with the code of its QR awards its merit points once', async () => {
     const event = server.db
-      .prepare("SELECT name, qr_code, merit_point FROM events WHERE code = 'VLU-EV01'")
+      .prepare("SELECT name, qr_code, merit_point FROM events WHERE code = 'VLU-EVDAY'")
       .get() as any;
     const before = server.db
       .prepare('SELECT COUNT(*) FROM merit_awards WHERE student_id = 1001')

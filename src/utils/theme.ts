@@ -71,6 +71,13 @@ export const AppColors = {
   /** The date line of a message card. */
   messageDate: '#202CFF',
   messageCardBorder: '#000000',
+  /** Behind the camera image until it shows. */
+  cameraBackground: '#000000',
+  torchButton: 'rgba(211, 211, 211, 0.2)',
+  /** The two shades the rows of the attendance table alternate between. */
+  attendanceRowEven: '#F3F4FF',
+  attendanceRowOdd: '#E4E6FB',
+  attendanceHeading: '#3A3E7F',
 } as const;
 
 export type FontWeightName = 'regular' | 'semiBold' | 'bold' | 'extraBold';

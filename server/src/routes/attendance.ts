@@ -15,8 +15,10 @@ import {
   reqText,
 } from '../wire';
 import { paged } from './catalogue';
+import { requireOpen } from './checkin_window';
 
 type Row = Record<string, unknown>;
+const ALREADY_RECORDED = 'Your attendance for this class was already recorded.';
 const DECIMAL = /^-?\d+(\.\d+)?(e-?\d+)?$/i;
 
 function coordinate(text: string, key: string, limit: number): string {
@@ -46,9 +48,17 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Context): void {
       throw new ApiError(403, 'Attendance can only be recorded for the signed-in student.');
     }
     const classTime = db
-      .prepare('SELECT id FROM class_times WHERE id = ? AND institute_id = ?')
-      .get(classTimeId, student.institute_id);
+      .prepare('SELECT id, start_date, end_date FROM class_times WHERE id = ? AND institute_id = ?')
+      .get(classTimeId, student.institute_id) as
+      { id: number; start_date: string; end_date: string } | undefined;
     if (!classTime) throw new ApiError(404, 'This QR code is not a class of your institution.');
+    const already = db
+      .prepare('SELECT 1 FROM attendance WHERE class_time_id = ? AND student_id = ?')
+      .get(classTimeId, student.id);
+    if (already) throw new ApiError(409, ALREADY_RECORDED);
+    // the backend's own clock decides, not the time the phone sends
+    const received = ctx.clock();
+    requireOpen(received, classTime.start_date, classTime.end_date, 'This class');
     const r = db
       .prepare(
         `INSERT OR IGNORE INTO attendance (class_time_id, student_id, checkin_datetime, checkin_day, latitude, longitude, device_id, create_date)
@@ -62,10 +72,10 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Context): void {
         latitude,
         longitude,
         device,
-        formatMoment(ctx.clock()),
+        // the receipt time, kept beside the time the app sent
+        formatMoment(received),
       );
-    if (r.changes === 0)
-      throw new ApiError(409, 'Your attendance for this class was already recorded.');
+    if (r.changes === 0) throw new ApiError(409, ALREADY_RECORDED);
     return okEnvelope({ message: 'Attendance recorded.' });
   });
 

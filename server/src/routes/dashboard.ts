@@ -25,6 +25,7 @@ import {
   reqText,
   type JsonObject,
 } from '../wire';
+import { requireOpen } from './checkin_window';
 
 type Row = Record<string, unknown>;
 const P = '/api/Home/DashboardMobileApi';
@@ -129,7 +130,9 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Context): void {
         404,
         'This QR code is not a check-in code of an event of your institution.',
       );
-    const now = formatMoment(ctx.clock());
+    const received = ctx.clock();
+    requireOpen(received, String(event.date_from), String(event.date_to), 'This event');
+    const now = formatMoment(received);
     const done = db.transaction(() => {
       const r = db
         .prepare(

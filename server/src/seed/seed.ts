@@ -338,6 +338,22 @@ export async function seed(
         created,
         created,
       );
+      // Open the whole day the backend is started (or reset), so the demo always has an event to scan.
+      ev.run(
+        inst.id,
+        `${inst.code}-EVDAY`,
+        'Campus Open Day',
+        null,
+        stamp(at(now, 0, 0)),
+        stamp(at(now, 0, 23, 59)),
+        '<p>Drop in at any hour today: check in at the front desk.</p>',
+        null,
+        1,
+        1,
+        `EVT-${inst.code}-OPENDAY`,
+        created,
+        created,
+      );
 
       const an = db.prepare(
         'INSERT INTO announcements (institute_id, title, description, image, create_date, last_changed) VALUES (?, ?, ?, ?, ?, ?)',
@@ -429,6 +445,22 @@ export async function seed(
             stamp(at(now, day, 9 + k * 2, 30)),
           );
         });
+      }
+      // Two classes open all of the start day, so the demo always has class codes to scan.
+      for (const [name, code, section, subject, subjectCode] of [
+        ['Study Hall', 'SH', 'D1', 'Independent Study', 'GEN100'],
+        ['Computer Lab', 'LAB', 'D2', 'Open Lab Session', 'GEN110'],
+      ]) {
+        ct.run(
+          inst.id,
+          name,
+          code,
+          section,
+          subject,
+          subjectCode,
+          stamp(at(now, 0, 0)),
+          stamp(at(now, 0, 23, 59)),
+        );
       }
 
       const lv = db.prepare(

@@ -34,6 +34,7 @@ export type RouteParams = {
   OtpPage: undefined;
   SignUpPassword: undefined;
   DonePage: undefined;
+  Attendance: undefined;
   /** The institution's contact text over the account tab; the opener waits for it to leave. */
   ContactDialog: { contactDetails: string; dialogKey: string };
   Calendar: { date?: Date } | undefined;

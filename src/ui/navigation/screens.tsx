@@ -4,6 +4,7 @@ import type { ScreenRouteName } from './routes';
 import { AccountDetails } from '../account/view/account_details';
 import { CampusLink } from '../account/view/campus_link';
 import { ContactDialog } from '../account/view/contact_dialog';
+import { Attendance } from '../attendance/view/attendance';
 import { Announcement } from '../announcement/view/announcement';
 import { AnnouncementDetails } from '../announcement/view/announcement_details';
 import { Channel } from '../channel/view/channel';
@@ -56,6 +57,7 @@ export const screens: Record<ScreenRouteName, React.ComponentType<never>> = {
   Calendar,
   CreateEvent,
   EventDone,
+  Attendance,
 };
 
 /** Screens drawn over the one below, like the dialogs. */

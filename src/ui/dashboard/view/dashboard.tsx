@@ -19,7 +19,7 @@ import { cardShadow } from './feed_parts';
 import { FeedPicture } from './feed_picture';
 import { FeedSection } from './feed_section';
 
-export { COMING_SOON, greeting } from './dashboard_header';
+export { greeting } from './dashboard_header';
 
 /** How many of each list the dashboard shows, and from how many on "See More" appears. */
 export const ANNOUNCEMENT_LIMIT = 6;

@@ -11,16 +11,13 @@ import { launchApp } from '../../../service/platform/opener';
 import { DashboardProvider } from '../../../service/providers/dashboard_provider';
 import { ProfileProvider } from '../../../service/providers/profile_provider';
 import { useStore } from '../../../service/providers/use_store';
-import { MessageType } from '../../../utils/enums';
 import { AppColors } from '../../../utils/theme';
-import { Utils } from '../../../utils/utils';
 import { CustomText } from '../../UiHelper/custom_text';
 import { ForwardArrow } from '../../UiHelper/icons';
 import { InstituteLogo, ProfilePhoto } from '../../account/view/profile_photo';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { cardShadow } from './feed_parts';
 
-export const COMING_SOON = 'Coming soon';
 
 /** "Hi, " and the first word of the name, then "!". */
 export function greeting(fullName: string | undefined): string {
@@ -145,8 +142,6 @@ type Tile = { label: string; Icon: typeof UniversityIcon; onPress: () => void };
 
 export function DashboardMenuCard() {
   const context = useScreenContext();
-  const comingSoon = () =>
-    Utils.showSnackBar(context, COMING_SOON, { messageType: MessageType.none });
   const tiles: Tile[] = [
     {
       label: 'Scholarship',
@@ -170,7 +165,7 @@ export function DashboardMenuCard() {
         });
       },
     },
-    { label: 'Attendance', Icon: HistoryIcon, onPress: comingSoon },
+    { label: 'Attendance', Icon: HistoryIcon, onPress: () => context.navigator.push('Attendance') },
   ];
   return (
     <View style={styles.menuCard}>

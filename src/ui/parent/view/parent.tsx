@@ -1,6 +1,11 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
-import { useIsFocused } from '@react-navigation/native';
+import {
+  useIsFocused,
+  useNavigation,
+  useNavigationState,
+  useRoute,
+} from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
@@ -12,6 +17,7 @@ import { SizeConfig } from '../../../utils/size_config';
 import { Account } from '../../account/view/account';
 import { Dashboard } from '../../dashboard/view/dashboard';
 import { Message } from '../../message/view/message';
+import { isDialogRoute } from '../../navigation/app_navigator';
 import { setShellBackHandler, shellBackRule } from '../../navigation/back_key';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { QrScanner } from '../../qr/view/qr_scanner';
@@ -22,12 +28,30 @@ const SCANNER_PAGE = 1;
 type PageParams = { Home: undefined; QR: undefined; Messages: undefined; Account: undefined };
 const Tab = createMaterialTopTabNavigator<PageParams>();
 
+/**
+ * Whether this page is in view. A dialog over the shell leaves the page under it in view, so it
+ * is not remade when the dialog closes (a scanner page remade then would take the code in front
+ * of the camera again); a screen pushed over the shell hides it.
+ */
+function useShownUnderDialogs(): boolean {
+  const isFocused = useIsFocused();
+  const route = useRoute();
+  const navigation = useNavigation();
+  const isCurrentPage = useNavigationState((state) => state.routes[state.index]?.key === route.key);
+  if (isFocused) return true;
+  // the stack that holds the shell: its top route is what covers the shell
+  const stack = navigation.getParent()?.getState();
+  const top = stack?.routes[stack.routes.length - 1]?.name;
+  return isCurrentPage && top !== undefined && isDialogRoute(top);
+}
+
 /** Pages other than the dashboard are made anew, with their start-up steps, each time they show. */
 function freshWhenShown(Page: React.ComponentType) {
   function Fresh() {
-    const isFocused = useIsFocused();
-    // derived while rendering, so a page shown anew mounts once (an effect would mount it twice)
-    const [shown, setShown] = useState({ isFocused: false, generation: 0 });
+    const isFocused = useShownUnderDialogs();
+    // Each showing gets a new key while rendering, so the old page is never drawn again for a
+    // moment and then made once more (a scanner would ask for the camera twice).
+    const [shown, setShown] = useState({ isFocused, generation: 0 });
     if (shown.isFocused !== isFocused) {
       setShown({ isFocused, generation: shown.generation + (isFocused ? 1 : 0) });
     }

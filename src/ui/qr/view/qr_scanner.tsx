@@ -1,25 +1,145 @@
-import React from 'react';
-import { View } from 'react-native';
+import { CameraView } from 'expo-camera';
+import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, AppState, StyleSheet, View } from 'react-native';
 
 import { getIt, jumpPage } from '../../../service/locator';
+import { logDiagnostic } from '../../../service/logger';
+import { camera } from '../../../service/platform/camera';
+import type { CameraPermission } from '../../../service/platform/camera.types';
 import { CustomAppBar } from '../../../utils/custom_app_bar';
 import { AppColors } from '../../../utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { CustomText } from '../../UiHelper/custom_text';
+import { QrController } from '../controller/qr_controller';
+import { DuplicateGuard } from '../model/qr_code';
+import { QRScannerOverlay } from './qr_overlay';
+import { QrControllerWidget, tourch } from './qr_controller_widget';
 
-/** The scanner page: its bar, and a notice that the app does not scan codes. */
+export const CAMERA_PERMISSION_DENIED = 'Camera Permission Denied';
+export const SCANNER_UNAVAILABLE = 'The code reader could not be started.';
+
+/** Every format the camera can read: the kind of a code is told by its text alone. */
+const ALL_FORMATS: BarcodeType[] = [
+  'aztec',
+  'ean13',
+  'ean8',
+  'qr',
+  'pdf417',
+  'upc_e',
+  'datamatrix',
+  'code39',
+  'code93',
+  'itf14',
+  'codabar',
+  'code128',
+  'upc_a',
+];
+
+type CameraState = 'asking' | CameraPermission | 'failed';
+
+/** Whether the app is in front; the camera runs only then. */
+function useAppActive(): boolean {
+  const [isActive, setActive] = useState(AppState.currentState !== 'background');
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (state) => setActive(state === 'active'));
+    return () => sub.remove();
+  }, []);
+  return isActive;
+}
+
+/** The scanner tab: the back camera under a framing overlay, turning codes into check-ins. */
 export function QrScanner() {
   const context = useScreenContext();
-  return (
-    <View style={{ flex: 1, backgroundColor: AppColors.background }}>
-      {getIt.get(CustomAppBar).appBar(context, 'Scan QR', { onBackPressed: () => jumpPage(0) })}
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 }}>
-        <CustomText
-          text="Scanning class and event codes is coming to the app soon."
-          color={AppColors.primary}
-          size={18}
-        />
+  const controller = useMemo(() => new QrController(context), [context]);
+  const guard = useRef(new DuplicateGuard()).current;
+  const [state, setState] = useState<CameraState>('asking');
+  const [isTorchOn, setTorchOn] = useState(false);
+  const [hasTorch, setHasTorch] = useState(false);
+  const isActive = useAppActive();
+
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      const permission = await camera.requestPermission();
+      if (permission === 'granted') await camera.prepareScanner();
+      if (live) setState(permission);
+    })().catch((e: unknown) => {
+      logDiagnostic('QrScanner camera start failed:', e);
+      if (live) setState('failed');
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const onScanned = ({ data }: BarcodeScanningResult) => {
+    // a code read while a check-in runs is not remembered, so one still in view is taken next
+    if (controller.isBusy) return;
+    const text = typeof data === 'string' ? data : null;
+    if (guard.pass(text)) void controller.onDetect(text);
+  };
+
+  let body: React.ReactNode;
+  if (state === 'granted') {
+    body = (
+      <View style={styles.camera}>
+        {isActive ? (
+          <CameraView
+            style={StyleSheet.absoluteFill}
+            facing="back"
+            enableTorch={isTorchOn}
+            barcodeScannerSettings={{ barcodeTypes: ALL_FORMATS }}
+            onBarcodeScanned={onScanned}
+            onCameraReady={() => {
+              camera.hasTorch().then(setHasTorch, (e: unknown) => {
+                logDiagnostic('QrScanner torch check failed:', e);
+              });
+            }}
+          />
+        ) : null}
+        <QRScannerOverlay />
+        {hasTorch ? (
+          <View style={styles.torchRow}>
+            <QrControllerWidget
+              isTorchOn={isTorchOn}
+              onPress={() => void tourch(camera, isTorchOn, setTorchOn)}
+            />
+          </View>
+        ) : null}
       </View>
+    );
+  } else if (state === 'denied' || state === 'deniedForever') {
+    body = <Centred text={CAMERA_PERMISSION_DENIED} />;
+  } else if (state === 'failed') {
+    body = <Centred text={SCANNER_UNAVAILABLE} />;
+  } else {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={AppColors.primary} accessibilityLabel="Starting the camera" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {getIt.get(CustomAppBar).appBar(context, 'Scan QR', { onBackPressed: () => jumpPage(0) })}
+      {body}
     </View>
   );
 }
+
+function Centred({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <CustomText text={text} color={AppColors.primary} size={18} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  camera: { flex: 1, backgroundColor: AppColors.cameraBackground, overflow: 'hidden' },
+  torchRow: { position: 'absolute', left: 0, right: 0, bottom: 10 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+});

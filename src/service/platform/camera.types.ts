@@ -1,0 +1,11 @@
+/** `deniedForever`: the platform will not ask the student again. */
+export type CameraPermission = 'granted' | 'denied' | 'deniedForever';
+
+export interface Camera {
+  /** Asks for the camera (the platform prompts only while it still may) and gives the answer. */
+  requestPermission(): Promise<CameraPermission>;
+  /** Readies the code reader; the camera view is shown once it completes. */
+  prepareScanner(): Promise<void>;
+  /** Whether the running back camera has a torch the app can switch. */
+  hasTorch(): Promise<boolean>;
+}

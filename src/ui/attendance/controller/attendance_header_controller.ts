@@ -1,0 +1,46 @@
+import { getIt } from '../../../service/locator';
+import { pickDate } from '../../../service/platform/date_picker';
+import { AttendanceProvider } from '../../../service/providers/attendance_provider';
+import { storeOf } from '../../screen_context';
+import type { ScreenContext } from '../../screen_context';
+import { AttendanceController } from './attendance_controller';
+
+/** The earliest day the history reaches back to. */
+export const FIRST_DAY = new Date(2015, 7, 1);
+
+/** The calendar day before or after, at local midnight, whatever the length of the day. */
+export function calendarDay(day: Date, step: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + step);
+}
+
+/** The day header's controls, each starting from the day the store holds. */
+export class AttendanceHeaderController {
+  constructor(private readonly context: ScreenContext) {}
+
+  private get attendance(): AttendanceController {
+    return getIt.get(AttendanceController);
+  }
+
+  private get shown(): Date {
+    return storeOf(this.context, AttendanceProvider).attendanceDate;
+  }
+
+  previousDay(): Promise<void> {
+    return this.attendance.getAttendanceList(calendarDay(this.shown, -1));
+  }
+
+  /** Never past today: the next day is taken only once its midnight has passed. */
+  async nextDay(now: Date = new Date()): Promise<void> {
+    const candidate = calendarDay(this.shown, 1);
+    if (now.getTime() > candidate.getTime()) await this.attendance.getAttendanceList(candidate);
+  }
+
+  async selectDate(_context: ScreenContext = this.context): Promise<void> {
+    const picked = await pickDate({
+      value: this.shown,
+      minimumDate: FIRST_DAY,
+      maximumDate: new Date(),
+    });
+    if (picked) await this.attendance.getAttendanceList(picked);
+  }
+}

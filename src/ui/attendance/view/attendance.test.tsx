@@ -1,0 +1,77 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { getIt, setup } from '../../../service/locator';
+import { okEnvelope, startEnvelopeServer } from '../../../test_support/envelope_server';
+import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+import { Utils } from '../../../utils/utils';
+import { wireDay } from '../../../utils/wire_dates';
+import { AttendanceController } from '../controller/attendance_controller';
+import { Attendance } from './attendance';
+
+jest.mock('../../../service/hivedata', () => ({
+  HiveData: { data: { getToken: () => 'token-1' } },
+}));
+
+const PATH = '/api/Home/ClassAttendanceMobileApi/GetPagedClassAttendance';
+
+describe('the attendance history screen', () => {
+  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  const today = new Date();
+  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+
+  beforeEach(async () => {
+    setup();
+    server = await startEnvelopeServer({
+      [PATH]: () => {
+        const url = server.seen[server.seen.length - 1].url;
+        return url.endsWith(wireDay(today))
+          ? okEnvelope([
+              {
+                ClassName: 'Lecture Hall A',
+                Section: 'A1',
+                SubjectName: 'Programming',
+                CheckinDateTime: '2024-03-05T13:07:00',
+              },
+              { ClassName: 'Physics Lab', SubjectName: 'Optics' },
+            ])
+          : okEnvelope([]);
+      },
+    });
+  });
+  afterEach(() => server.close());
+
+  const days = () => server.seen.map((r) => /dateTime=(.*)$/.exec(r.url)?.[1]);
+
+  test("shows today's rows, steps back to an empty day and forward from the cache", async () => {
+    const context = new RecordingContext();
+    const view = render(
+      <TestProviders context={context}>
+        <Attendance />
+      </TestProviders>,
+    );
+    expect(getIt.isRegistered({ key: AttendanceController })).toBe(true);
+    expect(await screen.findByText('Lecture Hall A (A1)')).toBeTruthy();
+    expect(screen.getByText('Attendance details')).toBeTruthy();
+    expect(screen.getByText('Programming')).toBeTruthy();
+    expect(screen.getByText('01:07 PM')).toBeTruthy();
+    // an absent section leaves empty brackets
+    expect(screen.getByText('Physics Lab ()')).toBeTruthy();
+    expect(screen.getByText(Utils.getDate(today))).toBeTruthy();
+
+    // next day on today does nothing
+    fireEvent.press(screen.getByRole('button', { name: 'Next day' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
+    expect(await screen.findByText(Utils.getDate(yesterday))).toBeTruthy();
+    // an empty day shows the header alone
+    expect(screen.queryByText('Attendance details')).toBeNull();
+    expect(screen.queryByText('Class')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Next day' }));
+    expect(await screen.findByText('Lecture Hall A (A1)')).toBeTruthy();
+    await waitFor(() => expect(days()).toEqual([wireDay(today), wireDay(yesterday)]));
+
+    view.unmount();
+    expect(getIt.isRegistered({ key: AttendanceController })).toBe(false);
+  });
+});

@@ -1,0 +1,73 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { getIt } from '../../../service/locator';
+import { DatePickerHost } from '../../../service/platform/date_picker';
+import { AttendanceProvider } from '../../../service/providers/attendance_provider';
+import { useStore } from '../../../service/providers/use_store';
+import { CustomAppBar } from '../../../utils/custom_app_bar';
+import { AppColors } from '../../../utils/theme';
+import { useScreenContext } from '../../navigation/use_screen_context';
+import { CustomText } from '../../UiHelper/custom_text';
+import { AttendanceController } from '../controller/attendance_controller';
+import type { AttendanceModel } from '../model/attendance_model';
+import { AttendanceHeader } from './attendance_header';
+import { AttendanceList } from './attendance_list';
+
+/**
+ * Registers the screen's controller in the locator while it is open, so the header reaches it;
+ * a controller registered already is kept.
+ */
+function useRegisteredController(make: () => AttendanceController): AttendanceController {
+  const [controller] = useState(() => {
+    if (!getIt.isRegistered({ key: AttendanceController }))
+      getIt.registerLazySingleton(make, { key: AttendanceController });
+    return getIt.get(AttendanceController);
+  });
+  useEffect(() => {
+    if (!getIt.isRegistered({ key: AttendanceController }))
+      getIt.registerLazySingleton(() => controller, { key: AttendanceController });
+    return () => getIt.unregister({ key: AttendanceController });
+  }, [controller]);
+  return controller;
+}
+
+/** The check-ins of one day, with steps from day to day and a date picker. */
+export function Attendance() {
+  const context = useScreenContext();
+  const controller = useRegisteredController(() => new AttendanceController(context));
+  const store = useStore(AttendanceProvider);
+  const list = store.attendance as AttendanceModel[];
+
+  useEffect(() => {
+    // after the first frame, so the loading dialog opens over a drawn screen
+    const frame = requestAnimationFrame(() => void controller.getAttendanceList(new Date()));
+    return () => cancelAnimationFrame(frame);
+  }, [controller]);
+
+  return (
+    <View style={styles.screen}>
+      {getIt.get(CustomAppBar).appBar(context, 'Attendance History')}
+      <AttendanceHeader />
+      {list.length > 0 ? (
+        <>
+          <CustomText
+            text="Attendance details"
+            size={18}
+            weight="700"
+            align="left"
+            accessibilityRole="header"
+            style={styles.title}
+          />
+          <AttendanceList list={list} height={store.getHeight} isScrollable={store.isScrollable} />
+        </>
+      ) : null}
+      <DatePickerHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  title: { marginHorizontal: 20, marginTop: 10, marginBottom: 15 },
+});

@@ -1,0 +1,49 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { setPage, setup } from '../../../service/locator';
+import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+import { appNavigator } from '../../navigation/app_navigator';
+import { RootNavigator } from '../../navigation/root_navigator';
+
+const mockMounts: string[] = [];
+
+jest.mock('../../qr/view/qr_scanner', () => {
+  const { View } = jest.requireActual('react-native');
+  const { useEffect } = jest.requireActual('react');
+  return {
+    QrScanner: () => {
+      useEffect(() => void mockMounts.push('scanner'), []);
+      return <View testID="scanner" />;
+    },
+  };
+});
+jest.mock('../../dashboard/view/dashboard', () => ({ Dashboard: () => null }));
+
+beforeEach(() => {
+  setup();
+  mockMounts.length = 0;
+});
+
+test('a dialog over the scanner page keeps the page; a screen pushed over it remakes it', async () => {
+  setPage(1);
+  render(
+    <TestProviders context={new RecordingContext()}>
+      <RootNavigator initialRoute="Parent" />
+    </TestProviders>,
+  );
+  await screen.findByTestId('scanner');
+  expect(mockMounts).toEqual(['scanner']);
+
+  await act(async () => {
+    void appNavigator.showDialog('LoadingDialog', {}, 'dialog-over-the-scanner');
+  });
+  await act(async () => appNavigator.closeDialog('dialog-over-the-scanner'));
+  await screen.findByTestId('scanner');
+  expect(mockMounts).toEqual(['scanner']);
+
+  await act(async () => appNavigator.push('Merit'));
+  await act(async () => appNavigator.pop());
+  await screen.findByTestId('scanner');
+  expect(mockMounts).toEqual(['scanner', 'scanner']);
+});

@@ -1,0 +1,141 @@
+import { Api } from '../../../service/apiService/apis';
+import { ApiService } from '../../../service/apiService/api_service';
+import { DataProcess } from '../../../service/data_process';
+import { ErrorDetails } from '../../../service/error_details';
+import { HiveData } from '../../../service/hivedata';
+import { getIt } from '../../../service/locator';
+import { logDiagnostic } from '../../../service/logger';
+import { getDeviceId } from '../../../service/platform/device_id';
+import { location } from '../../../service/platform/location';
+import type { Position } from '../../../service/platform/location.types';
+import { MessageType } from '../../../utils/enums';
+import { Utils } from '../../../utils/utils';
+import { wireMoment } from '../../../utils/wire_dates';
+import { DialogEvent } from '../../UiHelper/dialog_event';
+import type { ScreenContext } from '../../screen_context';
+import { attendanceInput, readQrCode } from '../model/qr_code';
+
+export const INVALID_QR_CODE = 'Invalid QR code';
+export const ATTENDANCE_DONE = 'Attendance Done!';
+export const EVENT_CHECKIN_DONE = 'Event checkin successfull!';
+export const LOCATION_DISABLED = 'Location services are disabled.';
+export const LOCATION_DENIED = 'Location permissions are denied';
+export const LOCATION_DENIED_FOREVER =
+  'Location permissions are permanently denied, we cannot request permissions.';
+export const POSITION_FAILED = 'Could not read your position. Please try again.';
+export const DEVICE_ID_FAILED = 'Could not read the identifier of this device.';
+export const CHECKIN_FAILED = 'The check-in could not be completed. Please try again.';
+
+/** Long enough for a first satellite fix; a lookup that never answers must not hold the dialog. */
+export const POSITION_TIMEOUT_MS = 60_000;
+
+/** A failure with its own message for the student that did not come from the backend. */
+class CheckinFailure extends Error {}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no position within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/** Turns scanned codes into class attendance and event check-ins; one per scanner screen. */
+export class QrController {
+  private busy = false;
+  private readonly dialog = getIt.get(DialogEvent);
+
+  constructor(private readonly context: ScreenContext) {}
+
+  /** A check-in is running; codes read meanwhile wait until it ends. */
+  get isBusy(): boolean {
+    return this.busy;
+  }
+
+  async onDetect(text: string | null | undefined): Promise<boolean> {
+    const code = readQrCode(text);
+    if (!code) {
+      Utils.showSnackBar(this.context, INVALID_QR_CODE);
+      return false;
+    }
+    return code.kind === 'event' ? this._events(code.payload) : this._attendance(code.payload);
+  }
+
+  async _attendance(payload: string): Promise<boolean> {
+    return this.checkin(async () => {
+      const position = await this._determinePosition();
+      const deviceId = await this._getDeviceId();
+      const input = attendanceInput({
+        studentId: HiveData.data.getLoginModel()?.id,
+        payload,
+        latitude: position.latitude,
+        longitude: position.longitude,
+        deviceId,
+        // taken now, once the position and the device are known
+        checkinDateTime: wireMoment(new Date()),
+      });
+      const api = getIt.get(Api);
+      await getIt
+        .get(ApiService)
+        .postMethod(api.saveAttendance(DataProcess.getEncryptedData(JSON.stringify(input))));
+    }, ATTENDANCE_DONE);
+  }
+
+  async _events(payload: string): Promise<boolean> {
+    return this.checkin(async () => {
+      const api = getIt.get(Api);
+      // the code carries the backend's own input: it is sealed as it is, never read
+      await getIt
+        .get(ApiService)
+        .postMethod(api.checkinEvent(DataProcess.getEncryptedData(payload)));
+    }, EVENT_CHECKIN_DONE);
+  }
+
+  async _determinePosition(): Promise<Position> {
+    if (!(await location.isLocationServiceEnabled())) throw new ErrorDetails(LOCATION_DISABLED);
+    let permission = await location.checkPermission();
+    if (permission === 'denied') {
+      permission = await location.requestPermission();
+      if (permission === 'denied') throw new ErrorDetails(LOCATION_DENIED);
+    }
+    if (permission === 'deniedForever') throw new ErrorDetails(LOCATION_DENIED_FOREVER);
+    try {
+      return await withTimeout(location.getCurrentPosition(), POSITION_TIMEOUT_MS);
+    } catch (e) {
+      logDiagnostic('QrController position lookup failed:', e);
+      throw new CheckinFailure(POSITION_FAILED);
+    }
+  }
+
+  async _getDeviceId(): Promise<string> {
+    try {
+      return await getDeviceId();
+    } catch (e) {
+      logDiagnostic('QrController device id failed:', e);
+      throw new CheckinFailure(DEVICE_ID_FAILED);
+    }
+  }
+
+  /** One check-in under the loading dialog; every outcome closes it and tells the student. */
+  private async checkin(work: () => Promise<void>, success: string): Promise<boolean> {
+    this.busy = true;
+    void this.dialog.openLoadingDialog(this.context);
+    try {
+      await work();
+      this.dialog.dismissDialog(this.context);
+      Utils.showSnackBar(this.context, success, { messageType: MessageType.success });
+      return true;
+    } catch (e) {
+      this.dialog.dismissDialog(this.context);
+      if (e instanceof ErrorDetails || e instanceof CheckinFailure) {
+        Utils.showSnackBar(this.context, e.message);
+      } else {
+        logDiagnostic('QrController check-in failed:', e);
+        Utils.showSnackBar(this.context, CHECKIN_FAILED);
+      }
+      return false;
+    } finally {
+      this.busy = false;
+    }
+  }
+}
