@@ -8,6 +8,8 @@ export const navigationRef = createNavigationContainerRef<RouteParams>();
 const DIALOG_ROUTES: ReadonlySet<string> = new Set<DialogRouteName>([
   'LoadingDialog',
   'WarningDialog',
+  // the photo preview is closed by its own buttons only, so the back key leaves it too
+  'ImageUploadDialog' as DialogRouteName,
 ]);
 
 export function isDialogRoute(name: string): boolean {

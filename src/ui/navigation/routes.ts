@@ -6,6 +6,7 @@
 import type { AnnouncementModel } from '../dashboard/model/announcement_model';
 import type { EventModel } from '../dashboard/model/event_model';
 import type { ChannelModel } from '../dashboard/model/channel_model';
+import type { ImageSource, PickedImage } from '../../service/platform/picker.types';
 
 export type RouteParams = {
   // signed out
@@ -30,6 +31,14 @@ export type RouteParams = {
   ForgotPassword: undefined;
   /** The institution's contact text over the account tab; `onClose` runs once it has closed. */
   ContactDialog: { contactDetails: string; onClose: () => void };
+  /** The confirmation of a saved log report, given the report's id. */
+  LogDone: { id: string };
+  /** The source of a new profile photo; `onClose` hears the choice, or null when closed. */
+  ImageSourceSheet: { onClose: (source: ImageSource | null) => void };
+  /** Asks the student to allow the camera in the settings; `onClose` runs once it has closed. */
+  CameraPermissionDialog: { onSettings: () => void; onClose: () => void };
+  /** The preview of a new profile photo; `onClose` hears true for "Upload". */
+  ImageUploadDialog: { image: PickedImage; onClose: (upload: boolean) => void };
   // modal dialogs over the current screen
   LoadingDialog: { title?: string; dialogKey?: string };
   WarningDialog: {

@@ -4,6 +4,11 @@ import type { ScreenRouteName } from './routes';
 import { AccountDetails } from '../account/view/account_details';
 import { CampusLink } from '../account/view/campus_link';
 import { ContactDialog } from '../account/view/contact_dialog';
+import { CameraPermissionDialog } from '../account/view/camera_permission_dialog';
+import { ImageSourceSheet } from '../account/view/image_source_sheet';
+import { ImageUploadDialog } from '../account/view/image_upload_dialog';
+import { LogDone } from '../logReport/view/log_done';
+import { LogReport } from '../logReport/view/log_report';
 import { Announcement } from '../announcement/view/announcement';
 import { AnnouncementDetails } from '../announcement/view/announcement_details';
 import { Channel } from '../channel/view/channel';
@@ -36,14 +41,23 @@ export const screens: Record<ScreenRouteName, React.ComponentType<never>> = {
   Scholarship,
   Channel,
   ChannelDetails,
-  LogReport: pendingPage('Log Report', 'Reporting an issue on campus is coming to the app soon.'),
+  LogReport,
   SignUpPersonalInfo: pendingPage(
     'Sign Up',
     'Registration in the app is coming soon. Please ask your institution for an account.',
   ),
   ForgotPassword: pendingPage('Forgot Password', 'Resetting a password in the app is coming soon.'),
   ContactDialog,
+  LogDone,
+  ImageSourceSheet,
+  CameraPermissionDialog,
+  ImageUploadDialog,
 };
 
 /** Screens drawn over the one below, like the dialogs. */
-export const overlayScreens: ReadonlySet<ScreenRouteName> = new Set(['ContactDialog']);
+export const overlayScreens: ReadonlySet<ScreenRouteName> = new Set([
+  'ContactDialog',
+  'ImageSourceSheet',
+  'CameraPermissionDialog',
+  'ImageUploadDialog',
+]);
