@@ -169,6 +169,14 @@ const MIGRATIONS: string[] = [
     is_declared TEXT NOT NULL, image TEXT, create_date TEXT NOT NULL
   );
   `,
+  // A report's photo lives here, not in the public media folder; a report keeps one.
+  `
+  CREATE TABLE complaint_photos (
+    complaint_id INTEGER PRIMARY KEY REFERENCES complaints(id),
+    bytes BLOB NOT NULL,
+    create_date TEXT NOT NULL
+  );
+  `,
 ];
 
 export function migrate(db: Database): void {
