@@ -8,6 +8,8 @@ import { prepare, screenshotDir } from './harness.mjs';
 import { journeys as signIn } from './journeys/sign_in.mjs';
 import { journeys as dashboard } from './journeys/dashboard.mjs';
 import { journeys as shell } from './journeys/shell.mjs';
+import { journeys as photo } from './journeys/photo.mjs';
+import { journeys as logReport } from './journeys/log_report.mjs';
 
 const args = Object.fromEntries(
   process.argv.slice(2).map((a) => {
@@ -16,7 +18,7 @@ const args = Object.fromEntries(
   }),
 );
 
-const all = [...signIn, ...shell, ...dashboard].filter(
+const all = [...signIn, ...shell, ...dashboard, ...photo, ...logReport].filter(
   (j) => !args.only || j.name.includes(args.only),
 );
 
