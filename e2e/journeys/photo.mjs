@@ -31,6 +31,36 @@ async function waitForPhotos(page, imagePath, count) {
   );
 }
 
+/** The colour at the top left corner of each loaded photo drawn from `imagePath`. */
+function cornerColours(page, imagePath) {
+  return page.evaluate((p) => {
+    const photos = [...document.images].filter(
+      (img) => img.complete && img.naturalWidth > 0 && img.src.includes(p),
+    );
+    return photos.map((img) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 4;
+      canvas.height = 4;
+      const paint = canvas.getContext('2d');
+      paint.drawImage(img, 0, 0, 4, 4, 0, 0, 4, 4);
+      const [r, g, b] = paint.getImageData(1, 1, 1, 1).data;
+      return r > 150 && b < 120 ? 'red' : b > 150 && r < 120 ? 'blue' : `rgb(${r},${g},${b})`;
+    });
+  }, imagePath);
+}
+
+async function waitForColour(page, imagePath, colour, timeoutMs = 15000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const colours = await cornerColours(page, imagePath);
+    if (colours.length > 0 && colours.every((c) => c === colour)) return;
+    if (Date.now() > deadline)
+      throw new Error(`the photos of ${imagePath} show ${colours.join(', ')}, not ${colour}`);
+    // each photo redraws when it has loaded; wait for the next frame and look again
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+  }
+}
+
 function storedImage(backend, username) {
   return withDatabase(backend, (db) =>
     db.prepare('SELECT image FROM students WHERE username = ?').pluck().get(username),
@@ -91,10 +121,39 @@ export const journeys = [
       );
       assert.equal(fs.existsSync(path.join(backend.dataDir, first)), false, 'old file removed');
 
+      // a backend that keeps one path for every new picture and lets browsers cache it for a
+      // year: after the second upload the new picture shows, not the cached first one
+      const fixed = '/media/profile/kept-name.jpg';
+      let latest = null;
+      await page.route(
+        (url) => url.pathname.endsWith(UPLOAD_PATH),
+        async (route) => {
+          const response = await route.fetch();
+          const body = await response.json();
+          latest = body.DataExtra.Image;
+          await route.fulfill({ response, json: { ...body, DataExtra: { Image: fixed } } });
+        },
+      );
+      await page.route(
+        (url) => url.pathname === fixed,
+        (route) =>
+          route.fulfill({
+            path: path.join(backend.dataDir, latest),
+            contentType: 'image/jpeg',
+            headers: { 'Cache-Control': 'public, max-age=31536000' },
+          }),
+      );
+      await uploadOnce(page, backend, student, file, null, 'kept_name_blue');
+      await waitForColour(page, fixed, 'blue');
+      const red = await cameraPictureFile(1600, 1200, 'red.jpg', '#d03b3b');
+      await uploadOnce(page, backend, student, red, null, 'kept_name_red');
+      await waitForColour(page, fixed, 'red');
+      await shot('same_path_new_picture');
+
       // the account header shows it too
       await page.getByRole('button', { name: 'Back' }).first().click();
       await page.getByRole('button', { name: 'Log Report' }).waitFor();
-      await waitForPhotos(page, second, 1);
+      await waitForColour(page, fixed, 'red');
       await shot('account_header_new_photo');
     },
   },
@@ -112,6 +171,16 @@ export const journeys = [
       const before = storedImage(backend, student.username);
 
       await pickInPreview(page, file);
+      // the browser's back button leaves the preview open
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+            window.history.back();
+          }),
+      );
+      assert.ok(await page.getByRole('button', { name: 'Upload' }).isVisible());
+      assert.equal(await page.getByText('Cancel image upload!').count(), 0);
       await page.getByRole('button', { name: 'Cancel' }).click();
       await page.getByText('Cancel image upload!').waitFor();
       await shot('cancelled');

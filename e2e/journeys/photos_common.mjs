@@ -14,8 +14,13 @@ import { chooseInstitution, expectShell, openSignIn, signIn } from './common.mjs
 export const CAMERA_MAKE = 'VelandraFieldCam';
 
 /** A camera picture that says where and with what it was taken, written to a temporary file. */
-export async function cameraPictureFile(width, height, name = `camera-${width}x${height}.jpg`) {
-  const bytes = await sharp({ create: { width, height, channels: 3, background: '#4a7bd0' } })
+export async function cameraPictureFile(
+  width,
+  height,
+  name = `camera-${width}x${height}.jpg`,
+  background = '#4a7bd0',
+) {
+  const bytes = await sharp({ create: { width, height, channels: 3, background } })
     .composite([
       {
         input: Buffer.from(

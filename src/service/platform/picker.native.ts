@@ -2,7 +2,13 @@ import * as ExpoImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 
 import { fileNameOf, UPLOAD_CONTENT_TYPE } from './picker.types';
-import type { ImagePicker, ImageSource, PermissionAnswer, PickedImage } from './picker.types';
+import type {
+  ImagePicker,
+  ImageSource,
+  PermissionAnswer,
+  PickedImage,
+  PickOptions,
+} from './picker.types';
 
 function answerOf(response: ExpoImagePicker.PermissionResponse): PermissionAnswer {
   if (response.granted) return 'granted';
@@ -19,12 +25,13 @@ export const imagePicker: ImagePicker = {
     return answerOf(response);
   },
 
-  async pickImage(source: ImageSource) {
+  async pickImage(source: ImageSource, { square = false }: PickOptions = {}) {
     // full size and quality: the cropper makes the upload small
     const options: ExpoImagePicker.ImagePickerOptions = {
       mediaTypes: ['images'],
       quality: 1,
       exif: false,
+      ...(square ? { allowsEditing: true, aspect: [1, 1] as [number, number] } : {}),
     };
     const result =
       source === 'camera'

@@ -17,11 +17,17 @@ export type PickedImage = {
   blob?: Blob;
 };
 
+export type PickOptions = { square?: boolean };
+
 export interface ImagePicker {
   /** Asks for the permission that `source` needs. */
   requestPermission(source: ImageSource): Promise<PermissionAnswer>;
-  /** Takes a picture with the rear camera or picks one from the library; null when none. */
-  pickImage(source: ImageSource): Promise<PickedImage | null>;
+  /**
+   * Takes a picture with the rear camera or picks one from the library; null when none.
+   * With `square`, phones let the student frame a square in the system's editor first
+   * (browsers have no such editor; the cropper makes the square there).
+   */
+  pickImage(source: ImageSource, options?: PickOptions): Promise<PickedImage | null>;
   /** Opens the app's page in the system settings. */
   openAppSettings(): Promise<void>;
   /** Adds the picture's bytes to an upload form under `field`, declared as plain bytes. */

@@ -136,7 +136,7 @@ describe('getImage', () => {
       expect(Buffer.from(await image.arrayBuffer()).equals(CROPPED_BYTES)).toBe(true);
     });
     expect(picker.requestPermission).toHaveBeenCalledWith('gallery');
-    expect(picker.pickImage).toHaveBeenCalledWith('gallery');
+    expect(picker.pickImage).toHaveBeenCalledWith('gallery', { square: true });
     expect(cropper).toHaveBeenCalledWith(PICKED);
     expect(picker.appendImage).toHaveBeenCalledWith(expect.anything(), 'image', CROPPED);
     // the same profile object holds the new path, and the store told its watchers
@@ -173,7 +173,7 @@ describe('getImage', () => {
       expect(uri.startsWith(`${address}?v=`)).toBe(true);
       expect(cacheKey.startsWith(address)).toBe(true);
     }
-    expect(picker.pickImage).toHaveBeenCalledWith('camera');
+    expect(picker.pickImage).toHaveBeenCalledWith('camera', { square: true });
   });
 
   test.each<[string, Answers, () => void, string[]]>([

@@ -41,7 +41,7 @@ export class PersonalDetailsController {
 
     let cropped: PickedImage | null;
     try {
-      const picked = await imagePicker.pickImage(source);
+      const picked = await imagePicker.pickImage(source, { square: true });
       if (!picked) return this._fail(NO_IMAGE_MESSAGE);
       cropped = await this.getCroppedImage(picked);
     } catch (e) {

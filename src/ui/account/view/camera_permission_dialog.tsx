@@ -1,11 +1,12 @@
 import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../utils/theme';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { CustomText } from '../../UiHelper/custom_text';
 import { DialogBarrier } from '../../UiHelper/dialog_barrier';
+import { DialogButton } from '../../UiHelper/dialog_button';
 
 export const CAMERA_PERMISSION_TEXT =
   'This app needs camera access to take pictures for upload user profile photo';
@@ -37,22 +38,12 @@ export function CameraPermissionDialog({ route }: ScreenProps<'CameraPermissionD
         />
         <CustomText text={CAMERA_PERMISSION_TEXT} align="left" margin={{ top: 12 }} />
         <View style={styles.buttons}>
-          <Pressable
+          <DialogButton
+            label="Deny"
+            color={AppColors.primary}
             onPress={() => context.navigator.pop()}
-            accessibilityRole="button"
-            accessibilityLabel="Deny"
-            style={styles.button}
-          >
-            <CustomText text="Deny" color={AppColors.primary} size={16} weight="bold" />
-          </Pressable>
-          <Pressable
-            onPress={onSettings}
-            accessibilityRole="button"
-            accessibilityLabel="Settings"
-            style={styles.button}
-          >
-            <CustomText text="Settings" color={AppColors.primary} size={16} weight="bold" />
-          </Pressable>
+          />
+          <DialogButton label="Settings" color={AppColors.primary} onPress={onSettings} />
         </View>
       </View>
     </DialogBarrier>
@@ -69,5 +60,4 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8 },
 });

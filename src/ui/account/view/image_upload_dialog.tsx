@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 import React, { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../utils/theme';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenContext } from '../../navigation/use_screen_context';
-import { CustomText } from '../../UiHelper/custom_text';
 import { DialogBarrier } from '../../UiHelper/dialog_barrier';
+import { DialogButton } from '../../UiHelper/dialog_button';
 
 /**
  * The preview of a new profile photo. Only its two buttons close it: the dim layer takes taps
@@ -39,22 +39,8 @@ export function ImageUploadDialog({ route }: ScreenProps<'ImageUploadDialog'>) {
           testID="upload-preview"
         />
         <View style={styles.buttons}>
-          <Pressable
-            onPress={() => close(false)}
-            accessibilityRole="button"
-            accessibilityLabel="Cancel"
-            style={styles.button}
-          >
-            <CustomText text="Cancel" color={AppColors.cancel} size={16} weight="bold" />
-          </Pressable>
-          <Pressable
-            onPress={() => close(true)}
-            accessibilityRole="button"
-            accessibilityLabel="Upload"
-            style={styles.button}
-          >
-            <CustomText text="Upload" color={AppColors.confirm} size={16} weight="bold" />
-          </Pressable>
+          <DialogButton label="Cancel" color={AppColors.cancel} onPress={() => close(false)} />
+          <DialogButton label="Upload" color={AppColors.confirm} onPress={() => close(true)} />
         </View>
       </View>
     </DialogBarrier>
@@ -78,5 +64,4 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     marginTop: 20,
   },
-  button: { paddingVertical: 10, paddingHorizontal: 16 },
 });
