@@ -14,6 +14,8 @@ const SAVE = '/api/Home/ComplaintMobileApi/SaveComplaint';
 async function choose(page, label, entry) {
   await page.getByRole('combobox', { name: label }).click();
   await page.getByRole('menuitem', { name: entry }).click();
+  // the list fades out; until it has gone it would take the next tap
+  await page.getByRole('menu').waitFor({ state: 'hidden' });
 }
 
 export const journeys = [
