@@ -236,6 +236,18 @@ describe('getImage', () => {
     expect(context.messages).toEqual([PERMISSION_MESSAGE]);
   });
 
+  test('a second tap while a change is under way opens nothing more', async () => {
+    const { context } = studentContext({ sheet: null });
+    const controller = controllerFor(context);
+    const first = controller.getImage();
+    await expect(controller.getImage()).resolves.toBe(false);
+    await expect(first).resolves.toBe(false);
+    expect(context.calls.map((c) => c.route)).toEqual(['ImageSourceSheet']);
+    // once it has ended, the button works again
+    await controller.getImage();
+    expect(context.calls.map((c) => c.route)).toEqual(['ImageSourceSheet', 'ImageSourceSheet']);
+  });
+
   test('the permission answer is followed by a pause before the picker opens', async () => {
     jest.useFakeTimers();
     try {

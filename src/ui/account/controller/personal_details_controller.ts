@@ -28,6 +28,9 @@ export const PERMISSION_PAUSE_MS = 1000;
 
 /** Replaces the profile photo: source, permission, picture, square crop, preview, upload. */
 export class PersonalDetailsController {
+  /** A second tap on the camera button while a change is under way does nothing. */
+  private isChanging = false;
+
   constructor(
     private readonly context: ScreenContext,
     private readonly permissionPauseMs = PERMISSION_PAUSE_MS,
@@ -35,6 +38,16 @@ export class PersonalDetailsController {
 
   /** The whole flow; true when a new photo was uploaded. */
   async getImage(): Promise<boolean> {
+    if (this.isChanging) return false;
+    this.isChanging = true;
+    try {
+      return await this._changePhoto();
+    } finally {
+      this.isChanging = false;
+    }
+  }
+
+  private async _changePhoto(): Promise<boolean> {
     const source = await this._showPicker();
     if (!source) return this._fail(NO_IMAGE_MESSAGE);
     if (!(await this._getPermission(source))) return this._fail(PERMISSION_MESSAGE);

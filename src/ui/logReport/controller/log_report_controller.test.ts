@@ -316,6 +316,19 @@ describe('submitComplain', () => {
     expect(context.calls.map((c) => c.action)).toEqual(['showDialog', 'pop']);
   });
 
+  test('a second "Submit" while the first is under way saves nothing more', async () => {
+    const context = new RecordingContext();
+    await withBackend(routes(), async (seen) => {
+      const controller = await filledForm(context);
+      seen.length = 0;
+      const first = controller.submitComplain();
+      await expect(controller.submitComplain()).resolves.toBe(false);
+      await expect(first).resolves.toBe(true);
+      expect(seen.map((r) => r.path)).toEqual([SAVE]);
+    });
+    expect(context.calls).toEqual(doneCalls);
+  });
+
   test('a form that fails validation sends nothing and opens no dialog', async () => {
     const context = new RecordingContext();
     await withBackend(routes(), async (seen) => {

@@ -51,6 +51,8 @@ export class LogReportController {
   chosenType: ComplaintLevelCategory | null = null;
   chosenCategory: AdminComplaintCategory | null = null;
   categoryModel = new ComplaintCategoryModel();
+  /** A second "Submit" while one is under way would save a second report. */
+  private isSubmitting = false;
 
   constructor(
     private readonly context: ScreenContext,
@@ -116,7 +118,8 @@ export class LogReportController {
 
   /** Saves the report (once) and sends its photo; true when `LogDone` took over the screen. */
   async submitComplain(): Promise<boolean> {
-    if (!this.formKey.validate()) return false;
+    if (this.isSubmitting || !this.formKey.validate()) return false;
+    this.isSubmitting = true;
     const dialog = getIt.get(DialogEvent);
     void dialog.openLoadingDialog(this.context, { title: SUBMITTING_TITLE });
     try {
@@ -139,6 +142,7 @@ export class LogReportController {
       return false;
     } finally {
       dialog.dismissDialog(this.context);
+      this.isSubmitting = false;
     }
   }
 
