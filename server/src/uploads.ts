@@ -20,6 +20,7 @@ const STORED_QUALITY = 85;
 const MAX_INPUT_PIXELS = 50_000_000;
 export const UNREADABLE_PICTURE =
   'The photo could not be read as a picture. Please choose another.';
+export const OVERSIZED_PICTURE = 'The photo has too many pixels (at most 50 megapixels).';
 
 export type UploadForm = { image: Buffer | null; ext: string | null; fields: Map<string, string> };
 
@@ -73,7 +74,9 @@ export async function reencodePicture(bytes: Buffer, maxSide: number): Promise<B
       .flatten({ background: '#ffffff' })
       .jpeg({ quality: STORED_QUALITY })
       .toBuffer();
-  } catch {
+  } catch (error) {
+    if (error instanceof Error && /pixel limit/i.test(error.message))
+      throw new ApiError(413, OVERSIZED_PICTURE);
     throw new ApiError(415, UNREADABLE_PICTURE);
   }
 }

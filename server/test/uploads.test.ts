@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { UNREADABLE_PICTURE } from '../src/uploads';
+import { OVERSIZED_PICTURE, UNREADABLE_PICTURE } from '../src/uploads';
 import {
   DEMO,
   encJson,
@@ -119,6 +119,17 @@ describe('profile photo', () => {
     expect(server.db.prepare('SELECT image FROM students WHERE id = 1001').pluck().get()).toBe(
       before,
     );
+  });
+
+  test('a picture of more pixels than the server decodes is refused as too large', async () => {
+    const huge = await sharp({
+      create: { width: 7200, height: 7200, channels: 3, background: '#ffffff' },
+    })
+      .png()
+      .toBuffer();
+    const a = await server.post(PROFILE_UPLOAD, token, photoForm(huge, 'image/png'));
+    expect(a.status).toBe(413);
+    expect(a.body.Errors).toEqual([OVERSIZED_PICTURE]);
   });
 });
 
