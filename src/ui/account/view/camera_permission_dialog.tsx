@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../utils/theme';
 import type { ScreenProps } from '../../navigation/routes';
@@ -19,11 +19,14 @@ export function CameraPermissionDialog({ route }: ScreenProps<'CameraPermissionD
   const { onSettings, onClose } = route.params;
   const context = useScreenContext();
   useEffect(() => () => onClose(), [onClose]);
+  // drawn as the system's own alert looks: centred with full-width actions on iOS
+  const look = Platform.OS === 'ios' ? ios : material;
+  const align = Platform.OS === 'ios' ? 'center' : 'left';
 
   return (
     <DialogBarrier>
       <View
-        style={styles.card}
+        style={look.card}
         role="alertdialog"
         aria-modal
         aria-label="Camera Permission"
@@ -33,11 +36,11 @@ export function CameraPermissionDialog({ route }: ScreenProps<'CameraPermissionD
           text="Camera Permission"
           size={20}
           weight="800"
-          align="left"
+          align={align}
           accessibilityRole="header"
         />
-        <CustomText text={CAMERA_PERMISSION_TEXT} align="left" margin={{ top: 12 }} />
-        <View style={styles.buttons}>
+        <CustomText text={CAMERA_PERMISSION_TEXT} align={align} margin={{ top: 12 }} />
+        <View style={look.buttons}>
           <DialogButton
             label="Deny"
             color={AppColors.primary}
@@ -50,7 +53,7 @@ export function CameraPermissionDialog({ route }: ScreenProps<'CameraPermissionD
   );
 }
 
-const styles = StyleSheet.create({
+const material = StyleSheet.create({
   card: {
     backgroundColor: AppColors.white,
     borderRadius: 16,
@@ -60,4 +63,22 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+});
+
+const ios = StyleSheet.create({
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 14,
+    marginHorizontal: 52,
+    paddingHorizontal: 16,
+    paddingTop: 20,
+  },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    marginTop: 16,
+    marginHorizontal: -16,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.panelBorder,
+  },
 });
