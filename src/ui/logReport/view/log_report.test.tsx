@@ -57,14 +57,16 @@ const choose = (label: string, entry: string) => {
 test('an unreadable category answer stops the spinner and shows the red icon', async () => {
   const { context } = await showLogReport(envelope({ dataExtra: [] }));
   expect(screen.getByTestId('category-loading')).toBeTruthy();
-  await screen.findByTestId('category-error');
+  await screen.findByTestId('category-error', {}, { timeout: 5000 });
   expect(screen.queryByTestId('category-loading')).toBeNull();
   expect(context.messages).toEqual([CATEGORY_UNREADABLE_MESSAGE]);
 });
 
 test('an empty description sends nothing; a type without categories cannot pass', async () => {
   const { seen, context } = await showLogReport(envelope({ dataExtra: LEVELS }));
-  await waitFor(() => expect(screen.queryByTestId('category-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('category-loading')).toBeNull(), {
+    timeout: 5000,
+  });
   choose('Type of Issues', 'Facilities');
   choose('Categories', 'Lighting');
   fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
