@@ -14,6 +14,8 @@ import { journeys as forgotPassword } from './journeys/forgot_password.mjs';
 import { journeys as csp } from './journeys/csp.mjs';
 import { journeys as messages } from './journeys/messages.mjs';
 import { journeys as qr } from './journeys/qr.mjs';
+import { journeys as photo } from './journeys/photo.mjs';
+import { journeys as logReport } from './journeys/log_report.mjs';
 
 const args = Object.fromEntries(
   process.argv.slice(2).map((a) => {
@@ -32,6 +34,8 @@ const all = [
   ...csp,
   ...messages,
   ...qr,
+  ...photo,
+  ...logReport,
 ].filter((j) => !args.only || j.name.includes(args.only));
 
 const results = { passed: 0, failed: 0 };

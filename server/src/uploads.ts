@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyRequest } from 'fastify';
+import sharp from 'sharp';
 
 import { ApiError } from './wire';
 
@@ -10,6 +11,16 @@ import { ApiError } from './wire';
 export const MAX_PHOTO_BYTES = 15 * 1024 * 1024;
 
 const DECLARED = new Set(['image/jpeg', 'image/jpg', 'image/png', 'application/octet-stream']);
+
+/** Stored pictures are re-encoded JPEGs no larger than this many pixels a side. */
+export const PROFILE_MAX_SIDE = 700;
+export const REPORT_MAX_SIDE = 1600;
+const STORED_QUALITY = 85;
+/** Larger pictures are refused before they are decoded (about 50 megapixels). */
+const MAX_INPUT_PIXELS = 50_000_000;
+export const UNREADABLE_PICTURE =
+  'The photo could not be read as a picture. Please choose another.';
+export const OVERSIZED_PICTURE = 'The photo has too many pixels (at most 50 megapixels).';
 
 export type UploadForm = { image: Buffer | null; ext: string | null; fields: Map<string, string> };
 
@@ -50,6 +61,26 @@ export async function readUpload(request: FastifyRequest): Promise<UploadForm> {
   return form;
 }
 
+/**
+ * Decodes the picture and writes it afresh as a JPEG of at most `maxSide` pixels a side, turned
+ * upright. Only pixels survive: the camera's metadata (position, device, time) and any bytes
+ * hidden after the picture are left behind. A file that does not decode is refused.
+ */
+export async function reencodePicture(bytes: Buffer, maxSide: number): Promise<Buffer> {
+  try {
+    return await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
+      .rotate()
+      .resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: STORED_QUALITY })
+      .toBuffer();
+  } catch (error) {
+    if (error instanceof Error && /pixel limit/i.test(error.message))
+      throw new ApiError(413, OVERSIZED_PICTURE);
+    throw new ApiError(415, UNREADABLE_PICTURE);
+  }
+}
+
 /** Stores the picture under a random name and gives its picture path. */
 export function storePicture(mediaDir: string, folder: string, bytes: Buffer, ext: string): string {
   const name = `${crypto.randomBytes(12).toString('hex')}.${ext}`;
@@ -64,5 +95,7 @@ export function removePicture(mediaDir: string, picturePath: string | null, fold
   if (!picturePath || !picturePath.startsWith(prefix)) return;
   const name = picturePath.slice(prefix.length);
   if (!/^[0-9a-f]{24}\.(jpg|png)$/.test(name)) return;
-  fs.rm(path.join(mediaDir, folder, name), { force: true }, () => undefined);
+  fs.rm(path.join(mediaDir, folder, name), { force: true }, (error) => {
+    if (error) console.error(`An old picture could not be removed: ${error.message}`);
+  });
 }

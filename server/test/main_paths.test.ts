@@ -496,8 +496,14 @@ describe('log reports', () => {
       photoForm(PNG_BYTES, 'application/octet-stream', { Id: String(saved.body.Data.Id) }),
     );
     expect(up.status).toBe(200);
-    const pic = await fetch(server.url + up.body.Data.Image);
-    expect(Buffer.from(await pic.arrayBuffer()).equals(PNG_BYTES)).toBe(true);
+    // the photo is re-encoded and given only to the reporter
+    const pic = await fetch(server.url + up.body.Data.Image, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(pic.status).toBe(200);
+    expect(pic.headers.get('content-type')).toBe('image/jpeg');
+    const bytes = Buffer.from(await pic.arrayBuffer());
+    expect(bytes.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]))).toBe(true);
   });
 
   test('a category of another type is refused', async () => {
@@ -528,7 +534,7 @@ describe('profile photo', () => {
       photoForm(PNG_BYTES, 'image/png'),
     );
     expect(a.status).toBe(200);
-    expect(a.body.DataExtra.Image).toMatch(/^\/media\/profile\/[0-9a-f]{24}\.png$/);
+    expect(a.body.DataExtra.Image).toMatch(/^\/media\/profile\/[0-9a-f]{24}\.jpg$/);
     const profile = payload(
       (await server.get('/api/Home/StudentProfileMobileApi/GetStudentProfile', token)).body.Data,
     );

@@ -14,6 +14,8 @@ export type SeenRequest = {
   input: string | null;
   authorization?: string;
   headers: http.IncomingHttpHeaders;
+  /** The request body as received (multipart uploads are checked from it). */
+  body: Buffer;
 };
 
 export type Reply = { status?: number; body: unknown; contentType?: string };
@@ -50,6 +52,15 @@ export function rawInput(url: string): string {
   return url.slice(at + '?input='.length);
 }
 
+/** The fields of a multipart request as a backend reads them (files arrive as `File`). */
+export async function multipartOf(request: SeenRequest): Promise<{ get(name: string): unknown }> {
+  const NodeResponse: typeof Response = runInThisContext('Response');
+  const form = await new NodeResponse(new Uint8Array(request.body), {
+    headers: { 'content-type': String(request.headers['content-type']) },
+  }).formData();
+  return form as unknown as { get(name: string): unknown };
+}
+
 /** The test runner swaps the network functions for stubs; this puts Node's own back. */
 export function restoreNodeFetch(): void {
   for (const name of [
@@ -73,9 +84,11 @@ export function restoreNodeFetch(): void {
 export async function startEnvelopeServer(routes: Record<string, Reply | (() => Reply)>) {
   restoreNodeFetch();
   const seen: SeenRequest[] = [];
-  const server = http.createServer((req, res) => {
+  const server = http.createServer(async (req, res) => {
     const url = req.url ?? '';
     const path = url.split('?')[0];
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
     seen.push({
       method: req.method ?? '',
       url,
@@ -83,6 +96,7 @@ export async function startEnvelopeServer(routes: Record<string, Reply | (() => 
       input: /[?&]input=([^&]*)/.exec(url)?.[1] ?? null,
       authorization: req.headers.authorization,
       headers: req.headers,
+      body: Buffer.concat(chunks),
     });
     const route = routes[path];
     const reply = typeof route === 'function' ? route() : route;

@@ -78,6 +78,15 @@ export const AppColors = {
   attendanceRowEven: '#F3F4FF',
   attendanceRowOdd: '#E4E6FB',
   attendanceHeading: '#3A3E7F',
+  /** Light panels: the evidence button, picture placeholders, the bottom sheet's handle. */
+  panel: '#F3F3F3',
+  panelBorder: '#DDDDDD',
+  /** The small round control that removes a chosen photo. */
+  removePhoto: '#E53935',
+  submit: '#2E9D3A',
+  cameraButtonShadow: 'rgba(0, 0, 0, 0.25)',
+  savedNoticeBackground: '#FFF8E1',
+  savedNoticeText: '#6D4C00',
 } as const;
 
 export type FontWeightName = 'regular' | 'semiBold' | 'bold' | 'extraBold';

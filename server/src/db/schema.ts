@@ -173,6 +173,14 @@ const MIGRATIONS: string[] = [
   `ALTER TABLE institutes ADD COLUMN declaration_id INTEGER REFERENCES declarations(id);`,
   // a message sent through the push channel may carry a picture (a path on this backend)
   `ALTER TABLE notifications ADD COLUMN image TEXT;`,
+  // A report's photo lives here, not in the public media folder; a report keeps one.
+  `
+  CREATE TABLE complaint_photos (
+    complaint_id INTEGER PRIMARY KEY REFERENCES complaints(id),
+    bytes BLOB NOT NULL,
+    create_date TEXT NOT NULL
+  );
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { route, signedIn, type Context } from '../context';
 import { complaintLevelRecord } from '../records';
 import { formatMoment, parseMoment } from '../time';
-import { readUpload, storePicture } from '../uploads';
+import { readUpload, reencodePicture, REPORT_MAX_SIDE } from '../uploads';
 import { ApiError, badInput, inputObject, limitLength, okEnvelope, optInt, optText } from '../wire';
 
 type Row = Record<string, unknown>;
@@ -88,11 +88,39 @@ export function complaintRoutes(app: FastifyInstance, ctx: Context): void {
       .prepare('SELECT id FROM complaints WHERE id = ? AND student_id = ?')
       .get(Number(idText), student.id) as Row | undefined;
     if (!report) throw new ApiError(404, 'No log report of yours has that id.');
-    const picture = storePicture(ctx.mediaDir, 'complaint', form.image!, form.ext!);
-    db.prepare('UPDATE complaints SET image = ? WHERE id = ?').run(picture, report.id);
+    const bytes = await reencodePicture(form.image!, REPORT_MAX_SIDE);
+    // kept in the database, out of the public media folder: only the reporter may see it
+    const picture = `${P}/Photo/${report.id}`;
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO complaint_photos (complaint_id, bytes, create_date) VALUES (?, ?, ?)
+         ON CONFLICT (complaint_id) DO UPDATE SET bytes = excluded.bytes, create_date = excluded.create_date`,
+      ).run(report.id, bytes, formatMoment(ctx.clock()));
+      db.prepare('UPDATE complaints SET image = ? WHERE id = ?').run(picture, report.id);
+    })();
     return okEnvelope({
       data: { Id: report.id, Image: picture },
       message: 'The photo was added to your report.',
     });
+  });
+
+  // A report's photo, for the student who made the report only.
+  app.get(`${P}/Photo/:id`, async (request, reply) => {
+    const student = signedIn(ctx, request);
+    const id = (request.params as { id: string }).id;
+    const row = /^\d{1,12}$/.test(id)
+      ? (db
+          .prepare(
+            `SELECT p.bytes FROM complaint_photos p JOIN complaints c ON c.id = p.complaint_id
+             WHERE c.id = ? AND c.student_id = ?`,
+          )
+          .get(Number(id), student.id) as { bytes: Buffer } | undefined)
+      : undefined;
+    if (!row) throw new ApiError(404, 'No photo of your log reports has that id.');
+    return reply
+      .type('image/jpeg')
+      .header('Cache-Control', 'private, no-store')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(row.bytes);
   });
 }

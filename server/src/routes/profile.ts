@@ -3,7 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { encrypted, route, signedIn, type Context } from '../context';
 import { profileRecord } from '../records';
 import { formatMoment } from '../time';
-import { readUpload, removePicture, storePicture } from '../uploads';
+import {
+  PROFILE_MAX_SIDE,
+  readUpload,
+  reencodePicture,
+  removePicture,
+  storePicture,
+} from '../uploads';
 import { ApiError, badInput, inputText, okEnvelope } from '../wire';
 
 const P = '/api/Home/StudentProfileMobileApi';
@@ -30,9 +36,11 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
   route(app, 'POST', `${P}/UploadPhoto`, async (request) => {
     const student = signedIn(ctx, request);
     const form = await readUpload(request);
+    const bytes = await reencodePicture(form.image!, PROFILE_MAX_SIDE);
     const old = db.prepare('SELECT image FROM students WHERE id = ?').pluck().get(student.id) as
       string | null;
-    const picture = storePicture(ctx.mediaDir, 'profile', form.image!, form.ext!);
+    // profile photos stay public: the app draws them without a token
+    const picture = storePicture(ctx.mediaDir, 'profile', bytes, 'jpg');
     db.prepare('UPDATE students SET image = ?, last_changed = ? WHERE id = ?').run(
       picture,
       formatMoment(ctx.clock()),

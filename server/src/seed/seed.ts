@@ -477,10 +477,8 @@ export async function seed(
               ['Safety and Security', ['Lost and found', 'Suspicious activity']],
               ['Other', []],
             ]
-          : [
-              ['Building', ['Leaking roof', 'Lift']],
-              ['Services', ['Canteen', 'Library']],
-            ];
+          : // Northbridge has set up no types of issue yet: its students see the empty notice.
+            [];
       for (const [name, cats] of levels) {
         const level = lv.run(
           inst.id,

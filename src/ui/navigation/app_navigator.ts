@@ -10,6 +10,8 @@ const DIALOG_ROUTES: ReadonlySet<string> = new Set<DialogRouteName>([
   'LoadingDialog',
   'WarningDialog',
   'Terms',
+  // the photo preview is closed by its own buttons only, so the back key leaves it too
+  'ImageUploadDialog' as DialogRouteName,
 ]);
 
 export function isDialogRoute(name: string): boolean {

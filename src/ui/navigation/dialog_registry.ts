@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 /**
  * What a dialog route calls back (confirm, cancel, close with a value) and who waits for it to
@@ -46,4 +46,14 @@ export function dialogLeft(dialogKey: string | undefined): void {
 /** For a dialog route: reports its leaving however the route goes away. */
 export function useDialogLifetime(dialogKey: string | undefined): void {
   useEffect(() => () => dialogLeft(dialogKey), [dialogKey]);
+}
+
+/**
+ * For a dialog route: its callbacks, kept from its first draw so that they can still be called
+ * as it leaves (the registry forgets them once it has left).
+ */
+export function useDialogHandlers<H extends object>(dialogKey: string): H | undefined {
+  const [handlers] = useState(() => dialogHandlers<H>(dialogKey));
+  useDialogLifetime(dialogKey);
+  return handlers;
 }

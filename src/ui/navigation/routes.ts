@@ -8,6 +8,7 @@ import type { AnnouncementModel } from '../dashboard/model/announcement_model';
 import type { EventModel } from '../dashboard/model/event_model';
 import type { ChannelModel } from '../dashboard/model/channel_model';
 import type { CalenderEventModel } from '../calendar/model/calender_event_model';
+import type { PickedImage } from '../../service/platform/picker.types';
 
 export type RouteParams = {
   // signed out
@@ -45,6 +46,14 @@ export type RouteParams = {
     viewOnly: boolean;
   };
   EventDone: { date: Date; openCalendar: boolean };
+  /** The confirmation of a saved log report, given the report's id. */
+  LogDone: { id: string };
+  /** The source of a new profile photo; its opener hears the choice through the registry. */
+  ImageSourceSheet: { dialogKey: string };
+  /** Asks the student to allow the camera in the settings. */
+  CameraPermissionDialog: { dialogKey: string };
+  /** The preview of a new profile photo; its opener hears true for "Upload". */
+  ImageUploadDialog: { image: PickedImage; dialogKey: string };
   // modal dialogs over the current screen
   LoadingDialog: { title?: string; dialogKey: string };
   WarningDialog: { title: string; message: string; dialogKey: string };

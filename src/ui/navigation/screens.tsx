@@ -5,6 +5,11 @@ import { AccountDetails } from '../account/view/account_details';
 import { CampusLink } from '../account/view/campus_link';
 import { ContactDialog } from '../account/view/contact_dialog';
 import { Attendance } from '../attendance/view/attendance';
+import { CameraPermissionDialog } from '../account/view/camera_permission_dialog';
+import { ImageSourceSheet } from '../account/view/image_source_sheet';
+import { ImageUploadDialog } from '../account/view/image_upload_dialog';
+import { LogDone } from '../logReport/view/log_done';
+import { LogReport } from '../logReport/view/log_report';
 import { Announcement } from '../announcement/view/announcement';
 import { AnnouncementDetails } from '../announcement/view/announcement_details';
 import { Channel } from '../channel/view/channel';
@@ -15,7 +20,6 @@ import { EventDetails } from '../event/view/event_details';
 import { LoginPage } from '../loginPage/view/login_page';
 import { Merit } from '../merit/view/merit';
 import { Parent } from '../parent/view/parent';
-import { pendingPage } from '../pending/view/pending_page';
 import { Scholarship } from '../scholarship/view/scholarship';
 import { Settings } from '../settings/view/settings';
 import { DonePage } from '../signup/view/done_page';
@@ -46,7 +50,7 @@ export const screens: Record<ScreenRouteName, React.ComponentType<never>> = {
   Scholarship,
   Channel,
   ChannelDetails,
-  LogReport: pendingPage('Log Report', 'Reporting an issue on campus is coming to the app soon.'),
+  LogReport,
   SignUpPersonalInfo,
   ForgotPassword,
   SignUpStudentInfo,
@@ -58,7 +62,16 @@ export const screens: Record<ScreenRouteName, React.ComponentType<never>> = {
   CreateEvent,
   EventDone,
   Attendance,
+  LogDone,
+  ImageSourceSheet,
+  CameraPermissionDialog,
+  ImageUploadDialog,
 };
 
 /** Screens drawn over the one below, like the dialogs. */
-export const overlayScreens: ReadonlySet<ScreenRouteName> = new Set(['ContactDialog']);
+export const overlayScreens: ReadonlySet<ScreenRouteName> = new Set([
+  'ContactDialog',
+  'ImageSourceSheet',
+  'CameraPermissionDialog',
+  'ImageUploadDialog',
+]);

@@ -1,5 +1,7 @@
-import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import React, { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import CameraIcon from '../../../../assets/svg/camera.svg';
 
 import { getIt } from '../../../service/locator';
 import { DashboardProvider } from '../../../service/providers/dashboard_provider';
@@ -9,6 +11,7 @@ import { CustomAppBar } from '../../../utils/custom_app_bar';
 import { AppColors } from '../../../utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { CustomText } from '../../UiHelper/custom_text';
+import { PersonalDetailsController } from '../controller/personal_details_controller';
 import { InstituteLogo, ProfilePhoto } from './profile_photo';
 import { SeetingsIcon } from './seetings_icon';
 
@@ -17,12 +20,23 @@ export const PERSONAL_FALLBACK = 'Not available';
 export const STUDENT_FALLBACK = 'Not Available';
 
 export function PersonalDetails() {
+  const context = useScreenContext();
+  const controller = useMemo(() => new PersonalDetailsController(context), [context]);
   const store = useStore(ProfileProvider);
   const profile = store.profileModel;
   return (
     <View style={styles.personal}>
       <View style={styles.photoBox}>
         <ProfilePhoto path={profile.image} size={105} version={store.changeCount} />
+        <Pressable
+          onPress={() => void controller.getImage()}
+          accessibilityRole="button"
+          accessibilityLabel="Change photo"
+          hitSlop={6}
+          style={styles.cameraButton}
+        >
+          <CameraIcon width={18} height={18} color={AppColors.black} />
+        </Pressable>
       </View>
       <View style={styles.personalLines}>
         <CustomText text={profile.fullName ?? ''} size={18} weight="700" align="left" />
@@ -115,6 +129,22 @@ const styles = StyleSheet.create({
   body: { padding: 20 },
   personal: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   photoBox: { width: 108, height: 108, alignItems: 'center', justifyContent: 'center' },
+  cameraButton: {
+    position: 'absolute',
+    right: 2,
+    bottom: 2,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+    shadowColor: AppColors.cameraButtonShadow,
+    shadowOpacity: 1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
   personalLines: { flex: 1, marginLeft: 16 },
   student: { borderWidth: 1, borderColor: AppColors.hairline, borderRadius: 16, padding: 16 },
   studentRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },

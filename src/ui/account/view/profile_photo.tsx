@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 
 import { pictureUrl } from '../../../utils/picture_url';
+import { pictureSource } from '../model/photo_cache';
 
 const FALLBACK = require('../../../../assets/images/user.png');
 
@@ -20,7 +21,7 @@ export function ProfilePhoto({
     <Image
       // a new version draws the photo afresh, so a replaced photo shows at once
       key={`${address ?? 'fallback'}#${version}`}
-      source={address ? { uri: address } : FALLBACK}
+      source={address ? pictureSource(address) : FALLBACK}
       style={{ width: size, height: size, borderRadius: size / 2 }}
       contentFit="cover"
       accessibilityLabel="Profile photo"

@@ -18,7 +18,6 @@ import { InstituteLogo, ProfilePhoto } from '../../account/view/profile_photo';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { cardShadow } from './feed_parts';
 
-
 /** "Hi, " and the first word of the name, then "!". */
 export function greeting(fullName: string | undefined): string {
   const first = (fullName ?? '').split(' ')[0];

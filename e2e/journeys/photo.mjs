@@ -1,0 +1,198 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  cameraPictureFile,
+  chooseFileAfter,
+  describePicture,
+  signedInOnAccount,
+  withDatabase,
+} from './photos_common.mjs';
+
+const UPLOAD_PATH = '/api/Home/StudentProfileMobileApi/UploadPhoto';
+
+/** The addresses of the loaded profile photos on screen. */
+function shownPhotos(page) {
+  return page.evaluate(() =>
+    [...document.images]
+      .filter((img) => img.complete && img.naturalWidth > 0 && img.src.includes('/media/profile/'))
+      .map((img) => img.src),
+  );
+}
+
+async function waitForPhotos(page, imagePath, count) {
+  await page.waitForFunction(
+    ([p, n]) =>
+      [...document.images].filter(
+        (img) => img.complete && img.naturalWidth > 0 && img.src.includes(p),
+      ).length >= n,
+    [imagePath, count],
+  );
+}
+
+/** The colour at the top left corner of each loaded photo drawn from `imagePath`. */
+function cornerColours(page, imagePath) {
+  return page.evaluate((p) => {
+    const photos = [...document.images].filter(
+      (img) => img.complete && img.naturalWidth > 0 && img.src.includes(p),
+    );
+    return photos.map((img) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 4;
+      canvas.height = 4;
+      const paint = canvas.getContext('2d');
+      paint.drawImage(img, 0, 0, 4, 4, 0, 0, 4, 4);
+      const [r, g, b] = paint.getImageData(1, 1, 1, 1).data;
+      return r > 150 && b < 120 ? 'red' : b > 150 && r < 120 ? 'blue' : `rgb(${r},${g},${b})`;
+    });
+  }, imagePath);
+}
+
+async function waitForColour(page, imagePath, colour, timeoutMs = 15000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const colours = await cornerColours(page, imagePath);
+    if (colours.length > 0 && colours.every((c) => c === colour)) return;
+    if (Date.now() > deadline)
+      throw new Error(`the photos of ${imagePath} show ${colours.join(', ')}, not ${colour}`);
+    // each photo redraws when it has loaded; wait for the next frame and look again
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+  }
+}
+
+function storedImage(backend, username) {
+  return withDatabase(backend, (db) =>
+    db.prepare('SELECT image FROM students WHERE username = ?').pluck().get(username),
+  );
+}
+
+/** Camera button → "Photo Library" → the picture → the preview. */
+async function pickInPreview(page, file) {
+  await page.getByRole('button', { name: 'Change photo' }).click();
+  await chooseFileAfter(
+    page,
+    () => page.getByRole('button', { name: 'Photo Library' }).click(),
+    file,
+  );
+  await page.getByRole('button', { name: 'Upload' }).waitFor();
+}
+
+async function uploadOnce(page, backend, student, file, shot, name) {
+  const before = storedImage(backend, student.username);
+  await pickInPreview(page, file);
+  if (shot) await shot(`${name}_preview`);
+  const answer = page.waitForResponse((r) => r.url().endsWith(UPLOAD_PATH));
+  await page.getByRole('button', { name: 'Upload' }).click();
+  assert.equal((await answer).status(), 200);
+  await page.waitForFunction(() => !document.body.innerText.includes('Uploading image!'));
+  const after = storedImage(backend, student.username);
+  assert.notEqual(after, before, 'the backend holds a new photo');
+  return after;
+}
+
+export const journeys = [
+  {
+    name: 'photo: a 4000 × 3000 picture with a location becomes the new photo everywhere at once',
+    async run({ page, backend, shot }) {
+      const student = backend.accounts[0];
+      const file = await cameraPictureFile(4000, 3000);
+      await signedInOnAccount(page, student);
+      await page.getByRole('button', { name: 'Account Details' }).click();
+      await page.getByRole('button', { name: 'Change photo' }).waitFor();
+
+      const first = await uploadOnce(page, backend, student, file, shot, 'first');
+      // the details show it without a reload
+      await waitForPhotos(page, first, 1);
+      await shot('details_new_photo');
+      const stored = await describePicture(fs.readFileSync(path.join(backend.dataDir, first)));
+      assert.equal(stored.format, 'jpeg');
+      assert.ok(stored.width <= 700 && stored.height <= 700, `${stored.width}×${stored.height}`);
+      assert.equal(stored.width, stored.height, 'the picture was cropped square');
+      assert.equal(stored.hasExif, false, 'no camera metadata was stored');
+      assert.equal(stored.hasCameraName, false);
+
+      // the same picture again: the newer photo shows, not a cached earlier one
+      const second = await uploadOnce(page, backend, student, file, null, 'second');
+      await waitForPhotos(page, second, 1);
+      assert.ok(
+        (await shownPhotos(page)).every((src) => !src.includes(first)),
+        'the earlier photo is gone from the screen',
+      );
+      assert.equal(fs.existsSync(path.join(backend.dataDir, first)), false, 'old file removed');
+
+      // a backend that keeps one path for every new picture and lets browsers cache it for a
+      // year: after the second upload the new picture shows, not the cached first one
+      const fixed = '/media/profile/kept-name.jpg';
+      let latest = null;
+      await page.route(
+        (url) => url.pathname.endsWith(UPLOAD_PATH),
+        async (route) => {
+          const response = await route.fetch();
+          const body = await response.json();
+          latest = body.DataExtra.Image;
+          await route.fulfill({ response, json: { ...body, DataExtra: { Image: fixed } } });
+        },
+      );
+      await page.route(
+        (url) => url.pathname === fixed,
+        (route) =>
+          route.fulfill({
+            path: path.join(backend.dataDir, latest),
+            contentType: 'image/jpeg',
+            headers: { 'Cache-Control': 'public, max-age=31536000' },
+          }),
+      );
+      await uploadOnce(page, backend, student, file, null, 'kept_name_blue');
+      await waitForColour(page, fixed, 'blue');
+      const red = await cameraPictureFile(1600, 1200, 'red.jpg', '#d03b3b');
+      await uploadOnce(page, backend, student, red, null, 'kept_name_red');
+      await waitForColour(page, fixed, 'red');
+      await shot('same_path_new_picture');
+
+      // the account header shows it too
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      await page.getByRole('button', { name: 'Log Report' }).waitFor();
+      await waitForColour(page, fixed, 'red');
+      await shot('account_header_new_photo');
+    },
+  },
+  {
+    name: 'photo: "Cancel" in the preview sends nothing; closing the sheet says no image was chosen',
+    async run({ page, backend, shot }) {
+      const student = backend.accounts[0];
+      const file = await cameraPictureFile(1200, 900);
+      const uploads = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith(UPLOAD_PATH)) uploads.push(r.url());
+      });
+      await signedInOnAccount(page, student);
+      await page.getByRole('button', { name: 'Account Details' }).click();
+      const before = storedImage(backend, student.username);
+
+      await pickInPreview(page, file);
+      // the browser's back button leaves the preview open
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+            window.history.back();
+          }),
+      );
+      assert.ok(await page.getByRole('button', { name: 'Upload' }).isVisible());
+      assert.equal(await page.getByText('Cancel image upload!').count(), 0);
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByText('Cancel image upload!').waitFor();
+      await shot('cancelled');
+      assert.deepEqual(uploads, []);
+      assert.equal(storedImage(backend, student.username), before);
+
+      await page.getByRole('button', { name: 'Change photo' }).click();
+      await page.getByRole('button', { name: 'Photo Library' }).waitFor();
+      await page.getByTestId('image-source-dim').click({ position: { x: 20, y: 20 } });
+      await page.getByText('No image selected!').waitFor();
+      await shot('sheet_closed');
+      assert.deepEqual(uploads, []);
+    },
+  },
+];

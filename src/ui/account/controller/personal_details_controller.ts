@@ -1,0 +1,154 @@
+import { Api } from '../../../service/apiService/apis';
+import { ApiService } from '../../../service/apiService/api_service';
+import { ErrorDetails } from '../../../service/error_details';
+import { getIt } from '../../../service/locator';
+import { logDiagnostic } from '../../../service/logger';
+import { cropSquare } from '../../../service/platform/cropper';
+import { imagePicker } from '../../../service/platform/picker';
+import type { ImageSource, PickedImage } from '../../../service/platform/picker.types';
+import { ProfileProvider } from '../../../service/providers/profile_provider';
+import { asObject, requiredText } from '../../../utils/decode';
+import { pictureUrl } from '../../../utils/picture_url';
+import { Utils } from '../../../utils/utils';
+import { storeOf } from '../../screen_context';
+import type { ScreenContext } from '../../screen_context';
+import { DialogEvent } from '../../UiHelper/dialog_event';
+import { evictPicture } from '../model/photo_cache';
+import { registerDialog } from '../../navigation/dialog_registry';
+
+/** What the photo's source sheet, permission dialog and preview call back. */
+export type SourceSheetHandlers = { onClose: (source: ImageSource | null) => void };
+export type CameraPermissionHandlers = { onSettings: () => void; onClose: () => void };
+export type UploadDialogHandlers = { onClose: (upload: boolean) => void };
+
+export const NO_IMAGE_MESSAGE = 'No image selected!';
+export const PERMISSION_MESSAGE = 'Permission not granted!';
+export const CANCEL_UPLOAD_MESSAGE = 'Cancel image upload!';
+export const UPLOADING_TITLE = 'Uploading image!';
+export const PICTURE_UNREADABLE_MESSAGE = 'The picture could not be opened. Please choose another.';
+export const UPLOAD_ANSWER_MESSAGE =
+  'The upload did not say where the new photo is. Your photo stays as it was; please try again.';
+
+/** How long the flow waits after a permission answer, so the system's prompt has gone. */
+export const PERMISSION_PAUSE_MS = 1000;
+
+/** Replaces the profile photo: source, permission, picture, square crop, preview, upload. */
+export class PersonalDetailsController {
+  /** A second tap on the camera button while a change is under way does nothing. */
+  private isChanging = false;
+
+  constructor(
+    private readonly context: ScreenContext,
+    private readonly permissionPauseMs = PERMISSION_PAUSE_MS,
+  ) {}
+
+  /** The whole flow; true when a new photo was uploaded. */
+  async getImage(): Promise<boolean> {
+    if (this.isChanging) return false;
+    this.isChanging = true;
+    try {
+      return await this._changePhoto();
+    } finally {
+      this.isChanging = false;
+    }
+  }
+
+  private async _changePhoto(): Promise<boolean> {
+    const source = await this._showPicker();
+    if (!source) return this._fail(NO_IMAGE_MESSAGE);
+    if (!(await this._getPermission(source))) return this._fail(PERMISSION_MESSAGE);
+
+    let cropped: PickedImage | null;
+    try {
+      const picked = await imagePicker.pickImage(source, { square: true });
+      if (!picked) return this._fail(NO_IMAGE_MESSAGE);
+      cropped = await this.getCroppedImage(picked);
+    } catch (e) {
+      logDiagnostic('Profile photo could not be picked or cropped:', e);
+      return this._fail(PICTURE_UNREADABLE_MESSAGE);
+    }
+    // the student left the cropper: nothing to say
+    if (!cropped) return false;
+
+    if (!(await this._showUploadDialog(cropped))) return this._fail(CANCEL_UPLOAD_MESSAGE);
+    return this._uploadImage(cropped);
+  }
+
+  /** The bottom sheet: the camera, the photo library, or nothing when it is closed. */
+  _showPicker(): Promise<ImageSource | null> {
+    return new Promise((resolve) => {
+      const dialogKey = registerDialog<SourceSheetHandlers>({ onClose: resolve });
+      this.context.navigator.push('ImageSourceSheet', { dialogKey });
+    });
+  }
+
+  async _getPermission(source: ImageSource): Promise<boolean> {
+    let answer: Awaited<ReturnType<typeof imagePicker.requestPermission>>;
+    try {
+      answer = await imagePicker.requestPermission(source);
+    } catch (e) {
+      logDiagnostic('Permission request failed:', e);
+      answer = 'denied';
+    }
+    await new Promise((resolve) => setTimeout(resolve, this.permissionPauseMs));
+    if (answer === 'blocked') {
+      await new Promise<void>((resolve) => {
+        const dialogKey = registerDialog<CameraPermissionHandlers>({
+          onSettings: () => {
+            imagePicker
+              .openAppSettings()
+              .catch((e: unknown) => logDiagnostic('App settings could not be opened:', e));
+          },
+          onClose: resolve,
+        });
+        this.context.navigator.push('CameraPermissionDialog', { dialogKey });
+      });
+      return false;
+    }
+    return answer === 'granted';
+  }
+
+  /** The square, small JPEG that is uploaded; null when the student backed out. */
+  getCroppedImage(image: PickedImage): Promise<PickedImage | null> {
+    return cropSquare(image);
+  }
+
+  /** The preview; true for "Upload". */
+  _showUploadDialog(image: PickedImage): Promise<boolean> {
+    return new Promise((resolve) => {
+      const dialogKey = registerDialog<UploadDialogHandlers>({ onClose: resolve });
+      this.context.navigator.push('ImageUploadDialog', { image, dialogKey });
+    });
+  }
+
+  async _uploadImage(file: PickedImage): Promise<boolean> {
+    const dialog = getIt.get(DialogEvent);
+    void dialog.openLoadingDialog(this.context, { title: UPLOADING_TITLE });
+    try {
+      const form = new FormData();
+      imagePicker.appendImage(form, 'image', file);
+      const answer = await getIt
+        .get(ApiService)
+        .uploadImage(form, getIt.get(Api).profilePhotoUpload);
+      const path = requiredText(asObject(answer.dataExtra, 'photo upload'), 'Image');
+      if (path === '') throw new Error('"Image" is empty');
+      evictPicture(pictureUrl(path));
+      const store = storeOf(this.context, ProfileProvider);
+      const profile = store.profileModel;
+      profile.image = path;
+      store.setprofileModel(profile);
+      return true;
+    } catch (e) {
+      if (e instanceof ErrorDetails) return this._fail(e.message);
+      logDiagnostic('Profile photo upload answer unusable:', e);
+      return this._fail(UPLOAD_ANSWER_MESSAGE);
+    } finally {
+      dialog.dismissDialog(this.context);
+    }
+  }
+
+  private _fail(message: string): false {
+    Utils.showSnackBar(this.context, message);
+    return false;
+  }
+}

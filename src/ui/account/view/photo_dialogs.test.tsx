@@ -1,0 +1,96 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { setup } from '../../../service/locator';
+import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+import { isDialogRoute } from '../../navigation/app_navigator';
+import { registerDialog } from '../../navigation/dialog_registry';
+import { AccountDetails } from './account_details';
+import { CameraPermissionDialog } from './camera_permission_dialog';
+import { ImageSourceSheet } from './image_source_sheet';
+import { ImageUploadDialog } from './image_upload_dialog';
+
+const IMAGE = { path: 'photo.jpg', uri: 'blob:http://localhost/1' };
+
+function show(ui: React.ReactElement, dialogKey?: string) {
+  const context = new RecordingContext();
+  // the dialog was opened through this context, so it may close it by its key
+  if (dialogKey) context.navigator.push('ImageSourceSheet', { dialogKey });
+  context.calls.length = 0;
+  const view = render(<TestProviders context={context}>{ui}</TestProviders>);
+  return { context, view };
+}
+
+beforeEach(() => setup());
+
+test('the camera button on the photo opens the source sheet', () => {
+  const { context } = show(<AccountDetails />);
+  fireEvent.press(screen.getByRole('button', { name: 'Change photo' }));
+  expect(context.calls).toEqual([
+    expect.objectContaining({ action: 'push', route: 'ImageSourceSheet' }),
+  ]);
+});
+
+test.each<[string, string | null]>([
+  ['Photo Library', 'gallery'],
+  ['Camera', 'camera'],
+  ['Close', null],
+])('the sheet\'s "%s" closes it with %p', (name, source) => {
+  const onClose = jest.fn();
+  const dialogKey = registerDialog({ onClose });
+  const { context, view } = show(
+    <ImageSourceSheet route={{ key: 'k', name: 'ImageSourceSheet', params: { dialogKey } }} />,
+    dialogKey,
+  );
+  // the dim layer is hidden from screen readers by the modal sheet, so a test id reaches it
+  fireEvent.press(
+    name === 'Close'
+      ? screen.getByTestId('image-source-dim', { includeHiddenElements: true })
+      : screen.getByRole('button', { name }),
+  );
+  expect(context.calls).toEqual([{ action: 'pop' }]);
+  view.unmount();
+  expect(onClose).toHaveBeenCalledWith(source);
+});
+
+test.each<[string, boolean]>([
+  ['Cancel', false],
+  ['Upload', true],
+])('the preview\'s "%s" closes it with %p; the back key leaves it', (name, answer) => {
+  const onClose = jest.fn();
+  const dialogKey = registerDialog({ onClose });
+  const { context, view } = show(
+    <ImageUploadDialog
+      route={{ key: 'k', name: 'ImageUploadDialog', params: { image: IMAGE, dialogKey } }}
+    />,
+    dialogKey,
+  );
+  expect(isDialogRoute('ImageUploadDialog')).toBe(true);
+  expect(screen.getByTestId('upload-preview').props.source).toEqual([{ uri: IMAGE.uri }]);
+  fireEvent.press(screen.getByRole('button', { name }));
+  expect(context.calls).toEqual([{ action: 'pop' }]);
+  view.unmount();
+  expect(onClose).toHaveBeenCalledWith(answer);
+});
+
+test('"Camera Permission": "Settings" keeps it open, "Deny" closes it', () => {
+  const onSettings = jest.fn();
+  const onClose = jest.fn();
+  const dialogKey = registerDialog({ onSettings, onClose });
+  const { context, view } = show(
+    <CameraPermissionDialog
+      route={{ key: 'k', name: 'CameraPermissionDialog', params: { dialogKey } }}
+    />,
+    dialogKey,
+  );
+  expect(
+    screen.getByText('This app needs camera access to take pictures for upload user profile photo'),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+  expect(onSettings).toHaveBeenCalledTimes(1);
+  expect(context.calls).toEqual([]);
+  fireEvent.press(screen.getByRole('button', { name: 'Deny' }));
+  expect(context.calls).toEqual([{ action: 'pop' }]);
+  view.unmount();
+  expect(onClose).toHaveBeenCalledTimes(1);
+});

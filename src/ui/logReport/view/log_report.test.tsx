@@ -1,0 +1,96 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { setup } from '../../../service/locator';
+import { envelope, startEnvelopeServer, type Reply } from '../../../test_support/envelope_server';
+import { openTempHive } from '../../../test_support/temp_hive';
+import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+import { LoginModel } from '../../loginPage/model/login_model';
+import { CATEGORY_UNREADABLE_MESSAGE } from '../controller/log_report_controller';
+import { LogDone } from './log_done';
+import { LogReport } from './log_report';
+
+const CATEGORIES = '/api/Home/ComplaintMobileApi/GetComplaintCategoryLevel';
+const LEVELS = {
+  complaintLevelCategory: [
+    {
+      Id: 3,
+      Name: 'Facilities',
+      Admin_ComplaintCategory: [{ Id: 31, Name: 'Lighting' }],
+    },
+    { Id: 4, Name: 'Other' },
+  ],
+};
+
+let store: Awaited<ReturnType<typeof openTempHive>>;
+let server: Awaited<ReturnType<typeof startEnvelopeServer>> | null = null;
+
+beforeEach(async () => {
+  setup();
+  store = await openTempHive();
+  store.hive.setLoginModel(new LoginModel({ token: 'tok' }));
+});
+
+afterEach(async () => {
+  await server?.close();
+  server = null;
+  jest.restoreAllMocks();
+  await store.close();
+});
+
+async function showLogReport(reply: Reply) {
+  server = await startEnvelopeServer({ [CATEGORIES]: reply });
+  const context = new RecordingContext();
+  render(
+    <TestProviders context={context}>
+      <LogReport />
+    </TestProviders>,
+  );
+  return { context, seen: server.seen };
+}
+
+const choose = (label: string, entry: string) => {
+  fireEvent.press(screen.getByRole('combobox', { name: label }));
+  fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+};
+
+test('an unreadable category answer stops the spinner and shows the red icon', async () => {
+  const { context } = await showLogReport(envelope({ dataExtra: [] }));
+  expect(screen.getByTestId('category-loading')).toBeTruthy();
+  await screen.findByTestId('category-error', {}, { timeout: 5000 });
+  expect(screen.queryByTestId('category-loading')).toBeNull();
+  expect(context.messages).toEqual([CATEGORY_UNREADABLE_MESSAGE]);
+});
+
+test('an empty description sends nothing; a type without categories cannot pass', async () => {
+  const { seen, context } = await showLogReport(envelope({ dataExtra: LEVELS }));
+  await waitFor(() => expect(screen.queryByTestId('category-loading')).toBeNull(), {
+    timeout: 5000,
+  });
+  choose('Type of Issues', 'Facilities');
+  choose('Categories', 'Lighting');
+  fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  expect(screen.getByLabelText('Description').props['aria-invalid']).toBe(true);
+  expect(screen.getByRole('combobox', { name: 'Categories' }).props['aria-invalid']).toBe(false);
+
+  // another type draws its (empty) categories afresh: the earlier choice is gone
+  choose('Type of Issues', 'Other');
+  fireEvent.changeText(screen.getByLabelText('Description'), 'Something else');
+  fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  expect(screen.getByRole('combobox', { name: 'Categories' }).props['aria-invalid']).toBe(true);
+  expect(seen.map((r) => r.path)).toEqual([CATEGORIES]);
+  expect(context.calls).toEqual([]);
+});
+
+test('the confirmation names the report and "Done" closes it', () => {
+  const context = new RecordingContext();
+  render(
+    <TestProviders context={context}>
+      <LogDone route={{ key: 'd', name: 'LogDone', params: { id: '57' } }} />
+    </TestProviders>,
+  );
+  expect(screen.getByText('We Got You!')).toBeTruthy();
+  expect(screen.getByText('#57 has been submited\nThank you')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+  expect(context.calls).toEqual([{ action: 'pop' }]);
+});
