@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildSettings, ConfigError } from './service/config';
 import { HiveData } from './service/hivedata';
 import { setup } from './service/locator';
+import { logDiagnostic } from './service/logger';
 import { BoxInUseError } from './service/platform/box_files.types';
 import { AppStores } from './service/providers/app_stores';
 import { StoresContext } from './service/providers/use_store';
@@ -14,6 +15,7 @@ import { appNavigator } from './ui/navigation/app_navigator';
 import { startBackKey } from './ui/navigation/back_key';
 import { firstScreen } from './ui/navigation/first_screen';
 import { RootNavigator } from './ui/navigation/root_navigator';
+import { preloadScreen } from './ui/navigation/screens';
 import { ScreenContextContext } from './ui/navigation/use_screen_context';
 import type { ScreenContext } from './ui/screen_context';
 import { SnackBarHost } from './ui/UiHelper/snack_bar_host';
@@ -22,12 +24,18 @@ import { AppColors, fontFamilyFor, loadFonts } from './utils/theme';
 
 /**
  * The start-up steps before the first screen, each finished before the next begins.
- * The stores are made last, once, and live for the whole run.
+ * The stores are made last, once, and live for the whole run. On phones the app's font
+ * files are registered first; the browser draws at once and swaps the faces in.
  */
 export async function startUp(): Promise<AppStores> {
   buildSettings();
   await loadFonts();
   await HiveData.data.initSP();
+  // the first screen's code (fetched on its own when it is behind sign-in) arrives before it shows
+  await preloadScreen(firstScreen(HiveData.data)).catch((error: unknown) => {
+    // the screen itself then says it could not load, with a way to try again
+    logDiagnostic('The first screen could not be fetched ahead:', error);
+  });
   return new AppStores();
 }
 

@@ -1,8 +1,7 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import * as Font from 'expo-font';
+
+import { fallbackFaces, fontFiles } from './font_files';
+import type { FontWeightName } from './font_files';
 
 /** The app's colours. */
 export const AppColors = {
@@ -33,7 +32,7 @@ export const AppColors = {
   noticeBackground: '#323232',
 } as const;
 
-export type FontWeightName = 'regular' | 'semiBold' | 'bold' | 'extraBold';
+export type { FontWeightName } from './font_files';
 
 /**
  * The app font. The design's face is "Proxima Nova", which needs a licence; until it is
@@ -41,13 +40,6 @@ export type FontWeightName = 'regular' | 'semiBold' | 'bold' | 'extraBold';
  * `fontFiles` — every text finds its face through `fontFamilyFor`, so nothing else changes.
  */
 export const appFontFamily = 'Velandra Sans';
-
-const fontFiles: Record<FontWeightName, number> = {
-  regular: Inter_400Regular,
-  semiBold: Inter_600SemiBold,
-  bold: Inter_700Bold,
-  extraBold: Inter_800ExtraBold,
-};
 
 /**
  * Each weight is its own registered family: Android does not pick a weight of a custom
@@ -57,7 +49,7 @@ export function fontFamilyFor(
   weight: FontWeightName = 'regular',
   family: string = appFontFamily,
 ): string {
-  return `${family}-${weight}`;
+  return family === appFontFamily ? `${family}-${weight}${fallbackFaces}` : `${family}-${weight}`;
 }
 
 /** Maps a React Native `fontWeight` to the nearest face that is shipped. */
@@ -73,12 +65,16 @@ export function weightName(weight?: string | number): FontWeightName {
 
 let loading: Promise<void> | null = null;
 
-/** Loads the app font once; later calls share the first load. */
+/** Loads the app font once; later calls share the first load (the browser needs none). */
 export function loadFonts(): Promise<void> {
   if (!loading) {
     const faces = Object.fromEntries(
-      (Object.keys(fontFiles) as FontWeightName[]).map((w) => [fontFamilyFor(w), fontFiles[w]]),
+      (Object.keys(fontFiles) as FontWeightName[]).map((w) => [
+        `${appFontFamily}-${w}`,
+        fontFiles[w]!,
+      ]),
     );
+    if (Object.keys(faces).length === 0) return Promise.resolve();
     loading = Font.loadAsync(faces).catch((e: unknown) => {
       // a later start-up may try again; texts fall back to the system face meanwhile
       loading = null;

@@ -1,49 +1,59 @@
 import type React from 'react';
 
+import { lazyScreen } from './lazy_screen';
 import type { ScreenRouteName } from './routes';
-import { AccountDetails } from '../account/view/account_details';
-import { CampusLink } from '../account/view/campus_link';
-import { ContactDialog } from '../account/view/contact_dialog';
-import { Announcement } from '../announcement/view/announcement';
-import { AnnouncementDetails } from '../announcement/view/announcement_details';
-import { Channel } from '../channel/view/channel';
-import { ChannelDetails } from '../channel/view/channel_details';
-import { Event } from '../event/view/event';
-import { EventDetails } from '../event/view/event_details';
 import { LoginPage } from '../loginPage/view/login_page';
-import { Merit } from '../merit/view/merit';
-import { Parent } from '../parent/view/parent';
 import { pendingPage } from '../pending/view/pending_page';
-import { Scholarship } from '../scholarship/view/scholarship';
-import { Settings } from '../settings/view/settings';
 import { StartPage } from '../startPage/view/start_page';
 import { UniversitySelectionPage } from '../universitySelectionPage/view/university_selection_page';
+
+// The signed-out screens come with the first bundle. Every screen behind sign-in, and the
+// libraries only it uses (the HTML renderer, the camera, the calendar), is fetched the first
+// time it opens: one line each, `lazyScreen(() => import(path).then((m) => m.Name))`.
 
 /** Every screen of the stack by its route name. */
 export const screens: Record<ScreenRouteName, React.ComponentType<never>> = {
   UniversitySelectionPage,
   StartPage,
   LoginPage,
-  Parent,
-  AccountDetails,
-  CampusLink,
-  Settings,
-  Announcement,
-  AnnouncementDetails,
-  Event,
-  EventDetails,
-  Merit,
-  Scholarship,
-  Channel,
-  ChannelDetails,
+  Parent: lazyScreen(() => import('../parent/view/parent').then((m) => m.Parent)),
+  AccountDetails: lazyScreen(() =>
+    import('../account/view/account_details').then((m) => m.AccountDetails),
+  ),
+  CampusLink: lazyScreen(() => import('../account/view/campus_link').then((m) => m.CampusLink)),
+  Settings: lazyScreen(() => import('../settings/view/settings').then((m) => m.Settings)),
+  Announcement: lazyScreen(() =>
+    import('../announcement/view/announcement').then((m) => m.Announcement),
+  ),
+  AnnouncementDetails: lazyScreen(() =>
+    import('../announcement/view/announcement_details').then((m) => m.AnnouncementDetails),
+  ),
+  Event: lazyScreen(() => import('../event/view/event').then((m) => m.Event)),
+  EventDetails: lazyScreen(() => import('../event/view/event_details').then((m) => m.EventDetails)),
+  Merit: lazyScreen(() => import('../merit/view/merit').then((m) => m.Merit)),
+  Scholarship: lazyScreen(() =>
+    import('../scholarship/view/scholarship').then((m) => m.Scholarship),
+  ),
+  Channel: lazyScreen(() => import('../channel/view/channel').then((m) => m.Channel)),
+  ChannelDetails: lazyScreen(() =>
+    import('../channel/view/channel_details').then((m) => m.ChannelDetails),
+  ),
   LogReport: pendingPage('Log Report', 'Reporting an issue on campus is coming to the app soon.'),
   SignUpPersonalInfo: pendingPage(
     'Sign Up',
     'Registration in the app is coming soon. Please ask your institution for an account.',
   ),
   ForgotPassword: pendingPage('Forgot Password', 'Resetting a password in the app is coming soon.'),
-  ContactDialog,
+  ContactDialog: lazyScreen(() =>
+    import('../account/view/contact_dialog').then((m) => m.ContactDialog),
+  ),
 };
 
 /** Screens drawn over the one below, like the dialogs. */
 export const overlayScreens: ReadonlySet<ScreenRouteName> = new Set(['ContactDialog']);
+
+/** Fetches a screen's code ahead of showing it (the first screen, while start-up runs). */
+export function preloadScreen(name: ScreenRouteName): Promise<void> {
+  const screen = screens[name] as { preload?: () => Promise<void> };
+  return screen.preload ? screen.preload() : Promise.resolve();
+}

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../utils/theme';
 import { Utils } from '../../../utils/utils';
 import { CustomText } from '../../UiHelper/custom_text';
-import { HtmlBody } from '../../announcement/view/html_body';
+import { HtmlBody } from '../../announcement/view/lazy_html_body';
 import { FeedTitleBar } from '../../dashboard/view/feed_parts';
 import type { ScreenProps } from '../../navigation/routes';
 import { ImageSlider } from './image_slider';
