@@ -73,8 +73,8 @@ function isFree(port) {
  * checkout and the build is reused from run to run; only when another program holds that
  * port do they take a free one, at the cost of one more build.
  */
-export async function journeyPort() {
-  const digest = crypto.createHash('sha256').update(root).digest();
+export async function journeyPort(purpose = 'journeys') {
+  const digest = crypto.createHash('sha256').update(`${root}\n${purpose}`).digest();
   const preferred = 20000 + (digest.readUInt32BE(0) % 20000);
   return (await isFree(preferred)) ? preferred : freePort();
 }

@@ -76,12 +76,16 @@ export function startUpMessage(error: unknown): string {
   return 'Velandra could not open its storage on this device. Close the app and open it again.';
 }
 
-function Root() {
+type StartUpResult = { stores: AppStores } | { failure: string };
+
+function Root({ starting }: { starting: Promise<StartUpResult> }) {
   const [stores, setStores] = useState<AppStores | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   useEffect(() => {
-    startUp().then(setStores, (error: unknown) => setFailure(startUpMessage(error)));
-  }, []);
+    void starting.then((result) =>
+      'stores' in result ? setStores(result.stores) : setFailure(result.failure),
+    );
+  }, [starting]);
   if (failure) {
     return (
       <View style={styles.failure} accessibilityRole="alert">
@@ -94,7 +98,12 @@ function Root() {
 }
 
 export function main(): void {
-  registerRootComponent(Root);
+  // Start-up begins at once, while React draws its first (empty) frame, not after it.
+  const starting = startUp().then(
+    (stores): StartUpResult => ({ stores }),
+    (error: unknown): StartUpResult => ({ failure: startUpMessage(error) }),
+  );
+  registerRootComponent(() => <Root starting={starting} />);
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@ import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
+import * as Font from 'expo-font';
 
 import type { FontWeightName } from './font_files.types';
 
@@ -17,3 +18,7 @@ export const fontFiles: Partial<Record<FontWeightName, number>> = {
 
 /** A registered face is there from the start, so no other face is named. */
 export const fallbackFaces = '';
+
+export function registerFaces(faces: Record<string, number>): Promise<void> {
+  return Font.loadAsync(faces);
+}

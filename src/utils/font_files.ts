@@ -11,3 +11,8 @@ export const fontFiles: Partial<Record<FontWeightName, number>> = {};
 /** Until a face arrives its texts show in the system's face, never invisible. */
 export const fallbackFaces =
   ", system-ui, -apple-system, 'Segoe UI', Roboto, Helvetica, Arial, sans-serif";
+
+/** Nothing to register: the page's own faces serve every text. */
+export function registerFaces(_faces: Record<string, number>): Promise<void> {
+  return Promise.resolve();
+}

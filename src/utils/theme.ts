@@ -1,6 +1,4 @@
-import * as Font from 'expo-font';
-
-import { fallbackFaces, fontFiles } from './font_files';
+import { fallbackFaces, fontFiles, registerFaces } from './font_files';
 import type { FontWeightName } from './font_files';
 
 /** The app's colours. */
@@ -74,8 +72,7 @@ export function loadFonts(): Promise<void> {
         fontFiles[w]!,
       ]),
     );
-    if (Object.keys(faces).length === 0) return Promise.resolve();
-    loading = Font.loadAsync(faces).catch((e: unknown) => {
+    loading = registerFaces(faces).catch((e: unknown) => {
       // a later start-up may try again; texts fall back to the system face meanwhile
       loading = null;
       throw e;

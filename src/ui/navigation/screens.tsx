@@ -2,20 +2,19 @@ import type React from 'react';
 
 import { lazyScreen } from './lazy_screen';
 import type { ScreenRouteName } from './routes';
-import { LoginPage } from '../loginPage/view/login_page';
 import { pendingPage } from '../pending/view/pending_page';
-import { StartPage } from '../startPage/view/start_page';
 import { UniversitySelectionPage } from '../universitySelectionPage/view/university_selection_page';
 
-// The signed-out screens come with the first bundle. Every screen behind sign-in, and the
-// libraries only it uses (the HTML renderer, the camera, the calendar), is fetched the first
-// time it opens: one line each, `lazyScreen(() => import(path).then((m) => m.Name))`.
+// Only the first screen of a fresh start comes with the first bundle. Every other screen,
+// and the libraries only it uses (the HTML renderer, the camera, the calendar), is fetched
+// the first time it opens (or during start-up, when it is the first screen): one line each,
+// `lazyScreen(() => import(path).then((m) => m.Name))`.
 
 /** Every screen of the stack by its route name. */
 export const screens: Record<ScreenRouteName, React.ComponentType<never>> = {
   UniversitySelectionPage,
-  StartPage,
-  LoginPage,
+  StartPage: lazyScreen(() => import('../startPage/view/start_page').then((m) => m.StartPage)),
+  LoginPage: lazyScreen(() => import('../loginPage/view/login_page').then((m) => m.LoginPage)),
   Parent: lazyScreen(() => import('../parent/view/parent').then((m) => m.Parent)),
   AccountDetails: lazyScreen(() =>
     import('../account/view/account_details').then((m) => m.AccountDetails),
