@@ -3,7 +3,8 @@ import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { buildSettings } from './config';
 import { DataProcess } from './data_process';
 import { ErrorDetails } from './error_details';
-import { fallbackUtf8, resetUtf8 } from '../utils/utf8';
+import { withoutEngineUtf8 } from '../test_support/without_engine_utf8';
+import { fallbackUtf8 } from '../utils/utf8';
 
 const settings = buildSettings();
 const key = Buffer.from(settings.aesKey, 'base64');
@@ -109,26 +110,17 @@ describe('DataProcess', () => {
 
 describe('on an engine without TextEncoder/TextDecoder', () => {
   test('DataProcess falls back to the codec of our own and seals the same', () => {
-    const saved = { enc: globalThis.TextEncoder, dec: globalThis.TextDecoder };
     const spy = jest.spyOn(fallbackUtf8, 'decode');
     try {
-      // @ts-expect-error simulating an engine without the codec
-      delete globalThis.TextEncoder;
-      // @ts-expect-error simulating an engine without the codec
-      delete globalThis.TextDecoder;
-      resetUtf8();
-      DataProcess.reset();
-      const text = 'Zoë 🎓';
-      const sealed = DataProcess.getEncryptedData(text);
-      expect(sealed).toBe(nodeEncrypt(text));
-      expect(DataProcess.getDecryptedData(sealed)).toBe(text);
+      withoutEngineUtf8(() => {
+        const text = 'Zoë 🎓';
+        const sealed = DataProcess.getEncryptedData(text);
+        expect(sealed).toBe(nodeEncrypt(text));
+        expect(DataProcess.getDecryptedData(sealed)).toBe(text);
+      }, DataProcess.reset);
       expect(spy).toHaveBeenCalled();
     } finally {
-      globalThis.TextEncoder = saved.enc;
-      globalThis.TextDecoder = saved.dec;
       spy.mockRestore();
-      resetUtf8();
-      DataProcess.reset();
     }
   });
 });

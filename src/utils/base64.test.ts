@@ -1,5 +1,6 @@
 import { base64, tableBase64 } from './base64';
-import { fallbackUtf8, resetUtf8 } from './utf8';
+import { fallbackUtf8 } from './utf8';
+import { withoutEngineUtf8 } from '../test_support/without_engine_utf8';
 
 /** Bytes of every length around the three-byte groups, with every byte value present. */
 const samples = [0, 1, 2, 3, 4, 5, 6, 47, 48, 49, 256, 1000, 4099].map((n) =>
@@ -37,21 +38,16 @@ describe.each([
 });
 
 test('the table codec works over the UTF-8 codec of our own', () => {
-  const saved = { enc: globalThis.TextEncoder, dec: globalThis.TextDecoder };
   const spy = jest.spyOn(fallbackUtf8, 'encode');
   try {
-    // @ts-expect-error simulating an engine without the codec
-    delete globalThis.TextEncoder;
-    resetUtf8();
-    const bytes = samples[10];
-    const text = tableBase64.encode(bytes);
-    expect(text).toBe(Buffer.from(bytes).toString('base64'));
-    expect(Array.from(tableBase64.decode(text))).toEqual(Array.from(bytes));
+    withoutEngineUtf8(() => {
+      const bytes = samples[10];
+      const text = tableBase64.encode(bytes);
+      expect(text).toBe(Buffer.from(bytes).toString('base64'));
+      expect(Array.from(tableBase64.decode(text))).toEqual(Array.from(bytes));
+    });
     expect(spy).toHaveBeenCalled();
   } finally {
-    globalThis.TextEncoder = saved.enc;
-    globalThis.TextDecoder = saved.dec;
     spy.mockRestore();
-    resetUtf8();
   }
 });

@@ -1,4 +1,5 @@
-import { fallbackUtf8, resetUtf8, utf8 } from './utf8';
+import { fallbackUtf8, utf8 } from './utf8';
+import { withoutEngineUtf8 } from '../test_support/without_engine_utf8';
 
 const texts = [
   '',
@@ -75,16 +76,6 @@ describe.each([
 });
 
 test('an engine without TextEncoder/TextDecoder gets the codec of our own', () => {
-  const saved = { enc: globalThis.TextEncoder, dec: globalThis.TextDecoder };
-  try {
-    // @ts-expect-error simulating an engine without the codec
-    delete globalThis.TextEncoder;
-    resetUtf8();
-    expect(utf8()).toBe(fallbackUtf8);
-  } finally {
-    globalThis.TextEncoder = saved.enc;
-    globalThis.TextDecoder = saved.dec;
-    resetUtf8();
-  }
+  withoutEngineUtf8(() => expect(utf8()).toBe(fallbackUtf8));
   expect(utf8()).not.toBe(fallbackUtf8);
 });
