@@ -8,11 +8,11 @@ import { benchCipher } from './cipher';
 async function run(): Promise<void> {
   await benchCipher();
   await benchBox();
-  // The start-up figures drive a browser; they run in plain Node, as the journeys do.
-  const startup = spawnSync(process.execPath, [join(__dirname, 'startup.mjs')], {
-    stdio: 'inherit',
-  });
-  if (startup.status !== 0) throw new Error('The start-up benchmark failed.');
+  // These drive Chromium; they run in plain Node, as the journeys do.
+  for (const script of ['browser_cipher.mjs', 'startup.mjs']) {
+    const r = spawnSync(process.execPath, [join(__dirname, script)], { stdio: 'inherit' });
+    if (r.status !== 0) throw new Error(`bench/${script} failed.`);
+  }
 }
 
 run().catch((error: unknown) => {

@@ -32,7 +32,9 @@ export class DataProcess {
 
   static getEncryptedData(text: string): string {
     if (text === '') return '';
-    return base64().encode(DataProcess._encrypter().encrypt(utf8().encode(text)));
+    return utf8().withEncoded(text, (bytes) =>
+      base64().encode(DataProcess._encrypter().encrypt(bytes)),
+    );
   }
 
   /** Fails with a plain Error on bad Base64, a partial block or wrong padding. */

@@ -70,6 +70,18 @@ describe.each([
     expect(codec().decodeStrict(Uint8Array.from(bytes))).toBeNull();
   });
 
+  test('hands out the same bytes as encode, and wipes a kept buffer afterwards', () => {
+    let seen: Uint8Array | null = null;
+    const copy = codec().withEncoded('{"Password":"p@ss é 🎓"}', (bytes) => {
+      seen = bytes;
+      return Array.from(bytes);
+    });
+    expect(copy).toEqual(Array.from(codec().encode('{"Password":"p@ss é 🎓"}')));
+    if (codec() !== fallbackUtf8) expect(Array.from(seen!).every((b) => b === 0)).toBe(true);
+    // a second, shorter text in the kept buffer does not carry the end of the first
+    expect(codec().withEncoded('ab', (bytes) => Array.from(bytes))).toEqual([0x61, 0x62]);
+  });
+
   test('strict decoding keeps a real U+FFFD', () => {
     expect(codec().decodeStrict(Uint8Array.from([0xef, 0xbf, 0xbd]))).toBe('\ufffd');
   });

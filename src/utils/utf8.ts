@@ -12,7 +12,15 @@ export type Utf8Codec = {
   decode(bytes: Uint8Array): string;
   /** The text, or null when the bytes are not well-formed UTF-8. */
   decodeStrict(bytes: Uint8Array): string | null;
+  /**
+   * Hands `work` the UTF-8 of the text in a buffer kept from call to call and wiped after, so
+   * a large text costs no fresh buffer to allocate and clear; `work` must not keep the bytes.
+   */
+  withEncoded<T>(text: string, work: (bytes: Uint8Array) => T): T;
 };
+
+/** Buffers up to this size are kept for the next call; a larger text gets one of its own. */
+const KEPT_BYTES = 4 * 1024 * 1024;
 
 const REPLACEMENT = 0xfffd;
 
@@ -131,6 +139,7 @@ export const fallbackUtf8: Utf8Codec = {
   encode: encodeUtf8,
   decode: (bytes) => decodeUtf8(bytes, false) as string,
   decodeStrict: (bytes) => decodeUtf8(bytes, true),
+  withEncoded: (text, work) => work(encodeUtf8(text)),
 };
 
 function engineUtf8(): Utf8Codec | null {
@@ -139,8 +148,21 @@ function engineUtf8(): Utf8Codec | null {
     const encoder = new TextEncoder();
     const lenient = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
     const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    let kept = new Uint8Array(0);
     return {
       encode: (text) => encoder.encode(text),
+      withEncoded: (text, work) => {
+        const need = text.length * 3;
+        const buffer = need <= kept.length ? kept : new Uint8Array(need);
+        if (need > kept.length && need <= KEPT_BYTES) kept = buffer;
+        const { written } = encoder.encodeInto(text, buffer);
+        try {
+          return work(buffer.subarray(0, written));
+        } finally {
+          // what a request carried (a password, say) does not stay behind in memory
+          buffer.fill(0, 0, written);
+        }
+      },
       decode: (bytes) => lenient.decode(bytes),
       decodeStrict: (bytes) => {
         try {
