@@ -87,16 +87,14 @@ export class HiveData {
       });
     try {
       const base = { files, registry: this.registry, compaction };
-      // The boxes and the key do not depend on one another: they open side by side, which
-      // the student sees as a shorter blank page before the first screen.
+      // The boxes open one after the other; the key of the sealed boxes does not depend on
+      // the first one, so it is fetched meanwhile (a shorter blank page before the first screen).
       const [university, cipher] = await allSettledOrThrow([
         keep(Box.open(UNIVERSITY_BOX, base)),
         (this.options.loadCipher ?? loadBoxCipher)(),
       ] as const);
-      const [login, remember] = await allSettledOrThrow([
-        keep(Box.open(LOGIN_BOX, { ...base, cipher })),
-        keep(Box.open(REMEMBER_BOX, { ...base, cipher })),
-      ] as const);
+      const login = await keep(Box.open(LOGIN_BOX, { ...base, cipher }));
+      const remember = await keep(Box.open(REMEMBER_BOX, { ...base, cipher }));
       this.boxes = { university, login, remember };
     } catch (e) {
       // Release what did open, so a later attempt is not refused by our own locks.

@@ -1,5 +1,4 @@
-import React, { Component, Suspense, useMemo, useState } from 'react';
-import type { ReactNode } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { logDiagnostic } from '../../service/logger';
@@ -13,52 +12,24 @@ export type LazyScreen<P> = React.ComponentType<P> & { preload(): Promise<void> 
 export const LAZY_SCREEN_FAILED =
   'This page could not be loaded. Check the connection and try again.';
 
-class LoadFailure extends Component<
-  { children: ReactNode; onRetry: () => void },
-  { failed: boolean }
-> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown) {
-    logDiagnostic('A screen could not be loaded:', error);
-  }
-
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.failure} accessibilityRole="alert">
-        <CustomText text={LAZY_SCREEN_FAILED} color={AppColors.primary} size={16} />
-        <BlueButton
-          text="Try again"
-          margin={{ top: 24 }}
-          onPress={() => {
-            this.setState({ failed: false });
-            this.props.onRetry();
-          }}
-        />
-      </View>
-    );
-  }
-}
-
 /**
  * Keeps a screen and the libraries only it uses out of the code that the first screen waits
  * for: `lazyScreen(() => import('../merit/view/merit').then((m) => m.Merit))`. Metro puts
  * what the import reaches into a chunk of its own in the browser build. A module that two
  * lazy screens both import goes to the shared chunk, which loads at start: give a heavy
  * library that several screens use a lazy import of its own (see `lazy_html_body.tsx`).
+ *
+ * The screen shows the moment its code is there. (React's own `lazy` and `Suspense` hold a
+ * screen back for a further 300 ms after its code arrives, which made every first visit slow.)
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<React.ComponentType<P>>,
 ): LazyScreen<P> {
-  let loading: Promise<{ default: React.ComponentType<P> }> | null = null;
+  let loaded: React.ComponentType<P> | null = null;
+  let loading: Promise<React.ComponentType<P>> | null = null;
   const start = () => {
     loading ??= load().then(
-      (screen) => ({ default: screen }),
+      (screen) => (loaded = screen),
       (error: unknown) => {
         // the next attempt fetches afresh instead of repeating this failure
         loading = null;
@@ -69,16 +40,41 @@ export function lazyScreen<P extends object>(
   };
 
   function Screen(props: P) {
+    const [screen, setScreen] = useState(() => loaded);
+    const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
-    // a failed lazy component stays failed, so each attempt gets its own
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    const Loaded = useMemo(() => React.lazy(start), [attempt]);
+    useEffect(() => {
+      if (screen) return undefined;
+      let isShown = true;
+      start().then(
+        (next) => isShown && setScreen(() => next),
+        (error: unknown) => {
+          logDiagnostic('A screen could not be loaded:', error);
+          if (isShown) setFailed(true);
+        },
+      );
+      return () => {
+        isShown = false;
+      };
+    }, [screen, attempt]);
+
+    if (screen) {
+      const Loaded = screen;
+      return <Loaded {...props} />;
+    }
+    if (!failed) return <View style={styles.blank} />;
     return (
-      <LoadFailure key={attempt} onRetry={() => setAttempt((a) => a + 1)}>
-        <Suspense fallback={<View style={styles.blank} />}>
-          <Loaded {...props} />
-        </Suspense>
-      </LoadFailure>
+      <View style={styles.failure} accessibilityRole="alert">
+        <CustomText text={LAZY_SCREEN_FAILED} color={AppColors.primary} size={16} />
+        <BlueButton
+          text="Try again"
+          margin={{ top: 24 }}
+          onPress={() => {
+            setFailed(false);
+            setAttempt((a) => a + 1);
+          }}
+        />
+      </View>
     );
   }
   Screen.preload = () => start().then(() => undefined);
