@@ -10,6 +10,15 @@ config.transformer.babelTransformerPath = require.resolve('react-native-svg-tran
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
+// A module runs when it is first used rather than when the bundle starts, so the first screen
+// does not wait for code that only later screens and later steps need (React Native's own
+// template does the same).
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 // EXPO_PUBLIC_* values are inlined when a module is transformed, and the transform is cached:
 // each set of build settings gets a cache folder of its own inside this checkout, so a build
 // never carries another build's settings and no build has to clear the cache.

@@ -1,10 +1,18 @@
 // Benchmarks print figures only; they assert nothing about time.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
 import { benchBox } from './box';
 import { benchCipher } from './cipher';
 
 async function run(): Promise<void> {
   await benchCipher();
   await benchBox();
+  // These drive Chromium; they run in plain Node, as the journeys do.
+  for (const script of ['browser_cipher.mjs', 'startup.mjs']) {
+    const r = spawnSync(process.execPath, [join(__dirname, script)], { stdio: 'inherit' });
+    if (r.status !== 0) throw new Error(`bench/${script} failed.`);
+  }
 }
 
 run().catch((error: unknown) => {

@@ -1,6 +1,7 @@
 // The browser-journey harness: finds Chromium, builds the app against a reference backend
-// on a free port with a fresh database, and runs each journey in a fresh browser context.
+// with a fresh database, and runs each journey in a fresh browser context.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -56,6 +57,26 @@ export function freePort() {
       srv.close(() => resolve(port));
     });
   });
+}
+
+function isFree(port) {
+  return new Promise((resolve) => {
+    const srv = net.createServer();
+    srv.unref();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+  });
+}
+
+/**
+ * The backend's port is part of the build (its base URL), so the journeys use one port per
+ * checkout and the build is reused from run to run; only when another program holds that
+ * port do they take a free one, at the cost of one more build.
+ */
+export async function journeyPort(purpose = 'journeys') {
+  const digest = crypto.createHash('sha256').update(`${root}\n${purpose}`).digest();
+  const preferred = 20000 + (digest.readUInt32BE(0) % 20000);
+  return (await isFree(preferred)) ? preferred : freePort();
 }
 
 /** Starts the reference backend serving the build; resolves once it answers. */
@@ -135,7 +156,7 @@ export async function startBackend({ port, staticDir, env, production = false, d
 
 export async function prepare() {
   const chromium = findChromium();
-  const port = await freePort();
+  const port = await journeyPort();
   const env = profileEnv({ EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}` });
   const staticDir = path.join(root, 'e2e', '.build', 'web');
   buildWeb({ outDir: staticDir, env });

@@ -11,10 +11,14 @@ import { root } from './profile.mjs';
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'velandra-tests-'));
 let passed = 0;
 let failed = 0;
+const stages = [];
+const runStarted = Date.now();
 
 function run(label, cmd, args, resultFile, read) {
   console.log(`\n== ${label} ==`);
+  const started = Date.now();
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env });
+  stages.push([label, Date.now() - started]);
   let counted = false;
   if (fs.existsSync(resultFile)) {
     const counts = read(JSON.parse(fs.readFileSync(resultFile, 'utf8')));
@@ -67,5 +71,9 @@ run(
 const e2eFile = path.join(tmp, 'e2e.json');
 run('browser journeys', 'node', ['e2e/run.mjs', `--results=${e2eFile}`], e2eFile, (j) => j);
 
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`.padStart(8);
+console.log('\ntime per stage:');
+for (const [label, ms] of stages) console.log(`  ${seconds(ms)}  ${label}`);
+console.log(`  ${seconds(Date.now() - runStarted)}  in all`);
 console.log(`\ntests: ${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

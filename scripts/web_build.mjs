@@ -13,6 +13,7 @@ const INPUTS = [
   'assets',
   'index.ts',
   'app.json',
+  'app.config.ts',
   'metro.config.js',
   'babel.config.js',
   'package-lock.json',
@@ -29,13 +30,18 @@ function newestMtime(p) {
   return newest;
 }
 
-function settingsHash(env) {
+export function settingsHash(env) {
   const pub = Object.keys(env)
     .filter((k) => k.startsWith('EXPO_PUBLIC_'))
     .sort()
     .map((k) => `${k}=${env[k]}`)
     .join('\n');
   return crypto.createHash('sha256').update(pub).digest('hex');
+}
+
+/** The newest change to anything a bundle is made from. */
+export function sourcesTime() {
+  return Math.max(...INPUTS.map((p) => newestMtime(path.join(root, p))));
 }
 
 /** A build that talks to another backend than asked for is worse than no build. */
@@ -52,12 +58,12 @@ function assertBaseUrl(outDir, baseUrl) {
 export function buildWeb({ outDir, env, force = false, log = console.log }) {
   const stampFile = path.join(outDir, '.build-stamp.json');
   const hash = settingsHash(env);
-  const sourcesTime = Math.max(...INPUTS.map((p) => newestMtime(path.join(root, p))));
+  const newest = sourcesTime();
   if (!force && fs.existsSync(stampFile)) {
     const stamp = JSON.parse(fs.readFileSync(stampFile, 'utf8'));
     if (
       stamp.hash === hash &&
-      stamp.builtAt >= sourcesTime &&
+      stamp.builtAt >= newest &&
       fs.existsSync(path.join(outDir, 'index.html'))
     ) {
       log(`Browser build in ${path.relative(root, outDir)} is up to date.`);

@@ -17,6 +17,7 @@ import { appNavigator } from './ui/navigation/app_navigator';
 import { startBackKey } from './ui/navigation/back_key';
 import { firstScreen } from './ui/navigation/first_screen';
 import { RootNavigator } from './ui/navigation/root_navigator';
+import { preloadScreen } from './ui/navigation/screens';
 import { ScreenContextContext } from './ui/navigation/use_screen_context';
 import type { ScreenContext } from './ui/screen_context';
 import { SnackBarHost } from './ui/UiHelper/snack_bar_host';
@@ -25,13 +26,19 @@ import { AppColors, fontFamilyFor, loadFonts } from './utils/theme';
 
 /**
  * The start-up steps before the first screen, each finished before the next begins.
- * The stores are made last, once, and live for the whole run.
+ * The stores are made last, once, and live for the whole run. On phones the app's font
+ * files are registered first; the browser draws at once and swaps the faces in.
  */
 export async function startUp(): Promise<AppStores> {
   buildSettings();
   await loadFonts();
   await HiveData.data.initSP();
   await startPush();
+  // the first screen's code (fetched on its own when it is behind sign-in) arrives before it shows
+  await preloadScreen(firstScreen(HiveData.data)).catch((error: unknown) => {
+    // the screen itself then says it could not load, with a way to try again
+    logDiagnostic('The first screen could not be fetched ahead:', error);
+  });
   return new AppStores();
 }
 
@@ -82,12 +89,16 @@ export function startUpMessage(error: unknown): string {
   return 'Velandra could not open its storage on this device. Close the app and open it again.';
 }
 
-function Root() {
+type StartUpResult = { stores: AppStores } | { failure: string };
+
+function Root({ starting }: { starting: Promise<StartUpResult> }) {
   const [stores, setStores] = useState<AppStores | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   useEffect(() => {
-    startUp().then(setStores, (error: unknown) => setFailure(startUpMessage(error)));
-  }, []);
+    void starting.then((result) =>
+      'stores' in result ? setStores(result.stores) : setFailure(result.failure),
+    );
+  }, [starting]);
   if (failure) {
     return (
       <View style={styles.failure} accessibilityRole="alert">
@@ -100,7 +111,12 @@ function Root() {
 }
 
 export function main(): void {
-  registerRootComponent(Root);
+  // Start-up begins at once, while React draws its first (empty) frame, not after it.
+  const starting = startUp().then(
+    (stores): StartUpResult => ({ stores }),
+    (error: unknown): StartUpResult => ({ failure: startUpMessage(error) }),
+  );
+  registerRootComponent(() => <Root starting={starting} />);
 }
 
 const styles = StyleSheet.create({

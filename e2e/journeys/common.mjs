@@ -81,3 +81,30 @@ export async function storedText(page) {
     return out.join('\n');
   });
 }
+
+/**
+ * Presses the browser's back and waits until the app has drawn what that led to: two frames
+ * after the history step (the app handles it at once and redraws on the next frame), or the
+ * page has left the app, which ends the wait as well.
+ */
+export async function pressBrowserBack(page) {
+  await page.goBack().catch(() => undefined); // null or a throw when the step left the app
+  await page
+    .evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    .catch(() => undefined); // the page left the app while we waited: nothing more to draw
+}
+
+/** Waits until the text is fully shown: everything over it has faded and grown in. */
+export async function waitFullyShown(page, text) {
+  await page.waitForFunction((t) => {
+    const el = [...document.querySelectorAll('*')].find((d) => d.textContent === t);
+    if (!el) return false;
+    for (let n = el; n; n = n.parentElement) {
+      const style = getComputedStyle(n);
+      const still = style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)';
+      if (Number(style.opacity) < 1 || !still) return false;
+      if (n.getAnimations().some((a) => a.playState === 'running')) return false;
+    }
+    return true;
+  }, text);
+}

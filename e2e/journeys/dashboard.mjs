@@ -120,10 +120,11 @@ export const journeys = [
 
       // the browser's stand-in for pull-to-refresh reloads the dashboard
       const before = dashboardLoads.length;
+      const reload = page.waitForResponse((r) => r.url().includes('/GetDashBoardDataExtra'), {
+        timeout: 5000,
+      });
       await page.getByRole('button', { name: 'Refresh' }).click();
-      await page.waitForFunction(() => true);
-      for (let i = 0; i < 50 && dashboardLoads.length === before; i++)
-        await page.waitForTimeout(100);
+      await reload.catch(() => undefined); // the assertion below names the failure
       assert.ok(dashboardLoads.length > before, 'Refresh did not reload the dashboard');
       await page.getByRole('heading', { name: 'Latest Announcement' }).waitFor();
 

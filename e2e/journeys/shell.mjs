@@ -51,8 +51,8 @@ export const journeys = [
             ?.getAttribute('aria-label') === 'Home',
       );
       await shot('back_to_dashboard');
-      await page.goBack().catch(() => undefined);
-      await page.waitForTimeout(300);
+      await page.goBack().catch(() => undefined); // null or a throw: the step left the app
+      await page.waitForURL((url) => url.origin !== new URL(backend.url).origin);
       assert.notEqual(
         new URL(page.url()).origin,
         new URL(backend.url).origin,

@@ -5,8 +5,10 @@ import {
   expectNoSecrets,
   expectShell,
   openSignIn,
+  pressBrowserBack,
   signIn,
   storedText,
+  waitFullyShown,
 } from './common.mjs';
 
 export const journeys = [
@@ -41,8 +43,7 @@ export const journeys = [
       await page.getByRole('link', { name: 'Login' }).waitFor();
       await shot('signed_out');
       // the browser's back does not return to the shell
-      await page.goBack().catch(() => undefined);
-      await page.waitForTimeout(500);
+      await pressBrowserBack(page);
       assert.equal(await page.getByRole('tab', { name: 'Home' }).count(), 0, 'the shell came back');
 
       if (!(await page.getByRole('link', { name: 'Login' }).count())) {
@@ -105,7 +106,7 @@ export const journeys = [
       await greeting.click();
       await page.getByText('Change Campus?').waitFor();
       await page.getByText('All your enter data will be loss.').waitFor();
-      await page.waitForTimeout(400); // let the dialog finish fading in
+      await waitFullyShown(page, 'Change Campus?');
       await shot('change_campus_warning');
       await page.getByRole('button', { name: 'Cancel' }).click();
       await page.getByText('Change Campus?').waitFor({ state: 'detached' });
@@ -116,8 +117,7 @@ export const journeys = [
       await page.getByLabel('University/College').waitFor();
       await shot('institution_choice_again');
       // the stack was replaced: the browser's back does not return to the sign-in screen
-      await page.goBack().catch(() => undefined);
-      await page.waitForTimeout(300);
+      await pressBrowserBack(page);
       assert.equal(await page.getByLabel('Username').count(), 0);
     },
   },

@@ -52,6 +52,26 @@ function icon() {
   c.save(out('icon.png'));
 }
 
+/**
+ * The browser's icons (public/ is copied into the web export): a favicon, the home-screen
+ * icons of the web manifest, and the touch icon. The square tile serves as the maskable icon:
+ * the mark stays inside the circle a phone may cut from it.
+ */
+function webIcons() {
+  const pub = (name) => path.join(root, 'public', name);
+  for (const [name, size, corner] of [
+    ['favicon.png', 48, 0.22],
+    ['icons/icon-192.png', 192, 0.22],
+    ['icons/icon-512.png', 512, 0.22],
+    ['icons/apple-touch-icon.png', 180, 0],
+    ['icons/icon-maskable-512.png', 512, 0],
+  ]) {
+    const c = new Canvas(size, size);
+    drawMark(c, size, corner);
+    c.save(pub(name));
+  }
+}
+
 function user() {
   const c = new Canvas(256, 256);
   c.circle(128, 128, 128, tint);
@@ -346,6 +366,7 @@ icon();
 user();
 textLogo();
 loginImage();
+webIcons();
 for (const [name, draw] of Object.entries(landing)) {
   const c = new Canvas(300, 300);
   draw(c);

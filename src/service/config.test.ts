@@ -1,3 +1,7 @@
+import { spawnSync } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+
 import { parseBuildSettings } from './config';
 
 const good = {
@@ -45,4 +49,43 @@ test.each([
   const parse = () => parseBuildSettings({ ...good, EXPO_PUBLIC_API_BASE_URL: url }, isRelease);
   if (accepted) expect(parse).not.toThrow();
   else expect(parse).toThrow(/https/);
+});
+
+describe('the export checks the build settings before it bundles', () => {
+  const root = path.join(__dirname, '..', '..');
+  /** What `expo export` reads first: the app's config, under the given environment alone. */
+  const readConfig = (env: Record<string, string>) =>
+    spawnSync(
+      process.execPath,
+      [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'config', '--json'],
+      {
+        cwd: root,
+        env: { PATH: process.env.PATH ?? '', HOME: os.tmpdir(), NODE_ENV: 'production', ...env },
+        encoding: 'utf8',
+      },
+    );
+
+  test.each([
+    ['no settings at all', {}, 'Build setting EXPO_PUBLIC_API_BASE_URL is missing.'],
+    [
+      'a plain http backend',
+      { ...good, EXPO_PUBLIC_API_BASE_URL: 'http://campus.example.edu' },
+      'Build setting EXPO_PUBLIC_API_BASE_URL must use https in a release build.',
+    ],
+    [
+      'a short key',
+      { ...good, EXPO_PUBLIC_AES_KEY: 'c2hvcnQ=' },
+      'Build setting EXPO_PUBLIC_AES_KEY must be 32 bytes in Base64.',
+    ],
+  ])('%s fails with the start-up message', (_name, env, message) => {
+    const r = readConfig(env);
+    expect(r.status).not.toBe(0);
+    expect(r.stdout + r.stderr).toContain(message);
+  });
+
+  test('good settings give the app config', () => {
+    const r = readConfig(good);
+    expect(r.status).toBe(0);
+    expect(JSON.parse(r.stdout).name).toBe('Velandra');
+  });
 });

@@ -1,8 +1,10 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 
 import { buildSettings } from './config';
-import { DataProcess, fallbackUtf8 } from './data_process';
+import { DataProcess } from './data_process';
 import { ErrorDetails } from './error_details';
+import { withoutEngineUtf8 } from '../test_support/without_engine_utf8';
+import { fallbackUtf8 } from '../utils/utf8';
 
 const settings = buildSettings();
 const key = Buffer.from(settings.aesKey, 'base64');
@@ -34,6 +36,7 @@ const texts = [
   '🎓📅 emoji 👩🏽‍🎓',
   'x'.repeat(100),
   'line\nbreak\ttab\u0000nul',
+  '\ufeffa text that starts with a byte-order mark',
 ];
 
 describe('DataProcess', () => {
@@ -45,6 +48,13 @@ describe('DataProcess', () => {
     expect(
       Buffer.concat([d.update(Buffer.from(sealed, 'base64')), d.final()]).toString('utf8'),
     ).toBe(text);
+  });
+
+  test('a long text crosses every path of the codecs and still matches node:crypto', () => {
+    const text = '{"Note":"Zoë 📅"}'.repeat(40000);
+    const sealed = DataProcess.getEncryptedData(text);
+    expect(sealed).toBe(nodeEncrypt(text));
+    expect(DataProcess.getDecryptedData(sealed)).toBe(text);
   });
 
   test('the empty text stays empty both ways', () => {
@@ -98,62 +108,19 @@ describe('DataProcess', () => {
   });
 });
 
-describe('the fallback UTF-8 codec', () => {
-  const engineDecoder = new TextDecoder('utf-8', { fatal: false });
-
-  test.each([
-    ['ASCII', [0x61, 0x62]],
-    ['two-byte', [0xc3, 0xa9]],
-    ['three-byte', [0xe2, 0x82, 0xac]],
-    ['four-byte', [0xf0, 0x9f, 0x8e, 0x93]],
-    ['invalid lead byte', [0xff, 0x61]],
-    ['continuation byte alone', [0x80, 0x61]],
-    ['overlong two-byte', [0xc0, 0xaf]],
-    ['overlong three-byte', [0xe0, 0x80, 0xaf]],
-    ['encoded surrogate', [0xed, 0xa0, 0x80]],
-    ['above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
-    ['truncated at end', [0x61, 0xf0, 0x9f, 0x8e]],
-    ['truncated before ASCII', [0xe2, 0x82, 0x61]],
-    ['lead byte after lead byte', [0xe2, 0xc3, 0xa9]],
-    ['F5 and beyond', [0xf5, 0xf8, 0xfe]],
-  ])('decodes %s exactly as the engine decoder', (_name, bytes) => {
-    const data = Uint8Array.from(bytes);
-    expect(fallbackUtf8.decode(data)).toBe(engineDecoder.decode(data));
-  });
-
-  test.each(texts.concat(['', 'a\udc00b\ud83c', '\u07ff\u0800\uffff']))(
-    'encodes %j exactly as the engine encoder',
-    (text) => {
-      expect(Array.from(fallbackUtf8.encode(text))).toEqual(
-        Array.from(new TextEncoder().encode(text)),
-      );
-    },
-  );
-
-  test('decodes a long text across its internal chunks', () => {
-    const text = 'é😀'.repeat(20000);
-    expect(fallbackUtf8.decode(new TextEncoder().encode(text))).toBe(text);
-  });
-
-  test('DataProcess uses it on an engine without TextEncoder/TextDecoder', () => {
-    const saved = { enc: globalThis.TextEncoder, dec: globalThis.TextDecoder };
+describe('on an engine without TextEncoder/TextDecoder', () => {
+  test('DataProcess falls back to the codec of our own and seals the same', () => {
     const spy = jest.spyOn(fallbackUtf8, 'decode');
     try {
-      // @ts-expect-error simulating an engine without the codec
-      delete globalThis.TextEncoder;
-      // @ts-expect-error simulating an engine without the codec
-      delete globalThis.TextDecoder;
-      DataProcess.reset();
-      const text = 'Zoë 🎓';
-      const sealed = DataProcess.getEncryptedData(text);
-      expect(sealed).toBe(nodeEncrypt(text));
-      expect(DataProcess.getDecryptedData(sealed)).toBe(text);
+      withoutEngineUtf8(() => {
+        const text = 'Zoë 🎓';
+        const sealed = DataProcess.getEncryptedData(text);
+        expect(sealed).toBe(nodeEncrypt(text));
+        expect(DataProcess.getDecryptedData(sealed)).toBe(text);
+      }, DataProcess.reset);
       expect(spy).toHaveBeenCalled();
     } finally {
-      globalThis.TextEncoder = saved.enc;
-      globalThis.TextDecoder = saved.dec;
       spy.mockRestore();
-      DataProcess.reset();
     }
   });
 });

@@ -84,6 +84,20 @@ test('initSP opens the three boxes one after the other, in order', async () => {
   expect(locks).toEqual(['universitybox.lock', 'loginbox.lock', 'rememberbox.lock']);
 });
 
+test('a key that cannot be fetched fails initSP and releases the box that did open', async () => {
+  const failing = new HiveData({
+    files: new NodeBoxFiles(folder),
+    loadCipher: async () => {
+      // the first box finishes opening before the key fails
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      throw new Error('no key here');
+    },
+  });
+  await expect(failing.initSP()).rejects.toThrow('no key here');
+  // the institution box's lock was given back, so the next start opens every box
+  await expect(start()).resolves.toBeInstanceOf(HiveData);
+});
+
 test('with no sign-in record there is no token', async () => {
   const hive = await start();
   expect(hive.getLoginModel()).toBeUndefined();

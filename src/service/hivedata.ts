@@ -33,6 +33,21 @@ export type HiveDataOptions = {
 type OpenBoxes = { university: Box; login: Box; remember: Box };
 
 /** The three records that survive a restart: institution, sign-in record, remember-me. */
+/**
+ * Like `Promise.all`, but it waits for every step, so nothing opens after the failure has
+ * been handled; the first failure in the given order is the one raised.
+ */
+async function allSettledOrThrow<T extends readonly unknown[]>(
+  work: T,
+): Promise<{ -readonly [K in keyof T]: Awaited<T[K]> }> {
+  const results = await Promise.allSettled(work);
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) throw failed.reason;
+  return results.map((r) => (r as PromiseFulfilledResult<unknown>).value) as {
+    -readonly [K in keyof T]: Awaited<T[K]>;
+  };
+}
+
 export class HiveData {
   private static shared: HiveData | null = null;
 
@@ -66,15 +81,21 @@ export class HiveData {
     this.registry.register(new LoginModelAdapter());
     this.registry.register(new RememberModelAdapter());
     const opened: Box[] = [];
+    const keep = (opening: Promise<Box>) =>
+      opening.then((box) => {
+        opened.push(box);
+        return box;
+      });
     try {
       const base = { files, registry: this.registry, compaction };
-      const university = await Box.open(UNIVERSITY_BOX, base);
-      opened.push(university);
-      const cipher = await (this.options.loadCipher ?? loadBoxCipher)();
-      const login = await Box.open(LOGIN_BOX, { ...base, cipher });
-      opened.push(login);
-      const remember = await Box.open(REMEMBER_BOX, { ...base, cipher });
-      opened.push(remember);
+      // The boxes open one after the other; the key of the sealed boxes does not depend on
+      // the first one, so it is fetched meanwhile (a shorter blank page before the first screen).
+      const [university, cipher] = await allSettledOrThrow([
+        keep(Box.open(UNIVERSITY_BOX, base)),
+        (this.options.loadCipher ?? loadBoxCipher)(),
+      ] as const);
+      const login = await keep(Box.open(LOGIN_BOX, { ...base, cipher }));
+      const remember = await keep(Box.open(REMEMBER_BOX, { ...base, cipher }));
       this.boxes = { university, login, remember };
     } catch (e) {
       // Release what did open, so a later attempt is not refused by our own locks.

@@ -1,8 +1,5 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
-import * as Font from 'expo-font';
+import { fallbackFaces, fontFiles, registerFaces } from './font_files';
+import type { FontWeightName } from './font_files';
 
 /** The app's colours. */
 export const AppColors = {
@@ -89,7 +86,7 @@ export const AppColors = {
   savedNoticeText: '#6D4C00',
 } as const;
 
-export type FontWeightName = 'regular' | 'semiBold' | 'bold' | 'extraBold';
+export type { FontWeightName } from './font_files';
 
 /**
  * The app font: the open-licensed Inter faces, in place of the design's licensed "Proxima
@@ -97,13 +94,6 @@ export type FontWeightName = 'regular' | 'semiBold' | 'bold' | 'extraBold';
  * are the one place that names the faces.
  */
 export const appFontFamily = 'Velandra Sans';
-
-const fontFiles: Record<FontWeightName, number> = {
-  regular: Inter_400Regular,
-  semiBold: Inter_600SemiBold,
-  bold: Inter_700Bold,
-  extraBold: Inter_800ExtraBold,
-};
 
 /**
  * Each weight is its own registered family: Android does not pick a weight of a custom
@@ -113,7 +103,7 @@ export function fontFamilyFor(
   weight: FontWeightName = 'regular',
   family: string = appFontFamily,
 ): string {
-  return `${family}-${weight}`;
+  return family === appFontFamily ? `${family}-${weight}${fallbackFaces}` : `${family}-${weight}`;
 }
 
 /** Maps a React Native `fontWeight` to the nearest face that is shipped. */
@@ -129,13 +119,16 @@ export function weightName(weight?: string | number): FontWeightName {
 
 let loading: Promise<void> | null = null;
 
-/** Loads the app font once; later calls share the first load. */
+/** Loads the app font once; later calls share the first load (the browser needs none). */
 export function loadFonts(): Promise<void> {
   if (!loading) {
     const faces = Object.fromEntries(
-      (Object.keys(fontFiles) as FontWeightName[]).map((w) => [fontFamilyFor(w), fontFiles[w]]),
+      (Object.keys(fontFiles) as FontWeightName[]).map((w) => [
+        `${appFontFamily}-${w}`,
+        fontFiles[w]!,
+      ]),
     );
-    loading = Font.loadAsync(faces).catch((e: unknown) => {
+    loading = registerFaces(faces).catch((e: unknown) => {
       // a later start-up may try again; texts fall back to the system face meanwhile
       loading = null;
       throw e;

@@ -1,4 +1,4 @@
-import { enUS } from 'date-fns/locale';
+import { enUS } from 'date-fns/locale/en-US';
 
 import { MessageType } from './enums';
 import type { ScreenContext } from '../ui/screen_context';

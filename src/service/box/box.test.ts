@@ -7,10 +7,11 @@ import { Box } from './box';
 import { NOT_ENOUGH_BYTES } from './box_error';
 import { GcmBoxCipher } from './cipher';
 import { AdapterRegistry, decodeValue, encodeValue } from './tagged';
-import { utf8Decode, utf8Encode } from './utf8';
+import { decodeBoxText } from './bytes';
 import { bytes, f64, frame, text, u32 } from './testing/bytes_fixture';
 import { NodeBoxFiles } from './testing/node_box_files';
 import type { BoxFiles } from '../platform/box_files.types';
+import { utf8 } from '../../utils/utf8';
 import { LoginModel, LoginModelAdapter } from '../../ui/loginPage/model/login_model';
 import { RememberModel, RememberModelAdapter } from '../../ui/loginPage/model/remember_model';
 import {
@@ -311,7 +312,7 @@ describe('compaction and lock', () => {
 
 test('UTF-8 matches the platform codec, including four-byte characters', () => {
   const sample = 'Ašć 中文 🎓 \u0000 end';
-  expect(Buffer.from(utf8Encode(sample))).toEqual(Buffer.from(sample, 'utf8'));
-  expect(utf8Decode(Buffer.from(sample, 'utf8'))).toBe(sample);
-  expect(() => utf8Decode(new Uint8Array([0xc3]))).toThrow();
+  expect(Buffer.from(utf8().encode(sample))).toEqual(Buffer.from(sample, 'utf8'));
+  expect(decodeBoxText(Buffer.from(sample, 'utf8'))).toBe(sample);
+  expect(() => decodeBoxText(new Uint8Array([0xc3]))).toThrow();
 });

@@ -1,5 +1,12 @@
 import { BoxError, NOT_ENOUGH_BYTES } from './box_error';
-import { utf8Decode, utf8Encode } from './utf8';
+import { utf8 } from '../../utils/utf8';
+
+/** Box texts are UTF-8; a stored text that is not means the record is damaged. */
+export function decodeBoxText(bytes: Uint8Array): string {
+  const text = utf8().decodeStrict(bytes);
+  if (text === null) throw new BoxError('Invalid UTF-8 text.');
+  return text;
+}
 
 /** Growable little-endian byte buffer. */
 export class ByteWriter {
@@ -48,7 +55,7 @@ export class ByteWriter {
 
   /** 4-byte byte count, then the UTF-8 bytes. */
   text(value: string): void {
-    const encoded = utf8Encode(value);
+    const encoded = utf8().encode(value);
     this.uint32(encoded.length);
     this.bytes(encoded);
   }
@@ -102,6 +109,6 @@ export class ByteReader {
   }
 
   text(): string {
-    return utf8Decode(this.bytes(this.uint32()));
+    return decodeBoxText(this.bytes(this.uint32()));
   }
 }

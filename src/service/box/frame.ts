@@ -1,8 +1,8 @@
 import { buf as crcOf } from 'crc-32';
 
 import { BoxError } from './box_error';
-import { ByteWriter } from './bytes';
-import { utf8Decode, utf8Encode } from './utf8';
+import { ByteWriter, decodeBoxText } from './bytes';
+import { utf8 } from '../../utils/utf8';
 
 export type BoxKey = string | number;
 
@@ -29,7 +29,7 @@ export function checkKey(key: BoxKey): void {
     if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) {
       throw new BoxError(`Integer keys must be 0 to 4294967295, not ${key}.`);
     }
-  } else if (utf8Encode(key).length > 255) {
+  } else if (utf8().encode(key).length > 255) {
     throw new BoxError('Text keys must be at most 255 bytes.');
   }
 }
@@ -42,7 +42,7 @@ export function encodeFrame(key: BoxKey, value: Uint8Array | null): Uint8Array {
     body.byte(KEY_KIND_UINT);
     body.uint32(key);
   } else {
-    const bytes = utf8Encode(key);
+    const bytes = utf8().encode(key);
     body.byte(KEY_KIND_TEXT);
     body.byte(bytes.length);
     body.bytes(bytes);
@@ -76,7 +76,7 @@ function parseFrame(raw: Uint8Array): Frame | null {
     const n = raw[at++];
     if (at + n > end) return null;
     try {
-      key = utf8Decode(raw.subarray(at, at + n));
+      key = decodeBoxText(raw.subarray(at, at + n));
     } catch {
       return null;
     }

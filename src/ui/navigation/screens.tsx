@@ -1,71 +1,73 @@
 import type React from 'react';
 
+import { lazyScreen } from './lazy_screen';
 import type { ScreenRouteName } from './routes';
-import { AccountDetails } from '../account/view/account_details';
-import { CampusLink } from '../account/view/campus_link';
-import { ContactDialog } from '../account/view/contact_dialog';
-import { Attendance } from '../attendance/view/attendance';
-import { CameraPermissionDialog } from '../account/view/camera_permission_dialog';
-import { ImageSourceSheet } from '../account/view/image_source_sheet';
-import { ImageUploadDialog } from '../account/view/image_upload_dialog';
-import { LogDone } from '../logReport/view/log_done';
-import { LogReport } from '../logReport/view/log_report';
-import { Announcement } from '../announcement/view/announcement';
-import { AnnouncementDetails } from '../announcement/view/announcement_details';
-import { Channel } from '../channel/view/channel';
-import { ChannelDetails } from '../channel/view/channel_details';
-import { Event } from '../event/view/event';
-import { ForgotPassword } from '../forgotPassword/view/forgot_password';
-import { EventDetails } from '../event/view/event_details';
-import { LoginPage } from '../loginPage/view/login_page';
-import { Merit } from '../merit/view/merit';
-import { Parent } from '../parent/view/parent';
-import { Scholarship } from '../scholarship/view/scholarship';
-import { Settings } from '../settings/view/settings';
-import { DonePage } from '../signup/view/done_page';
-import { OtpPage } from '../signup/view/otp_page';
-import { SignUpPassword } from '../signup/view/sign_up_password';
-import { SignUpPersonalInfo } from '../signup/view/sign_up_personal_info';
-import { SignUpStudentInfo } from '../signup/view/sign_up_student_info';
-import { StartPage } from '../startPage/view/start_page';
 import { UniversitySelectionPage } from '../universitySelectionPage/view/university_selection_page';
-import { Calendar } from '../calendar/view/calender';
-import { CreateEvent } from '../calendar/view/create_event';
-import { EventDone } from '../calendar/view/event_done';
+
+// Only the first screen of a fresh start comes with the first bundle. Every other screen,
+// and the libraries only it uses (the HTML renderer, the camera, the calendar), is fetched
+// the first time it opens (or during start-up, when it is the first screen): one line each,
+// `lazyScreen(() => import(path).then((m) => m.Name))`.
 
 /** Every screen of the stack by its route name. */
 export const screens: Record<ScreenRouteName, React.ComponentType<never>> = {
   UniversitySelectionPage,
-  StartPage,
-  LoginPage,
-  Parent,
-  AccountDetails,
-  CampusLink,
-  Settings,
-  Announcement,
-  AnnouncementDetails,
-  Event,
-  EventDetails,
-  Merit,
-  Scholarship,
-  Channel,
-  ChannelDetails,
-  LogReport,
-  SignUpPersonalInfo,
-  ForgotPassword,
-  SignUpStudentInfo,
-  OtpPage,
-  SignUpPassword,
-  DonePage,
-  ContactDialog,
-  Calendar,
-  CreateEvent,
-  EventDone,
-  Attendance,
-  LogDone,
-  ImageSourceSheet,
-  CameraPermissionDialog,
-  ImageUploadDialog,
+  StartPage: lazyScreen(() => import('../startPage/view/start_page').then((m) => m.StartPage)),
+  LoginPage: lazyScreen(() => import('../loginPage/view/login_page').then((m) => m.LoginPage)),
+  Parent: lazyScreen(() => import('../parent/view/parent').then((m) => m.Parent)),
+  AccountDetails: lazyScreen(() =>
+    import('../account/view/account_details').then((m) => m.AccountDetails),
+  ),
+  CampusLink: lazyScreen(() => import('../account/view/campus_link').then((m) => m.CampusLink)),
+  Settings: lazyScreen(() => import('../settings/view/settings').then((m) => m.Settings)),
+  Announcement: lazyScreen(() =>
+    import('../announcement/view/announcement').then((m) => m.Announcement),
+  ),
+  AnnouncementDetails: lazyScreen(() =>
+    import('../announcement/view/announcement_details').then((m) => m.AnnouncementDetails),
+  ),
+  Event: lazyScreen(() => import('../event/view/event').then((m) => m.Event)),
+  EventDetails: lazyScreen(() => import('../event/view/event_details').then((m) => m.EventDetails)),
+  Merit: lazyScreen(() => import('../merit/view/merit').then((m) => m.Merit)),
+  Scholarship: lazyScreen(() =>
+    import('../scholarship/view/scholarship').then((m) => m.Scholarship),
+  ),
+  Channel: lazyScreen(() => import('../channel/view/channel').then((m) => m.Channel)),
+  ChannelDetails: lazyScreen(() =>
+    import('../channel/view/channel_details').then((m) => m.ChannelDetails),
+  ),
+  LogReport: lazyScreen(() => import('../logReport/view/log_report').then((m) => m.LogReport)),
+  SignUpPersonalInfo: lazyScreen(() =>
+    import('../signup/view/sign_up_personal_info').then((m) => m.SignUpPersonalInfo),
+  ),
+  ForgotPassword: lazyScreen(() =>
+    import('../forgotPassword/view/forgot_password').then((m) => m.ForgotPassword),
+  ),
+  SignUpStudentInfo: lazyScreen(() =>
+    import('../signup/view/sign_up_student_info').then((m) => m.SignUpStudentInfo),
+  ),
+  OtpPage: lazyScreen(() => import('../signup/view/otp_page').then((m) => m.OtpPage)),
+  SignUpPassword: lazyScreen(() =>
+    import('../signup/view/sign_up_password').then((m) => m.SignUpPassword),
+  ),
+  DonePage: lazyScreen(() => import('../signup/view/done_page').then((m) => m.DonePage)),
+  ContactDialog: lazyScreen(() =>
+    import('../account/view/contact_dialog').then((m) => m.ContactDialog),
+  ),
+  Calendar: lazyScreen(() => import('../calendar/view/calender').then((m) => m.Calendar)),
+  CreateEvent: lazyScreen(() => import('../calendar/view/create_event').then((m) => m.CreateEvent)),
+  EventDone: lazyScreen(() => import('../calendar/view/event_done').then((m) => m.EventDone)),
+  Attendance: lazyScreen(() => import('../attendance/view/attendance').then((m) => m.Attendance)),
+  LogDone: lazyScreen(() => import('../logReport/view/log_done').then((m) => m.LogDone)),
+  ImageSourceSheet: lazyScreen(() =>
+    import('../account/view/image_source_sheet').then((m) => m.ImageSourceSheet),
+  ),
+  CameraPermissionDialog: lazyScreen(() =>
+    import('../account/view/camera_permission_dialog').then((m) => m.CameraPermissionDialog),
+  ),
+  ImageUploadDialog: lazyScreen(() =>
+    import('../account/view/image_upload_dialog').then((m) => m.ImageUploadDialog),
+  ),
 };
 
 /** Screens drawn over the one below, like the dialogs. */
@@ -75,3 +77,9 @@ export const overlayScreens: ReadonlySet<ScreenRouteName> = new Set([
   'CameraPermissionDialog',
   'ImageUploadDialog',
 ]);
+
+/** Fetches a screen's code ahead of showing it (the first screen, while start-up runs). */
+export function preloadScreen(name: ScreenRouteName): Promise<void> {
+  const screen = screens[name] as { preload?: () => Promise<void> };
+  return screen.preload ? screen.preload() : Promise.resolve();
+}

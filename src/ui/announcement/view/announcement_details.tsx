@@ -9,7 +9,7 @@ import { CustomText } from '../../UiHelper/custom_text';
 import { FeedPicture } from '../../dashboard/view/feed_picture';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenContext } from '../../navigation/use_screen_context';
-import { HtmlBody } from './html_body';
+import { HtmlBody } from './lazy_html_body';
 
 const EXPANDED = 300;
 const COLLAPSED = 56;

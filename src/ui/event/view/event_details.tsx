@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
-import { HtmlBody } from '../../announcement/view/html_body';
+import { HtmlBody } from '../../announcement/view/lazy_html_body';
 import { markCalendar } from '../../calendar/controller/mark_calendar';
 import { AddToPhoneCalendar } from '../../calendar/view/add_to_phone_calendar';
 import { FeedTitleBar, SmallButton, buttonColors } from '../../dashboard/view/feed_parts';

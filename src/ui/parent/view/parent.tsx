@@ -20,7 +20,7 @@ import { Message } from '../../message/view/message';
 import { isDialogRoute } from '../../navigation/app_navigator';
 import { setShellBackHandler, shellBackRule } from '../../navigation/back_key';
 import { useScreenContext } from '../../navigation/use_screen_context';
-import { QrScanner } from '../../qr/view/qr_scanner';
+import { lazyScreen } from '../../navigation/lazy_screen';
 
 const PAGES = ['Home', 'QR', 'Messages', 'Account'] as const;
 const SCANNER_PAGE = 1;
@@ -62,7 +62,10 @@ function freshWhenShown(Page: React.ComponentType) {
   return Fresh;
 }
 
-const QrPage = freshWhenShown(QrScanner);
+// the scanner's camera and code reader are fetched the first time the tab shows
+const QrPage = freshWhenShown(
+  lazyScreen(() => import('../../qr/view/qr_scanner').then((m) => m.QrScanner)),
+);
 const MessagePage = freshWhenShown(Message);
 const AccountPage = freshWhenShown(Account);
 

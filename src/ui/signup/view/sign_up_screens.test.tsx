@@ -190,7 +190,7 @@ describe('SignUpPassword', () => {
 });
 
 describe('Terms', () => {
-  test('an unnamed declaration shows an empty title and its body; each button closes with its answer', () => {
+  test('an unnamed declaration shows an empty title and its body; each button closes with its answer', async () => {
     getIt.registerSingleton(
       Declaration.fromJson({ DeclarationContent: '<p>I declare <b>everything</b>.</p>' }),
       { key: Declaration },
@@ -198,7 +198,8 @@ describe('Terms', () => {
     const onClose = jest.fn();
     show(<Terms onClose={onClose} />);
     expect(screen.getByRole('header').props.children).toBe('');
-    expect(screen.getByText(/I declare/)).toBeTruthy();
+    // the HTML renderer is fetched when the body first shows
+    expect(await screen.findByText(/I declare/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Agree' }));
     fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));

@@ -1,0 +1,45 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { LAZY_SCREEN_FAILED, lazyScreen } from './lazy_screen';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>Hello {name}</Text>;
+}
+
+test('a lazy screen shows once its code has come, and at once on later visits', async () => {
+  let calls = 0;
+  const Lazy = lazyScreen(async () => {
+    calls += 1;
+    return Greeting;
+  });
+  const first = render(<Lazy name="Zoë" />);
+  expect(screen.queryByText('Hello Zoë')).toBeNull();
+  expect(await screen.findByText('Hello Zoë')).toBeTruthy();
+  first.unmount();
+  // already fetched: drawn in the first frame, not fetched again
+  render(<Lazy name="Ann" />);
+  expect(screen.getByText('Hello Ann')).toBeTruthy();
+  expect(calls).toBe(1);
+});
+
+test('a screen that could not be fetched says so, and "Try again" fetches it afresh', async () => {
+  let fail = true;
+  const Lazy = lazyScreen(async () => {
+    if (fail) throw new Error('chunk missing');
+    return Greeting;
+  });
+  render(<Lazy name="Zoë" />);
+  expect(await screen.findByText(LAZY_SCREEN_FAILED)).toBeTruthy();
+  fail = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Hello Zoë')).toBeTruthy();
+});
+
+test('preload fetches ahead, so the first visit needs no wait', async () => {
+  const Lazy = lazyScreen(async () => Greeting);
+  await Lazy.preload();
+  render(<Lazy name="Zoë" />);
+  expect(screen.getByText('Hello Zoë')).toBeTruthy();
+});

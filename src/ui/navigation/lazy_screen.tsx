@@ -1,0 +1,93 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { logDiagnostic } from '../../service/logger';
+import { AppColors } from '../../utils/theme';
+import { BlueButton } from '../UiHelper/buttons';
+import { CustomText } from '../UiHelper/custom_text';
+
+/** A screen whose code is fetched the first time it opens (or when `preload` asks for it). */
+export type LazyScreen<P> = React.ComponentType<P> & { preload(): Promise<void> };
+
+export const LAZY_SCREEN_FAILED =
+  'This page could not be loaded. Check the connection and try again.';
+
+/**
+ * Keeps a screen and the libraries only it uses out of the code that the first screen waits
+ * for: `lazyScreen(() => import('../merit/view/merit').then((m) => m.Merit))`. Metro puts
+ * what the import reaches into a chunk of its own in the browser build. A module that two
+ * lazy screens both import goes to the shared chunk, which loads at start: give a heavy
+ * library that several screens use a lazy import of its own (see `lazy_html_body.tsx`).
+ *
+ * The screen shows the moment its code is there. (React's own `lazy` and `Suspense` hold a
+ * screen back for a further 300 ms after its code arrives, which made every first visit slow.)
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<React.ComponentType<P>>,
+): LazyScreen<P> {
+  let loaded: React.ComponentType<P> | null = null;
+  let loading: Promise<React.ComponentType<P>> | null = null;
+  const start = () => {
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // the next attempt fetches afresh instead of repeating this failure
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  function Screen(props: P) {
+    const [screen, setScreen] = useState(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (screen) return undefined;
+      let isShown = true;
+      start().then(
+        (next) => isShown && setScreen(() => next),
+        (error: unknown) => {
+          logDiagnostic('A screen could not be loaded:', error);
+          if (isShown) setFailed(true);
+        },
+      );
+      return () => {
+        isShown = false;
+      };
+    }, [screen, attempt]);
+
+    if (screen) {
+      const Loaded = screen;
+      return <Loaded {...props} />;
+    }
+    if (!failed) return <View style={styles.blank} />;
+    return (
+      <View style={styles.failure} accessibilityRole="alert">
+        <CustomText text={LAZY_SCREEN_FAILED} color={AppColors.primary} size={16} />
+        <BlueButton
+          text="Try again"
+          margin={{ top: 24 }}
+          onPress={() => {
+            setFailed(false);
+            setAttempt((a) => a + 1);
+          }}
+        />
+      </View>
+    );
+  }
+  Screen.preload = () => start().then(() => undefined);
+  return Screen;
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: AppColors.background },
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: AppColors.background,
+  },
+});

@@ -1,0 +1,1 @@
+export type FontWeightName = 'regular' | 'semiBold' | 'bold' | 'extraBold';
