@@ -36,7 +36,9 @@ function run(label, cmd, args, resultFile, read) {
 /** A stage without a results file: it counts as one passed or one failed test. */
 function gate(label, script) {
   console.log(`\n== ${label} ==`);
+  const started = Date.now();
   const r = spawnSync('npm', ['run', script], { cwd: root, stdio: 'inherit', env: process.env });
+  stages.push([label, Date.now() - started]);
   if (r.status === 0) passed += 1;
   else failed += 1;
   return r.status === 0;
