@@ -21,6 +21,8 @@ const esm = [
 ];
 
 module.exports = {
+  // a test that waits for a screen fetched on first use gets room for a cold cache
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
@@ -28,6 +30,7 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/server'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/server/**/*.app.test.ts'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/test/async_wait.js'],
       transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
       moduleNameMapper: {
         '\\.svg$': '<rootDir>/test/svg_mock.js',
