@@ -1,5 +1,6 @@
 import RenderHTML from '@native-html/render';
 import type { RenderersProps } from '@native-html/render';
+import { DomUtils, parseDocument } from 'htmlparser2';
 import React, { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
@@ -37,4 +38,10 @@ export function HtmlBody({
       renderersProps={renderersProps}
     />
   );
+}
+
+/** The text of an HTML fragment, references decoded. It lives beside the renderer, whose chunk
+ * already carries the parser, so the parser is fetched once and never with the first screen. */
+export function htmlTextContent(html: string): string {
+  return DomUtils.textContent(parseDocument(html));
 }

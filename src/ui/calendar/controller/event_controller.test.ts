@@ -140,6 +140,7 @@ describe('EventController', () => {
   test('editing sends the plain text of the details, the picked values and the "Id"', async () => {
     const c = make(fromCalendar(listed()));
     expect([c.screenTitle, c.saveLabel, c.isEditMode]).toEqual(['Edit Event', 'Edit Event', true]);
+    await c.ready;
     expect(c.description.text).toBe('Bus at 9:00 & back');
     expect([c.startTimeText.text, c.endDateText.text, c.endTimeText.text]).toEqual([
       '09:30 AM',

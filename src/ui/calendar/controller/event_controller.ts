@@ -69,6 +69,8 @@ export class EventController {
 
   readonly title = new TextController();
   readonly description = new TextController();
+  /** Settles once the given event's details are in the description field. */
+  readonly ready: Promise<void>;
   readonly startDateText = new TextController();
   readonly endDateText = new TextController();
   readonly startTimeText = new TextController();
@@ -102,7 +104,16 @@ export class EventController {
     this.startTimeText.text = Utils.getTime(asDate(this.startTime));
     this.endTimeText.text = Utils.getTime(asDate(this.endTime));
     this.title.text = event?.title ?? '';
-    this.description.text = event ? plainText(event.details) : '';
+    this.description.text = '';
+    this.ready = event
+      ? plainText(event.details).then(
+          (text) => {
+            // what the student has typed meanwhile stays
+            if (this.description.text === '') this.description.text = text;
+          },
+          (e: unknown) => logDiagnostic('The details of the event could not be read:', e),
+        )
+      : Promise.resolve();
   }
 
   setStartDate(date: Date): void {
@@ -152,6 +163,8 @@ export class EventController {
 
   /** The saved entry, or none when the form is not complete or the save failed. */
   async createEvent(): Promise<CalenderEventModel | undefined> {
+    // a copied event's details may still be on their way into the (locked) field
+    await this.ready;
     if (!this.form.validate()) return undefined;
     const dialog = getIt.get(DialogEvent);
     void dialog.openLoadingDialog(this.context, {

@@ -1,8 +1,7 @@
 import type { EventModel } from '../../dashboard/model/event_model';
 import type { RouteParams } from '../../navigation/routes';
 import type { ScreenContext } from '../../screen_context';
-import { CalenderEventModel } from '../model/calender_event_model';
-import { startOf } from '../view/calender_event_list';
+import { CalenderEventModel, startOf } from '../model/calender_event_model';
 
 /**
  * The editor's inputs for copying an institution event into the personal calendar: the copy

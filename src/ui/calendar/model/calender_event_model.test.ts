@@ -81,7 +81,7 @@ describe('plainText', () => {
     ['Caf&eacute; &#8364;5', 'Café €5'],
     [undefined, ''],
     ['', ''],
-  ])('%p reads as %p', (html, text) => {
-    expect(plainText(html)).toBe(text);
+  ])('%p reads as %p', async (html, text) => {
+    await expect(plainText(html)).resolves.toBe(text);
   });
 });

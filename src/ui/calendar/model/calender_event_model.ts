@@ -91,3 +91,12 @@ const FIELDS: FieldTable<CalenderEventModel> = [
   ['isAlreadyAdded', 'IsAlreadyAdded', kind.bool],
   ['isEditable', 'IsEditable', kind.bool],
 ];
+
+/** When an entry starts, for opening it in the editor; now when its start cannot be read. */
+export function startOf(event: CalenderEventModel): Date {
+  try {
+    return Utils.getDateTime(event.startDateTime).toDate();
+  } catch {
+    return new Date();
+  }
+}

@@ -1,12 +1,10 @@
-import { DomUtils, parseDocument } from 'htmlparser2';
-
-const textOf = (html: string) => DomUtils.textContent(parseDocument(html));
-
 /**
  * The plain text of an entry's HTML details. The text is read as HTML a second time, so
  * markup that arrived escaped ("&lt;b&gt;") is dropped as well and every reference is decoded.
+ * The parser comes with the HTML renderer's code, fetched the first time either is needed.
  */
-export function plainText(html: string | undefined): string {
+export async function plainText(html: string | undefined): Promise<string> {
   if (!html) return '';
-  return textOf(textOf(html));
+  const { htmlTextContent } = await import('../../announcement/view/html_body');
+  return htmlTextContent(htmlTextContent(html));
 }

@@ -33,20 +33,23 @@ function readMoment(text: string | undefined) {
 }
 
 /** The event as a calendar takes it, or none when it has no readable start. */
-export function toIcsEvent(event: ExportableEvent, now: Date = new Date()): IcsEvent | undefined {
+export async function toIcsEvent(
+  event: ExportableEvent,
+  now: Date = new Date(),
+): Promise<IcsEvent | undefined> {
   const start = readMoment(event.start);
   if (!start) return undefined;
   return {
     uid: `${event.uid ?? `velandra-${now.getTime()}-${Math.random().toString(36).slice(2, 10)}`}@velandra.app`,
     title: event.title ?? '',
-    description: plainText(event.details),
+    description: await plainText(event.details),
     start,
     end: readMoment(event.end),
   };
 }
 
 export async function exportEvent(context: ScreenContext, event: ExportableEvent): Promise<void> {
-  const ics = toIcsEvent(event);
+  const ics = await toIcsEvent(event);
   if (!ics) {
     Utils.showSnackBar(context, NO_START_TO_ADD);
     return;

@@ -1,5 +1,6 @@
+import { useController } from '../controller/use_controller';
 import { format } from 'date-fns/format';
-import React, { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import MonthCalendar from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
@@ -21,15 +22,6 @@ export function lastReachableDay(today: Date = new Date()): Date {
 }
 
 const WEEKDAYS = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'];
-
-/** Redraws the calling view each time the controller notifies. */
-export function useController(controller: CalenderController): void {
-  useSyncExternalStore(
-    (onChange) => controller.addListener(onChange),
-    () => controller.changeCount,
-    () => controller.changeCount,
-  );
-}
 
 function EventMarker({ color }: { color: string }) {
   return (

@@ -11,16 +11,10 @@ import { useScreenContext } from '../../navigation/use_screen_context';
 import type { CalenderController } from '../controller/calender_controller';
 import type { CalenderEventModel } from '../model/calender_event_model';
 import { AddToPhoneCalendar } from './add_to_phone_calendar';
-import { useController } from './build_calender';
+import { useController } from '../controller/use_controller';
+import { startOf } from '../model/calender_event_model';
 
 /** The moment an entry's editor opens on: its start, or now when it has none to read. */
-export function startOf(event: CalenderEventModel): Date {
-  try {
-    return Utils.getDateTime(event.startDateTime).toDate();
-  } catch {
-    return new Date();
-  }
-}
 
 function EventCardItem({ event }: { event: CalenderEventModel }) {
   const context = useScreenContext();
