@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { getIt, setup } from '../../../service/locator';
 import {
@@ -8,6 +9,7 @@ import {
   startEnvelopeServer,
   type Reply,
 } from '../../../test_support/envelope_server';
+import { AppColors } from '../../../utils/theme';
 import { openTempHive } from '../../../test_support/temp_hive';
 import { RecordingContext, TestProviders } from '../../../test_support/test_context';
 import { ForgotPassword } from '../../forgotPassword/view/forgot_password';
@@ -19,6 +21,7 @@ import type { TermsDialogHandlers } from '../../UiHelper/dialog_event';
 import { Declaration } from '../model/declaration';
 import { RegisterModel } from '../model/register_model';
 import { DonePage } from './done_page';
+import { OtpPage } from './otp_page';
 import { SignUpPassword } from './sign_up_password';
 import { SignUpPersonalInfo } from './sign_up_personal_info';
 import { SignUpStudentInfo } from './sign_up_student_info';
@@ -161,6 +164,24 @@ describe('SignUpStudentInfo', () => {
   });
 });
 
+describe('after the backend has registered the student', () => {
+  test.each([
+    ['the phone step', OtpPage],
+    ['the password step', SignUpPassword],
+  ])('%s welcomes with a plain line that offers no change of institution', (_step, Step) => {
+    show(<Step />);
+    expect(screen.getByText('Welcome to North University!')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /North University/ })).toBeNull();
+  });
+
+  test('the calling codes show no label of their own, and a screen reader still names them', () => {
+    show(<OtpPage />);
+    expect(screen.queryByText('Calling code')).toBeNull();
+    const chooser = screen.getByRole('combobox', { name: 'Calling code' });
+    expect(chooser.props.accessibilityValue).toEqual({ text: '60' });
+  });
+});
+
 describe('SignUpPassword', () => {
   test('each eye shows its own field only', () => {
     show(<SignUpPassword />);
@@ -199,7 +220,12 @@ describe('Terms', () => {
     show(<Terms onClose={onClose} />);
     expect(screen.getByRole('header').props.children).toBe('');
     // the HTML renderer is fetched when the body first shows
-    expect(await screen.findByText(/I declare/)).toBeTruthy();
+    const body = await screen.findByText(/I declare/);
+    // the declaration is fine print: small black text
+    expect(StyleSheet.flatten(body.props.style)).toMatchObject({
+      fontSize: 12,
+      color: AppColors.black,
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Agree' }));
     fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
