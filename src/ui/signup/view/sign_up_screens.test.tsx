@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { getIt, setup } from '../../../service/locator';
 import {
   backendError,
+  envelope,
   okEnvelope,
   startEnvelopeServer,
   type Reply,
@@ -161,6 +162,47 @@ describe('SignUpStudentInfo', () => {
     expect(context.calls).toEqual([]);
     expect(screen.getByRole('combobox', { name: 'Faculty' }).props['aria-invalid']).toBe(true);
     expect(seen).toEqual([]);
+  });
+});
+
+describe('SignUpStudentInfo after "Verified"', () => {
+  test('editing the code forgets the verification and the four choices', async () => {
+    await serve({
+      '/api/Home/InstituteMobileApi/GetInstituteByReferralCode': envelope({
+        dataExtra: {
+          intakeList: [{ Id: 'in1', Name: 'Sep' }],
+          programmeList: [{ Id: 'pr1', Name: 'CS' }],
+          facultyList: [{ Id: 'fa1', Name: 'ICT' }],
+          semesterList: [{ Id: 'se1', Name: 'S1' }],
+          Declaration: { Id: 1, InstituteId: 7, Name: 'Terms' },
+        },
+      }),
+    });
+    const context = show(<SignUpStudentInfo />);
+    type('Institute Referral Code', 'NU2024');
+    fireEvent.press(screen.getByRole('button', { name: 'Verify Now' }));
+    await screen.findByRole('button', { name: 'Verified' });
+    for (const [label, entry] of [
+      ['Program', 'CS'],
+      ['Intake', 'Sep'],
+      ['Semester', 'S1'],
+      ['Faculty', 'ICT'],
+    ]) {
+      fireEvent.press(screen.getByRole('combobox', { name: label }));
+      fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+    }
+    expect(screen.getByRole('combobox', { name: 'Faculty' }).props.accessibilityValue).toEqual({
+      text: 'ICT',
+    });
+    type('Institute Referral Code', 'NU2025');
+    expect(screen.getByRole('button', { name: 'Verify Now' })).toBeTruthy();
+    expect(screen.getByRole('combobox', { name: 'Faculty' }).props.accessibilityValue).toEqual({
+      text: '',
+    });
+    fireEvent.press(screen.getByRole('combobox', { name: 'Program' }));
+    expect(screen.queryByRole('menuitem', { name: 'CS' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(context.calls.filter((c) => c.action === 'push')).toEqual([]);
   });
 });
 
