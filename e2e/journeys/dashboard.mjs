@@ -27,6 +27,42 @@ async function back(page) {
 
 export const journeys = [
   {
+    name: 'the dashboard is fetched at sign-in and once per messages visit, never on Account, Contact Us or Log Report',
+    async run({ page, backend, shot }) {
+      const loads = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/GetDashBoardDataExtra')) loads.push(r.url());
+      });
+      const settled = async () => {
+        // every fetch the last step caused has been asked for by now
+        await page.waitForLoadState('networkidle');
+        return loads.length;
+      };
+      await signedIn(page, backend.accounts[0]);
+      await page.getByRole('heading', { name: 'Latest Announcement' }).waitFor();
+      assert.equal(await settled(), 1, 'sign-in');
+
+      await page.getByRole('tab', { name: 'Account' }).click();
+      await page.getByRole('button', { name: 'Contact Us' }).click();
+      await page.getByRole('dialog', { name: 'Contact Us' }).waitFor();
+      await shot('contact_us');
+      await page.getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('dialog', { name: 'Contact Us' }).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Log Report' }).click();
+      await page.getByRole('heading', { name: 'Report Details' }).waitFor();
+      await back(page);
+      await page.getByRole('button', { name: 'Log Report' }).waitFor();
+      assert.equal(await settled(), 1, 'Account, Contact Us and Log Report');
+
+      await page.getByRole('tab', { name: 'Messages' }).click();
+      await page.getByRole('heading', { name: 'Message' }).waitFor();
+      assert.equal(await settled(), 2, 'one messages visit');
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await page.getByRole('heading', { name: 'Latest Announcement' }).waitFor();
+      assert.equal(await settled(), 2, 'back on the dashboard');
+    },
+  },
+  {
     name: 'the dashboard greets the student and shows every section with pictures',
     async run({ page, backend, shot }) {
       const student = backend.accounts[0];

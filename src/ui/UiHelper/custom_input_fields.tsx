@@ -21,6 +21,8 @@ export type CustomInputFieldsProps = {
   controller: TextController;
   label?: string;
   title?: string;
+  /** The field's name for a screen reader where neither label nor title shows it. */
+  accessibilityLabel?: string;
   keyboardType?: KeyboardTypeOptions;
   /** "next" keeps the keyboard open and moves on in the form; "done" closes it. */
   keyboardAction?: 'next' | 'done';
@@ -70,6 +72,7 @@ export function upperCaseEdit(text: string, cursor: number): { text: string; cur
 export function CustomInputFields({
   controller,
   label,
+  accessibilityLabel,
   title,
   keyboardType = 'default',
   keyboardAction,
@@ -217,7 +220,7 @@ export function CustomInputFields({
             autoCapitalize={
               upperCase ? 'characters' : keyboardType === 'email-address' ? 'none' : 'sentences'
             }
-            accessibilityLabel={label ?? title}
+            accessibilityLabel={accessibilityLabel ?? label ?? title}
             aria-invalid={invalid}
             accessibilityHint={invalid ? 'Check this field' : undefined}
             textAlign={textAlign}
