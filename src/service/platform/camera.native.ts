@@ -9,4 +9,6 @@ export const camera: Camera = {
   // torch (on Android it checks the flash unit itself, on iOS the device's torch, and ignores
   // the switch when there is none). Phones' back cameras have one, so the switch is offered.
   hasTorch: async () => true,
+  // the phones' camera view shows the back camera as it is
+  isPreviewMirrored: async () => false,
 };
