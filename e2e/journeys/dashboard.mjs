@@ -83,6 +83,31 @@ export const journeys = [
       );
       assert.ok((await loadedPictures(page)) >= 6, 'the sections show their pictures');
       await shot('dashboard_bottom');
+
+      // every event name shows whole inside its card, two lines at most, clear of the edges
+      const events = page.getByTestId('section-events');
+      await events.scrollIntoViewIfNeeded();
+      const names = await events.getByRole('button').evaluateAll((cards) =>
+        cards.map((card) => {
+          const text = [...card.querySelectorAll('div')].find(
+            (el) => el.childElementCount === 0 && el.textContent.trim() !== '',
+          );
+          const box = card.getBoundingClientRect();
+          const inner = text.getBoundingClientRect();
+          return {
+            name: text.textContent,
+            clipped: text.scrollHeight > text.clientHeight + 1,
+            below: box.bottom - inner.bottom,
+            left: inner.left - box.left,
+          };
+        }),
+      );
+      assert.ok(names.length > 0, 'the dashboard shows events');
+      for (const n of names) {
+        assert.ok(!n.clipped, `"${n.name}" is cut`);
+        assert.ok(n.below >= 4 && n.left >= 4, `"${n.name}" touches its card's edge`);
+      }
+      await shot('dashboard_events');
       await page.getByRole('heading', { name: 'Latest Announcement' }).scrollIntoViewIfNeeded();
       await shot('dashboard_top');
 
@@ -92,6 +117,20 @@ export const journeys = [
       const headings = await page.getByRole('heading').allInnerTexts();
       const fullName = headings.find((h) => h.trim() && h.trim() !== 'Account') ?? '';
       assert.equal(greeting, `Hi, ${fullName.trim().split(/\s+/)[0]}!`);
+
+      // a long address wraps inside its card, whole
+      await page.getByRole('button', { name: 'Account Details' }).click();
+      const email = page.getByTestId('account-email');
+      await email.waitFor();
+      const shown = await email.evaluate((el) => ({
+        text: el.textContent,
+        fits: el.scrollWidth <= el.clientWidth,
+        right: el.getBoundingClientRect().right,
+      }));
+      assert.match(shown.text, /^[^\s…]+@[^\s…]+$/);
+      assert.ok(shown.fits, 'the address runs past its card');
+      assert.ok(shown.right <= page.viewportSize().width - 8, 'the address touches the edge');
+      await shot('account_details');
     },
   },
   {
