@@ -1,3 +1,4 @@
+import { WRONG_CODE } from '../src/auth';
 import {
   enc,
   encJson,
@@ -74,10 +75,11 @@ test('register, verify the mailed code, set the password and sign in', async () 
       (await loud.post(`${P}/VerifyOTP?input=${encJson({ 'StudentId ': studentId, Code: wrong })}`))
         .status,
     ).toBe(400);
-    expect(
-      (await loud.post(`${P}/VerifyOTP?input=${encJson({ 'StudentId ': studentId, Code: code })}`))
-        .status,
-    ).toBe(200);
+    const verified = await loud.post(
+      `${P}/VerifyOTP?input=${encJson({ 'StudentId ': studentId, Code: code })}`,
+    );
+    expect(verified.status).toBe(200);
+    const setupKey = verified.body.DataExtra.SetUpToken;
     // Single use.
     expect(
       (await loud.post(`${P}/VerifyOTP?input=${encJson({ 'StudentId ': studentId, Code: code })}`))
@@ -87,6 +89,7 @@ test('register, verify the mailed code, set the password and sign in', async () 
       (
         await loud.post(
           `${P}/SetUpdatePassword?input=${encJson({ StudentId: studentId, Password: 'Secret#123' })}`,
+          setupKey,
         )
       ).status,
     ).toBe(200);
@@ -95,6 +98,7 @@ test('register, verify the mailed code, set the password and sign in', async () 
       (
         await loud.post(
           `${P}/SetUpdatePassword?input=${encJson({ StudentId: studentId, Password: 'Other#1234' })}`,
+          setupKey,
         )
       ).status,
     ).toBe(403);
@@ -156,9 +160,7 @@ test('a registration code expires after ten minutes, and a resend gives a new on
   const late = await server.post(
     `${P}/VerifyOTP?input=${encJson({ 'StudentId ': id, Code: reg.body.DataExtra.OTP })}`,
   );
-  expect(late.body.Errors).toEqual([
-    'The one-time password has expired. Please request a new one.',
-  ]);
+  expect(late.body.Errors).toEqual([WRONG_CODE]);
   const resend = await server.post(`${P}/ResendOTP?input=${enc('late@example.org')}`);
   expect(resend.status).toBe(200);
   expect((await outbox('late@example.org'))[0].Code).toBe(resend.body.Data.Code);

@@ -38,6 +38,10 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
     pictureCache: PICTURE_CACHE,
     isDevelopment: true,
     limits: false,
+    // production needs a mail server and its own demo password; tests that read mail bring one
+    ...(extra.isDevelopment === false
+      ? { mail: { send: () => undefined }, demoPassword: DEMO.password }
+      : {}),
     ...extra,
   });
   const call = async (
