@@ -163,8 +163,11 @@ export function makeOtps(db: Database, clock: Clock) {
       })();
       return code;
     },
-    /** Uses up the code when it matches; a few wrong tries end the code as well. */
-    consume(studentId: number, purpose: OtpPurpose, code: string): void {
+    /**
+     * Checks a code without using it up: the id of its row when it matches. A wrong try
+     * counts, and a few of them end the code.
+     */
+    check(studentId: number, purpose: OtpPurpose, code: string): number {
       const now = clock().getTime();
       const row = db
         .prepare(
@@ -182,7 +185,15 @@ export function makeOtps(db: Database, clock: Clock) {
         );
         throw new ApiError(400, WRONG_CODE);
       }
-      db.prepare('UPDATE otps SET used_at = ? WHERE id = ?').run(now, row.id);
+      return row.id;
+    },
+    /** The code of a row that `check` accepted is spent. */
+    use(rowId: number): void {
+      db.prepare('UPDATE otps SET used_at = ? WHERE id = ?').run(clock().getTime(), rowId);
+    },
+    /** Checks the code and uses it up when it matches. */
+    consume(studentId: number, purpose: OtpPurpose, code: string): void {
+      this.use(this.check(studentId, purpose, code));
     },
   };
 }
@@ -238,19 +249,31 @@ export const BUSY_MESSAGE = 'The server is busy signing in others. Please try ag
 export function makeHashGate({ overall, perAddress }: { overall: number; perAddress: number }) {
   let running = 0;
   const byAddress = new Map<string, number>();
+  /** Takes a place for one hash, or refuses at once; the answer gives the place back. */
+  const enter = (address: string): (() => void) => {
+    const mine = byAddress.get(address) ?? 0;
+    if (running >= overall || mine >= perAddress) throw tryLater(503, BUSY_MESSAGE, 1000);
+    running += 1;
+    byAddress.set(address, mine + 1);
+    let left = false;
+    return () => {
+      if (left) return;
+      left = true;
+      running -= 1;
+      const rest = (byAddress.get(address) ?? 1) - 1;
+      if (rest === 0) byAddress.delete(address);
+      else byAddress.set(address, rest);
+    };
+  };
   return {
+    enter,
+    /** Runs `work` in a place of its own; `work` is called at once when a place is free. */
     async run<T>(address: string, work: () => Promise<T>): Promise<T> {
-      const mine = byAddress.get(address) ?? 0;
-      if (running >= overall || mine >= perAddress) throw tryLater(503, BUSY_MESSAGE, 1000);
-      running += 1;
-      byAddress.set(address, mine + 1);
+      const leave = enter(address);
       try {
         return await work();
       } finally {
-        running -= 1;
-        const left = (byAddress.get(address) ?? 1) - 1;
-        if (left === 0) byAddress.delete(address);
-        else byAddress.set(address, left);
+        leave();
       }
     },
   };

@@ -90,7 +90,9 @@ const BODY_LIMIT = 64 * 1024;
  * Inputs travel in the URL: the longest one the API takes, every character percent-encoded,
  * with a browser's usual headers beside it, fits.
  */
-export const MAX_HEADER_BYTES = 3 * MAX_INPUT + 16 * 1024;
+export const MAX_HEADER_BYTES = 64 * 1024;
+if (MAX_HEADER_BYTES < 3 * MAX_INPUT + 16 * 1024)
+  throw new Error('The header limit is below the input limit.');
 const API_PREFIXES = ['/api/', '/media/', '/dev/'];
 /** The app's own build setting names the API origin (read by name: the test transform rewrites literal reads). */
 const API_BASE_URL_SETTING = 'EXPO_PUBLIC_API_BASE_URL';

@@ -360,12 +360,11 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
       throw new ApiError(403, 'Please verify your one-time password before setting a password.');
     }
     const bySession = signedInAs === student.id;
+    if (!bySession && !ctx.setupKeys.matches(request, student.id))
+      throw new ApiError(401, SETUP_KEY_MISSING);
     const hash = await ctx.hashing.run(request.ip, () => {
-      // Checked and spent with no wait in between, so one key sets one password.
-      if (!bySession) {
-        if (!ctx.setupKeys.matches(request, student.id)) throw new ApiError(401, SETUP_KEY_MISSING);
-        ctx.setupKeys.spend(student.id);
-      }
+      // spent with no wait after the check, so one key sets one password
+      if (!bySession) ctx.setupKeys.spend(student.id);
       return hashPassword(password);
     });
     db.transaction(() => {
@@ -407,12 +406,13 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
     const student = byId.get(id) as StudentRow | undefined;
     // The code is checked before the costly hash, so a wrong one answers at once and alike for
     // a real id and a stand-in.
+    if (!student || student.password_hash === null) throw badInput(WRONG_CODE);
+    const otp = ctx.otps.check(student.id, 'reset', code.trim());
+    // a busy server refuses before the code is spent, so it can be sent again
     const hash = await ctx.hashing.run(request.ip, () => {
-      if (!student || student.password_hash === null) throw badInput(WRONG_CODE);
-      ctx.otps.consume(student.id, 'reset', code.trim());
+      ctx.otps.use(otp);
       return hashPassword(password);
     });
-    if (!student) throw badInput(WRONG_CODE);
     db.transaction(() => {
       db.prepare('UPDATE students SET password_hash = ?, last_changed = ? WHERE id = ?').run(
         hash,
