@@ -103,12 +103,11 @@ const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 
 /**
  * Hashes allowed at once: twice the thread pool (one running and one waiting per thread), and
- * a quarter of that from one address.
+ * half of that from one address (a campus may sign in from one address).
  */
-function hashBounds(): { overall: number; perAddress: number } {
+export function hashBounds(): { overall: number; perAddress: number } {
   const pool = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-  const overall = 2 * pool;
-  return { overall, perAddress: Math.max(2, Math.floor(overall / 4)) };
+  return { overall: 2 * pool, perAddress: pool };
 }
 
 /** A hop count is believed for that many proxies in front; text names them by address or range. */
@@ -366,7 +365,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const { status, message } = describe(error);
     if (error instanceof ApiError && error.retryAfterSeconds !== undefined)
       reply.header('Retry-After', String(error.retryAfterSeconds));
-    if (status >= 500) console.error(`Request failed: ${error.name}: ${error.message}`);
+    // a refusal of our own (a busy 503) is no fault to report
+    if (status >= 500 && !(error instanceof ApiError))
+      console.error(`Request failed: ${error.name}: ${error.message}`);
     return reply.code(status).type('application/json; charset=utf-8').send(errorEnvelope(message));
   });
 

@@ -3,6 +3,7 @@ import {
   enc,
   encJson,
   payload,
+  registration,
   settings,
   snapshot,
   startTestServer,
@@ -16,22 +17,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const P = '/api/Home/StudentMobileApi';
-const registration = (over: Record<string, unknown> = {}) => ({
-  IdentityNumber: '990101-01-1234',
-  Username: 'new.student',
-  FullName: 'New Student',
-  StudentId: 'M-77',
-  Sex: '1',
-  EmailAddress: 'new.student@example.org',
-  CountryId: 'my',
-  ContactNumber: '60123000111',
-  InstituteId: '1',
-  IntakeId: 'vlu-in-2024s',
-  ProgrammeId: 'vlu-pr-cs',
-  SemesterId: 'vlu-se-1',
-  FacultyId: 'vlu-fa-ict',
-  ...over,
-});
 const outbox = async (email: string) =>
   (await server.get(`/dev/outbox?email=${encodeURIComponent(email)}`)).body.Data;
 const signIn = (username: string, password: string) =>

@@ -23,6 +23,7 @@ import {
   enc,
   encJson,
   payload,
+  registration as registrationInput,
   settings,
   snapshot,
   startTestServer,
@@ -35,21 +36,8 @@ const S = '/api/Home/StudentMobileApi';
 const root = path.resolve(__dirname, '..', '..');
 const MINUTE = 60_000;
 
-const registration = (who: string, over: Record<string, unknown> = {}) => ({
-  IdentityNumber: '990101-01-1234',
-  Username: who,
-  FullName: 'New Student',
-  Sex: '1',
-  EmailAddress: `${who}@example.org`,
-  CountryId: 'my',
-  ContactNumber: '60123000111',
-  InstituteId: '1',
-  IntakeId: 'vlu-in-2024s',
-  ProgrammeId: 'vlu-pr-cs',
-  SemesterId: 'vlu-se-1',
-  FacultyId: 'vlu-fa-ict',
-  ...over,
-});
+const registration = (who: string, over: Record<string, unknown> = {}) =>
+  registrationInput({ Username: who, EmailAddress: `${who}@example.org`, ...over });
 
 const signInQuery = (username: string, password: string) =>
   `${S}/Login?input=${encJson({ username, password, key: settings.clientKey, FcmToken: 'null' })}`;
