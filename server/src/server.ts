@@ -31,6 +31,7 @@ import {
 } from './settings';
 import type { Clock } from './time';
 import { MAX_PHOTO_BYTES } from './uploads';
+import { addVary, setWebFileHeaders } from './web_files';
 import { ApiError, errorEnvelope } from './wire';
 
 export type ServerOptions = {
@@ -80,6 +81,11 @@ const REQUEST_TIMEOUT_MS = 60_000;
 const CONNECTION_TIMEOUT_MS = 120_000;
 /** An idle kept-alive socket is closed soon, so idle clients cannot hoard sockets. */
 const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+
+function isApiPath(url: string | undefined): boolean {
+  const pathOnly = (url ?? '/').split('?')[0];
+  return API_PREFIXES.some((p) => pathOnly.startsWith(p));
+}
 
 /** The origin of an address, or null when it is not one. */
 function originOf(address: string | undefined): string | null {
@@ -274,16 +280,25 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       root: staticDir,
       prefix: '/',
       wildcard: false,
-      setHeaders: (res, file) => {
-        if (file.endsWith('.wasm')) res.setHeader('Content-Type', 'application/wasm');
-      },
+      // the export writes a brotli and a gzip copy beside each file worth compressing
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => setWebFileHeaders(staticDir, res, file),
+    });
+    // A cache must keep the brotli, gzip and plain answers of one address apart.
+    app.addHook('onSend', async (request, reply) => {
+      if (!isApiPath(request.raw.url) && reply.getHeader('cache-control'))
+        reply.header('Vary', addVary(reply.getHeader('vary'), 'Accept-Encoding'));
     });
   }
 
   app.setNotFoundHandler((request, reply) => {
     const pathOnly = (request.raw.url ?? '/').split('?')[0];
-    const isApi = API_PREFIXES.some((p) => pathOnly.startsWith(p));
-    if (staticDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+    if (
+      staticDir &&
+      !isApiPath(pathOnly) &&
+      (request.method === 'GET' || request.method === 'HEAD')
+    ) {
       const file = path.join(staticDir, path.normalize(pathOnly).replace(/^([/\\])+/, ''));
       if (
         file.startsWith(staticDir + path.sep) &&
