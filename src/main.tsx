@@ -66,6 +66,7 @@ export function MyApp({ stores }: { stores: AppStores }) {
     return firstScreen(HiveData.data);
   }, []);
   useEffect(() => startBackKey(), []);
+  useEffect(() => HiveData.data.followSignOutElsewhere(context), [context]);
 
   return (
     <SafeAreaProvider>
