@@ -11,6 +11,7 @@ import { logDiagnostic } from './service/logger';
 import { backgroundHandler } from './service/notification_controller';
 import { initializePushApp, registerBackgroundHandler } from './service/platform/push';
 import { BoxInUseError } from './service/platform/box_files.types';
+import { keepOfflineShell } from './service/platform/offline_shell';
 import { AppStores } from './service/providers/app_stores';
 import { StoresContext } from './service/providers/use_store';
 import { appNavigator } from './ui/navigation/app_navigator';
@@ -65,6 +66,7 @@ export function MyApp({ stores }: { stores: AppStores }) {
     return firstScreen(HiveData.data);
   }, []);
   useEffect(() => startBackKey(), []);
+  useEffect(() => HiveData.data.followSignOutElsewhere(context), [context]);
 
   return (
     <SafeAreaProvider>
@@ -116,6 +118,7 @@ function Root({ starting }: { starting: Promise<StartUpResult> }) {
 }
 
 export function main(): void {
+  keepOfflineShell();
   // Start-up begins at once, while React draws its first (empty) frame, not after it.
   const starting = startUp().then(
     (stores): StartUpResult => ({ stores }),
