@@ -100,6 +100,16 @@ describe('MessageHandler.getNotification', () => {
     expect(context.stores.of(DashboardProvider).dashboardModel.eventList[0].id).toBe(15);
   });
 
+  test('a quiet refresh, for a list already on screen, updates it without a dialog', async () => {
+    withHeldState();
+    await expect(new MessageHandler(context).getNotification({ isQuiet: true })).resolves.toBe(
+      true,
+    );
+    expect(steps(context)).toEqual([]);
+    expect(held().messageList.map((m) => m.name)).toEqual(['Newest', 'Older']);
+    expect(held().messageCount).toBe(0);
+  });
+
   test('an empty answer empties the list and clears the count', async () => {
     withHeldState();
     messagesReply = okEnvelope([]);
