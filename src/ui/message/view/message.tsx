@@ -43,6 +43,8 @@ export function Message() {
         contentContainerStyle={{ padding: margin }}
         onEndReached={() => void handler.loadOlderMessages()}
         onEndReachedThreshold={2}
+        // a few screens of cards around the one in view, however long the list has grown
+        windowSize={7}
         // before the first answer the list is not known to be empty
         ListEmptyComponent={pagesRead > 0 ? <EmptyNote text={NO_MESSAGES} /> : null}
       />
