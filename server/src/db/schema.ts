@@ -183,10 +183,11 @@ const MIGRATIONS: string[] = [
   `,
   // Every list a request reads is found through an index, so its cost follows the rows it
   // answers with, not the size of the table. A message list reads the student's own rows, then
-  // the institution-wide ones, each already in the order the list is shown in.
+  // the institution-wide ones, each already in the order the list is shown in. A calendar month
+  // reads the entries that end on or after its first day: years of past entries are skipped.
   `
   CREATE INDEX notifications_by_reader ON notifications (student_id, institute_id, create_date);
-  CREATE INDEX calendar_by_student ON calendar_events (student_id, start_datetime);
+  CREATE INDEX calendar_by_student ON calendar_events (student_id, MAX(end_datetime, start_datetime));
   CREATE INDEX tokens_by_student ON tokens (student_id);
   CREATE INDEX tokens_by_expiry ON tokens (expires_at);
   CREATE INDEX otps_by_student ON otps (student_id, purpose, created_at);
