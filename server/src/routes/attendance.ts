@@ -79,17 +79,17 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Context): void {
     return okEnvelope({ message: 'Attendance recorded.' });
   });
 
+  // prepared once: the day is read on every step through the history
+  const attendanceDay = db.prepare(
+    `SELECT a.*, c.class_name, c.class_code, c.section, c.subject_name, c.subject_code, c.start_date, c.end_date
+     FROM attendance a JOIN class_times c ON c.id = a.class_time_id
+     WHERE a.student_id = ? AND a.checkin_day = ? ORDER BY a.checkin_datetime, a.id`,
+  );
   route(app, 'GET', '/api/Home/ClassAttendanceMobileApi/GetPagedClassAttendance', (request) => {
     const student = signedIn(ctx, request);
     const day = queryValue(request, 'dateTime') ?? '';
     if (!parseDay(day)) throw badInput('"dateTime" must be a day like 2024-03-05.');
-    const rows = db
-      .prepare(
-        `SELECT a.*, c.class_name, c.class_code, c.section, c.subject_name, c.subject_code, c.start_date, c.end_date
-         FROM attendance a JOIN class_times c ON c.id = a.class_time_id
-         WHERE a.student_id = ? AND a.checkin_day = ? ORDER BY a.checkin_datetime, a.id`,
-      )
-      .all(student.id, day) as Row[];
+    const rows = attendanceDay.all(student.id, day) as Row[];
     return okEnvelope({ data: paged(request, rows, 'subject_name').map(attendanceRecord) });
   });
 
