@@ -181,6 +181,17 @@ const MIGRATIONS: string[] = [
     create_date TEXT NOT NULL
   );
   `,
+  // A verified registration sets its password with a one-time key, of which only the hash is
+  // kept; requests for codes are counted per address hash, whether a student has it or not.
+  `
+  ALTER TABLE students ADD COLUMN setup_key_hash TEXT;
+  CREATE TABLE code_requests (
+    email_hash TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX code_requests_by_email ON code_requests (email_hash, purpose, created_at);
+  `,
   // Every list a request reads is found through an index, so its cost follows the rows it
   // answers with, not the size of the table. A message list reads the student's own rows, then
   // the institution-wide ones, each already in the order the list is shown in. A calendar month
@@ -208,6 +219,7 @@ const MIGRATIONS: string[] = [
   CREATE INDEX complaint_categories_by_level ON complaint_categories (level_id);
   CREATE INDEX complaints_by_student ON complaints (student_id);
   CREATE INDEX outbox_by_address ON outbox (to_email COLLATE NOCASE);
+  CREATE INDEX code_requests_by_time ON code_requests (created_at);
   `,
 ];
 

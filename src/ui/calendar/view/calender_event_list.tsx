@@ -92,7 +92,7 @@ export function CalenderEventList({
           <EventCardItem event={item} />
         </View>
       )}
-      ListEmptyComponent={controller.isDayRead ? <EmptyNote text={NO_EVENTS} /> : null}
+      ListEmptyComponent={controller.isDayRead ? <EmptyNote text={NO_EVENTS} /> : undefined}
     />
   );
 }

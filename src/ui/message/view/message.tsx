@@ -46,7 +46,7 @@ export function Message() {
         // a few screens of cards around the one in view, however long the list has grown
         windowSize={7}
         // before the first answer the list is not known to be empty
-        ListEmptyComponent={pagesRead > 0 ? <EmptyNote text={NO_MESSAGES} /> : null}
+        ListEmptyComponent={pagesRead > 0 ? <EmptyNote text={NO_MESSAGES} /> : undefined}
       />
     </View>
   );
