@@ -32,6 +32,7 @@ import {
 } from './settings';
 import type { Clock } from './time';
 import { MAX_PHOTO_BYTES } from './uploads';
+import { addVary, setWebFileHeaders } from './web_files';
 import { ApiError, errorEnvelope, MAX_INPUT } from './wire';
 
 export type ServerOptions = {
@@ -116,6 +117,11 @@ function trustProxyOf(
 ): boolean | string | ((address: string, hop: number) => boolean) {
   if (typeof setting === 'number') return (_address, hop) => hop < setting;
   return setting ?? false;
+}
+
+function isApiPath(url: string | undefined): boolean {
+  const pathOnly = (url ?? '/').split('?')[0];
+  return API_PREFIXES.some((p) => pathOnly.startsWith(p));
 }
 
 /** The origin of an address, or null when it is not one. */
@@ -383,16 +389,25 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       root: staticDir,
       prefix: '/',
       wildcard: false,
-      setHeaders: (res, file) => {
-        if (file.endsWith('.wasm')) res.setHeader('Content-Type', 'application/wasm');
-      },
+      // the export writes a brotli and a gzip copy beside each file worth compressing
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => setWebFileHeaders(staticDir, res, file),
+    });
+    // A cache must keep the brotli, gzip and plain answers of one address apart.
+    app.addHook('onSend', async (request, reply) => {
+      if (!isApiPath(request.raw.url) && reply.getHeader('cache-control'))
+        reply.header('Vary', addVary(reply.getHeader('vary'), 'Accept-Encoding'));
     });
   }
 
   app.setNotFoundHandler((request, reply) => {
     const pathOnly = (request.raw.url ?? '/').split('?')[0];
-    const isApi = API_PREFIXES.some((p) => pathOnly.startsWith(p));
-    if (staticDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+    if (
+      staticDir &&
+      !isApiPath(pathOnly) &&
+      (request.method === 'GET' || request.method === 'HEAD')
+    ) {
       const file = path.join(staticDir, path.normalize(pathOnly).replace(/^([/\\])+/, ''));
       if (
         file.startsWith(staticDir + path.sep) &&

@@ -109,6 +109,20 @@ describe('PersonalInfoController', () => {
     expect(context.calls).toEqual([{ action: 'push', route: 'SignUpStudentInfo' }]);
   });
 
+  test('the suggestion stream is closed with the screen and holds no listener after it', async () => {
+    await serve({ [COUNTRIES]: okEnvelope(countries) });
+    const controller = new PersonalInfoController(new RecordingContext());
+    await controller.getCountries();
+    const heard: number[] = [];
+    controller.countryStream.subscribe((list) => void heard.push(list.length));
+    controller.onCountryChanged('ma');
+    controller.close();
+    expect(controller.countryStream.isClosed).toBe(true);
+    controller.onCountryChanged('m');
+    controller.clear();
+    expect(heard).toEqual([3]);
+  });
+
   test('a country typed but never picked is refused', () => {
     const controller = new PersonalInfoController(new RecordingContext());
     controller.countryController.text = 'Malaysia';
