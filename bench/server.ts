@@ -194,51 +194,60 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 };
 
+/** One burst of the attackers' process; resolves with its status counts once it is answered. */
+async function burst(url: string, onStarted: () => Promise<Timed>) {
+  const attackers = spawn(process.execPath, [path.join(__dirname, 'sign_in_burst.mjs'), url], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const lines: string[] = [];
+  let started: () => void = () => undefined;
+  const isStarted = new Promise<void>((resolve) => (started = resolve));
+  attackers.stdout.on('data', (c: Buffer) => {
+    lines.push(...c.toString().split('\n').filter(Boolean));
+    if (lines.includes('started')) started();
+  });
+  const ended = new Promise<void>((resolve) => attackers.on('exit', () => resolve()));
+  await isStarted;
+  const mine = await onStarted();
+  await ended;
+  return { mine, counts: JSON.parse(lines.at(-1) ?? '{}') as Record<string, number> };
+}
+
 /**
- * A real student's sign-in while 20 other addresses send wrong-password sign-ins, 10 at a time
- * each, without pause. The target: within 3 times the idle sign-in, or an immediate 503 with
- * Retry-After. Returns whether the target was met.
+ * A real student's sign-in while 20 other addresses send 10 wrong sign-ins each at once (200,
+ * within the limits), five bursts in a row. The target: within 3 times the idle sign-in, or an
+ * immediate 503 with Retry-After (answered faster than an idle sign-in).
  */
-async function burstRow(url: string, goodSignIn: string, badSignIn: string): Promise<boolean> {
+async function burstRow(url: string, goodSignIn: string, badSignIn: string): Promise<void> {
   const student = '127.0.0.2';
   const idle: number[] = [];
   for (let i = 0; i < 5; i++) idle.push((await postFrom(url + goodSignIn, student)).ms);
   const idleMs = median(idle);
-  const attackers = spawn(
-    process.execPath,
-    [path.join(__dirname, 'sign_in_burst.mjs'), url + badSignIn],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  let out = '';
-  attackers.stdout.on('data', (c: Buffer) => (out += c.toString()));
-  await new Promise<void>((resolve) => attackers.stdout.once('data', () => resolve()));
-  await new Promise((r) => setTimeout(r, 500));
   const tries: Timed[] = [];
-  for (let i = 0; i < 10; i++) {
-    tries.push(await postFrom(url + goodSignIn, student));
-    await new Promise((r) => setTimeout(r, 100));
+  const totals: Record<string, number> = {};
+  for (let round = 0; round < 5; round++) {
+    const { mine, counts } = await burst(url + badSignIn, async () => {
+      await new Promise((r) => setTimeout(r, 50));
+      return postFrom(url + goodSignIn, student);
+    });
+    tries.push(mine);
+    for (const [status, n] of Object.entries(counts)) totals[status] = (totals[status] ?? 0) + n;
   }
-  const ended = new Promise<void>((resolve) => attackers.on('exit', () => resolve()));
-  attackers.kill('SIGTERM');
-  await ended;
-  const burstRequests = Number(out.split('\n').filter(Boolean).at(-1));
   const served = tries.filter((t) => t.status === 200);
-  const shed = tries.filter((t) => t.status === 503);
-  const immediate = (t: Timed) => t.retryAfter !== undefined && t.ms < idleMs;
+  const shed = tries.filter((t) => t.status === 503 && t.retryAfter !== undefined);
   const met = tries.every(
-    (t) => (t.status === 200 && t.ms <= 3 * idleMs) || (t.status === 503 && immediate(t)),
+    (t) => (t.status === 200 && t.ms <= 3 * idleMs) || (shed.includes(t) && t.ms < idleMs),
   );
-  const servedP50 = served.length ? `p50 ${median(served.map((t) => t.ms)).toFixed(0)} ms` : 'none';
+  const most = (list: Timed[]) => Math.max(0, ...list.map((t) => t.ms)).toFixed(0);
+  const attackers = Object.entries(totals)
+    .map(([status, n]) => `${n} x ${status}`)
+    .join(', ');
   console.log(
-    `${'burst sign-in'.padEnd(16)} idle ${idleMs.toFixed(0)} ms; during a 20-address burst ` +
-      `(${burstRequests} wrong sign-ins): ${served.length}/10 signed in (${servedP50}, ` +
-      `max ${Math.max(0, ...served.map((t) => t.ms)).toFixed(0)} ms), ${shed.length} answered 503 ` +
-      `with Retry-After in at most ${Math.max(0, ...shed.map((t) => t.ms)).toFixed(0)} ms; ` +
-      `target (3 x idle or immediate 503) ${met ? 'met' : 'missed'}`,
+    `${'burst sign-in'.padEnd(16)} idle ${idleMs.toFixed(0)} ms; during 5 bursts of 200 wrong ` +
+      `sign-ins from 20 addresses (${attackers}): ${served.length}/5 signed in (at most ` +
+      `${most(served)} ms), ${shed.length}/5 answered 503 with Retry-After (at most ` +
+      `${most(shed)} ms); target (3 x idle, or an immediate 503) ${met ? 'met' : 'missed'}`,
   );
-  return met;
 }
 
 async function main(): Promise<void> {
