@@ -72,7 +72,12 @@ export function MyApp({ stores }: { stores: AppStores }) {
     <SafeAreaProvider>
       <StoresContext.Provider value={stores}>
         <ScreenContextContext.Provider value={context}>
-          <View style={styles.root}>
+          <View
+            style={styles.root}
+            // where the student presses, so a notice that follows keeps clear of it
+            onTouchStart={(e) => snackBars.pressedAt(e.nativeEvent.pageY)}
+            onPointerDown={(e) => snackBars.pressedAt(e.nativeEvent.clientY)}
+          >
             <StatusBar style="dark" />
             <RootNavigator initialRoute={initialRoute} />
             <SnackBarHost queue={snackBars} />
