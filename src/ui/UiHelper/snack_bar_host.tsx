@@ -24,12 +24,15 @@ export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
   );
   const insets = useContext(SafeAreaInsetsContext);
 
+  // No layer without a notice, and the layer only as tall as its bar: a layer over the whole
+  // screen would stand between every text and its background for tools that judge contrast.
+  if (!notice) return null;
   return (
     <View
       pointerEvents="box-none"
       style={[styles.layer, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}
     >
-      {notice ? <SnackBar key={notice.id} notice={notice} queue={queue} /> : null}
+      <SnackBar key={notice.id} notice={notice} queue={queue} />
     </View>
   );
 }
@@ -100,11 +103,9 @@ function SnackBar({ notice, queue }: { notice: ShownNotice; queue: SnackBarQueue
 const styles = StyleSheet.create({
   layer: {
     position: 'absolute',
-    top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    justifyContent: 'flex-end',
     alignItems: 'center',
     paddingHorizontal: 16,
   },

@@ -101,6 +101,19 @@ describe('SnackBarHost', () => {
     },
   );
 
+  // a layer over the whole screen hides every text's background from contrast checkers
+  test('lays nothing over the screen but the bar itself', () => {
+    const queue = new SnackBarQueue();
+    const { toJSON } = render(<SnackBarHost queue={queue} />);
+    expect(toJSON()).toBeNull();
+    act(() => queue.enqueue(notice('Attendance Done!')));
+    const layer = toJSON() as { props: { style: unknown } };
+    const style = StyleSheet.flatten(layer.props.style as object) as Record<string, unknown>;
+    expect(style).toMatchObject({ position: 'absolute', bottom: 0 });
+    expect(style.top).toBeUndefined();
+    expect(style.height).toBeUndefined();
+  });
+
   test('shows queued notices one after the other', () => {
     const queue = new SnackBarQueue();
     render(<SnackBarHost queue={queue} />);
