@@ -18,8 +18,9 @@ export const AppColors = {
   tabUnselected: '#767676',
   channelButton: '#202CFF',
   checkSelected: '#3EFF2E',
-  agree: '#5EE26B',
-  decline: '#E53935',
+  /** White text on it reads at 4.51:1. */
+  agree: '#388640',
+  decline: '#DC3733',
   cancel: '#DC3733',
   /** Reads at 4.51:1 with white, as text on white and as a button behind white text. */
   confirm: '#288832',
@@ -56,12 +57,12 @@ export const AppColors = {
   /** The month view: the selected day's fill, today's outline, days of the next or last month. */
   calendarSelected: '#202CFF',
   calendarToday: '#202CFF',
-  calendarOtherMonth: '#C4C4C4',
+  calendarOtherMonth: '#767676',
   calendarDisabledArrow: '#D0D0D0',
   eventCard: '#F4F5FF',
   markCalendar: '#288832',
   /** The countdown beside "Resend new OTP". */
-  timerText: '#8A8A8A',
+  timerText: '#767676',
   /** "Verified" beside a referral code that the backend knew. */
   verified: '#288832',
   /** The done page's "Sign In Now". */

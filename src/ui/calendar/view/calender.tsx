@@ -59,7 +59,7 @@ export function Calendar({ route }: ScreenProps<'Calendar'>) {
   return (
     <View style={styles.screen}>
       {getIt.get(CustomAppBar).appBar(context, 'Calendar', { actions: [createAction] })}
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView role="main" contentContainerStyle={styles.content}>
         <BuildCalender controller={controller} targetDate={date} />
         <CalenderEventList controller={controller} />
       </ScrollView>

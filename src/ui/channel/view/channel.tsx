@@ -17,7 +17,7 @@ export function Channel() {
   return (
     <View style={styles.screen}>
       <FeedTitleBar title="Channel" />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView role="main" contentContainerStyle={styles.list}>
         {list.map((channel, i) => (
           <ChannelCard key={`${channel.id ?? 'none'}-${i}`} channel={channel} />
         ))}

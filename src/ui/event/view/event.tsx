@@ -31,7 +31,7 @@ export function Event() {
   return (
     <View style={styles.screen}>
       <FeedTitleBar title="Upcoming Event" />
-      <ScrollView contentContainerStyle={styles.grid}>
+      <ScrollView role="main" contentContainerStyle={styles.grid}>
         {pairs(list).map((row, r) => (
           <View key={r} style={[styles.row, r > 0 && { marginTop: ROW_GAP }]}>
             {row.map((event, c) => (

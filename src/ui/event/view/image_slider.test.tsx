@@ -29,6 +29,18 @@ describe('ImageSlider', () => {
 
   const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
+  // a slider needs a value; an event without pictures has nothing to adjust
+  test('is a slider with its place as value only when there are pictures', () => {
+    render(<ImageSlider event={eventWith(0)} />);
+    expect(screen.queryByRole('adjustable')).toBeNull();
+    expect(screen.queryByLabelText('Event pictures')).toBeNull();
+    screen.unmount();
+    render(<ImageSlider event={eventWith(2)} />);
+    expect(
+      screen.getByRole('adjustable', { name: 'Event pictures' }).props.accessibilityValue,
+    ).toEqual(expect.objectContaining({ min: 1, max: 2, now: 1 }));
+  });
+
   test('advances every 4 seconds and from the last back to the first', () => {
     render(<ImageSlider event={eventWith(3)} />);
     expect(shown()).toBe(1);

@@ -27,7 +27,7 @@ export function Message() {
   return (
     <View style={{ flex: 1, backgroundColor: AppColors.background }}>
       {getIt.get(CustomAppBar).appBar(context, 'Message', { enableLeading: false })}
-      <ScrollView contentContainerStyle={{ padding: margin }}>
+      <ScrollView role="main" contentContainerStyle={{ padding: margin }}>
         {messageList.map((message, index) => (
           <MessageCard key={message.id ?? `message-${index}`} message={message} />
         ))}
