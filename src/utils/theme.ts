@@ -13,7 +13,8 @@ export const AppColors = {
   black: '#000000',
   // darkest grey that is still light, and reads at 4.54:1 on white (AA for small text)
   label: '#767676',
-  invalid: '#E53935',
+  /** Red text on white reads at 4.53:1. */
+  invalid: '#DC3733',
   tabSelected: '#202CFF',
   tabUnselected: '#767676',
   channelButton: '#202CFF',

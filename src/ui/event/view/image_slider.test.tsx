@@ -29,12 +29,14 @@ describe('ImageSlider', () => {
 
   const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-  // a slider needs a value; an event without pictures has nothing to adjust
-  test('is a slider with its place as value only when there are pictures', () => {
-    render(<ImageSlider event={eventWith(0)} />);
-    expect(screen.queryByRole('adjustable')).toBeNull();
+  test('an event without pictures leaves no picture area', () => {
+    const view = render(<ImageSlider event={eventWith(0)} />);
     expect(screen.queryByLabelText('Event pictures')).toBeNull();
-    screen.unmount();
+    expect(view.toJSON()).toBeNull();
+  });
+
+  // a slider needs a value: its place among the pictures
+  test('the pictures are a slider whose value is the picture shown', () => {
     render(<ImageSlider event={eventWith(2)} />);
     expect(
       screen.getByRole('adjustable', { name: 'Event pictures' }).props.accessibilityValue,

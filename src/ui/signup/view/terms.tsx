@@ -45,7 +45,7 @@ export function Terms({ onClose }: { onClose: (agreed?: boolean) => void }) {
         {/* focusable, so that a keyboard can scroll a declaration that has no link */}
         <ScrollView style={styles.body} tabIndex={0}>
           {/* the renderer's links go through the app's opener, which refuses unsafe schemes */}
-          <HtmlBody html={declaration?.declarationContent ?? ''} horizontalInset={126} />
+          <HtmlBody html={declaration?.declarationContent ?? ''} horizontalInset={126} small />
         </ScrollView>
         <View style={styles.buttons}>
           <OutlineButton onPress={() => onClose(false)} />
