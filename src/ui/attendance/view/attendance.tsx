@@ -9,6 +9,7 @@ import { CustomAppBar } from '../../../utils/custom_app_bar';
 import { AppColors } from '../../../utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { CustomText } from '../../UiHelper/custom_text';
+import { EmptyNote } from '../../UiHelper/empty_note';
 import { AttendanceController } from '../controller/attendance_controller';
 import type { AttendanceModel } from '../model/attendance_model';
 import { AttendanceHeader } from './attendance_header';
@@ -32,6 +33,8 @@ function useRegisteredController(make: () => AttendanceController): AttendanceCo
   return controller;
 }
 
+export const NO_CHECKINS = 'No check-ins on this day.';
+
 /** The check-ins of one day, with steps from day to day and a date picker. */
 export function Attendance() {
   const context = useScreenContext();
@@ -48,26 +51,35 @@ export function Attendance() {
   return (
     <View style={styles.screen}>
       {getIt.get(CustomAppBar).appBar(context, 'Attendance History')}
-      <AttendanceHeader />
-      {list.length > 0 ? (
-        <>
-          <CustomText
-            text="Attendance details"
-            size={18}
-            weight="700"
-            align="left"
-            accessibilityRole="header"
-            style={styles.title}
-          />
-          <AttendanceList list={list} height={store.getHeight} isScrollable={store.isScrollable} />
-        </>
-      ) : null}
-      <DatePickerHost />
+      <View role="main" style={styles.main}>
+        <AttendanceHeader />
+        {list.length > 0 ? (
+          <>
+            <CustomText
+              text="Attendance details"
+              size={18}
+              weight="700"
+              align="left"
+              accessibilityRole="header"
+              style={styles.title}
+            />
+            <AttendanceList
+              list={list}
+              height={store.getHeight}
+              isScrollable={store.isScrollable}
+            />
+          </>
+        ) : store.hasAttendanceList ? (
+          <EmptyNote text={NO_CHECKINS} />
+        ) : null}
+        <DatePickerHost />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
+  main: { flex: 1 },
   title: { marginHorizontal: 20, marginTop: 10, marginBottom: 15 },
 });
