@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { StoresContext } from './service/providers/use_store';
 import { appNavigator } from './ui/navigation/app_navigator';
 import { startBackKey } from './ui/navigation/back_key';
 import { firstScreen } from './ui/navigation/first_screen';
+import { sessionOf } from './ui/navigation/linking';
 import { RootNavigator } from './ui/navigation/root_navigator';
 import { preloadScreen } from './ui/navigation/screens';
 import { ScreenContextContext } from './ui/navigation/use_screen_context';
@@ -65,6 +66,7 @@ export function MyApp({ stores }: { stores: AppStores }) {
     return firstScreen(HiveData.data);
   }, []);
   useEffect(() => startBackKey(), []);
+  const session = useCallback(() => sessionOf(HiveData.data), []);
 
   return (
     <SafeAreaProvider>
@@ -72,7 +74,7 @@ export function MyApp({ stores }: { stores: AppStores }) {
         <ScreenContextContext.Provider value={context}>
           <View style={styles.root}>
             <StatusBar style="dark" />
-            <RootNavigator initialRoute={initialRoute} />
+            <RootNavigator initialRoute={initialRoute} session={session} />
             <SnackBarHost queue={snackBars} />
           </View>
         </ScreenContextContext.Provider>

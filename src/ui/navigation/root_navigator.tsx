@@ -1,12 +1,22 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import type { EventArg } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useEffect, useMemo } from 'react';
 
-import { navigationRef } from './app_navigator';
+import { stackForAddress, type Session } from './addresses';
+import {
+  BACK_TO_START,
+  isDialogRoute,
+  mayLeaveDialog,
+  navigationRef,
+  setSessionSource,
+} from './app_navigator';
 import { syncBackKey } from './back_key';
 import { LoadingDialogRoute, TermsRoute, WarningDialogRoute } from './dialog_routes';
+import { addressOfState, appLinking, isOutOfSession, stateOfStack } from './linking';
 import type { RouteParams, ScreenRouteName } from './routes';
 import { overlayScreens, screens } from './screens';
+import { onHistoryStep } from '../../service/platform/back_key';
 import { AppColors } from '../../utils/theme';
 
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -24,11 +34,72 @@ const dialogOptions = {
   contentStyle: { backgroundColor: 'transparent' },
 } as const;
 
-export function RootNavigator({ initialRoute }: { initialRoute: ScreenRouteName }) {
+type BeforeRemove = EventArg<'beforeRemove', true, { action: { type: string; source?: string } }>;
+
+/**
+ * A dialog stays until its owner closes it: a back step of the browser's history does not
+ * remove it. The dialog's own "back" (its source is the dialog) and its owner's close do.
+ */
+const dialogListeners = ({ route }: { route: { key: string } }) => ({
+  beforeRemove: (e: BeforeRemove) => {
+    const { type, source } = e.data.action;
+    if (type === 'GO_BACK' && source !== route.key && !mayLeaveDialog(route.key)) {
+      e.preventDefault();
+    }
+  },
+});
+
+function topName(state: { index?: number; routes: readonly { name: string }[] } | undefined) {
+  return state?.routes[state.index ?? state.routes.length - 1]?.name;
+}
+
+/**
+ * Steps back or forward in the browser's history follow the rules of the back key: a step
+ * away from the done page of a registration leads to the start page, and a step that lands
+ * on a screen of another session (the dashboard after signing out) opens that address as the
+ * address bar would.
+ */
+function useHistoryStepRules(session: () => Session) {
+  useEffect(() => {
+    let stepped = false;
+    let lastTop: string | undefined;
+    const stopSteps = onHistoryStep(() => {
+      stepped = true;
+    });
+    const stopState = navigationRef.addListener('state', () => {
+      const state = navigationRef.getRootState();
+      const from = lastTop;
+      lastTop = topName(state);
+      if (!stepped) return;
+      stepped = false;
+      if (from && BACK_TO_START.has(from) && lastTop !== from) {
+        navigationRef.resetRoot(stateOfStack([{ name: 'StartPage' }]));
+      } else if (isOutOfSession(state, session())) {
+        navigationRef.resetRoot(stateOfStack(stackForAddress(addressOfState(state), session())));
+      }
+    });
+    return () => {
+      stopSteps();
+      stopState();
+    };
+  }, [session]);
+}
+
+export function RootNavigator({
+  initialRoute,
+  session,
+}: {
+  initialRoute: ScreenRouteName;
+  session: () => Session;
+}) {
+  const linking = useMemo(() => appLinking(session), [session]);
+  useEffect(() => setSessionSource(session), [session]);
+  useHistoryStepRules(session);
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
+      linking={linking}
       documentTitle={{ formatter: () => 'Velandra' }}
       onReady={syncBackKey}
       onStateChange={syncBackKey}
@@ -40,11 +111,27 @@ export function RootNavigator({ initialRoute }: { initialRoute: ScreenRouteName 
             name={name}
             component={screens[name] as React.ComponentType<any>}
             options={overlayScreens.has(name) ? dialogOptions : undefined}
+            listeners={isDialogRoute(name) ? dialogListeners : undefined}
           />
         ))}
-        <Stack.Screen name="LoadingDialog" component={LoadingDialogRoute} options={dialogOptions} />
-        <Stack.Screen name="WarningDialog" component={WarningDialogRoute} options={dialogOptions} />
-        <Stack.Screen name="Terms" component={TermsRoute} options={dialogOptions} />
+        <Stack.Screen
+          name="LoadingDialog"
+          component={LoadingDialogRoute}
+          options={dialogOptions}
+          listeners={dialogListeners}
+        />
+        <Stack.Screen
+          name="WarningDialog"
+          component={WarningDialogRoute}
+          options={dialogOptions}
+          listeners={dialogListeners}
+        />
+        <Stack.Screen
+          name="Terms"
+          component={TermsRoute}
+          options={dialogOptions}
+          listeners={dialogListeners}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );

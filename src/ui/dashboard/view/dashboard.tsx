@@ -18,6 +18,7 @@ import { DashBoardAppBarBackground } from './dashboard_header';
 import { cardShadow } from './feed_parts';
 import { FeedPicture } from './feed_picture';
 import { FeedSection } from './feed_section';
+import { idOf } from '../model/dashboard_records';
 
 export { greeting } from './dashboard_header';
 
@@ -79,7 +80,7 @@ function DashboardChannel() {
           key={`${channel.id ?? 'none'}-${i}`}
           accessibilityRole="button"
           accessibilityLabel={channel.name || 'Channel'}
-          onPress={() => navigator.push('ChannelDetails', { channel })}
+          onPress={() => navigator.push('ChannelDetails', { id: idOf(channel) })}
           style={styles.channelRow}
         >
           <ChannelBadge name={channel.name} />
