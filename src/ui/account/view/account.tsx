@@ -10,6 +10,8 @@ import { CustomAppBar } from '../../../utils/custom_app_bar';
 import { AppColors } from '../../../utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { CustomText } from '../../UiHelper/custom_text';
+import { OfflineNotice } from '../../UiHelper/offline_notice';
+import { DashboardController } from '../../dashboard/controller/dashboard_controller';
 import { AccountController } from '../controller/account_controller';
 import { AccountDetailsCard } from './account_details_card';
 import { InstituteLogo, ProfilePhoto } from './profile_photo';
@@ -46,6 +48,10 @@ export function Account() {
         enableLeading: false,
         actions: [<SeetingsIcon key="settings" context={context} />],
       })}
+      <OfflineNotice
+        store={ProfileProvider}
+        onTryAgain={() => new DashboardController(context).getDashboard({ getProfile: true })}
+      />
       <ScrollView contentContainerStyle={styles.body}>
         <AccountHeader />
         <View style={styles.entries}>

@@ -7,6 +7,7 @@ import { DashboardProvider } from '../../../service/providers/dashboard_provider
 import { useStore } from '../../../service/providers/use_store';
 import { AppColors } from '../../../utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
+import { OfflineNotice } from '../../UiHelper/offline_notice';
 import { ThreeDots } from '../../UiHelper/icons';
 import { AnnouncementCard } from '../../announcement/view/announcement_card';
 import { ChannelBadge } from '../../channel/view/channel_card';
@@ -171,6 +172,10 @@ export function Dashboard() {
         onSignOut={() => void controller.signOut()}
         onRefresh={() => void refresh()}
         refreshing={refreshing}
+      />
+      <OfflineNotice
+        store={DashboardProvider}
+        onTryAgain={() => controller.getDashboard({ getProfile: true })}
       />
       <LatestAnnouncement />
       <UpComingEvent />

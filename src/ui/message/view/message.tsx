@@ -9,6 +9,7 @@ import { CustomAppBar } from '../../../utils/custom_app_bar';
 import { SizeConfig } from '../../../utils/size_config';
 import { AppColors } from '../../../utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
+import { OfflineNotice } from '../../UiHelper/offline_notice';
 import { MessageHandler } from '../controller/message_handler';
 import { MessageCard } from './message_card';
 
@@ -27,6 +28,7 @@ export function Message() {
   return (
     <View style={{ flex: 1, backgroundColor: AppColors.background }}>
       {getIt.get(CustomAppBar).appBar(context, 'Message', { enableLeading: false })}
+      <OfflineNotice store={MessageProvider} onTryAgain={() => handler.getNotification()} />
       <ScrollView contentContainerStyle={{ padding: margin }}>
         {messageList.map((message, index) => (
           <MessageCard key={message.id ?? `message-${index}`} message={message} />
