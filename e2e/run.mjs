@@ -16,6 +16,8 @@ import { journeys as messages } from './journeys/messages.mjs';
 import { journeys as qr } from './journeys/qr.mjs';
 import { journeys as photo } from './journeys/photo.mjs';
 import { journeys as logReport } from './journeys/log_report.mjs';
+import { journeys as addresses } from './journeys/addresses.mjs';
+import { journeys as offline } from './journeys/offline.mjs';
 
 const args = Object.fromEntries(
   process.argv.slice(2).map((a) => {
@@ -36,6 +38,8 @@ const all = [
   ...qr,
   ...photo,
   ...logReport,
+  ...addresses,
+  ...offline,
 ].filter((j) => !args.only || j.name.includes(args.only));
 
 const results = { passed: 0, failed: 0 };

@@ -49,6 +49,44 @@ const dialogListeners = ({ route }: { route: { key: string } }) => ({
   },
 });
 
+type StackState = { index: number; routes: readonly { key: string; name: string }[] };
+type StackRouter = {
+  getInitialState(...args: never[]): unknown;
+  getRehydratedState(...args: never[]): unknown;
+  getStateForAction(...args: never[]): unknown;
+  getStateForRouteNamesChange(...args: never[]): unknown;
+  getStateForRouteFocus(...args: never[]): unknown;
+};
+
+/**
+ * The stack's steps in the browser's history are its screens: a dialog (a loading dialog
+ * above all) is no step, so opening one neither adds an entry nor cuts off the way forward.
+ * The history of the stack's state is what the linking counts.
+ */
+function withScreenHistory<S>(state: S): S {
+  if (!state || typeof state !== 'object' || !('routes' in state)) return state;
+  const { index, routes } = state as unknown as StackState;
+  const history = routes
+    .slice(0, index + 1)
+    .filter((r) => !isDialogRoute(r.name))
+    .map((r) => ({ type: 'route', key: r.key }));
+  return { ...state, history };
+}
+
+function screenHistoryRouter<R extends StackRouter>(original: R): Partial<R> {
+  const wrap =
+    <K extends keyof StackRouter>(name: K) =>
+    (...args: never[]) =>
+      withScreenHistory((original[name] as (...a: never[]) => unknown)(...args));
+  return {
+    getInitialState: wrap('getInitialState'),
+    getRehydratedState: wrap('getRehydratedState'),
+    getStateForAction: wrap('getStateForAction'),
+    getStateForRouteNamesChange: wrap('getStateForRouteNamesChange'),
+    getStateForRouteFocus: wrap('getStateForRouteFocus'),
+  } as unknown as Partial<R>;
+}
+
 function topName(state: { index?: number; routes: readonly { name: string }[] } | undefined) {
   return state?.routes[state.index ?? state.routes.length - 1]?.name;
 }
@@ -104,7 +142,11 @@ export function RootNavigator({
       onReady={syncBackKey}
       onStateChange={syncBackKey}
     >
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={initialRoute}
+        screenOptions={{ headerShown: false }}
+        UNSTABLE_router={screenHistoryRouter as never}
+      >
         {(Object.keys(screens) as ScreenRouteName[]).map((name) => (
           <Stack.Screen
             key={name}
