@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { chooseInstitution, expectShell, openSignIn, signIn } from './common.mjs';
+import { chooseInstitution, expectShell, signIn, signedIn } from './common.mjs';
 
 const pathOf = (page) => {
   const url = new URL(page.url());
@@ -27,13 +27,6 @@ function expectPrivateAddresses(addresses, secrets) {
 /** A loading dialog stays until its load ends, whatever the browser's back does: wait for it. */
 async function settled(page) {
   await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
-}
-
-async function signedIn(page, student) {
-  await chooseInstitution(page, null, student.institution);
-  await openSignIn(page);
-  await signIn(page, student);
-  await expectShell(page);
 }
 
 export const journeys = [

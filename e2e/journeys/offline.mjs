@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { chooseInstitution, expectShell, openSignIn, signIn } from './common.mjs';
+import { expectShell, signedIn } from './common.mjs';
 
 const LOADED_LINE =
   /^Not up to date: this was loaded on \d{2}\/\d{2}\/\d{4} at \d{2}:\d{2} [AP]M\.$/;
@@ -48,10 +48,7 @@ export const journeys = [
     name: 'offline: a cold start without the backend shows the last dashboard, messages and profile',
     async run({ page, backend, shot }) {
       const student = backend.accounts[0];
-      await chooseInstitution(page, null, student.institution);
-      await openSignIn(page);
-      await signIn(page, student);
-      await expectShell(page);
+      await signedIn(page, student);
       const greeting = page.getByText(/^Hi, [^\s,]+!$/);
       await greeting.waitFor();
       const greetingText = await greeting.innerText();
