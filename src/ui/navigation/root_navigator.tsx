@@ -101,14 +101,31 @@ function useHistoryStepRules(session: () => Session) {
   useEffect(() => {
     let stepped = false;
     let lastTop: string | undefined;
+    let lastSteps = 0;
+    // The linking steps the browser back itself after the app leaves screens (a back control,
+    // a replaced stack); those steps are the app's own, not the student's.
+    let ownSteps = 0;
+    let ownStepsTimer: ReturnType<typeof setTimeout> | undefined;
     const stopSteps = onHistoryStep(() => {
-      stepped = true;
+      if (ownSteps > 0) ownSteps -= 1;
+      else stepped = true;
     });
     const stopState = navigationRef.addListener('state', () => {
       const state = navigationRef.getRootState();
       const from = lastTop;
+      const steps = (state as { history?: unknown[] } | undefined)?.history?.length ?? 0;
+      const fewer = steps < lastSteps;
       lastTop = topName(state);
-      if (!stepped) return;
+      lastSteps = steps;
+      if (!stepped) {
+        if (fewer) {
+          ownSteps += 1;
+          // a step the browser could not take never arrives; do not wait for it for ever
+          clearTimeout(ownStepsTimer);
+          ownStepsTimer = setTimeout(() => (ownSteps = 0), 1500);
+        }
+        return;
+      }
       stepped = false;
       if (from && BACK_TO_START.has(from) && lastTop !== from) {
         navigationRef.resetRoot(stateOfStack([{ name: 'StartPage' }]));
@@ -117,6 +134,7 @@ function useHistoryStepRules(session: () => Session) {
       }
     });
     return () => {
+      clearTimeout(ownStepsTimer);
       stopSteps();
       stopState();
     };
