@@ -6,13 +6,16 @@ import { require as requireTs } from 'tsx/cjs/api';
 
 import type * as ConfigModule from './src/service/config';
 
+const EXPORT_CHECK_ORIGIN = 'https://app.invalid';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const { parseBuildSettings, ConfigError } = requireTs(
     './src/service/config.ts',
     __filename,
   ) as typeof ConfigModule;
   try {
-    parseBuildSettings(process.env, process.env.NODE_ENV === 'production');
+    // A build for "/" (the page's own origin) is checked as if served from some page.
+    parseBuildSettings(process.env, process.env.NODE_ENV === 'production', EXPORT_CHECK_ORIGIN);
   } catch (error) {
     if (!(error instanceof ConfigError)) throw error;
     throw new Error(

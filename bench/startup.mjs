@@ -175,7 +175,7 @@ export async function benchStartup() {
   const port = await journeyPort('bench');
   const env = profileEnv({ EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}` });
   const appDir = path.join(cacheDir, 'app');
-  buildWeb({ outDir: appDir, env });
+  await buildWeb({ outDir: appDir, env });
 
   const app = await startBackend({ port, staticDir: appDir, env });
   const baseline = await startBackend({

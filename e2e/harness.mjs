@@ -159,7 +159,7 @@ export async function prepare() {
   const port = await journeyPort();
   const env = profileEnv({ EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}` });
   const staticDir = path.join(root, 'e2e', '.build', 'web');
-  buildWeb({ outDir: staticDir, env });
+  await buildWeb({ outDir: staticDir, env });
   const backend = await startBackend({ port, staticDir, env });
   return { chromium, port, env, backend };
 }

@@ -181,6 +181,17 @@ const MIGRATIONS: string[] = [
     create_date TEXT NOT NULL
   );
   `,
+  // A verified registration sets its password with a one-time key, of which only the hash is
+  // kept; requests for codes are counted per address hash, whether a student has it or not.
+  `
+  ALTER TABLE students ADD COLUMN setup_key_hash TEXT;
+  CREATE TABLE code_requests (
+    email_hash TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX code_requests_by_email ON code_requests (email_hash, purpose, created_at);
+  `,
 ];
 
 export function migrate(db: Database): void {

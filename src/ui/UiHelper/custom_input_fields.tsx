@@ -1,10 +1,6 @@
 import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
-import type {
-  KeyboardTypeOptions,
-  NativeSyntheticEvent,
-  TextInputSelectionChangeEventData,
-} from 'react-native';
+import type { KeyboardTypeOptions, TextInputSelectionChangeEvent } from 'react-native';
 
 import { CustomText } from './custom_text';
 import { useFormField } from './form_controller';
@@ -21,6 +17,8 @@ export type CustomInputFieldsProps = {
   controller: TextController;
   label?: string;
   title?: string;
+  /** The field's name for a screen reader where neither label nor title shows it. */
+  accessibilityLabel?: string;
   keyboardType?: KeyboardTypeOptions;
   /** "next" keeps the keyboard open and moves on in the form; "done" closes it. */
   keyboardAction?: 'next' | 'done';
@@ -47,14 +45,25 @@ export type CustomInputFieldsProps = {
 
 type Selection = { start: number; end: number };
 
+export const REQUIRED_FIELD = 'This field is required.';
+
 /**
  * The field rule: only a required field is checked; empty text fails, and any other text
- * (blanks too) goes to the extra validator when there is one.
+ * (blanks too) goes to the extra validator when there is one. Gives why the text is refused,
+ * or null when it passes.
  */
+export function fieldProblem(
+  text: string,
+  isRequired: boolean,
+  validator?: Validator,
+): string | null {
+  if (!isRequired) return null;
+  if (text.length === 0) return REQUIRED_FIELD;
+  return validator?.(text) || null;
+}
+
 export function validateField(text: string, isRequired: boolean, validator?: Validator): boolean {
-  if (!isRequired) return true;
-  if (text.length === 0) return false;
-  return validator ? !validator(text) : true;
+  return fieldProblem(text, isRequired, validator) === null;
 }
 
 /**
@@ -70,6 +79,7 @@ export function upperCaseEdit(text: string, cursor: number): { text: string; cur
 export function CustomInputFields({
   controller,
   label,
+  accessibilityLabel,
   title,
   keyboardType = 'default',
   keyboardAction,
@@ -93,7 +103,9 @@ export function CustomInputFields({
 }: CustomInputFieldsProps) {
   const text = useTextController(controller);
   const node = useFocusNode(focusNode);
-  const [invalid, setInvalid] = useState(false);
+  // why the field was refused, shown under it; null while it is not marked
+  const [problem, setProblem] = useState<string | null>(null);
+  const invalid = problem !== null;
   const [focused, setFocused] = useState(false);
   // the selection as the platform last reported it, and one we must put back after a rewrite
   const lastSelection = useRef<Selection>({ start: text.length, end: text.length });
@@ -108,13 +120,13 @@ export function CustomInputFields({
   const field = useMemo<FormField>(
     () => ({
       validate: () => {
-        const passed = validateField(
+        const found = fieldProblem(
           controller.text,
           rules.current.isRequired,
           rules.current.validator,
         );
-        setInvalid(!passed);
-        return passed;
+        setProblem(found);
+        return found === null;
       },
       focus: () => node.requestFocus(),
     }),
@@ -138,11 +150,11 @@ export function CustomInputFields({
       next = edit.text;
     }
     controller.setText(next);
-    if (invalid) setInvalid(!validateField(next, isRequired, validator));
+    if (invalid) setProblem(fieldProblem(next, isRequired, validator));
     onChanged?.(next);
   };
 
-  const onSelectionChange = (e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+  const onSelectionChange = (e: TextInputSelectionChangeEvent) => {
     lastSelection.current = e.nativeEvent.selection;
     if (forcedSelection) setForcedSelection(undefined);
   };
@@ -217,9 +229,9 @@ export function CustomInputFields({
             autoCapitalize={
               upperCase ? 'characters' : keyboardType === 'email-address' ? 'none' : 'sentences'
             }
-            accessibilityLabel={label ?? title}
+            accessibilityLabel={accessibilityLabel ?? label ?? title}
             aria-invalid={invalid}
-            accessibilityHint={invalid ? 'Check this field' : undefined}
+            accessibilityHint={problem ?? undefined}
             textAlign={textAlign}
             style={[
               styles.input,
@@ -234,12 +246,23 @@ export function CustomInputFields({
         </View>
         {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
       </View>
+      {problem ? (
+        <CustomText
+          text={problem}
+          color={AppColors.invalid}
+          size={12}
+          align="left"
+          style={styles.problem}
+          importantForAccessibility="no"
+        />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   title: { marginBottom: 8 },
+  problem: { marginTop: 4, marginLeft: 12 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -106,6 +106,8 @@ describe('the editor form', () => {
         />
       </TestProviders>,
     );
+    // the caption above the description is its only name on screen
+    expect(screen.getAllByText('Description', { includeHiddenElements: true })).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create Event' })));
     expect(post).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Title').props['aria-invalid']).toBe(true);

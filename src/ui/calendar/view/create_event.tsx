@@ -120,9 +120,10 @@ export function CreateEvent({ route }: ScreenProps<'CreateEvent'>) {
             margin={{ top: 16 }}
           />
           <CustomText text="Description" size={16} align="left" style={styles.caption} />
+          {/* the caption above names the field; a label inside would say it twice */}
           <CustomInputFields
             controller={controller.description}
-            label="Description"
+            accessibilityLabel="Description"
             isRequired
             readOnly={locked}
             minLines={10}

@@ -22,6 +22,7 @@ import { isDialogRoute } from '../../navigation/app_navigator';
 import { setShellBackHandler, shellBackRule } from '../../navigation/back_key';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { lazyScreen } from '../../navigation/lazy_screen';
+import { ShellSession, ShellSessionContext } from './shell_session';
 
 const PAGES = SHELL_PAGES;
 const SCANNER_PAGE = 1;
@@ -93,6 +94,7 @@ export function Parent() {
   SizeConfig.init();
   const context = useScreenContext();
   const [, redraw] = useState(0);
+  const [session] = useState(() => new ShellSession());
   const [initialPage] = useState(() => getIt.getNamed<PageController>(PAGE_CONTROLLER).initialPage);
 
   useEffect(() => {
@@ -103,26 +105,28 @@ export function Parent() {
   useEffect(() => initNotification(context), [context]);
 
   return (
-    <Tab.Navigator
-      initialRouteName={PAGES[initialPage] ?? 'Home'}
-      tabBarPosition="bottom"
-      tabBar={(props) => <ShellTabBar {...props} />}
-      // each page other than the dashboard is a step in the browser's history, back to the dashboard
-      backBehavior="firstRoute"
-      screenOptions={{ swipeEnabled: true, animationEnabled: false, lazy: true }}
-      screenListeners={({ route }) => ({
-        focus: () => {
-          // the pager settled on a page: remember it and redraw the shell
-          setPage(PAGES.indexOf(route.name as (typeof PAGES)[number]));
-          setShellBackHandler(shellBackRule);
-          redraw((n) => n + 1);
-        },
-      })}
-    >
-      <Tab.Screen name="Home" component={Dashboard} />
-      <Tab.Screen name="QR" component={QrPage} />
-      <Tab.Screen name="Messages" component={MessagePage} />
-      <Tab.Screen name="Account" component={AccountPage} />
-    </Tab.Navigator>
+    <ShellSessionContext.Provider value={session}>
+      <Tab.Navigator
+        initialRouteName={PAGES[initialPage] ?? 'Home'}
+        tabBarPosition="bottom"
+        tabBar={(props) => <ShellTabBar {...props} />}
+        // each page other than the dashboard is a step in the browser's history, back to the dashboard
+        backBehavior="firstRoute"
+        screenOptions={{ swipeEnabled: true, animationEnabled: false, lazy: true }}
+        screenListeners={({ route }) => ({
+          focus: () => {
+            // the pager settled on a page: remember it and redraw the shell
+            setPage(PAGES.indexOf(route.name as (typeof PAGES)[number]));
+            setShellBackHandler(shellBackRule);
+            redraw((n) => n + 1);
+          },
+        })}
+      >
+        <Tab.Screen name="Home" component={Dashboard} />
+        <Tab.Screen name="QR" component={QrPage} />
+        <Tab.Screen name="Messages" component={MessagePage} />
+        <Tab.Screen name="Account" component={AccountPage} />
+      </Tab.Navigator>
+    </ShellSessionContext.Provider>
   );
 }

@@ -25,7 +25,12 @@ jest.mock('expo-camera', () => {
   };
 });
 jest.mock('../../../service/platform/camera', () => ({
-  camera: { requestPermission: jest.fn(), prepareScanner: jest.fn(), hasTorch: jest.fn() },
+  camera: {
+    requestPermission: jest.fn(),
+    prepareScanner: jest.fn(),
+    hasTorch: jest.fn(),
+    isPreviewMirrored: async () => false,
+  },
 }));
 
 const mockCameraViews: CameraProps[] = [];
