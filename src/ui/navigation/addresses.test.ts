@@ -4,6 +4,7 @@ import {
   placeOf,
   placeOfLink,
   stackForAddress,
+  stackOf,
   type Place,
   type Session,
 } from './addresses';
@@ -116,7 +117,9 @@ describe('the stack an address opens, by who is signed in', () => {
       undefined,
     ],
     ['/sign-up/done', signedOut, ['StartPage', 'DonePage'], undefined],
-    ['/institution', signedIn, ['UniversitySelectionPage'], undefined],
+    // the institution is chosen signed out; a signed-in reload there opens the dashboard
+    ['/institution', signedIn, ['Parent'], undefined],
+    ['/institution', signedOut, ['UniversitySelectionPage'], undefined],
   ])('%s (%o) opens %j', (address, session, expected, topParams) => {
     const stack = stackForAddress(address, session);
     expect(names(stack)).toEqual(expected);
@@ -186,9 +189,11 @@ describe('navigation state and addresses', () => {
     ['/event/15', signedOut, true],
     ['/sign-in', signedIn, true],
     ['/sign-in', signedOut, false],
-    ['/institution', signedIn, false],
+    ['/institution', signedIn, true],
+    ['/institution', fresh, false],
   ])('the screen of %s is out of session %o: %s', (address, session, expected) => {
-    const shown = stackForAddress(address, address.startsWith('/sign') ? signedOut : signedIn);
+    // the stack as a step in the browser's history brings it back, whoever is signed in now
+    const shown = stackOf(placeOf(address)!);
     expect(isOutOfSession(stateOfStack(shown), session)).toBe(expected);
   });
 });

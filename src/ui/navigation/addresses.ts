@@ -13,8 +13,11 @@ import type { RouteName, RouteParams, ScreenRouteName } from './routes';
 export const SHELL_PAGES = ['Home', 'QR', 'Messages', 'Account'] as const;
 export type ShellPage = (typeof SHELL_PAGES)[number];
 
-/** Who may open a screen: anyone, a student signed out (with an institution), or signed in. */
-export type Access = 'anyone' | 'signedOut' | 'signedIn';
+/**
+ * Who may open a screen: a student signed out (`choosing`: with or without an institution;
+ * `signedOut`: with one), or signed in.
+ */
+export type Access = 'choosing' | 'signedOut' | 'signedIn';
 
 /** One screen of the stack with its parameters (the shell with the page it shows). */
 export type Place = { name: ScreenRouteName; params?: object };
@@ -68,7 +71,7 @@ const place = (name: ScreenRouteName, params?: object) => (): Place => ({ name, 
 
 /** The routes that have a screen, with their address. Dialogs are not here: they keep the one under them. */
 const TABLE: { [R in ScreenRouteName]?: Entry } = {
-  UniversitySelectionPage: { pattern: 'institution', access: 'anyone' },
+  UniversitySelectionPage: { pattern: 'institution', access: 'choosing' },
   StartPage: { pattern: 'welcome', access: 'signedOut' },
   LoginPage: {
     pattern: 'sign-in',
@@ -308,7 +311,7 @@ export function stackForAddress(address: string, session: Session): Place[] {
     return stackOf(first);
   }
   const access = accessOf(target.name);
-  if (access === 'anyone') return stackOf(target);
+  if (access === 'choosing') return stackOf(session.isSignedIn ? first : target);
   if (!session.hasInstitution) return stackOf(first);
   if (access === 'signedIn' && !session.isSignedIn) {
     return stackOf({ name: 'LoginPage', params: { next: addressOfPlace(target) ?? '/' } });

@@ -70,6 +70,7 @@ export function isOutOfSession(state: AnyState | undefined, session: Session): b
   const access = shown[shown.length - 1];
   if (access === 'signedIn') return !session.hasInstitution || !session.isSignedIn;
   if (access === 'signedOut') return !session.hasInstitution || session.isSignedIn;
+  if (access === 'choosing') return session.isSignedIn;
   return false;
 }
 
