@@ -108,6 +108,14 @@ export const journeys = [
         assert.ok(n.below >= 4 && n.left >= 4, `"${n.name}" touches its card's edge`);
       }
       await shot('dashboard_events');
+
+      // an event without pictures opens on its name and text, with no empty picture area
+      await events.getByRole('button', { name: 'Campus Open Day' }).click();
+      await page.getByText('Drop in at any hour today').waitFor();
+      assert.equal(await page.getByLabel('Event pictures').count(), 0);
+      await shot('event_without_pictures');
+      await back(page);
+      await events.waitFor();
       await page.getByRole('heading', { name: 'Latest Announcement' }).scrollIntoViewIfNeeded();
       await shot('dashboard_top');
 

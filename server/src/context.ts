@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { HashGate, Otps, SetupKeys, Tokens } from './auth';
@@ -60,9 +60,16 @@ export type StudentRow = {
   password_setup_until: number | null;
 };
 
+/** Every signed-in request reads its student: the statement is prepared once per database. */
+const studentQueries = new WeakMap<Database, Statement>();
+
 export function studentById(ctx: Context, id: number): StudentRow {
-  const row = ctx.db.prepare('SELECT * FROM students WHERE id = ?').get(id) as
-    StudentRow | undefined;
+  let query = studentQueries.get(ctx.db);
+  if (!query) {
+    query = ctx.db.prepare('SELECT * FROM students WHERE id = ?');
+    studentQueries.set(ctx.db, query);
+  }
+  const row = query.get(id) as StudentRow | undefined;
   if (!row) throw new ApiError(401, 'Your session is not valid. Please sign in again.');
   return row;
 }

@@ -103,12 +103,13 @@ const CONNECTION_TIMEOUT_MS = 120_000;
 const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 
 /**
- * Hashes allowed at once: twice the thread pool (one running and one waiting per thread), and
- * half of that from one address (a campus may sign in from one address).
+ * Hashes allowed at once: one per thread of the pool, so none waits for a thread and a sign-in
+ * that is let in takes about its idle time; half of them from one address (a campus may sign
+ * in from one address).
  */
 export function hashBounds(): { overall: number; perAddress: number } {
   const pool = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-  return { overall: 2 * pool, perAddress: pool };
+  return { overall: pool, perAddress: Math.max(2, Math.floor(pool / 2)) };
 }
 
 /** A hop count is believed for that many proxies in front; text names them by address or range. */

@@ -12,6 +12,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useAddressParams } from '../../navigation/use_address_params';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { CustomText } from '../../UiHelper/custom_text';
+import { EmptyNote } from '../../UiHelper/empty_note';
 import { AttendanceController } from '../controller/attendance_controller';
 import type { AttendanceModel } from '../model/attendance_model';
 import { AttendanceHeader } from './attendance_header';
@@ -34,6 +35,8 @@ function useRegisteredController(make: () => AttendanceController): AttendanceCo
   }, [controller]);
   return controller;
 }
+
+export const NO_CHECKINS = 'No check-ins on this day.';
 
 /** The check-ins of one day, with steps from day to day and a date picker. */
 export function Attendance({ route }: Partial<ScreenProps<'Attendance'>> = {}) {
@@ -67,6 +70,8 @@ export function Attendance({ route }: Partial<ScreenProps<'Attendance'>> = {}) {
           />
           <AttendanceList list={list} height={store.getHeight} isScrollable={store.isScrollable} />
         </>
+      ) : store.hasAttendanceList ? (
+        <EmptyNote text={NO_CHECKINS} />
       ) : null}
       <DatePickerHost />
     </View>
