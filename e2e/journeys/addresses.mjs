@@ -139,4 +139,25 @@ export const journeys = [
       expectPrivateAddresses(seen, [student.password, ...tokens]);
     },
   },
+  {
+    name: 'addresses: a reload during registration keeps the step and what was typed',
+    async run({ page, backend, shot }) {
+      const student = backend.accounts[0];
+      await chooseInstitution(page, null, student.institution);
+      await page.getByRole('button', { name: 'Sign Up' }).click();
+      await page.getByLabel('Full Name').fill('Ada Quorn');
+      await page.getByLabel('Student Email').fill('ada.quorn@uni.test');
+      await waitForPath(page, '/sign-up/personal');
+      await page.reload();
+      await page.getByLabel('Full Name').waitFor();
+      assert.equal(pathOf(page), '/sign-up/personal');
+      assert.equal(await page.getByLabel('Full Name').inputValue(), 'Ada Quorn');
+      assert.equal(await page.getByLabel('Student Email').inputValue(), 'ada.quorn@uni.test');
+      await shot('typed_after_reload');
+      // back leads to the start page the step was opened from
+      await page.goBack();
+      await page.getByRole('button', { name: 'Sign Up' }).waitFor();
+      await waitForPath(page, '/welcome');
+    },
+  },
 ];
