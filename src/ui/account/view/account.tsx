@@ -48,11 +48,11 @@ export function Account() {
         enableLeading: false,
         actions: [<SeetingsIcon key="settings" context={context} />],
       })}
-      <OfflineNotice
-        store={ProfileProvider}
-        onTryAgain={() => new DashboardController(context).getDashboard({ getProfile: true })}
-      />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView role="main" contentContainerStyle={styles.body}>
+        <OfflineNotice
+          store={ProfileProvider}
+          onTryAgain={() => new DashboardController(context).getDashboard({ getProfile: true })}
+        />
         <AccountHeader />
         <View style={styles.entries}>
           <AccountDetailsCard

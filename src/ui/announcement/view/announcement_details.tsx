@@ -72,7 +72,7 @@ function AnnouncementView({ announcement }: { announcement: AnnouncementModel })
   };
 
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       <Animated.ScrollView
         scrollEventThrottle={16}
         contentContainerStyle={{ paddingTop: EXPANDED }}

@@ -33,7 +33,7 @@ function EventView({ event }: { event: EventModel }) {
   return (
     <View style={styles.screen}>
       <FeedTitleBar title={name} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView role="main" contentContainerStyle={styles.content}>
         <View style={styles.gap} />
         <ImageSlider event={event} />
         <View style={styles.body}>

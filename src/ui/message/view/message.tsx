@@ -36,8 +36,12 @@ export function Message() {
   return (
     <View style={{ flex: 1, backgroundColor: AppColors.background }}>
       {getIt.get(CustomAppBar).appBar(context, 'Message', { enableLeading: false })}
-      <OfflineNotice store={MessageProvider} onTryAgain={() => handler.getNotification()} />
       <FlatList
+        role="main"
+        // inside the list, so the line is part of the screen's main content
+        ListHeaderComponent={
+          <OfflineNotice store={MessageProvider} onTryAgain={() => handler.getNotification()} />
+        }
         // the store refills one held array, so the list is handed a copy to see the change
         data={messageList.slice()}
         keyExtractor={keyOf}
