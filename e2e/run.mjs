@@ -17,6 +17,8 @@ import { journeys as messages } from './journeys/messages.mjs';
 import { journeys as qr } from './journeys/qr.mjs';
 import { journeys as photo } from './journeys/photo.mjs';
 import { journeys as logReport } from './journeys/log_report.mjs';
+import { journeys as addresses } from './journeys/addresses.mjs';
+import { journeys as offline } from './journeys/offline.mjs';
 import { journeys as keyboard } from './journeys/keyboard.mjs';
 
 const args = Object.fromEntries(
@@ -38,6 +40,8 @@ const all = [
   ...qr,
   ...photo,
   ...logReport,
+  ...addresses,
+  ...offline,
   ...keyboard,
 ].filter((j) => !args.only || j.name.includes(args.only));
 

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { buildSettings, ConfigError } from './service/config';
 import { HiveData } from './service/hivedata';
 import { setup } from './service/locator';
 import { logDiagnostic } from './service/logger';
+import { OfflineStore } from './service/offline_store';
 import { backgroundHandler } from './service/notification_controller';
 import { initializePushApp, registerBackgroundHandler } from './service/platform/push';
 import { BoxInUseError } from './service/platform/box_files.types';
@@ -17,6 +18,7 @@ import { StoresContext } from './service/providers/use_store';
 import { appNavigator } from './ui/navigation/app_navigator';
 import { startBackKey } from './ui/navigation/back_key';
 import { firstScreen } from './ui/navigation/first_screen';
+import { sessionOf } from './ui/navigation/linking';
 import { RootNavigator } from './ui/navigation/root_navigator';
 import { preloadScreen } from './ui/navigation/screens';
 import { ScreenContextContext } from './ui/navigation/use_screen_context';
@@ -34,13 +36,31 @@ export async function startUp(): Promise<AppStores> {
   buildSettings();
   await loadFonts();
   await HiveData.data.initSP();
+  const offline = await openOfflineStore();
   await startPush();
   // the first screen's code (fetched on its own when it is behind sign-in) arrives before it shows
   await preloadScreen(firstScreen(HiveData.data)).catch((error: unknown) => {
     // the screen itself then says it could not load, with a way to try again
     logDiagnostic('The first screen could not be fetched ahead:', error);
   });
-  return new AppStores();
+  const stores = new AppStores();
+  if (offline) {
+    // a signed-in start shows the last answers at once, and without a network at all
+    if (HiveData.data.getLoginModel()) offline.restore(stores);
+    offline.keep(stores);
+  }
+  return stores;
+}
+
+/** The kept answers are a help, not a need: a box that will not open leaves them out. */
+async function openOfflineStore(): Promise<OfflineStore | null> {
+  try {
+    await OfflineStore.data.open();
+    return OfflineStore.data;
+  } catch (e) {
+    logDiagnostic('The answers kept for a start offline could not be opened:', e);
+    return null;
+  }
 }
 
 /** Messages are not what the app is for: a push service that will not start leaves the rest usable. */
@@ -66,6 +86,7 @@ export function MyApp({ stores }: { stores: AppStores }) {
     return firstScreen(HiveData.data);
   }, []);
   useEffect(() => startBackKey(), []);
+  const session = useCallback(() => sessionOf(HiveData.data), []);
   useEffect(() => HiveData.data.followSignOutElsewhere(context), [context]);
 
   return (
@@ -79,7 +100,7 @@ export function MyApp({ stores }: { stores: AppStores }) {
             onPointerDown={(e) => snackBars.pressedAt(e.nativeEvent.clientY)}
           >
             <StatusBar style="dark" />
-            <RootNavigator initialRoute={initialRoute} />
+            <RootNavigator initialRoute={initialRoute} session={session} />
             <SnackBarHost queue={snackBars} />
           </View>
         </ScreenContextContext.Provider>

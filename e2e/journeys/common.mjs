@@ -108,3 +108,11 @@ export async function waitFullyShown(page, text) {
     return true;
   }, text);
 }
+
+/** From a fresh start to the dashboard of a signed-in student. */
+export async function signedIn(page, student) {
+  await chooseInstitution(page, null, student.institution);
+  await openSignIn(page);
+  await signIn(page, student);
+  await expectShell(page);
+}

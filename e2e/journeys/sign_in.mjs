@@ -93,7 +93,9 @@ export const journeys = [
       await page.getByText("University doesn't match!").waitFor();
       await shot('mismatch');
       await page.reload();
-      await page.getByRole('link', { name: 'Login' }).waitFor();
+      // the reload keeps the sign-in screen, still signed out
+      await page.getByRole('button', { name: 'Sign In' }).waitFor();
+      assert.equal(new URL(page.url()).pathname, '/sign-in');
       assert.equal(await page.getByRole('tab', { name: 'Home' }).count(), 0);
     },
   },

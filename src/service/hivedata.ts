@@ -2,6 +2,7 @@ import { Box, defaultCompaction } from './box/box';
 import type { CompactionRule } from './box/box';
 import { AdapterRegistry } from './box/tagged';
 import { logDiagnostic } from './logger';
+import { OfflineStore } from './offline_store';
 import { setPage } from './page_state';
 import { boxFiles } from './platform/box_files';
 import type { BoxFiles } from './platform/box_files.types';
@@ -184,9 +185,13 @@ export class HiveData {
     return this.getLoginModel()?.token;
   }
 
-  /** Signs out: the institution and remember-me stay, only the sign-in record goes. */
+  /**
+   * Signs out: the institution and remember-me stay; the sign-in record goes, and with it the
+   * answers kept for a start without a network.
+   */
   async logout(context: ScreenContext): Promise<void> {
     await this.removeLoginModel();
+    await OfflineStore.data.clear();
     showStartPage(context);
   }
 

@@ -10,3 +10,5 @@ export type BackKey = {
   sync(): void;
   remove(): void;
 };
+
+export type HistoryStepListener = () => void;

@@ -2,6 +2,7 @@ import { AttendanceProvider } from './attendance_provider';
 import { CalenderProvider } from './calender_provider';
 import { DashboardProvider } from './dashboard_provider';
 import { MessageProvider } from './message_provider';
+import { OfflineCopies } from './offline_copies';
 import { ProfileProvider } from './profile_provider';
 import type { ChangeNotifier } from './change_notifier';
 
@@ -15,6 +16,8 @@ export type StoreType =
 /** The five app-wide stores, made once at start-up and found by their type. */
 export class AppStores {
   private readonly byType = new Map<StoreType, ChangeNotifier>();
+  /** Which of the stores show an answer kept from an earlier run. */
+  readonly offlineCopies = new OfflineCopies();
 
   constructor() {
     // Made in this order at start-up; nothing depends on it beyond readability.

@@ -1,8 +1,15 @@
-import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+import type { NavigationState } from '@react-navigation/native';
 
 import type { AppNavigator } from '../screen_context';
+import { stackForAddress, type Place, type Session } from './addresses';
 import { dialogLeft, whenDialogLeaves } from './dialog_registry';
-import type { DialogRouteName, RouteName, RouteParams } from './routes';
+import { stateOfStack } from './linking';
+import type { DialogRouteName, RouteName, RouteParams, ScreenRouteName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RouteParams>();
 
@@ -20,6 +27,39 @@ export function isDialogRoute(name: string): boolean {
 
 type RootRoute = { key: string; name: string; params?: object };
 
+/** Screens whose back leads to the start page, never into the steps before them. */
+export const BACK_TO_START: ReadonlySet<string> = new Set(['DonePage']);
+
+/** Dialog routes that their owner is closing: only these may leave through a back step. */
+const closing = new Set<string>();
+
+/** Whether a back step (the browser's) may remove this dialog route now. */
+export function mayLeaveDialog(routeKey: string): boolean {
+  return closing.has(routeKey);
+}
+
+let sessionNow: () => Session = () => ({ hasInstitution: false, isSignedIn: false });
+
+/** Tells the navigator who is signed in, for the address that sign-in goes on to. */
+export function setSessionSource(source: () => Session): void {
+  sessionNow = source;
+}
+
+let replaceCount = 0;
+
+/** What replacing the whole stack with one screen puts there. */
+function replacement(route: ScreenRouteName, params: object | undefined): Place[] {
+  const root = rootRoutes();
+  const top = root?.routes[root.routes.length - 1];
+  const next =
+    (top?.name === 'LoginPage' && (top.params as RouteParams['LoginPage'])?.next) || null;
+  // signing in goes on to the address that was opened signed out
+  if (route === 'Parent' && next) return stackForAddress(next, sessionNow());
+  // the done page sits on the start page, where its back leads
+  if (BACK_TO_START.has(route)) return [{ name: 'StartPage' }, { name: route, params }];
+  return [{ name: route, params }];
+}
+
 function rootRoutes(): { key: string; routes: readonly RootRoute[] } | undefined {
   return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
 }
@@ -36,9 +76,23 @@ export const appNavigator: AppNavigator = {
     if (!root) return;
     navigationRef.dispatch({ ...StackActions.push(route, params), target: root.key });
   },
-  replaceAll(route: RouteName, params?: object) {
-    if (!navigationRef.isReady()) return;
-    navigationRef.resetRoot({ index: 0, routes: [{ name: route, params }] });
+  replaceAll(route: ScreenRouteName, params?: object) {
+    const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    if (!root) return;
+    const stack = replacement(route, params);
+    // The root keeps its key, so the browser's history steps back over the replaced screens
+    // instead of keeping them reachable behind the new one.
+    const { routes } = stateOfStack(stack);
+    navigationRef.dispatch({
+      ...CommonActions.reset({
+        ...root,
+        stale: false,
+        index: routes.length - 1,
+        routes: routes.map((r) => ({ ...r, key: `${r.name}-replaced-${++replaceCount}` })),
+        preloadedRoutes: [],
+      } as NavigationState),
+      target: root.key,
+    });
   },
   pop() {
     const root = rootRoutes();
@@ -67,6 +121,7 @@ export const appNavigator: AppNavigator = {
     const root = rootRoutes();
     const route = root?.routes.find((r) => dialogKeyOf(r) === dialogKey);
     if (!root || !route) return;
+    closing.add(route.key);
     // removes that route alone, even when another has been pushed over it
     navigationRef.dispatch({ ...StackActions.pop(1), source: route.key, target: root.key });
   },

@@ -1,4 +1,4 @@
-import { appNavigator, isDialogRoute, topRouteName } from './app_navigator';
+import { appNavigator, BACK_TO_START, isDialogRoute, topRouteName } from './app_navigator';
 import { currentPage, jumpPage } from '../../service/locator';
 import { installBackKey } from '../../service/platform/back_key';
 import type { BackKey, BackKeyHandler } from '../../service/platform/back_key.types';
@@ -20,9 +20,6 @@ export function setShellBackHandler(handler: BackKeyHandler | null): void {
   shellBack = handler;
   backKey?.sync();
 }
-
-/** Screens that end a registration: back leads to the start page, never into the steps. */
-const BACK_TO_START: ReadonlySet<string> = new Set(['DonePage']);
 
 /** The app's back key: dialogs stay until their controller closes them. */
 export const appBackHandler: BackKeyHandler = {

@@ -1,12 +1,22 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import type { EventArg } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useEffect, useMemo } from 'react';
 
-import { navigationRef } from './app_navigator';
+import { stackForAddress, type Session } from './addresses';
+import {
+  BACK_TO_START,
+  isDialogRoute,
+  mayLeaveDialog,
+  navigationRef,
+  setSessionSource,
+} from './app_navigator';
 import { syncBackKey } from './back_key';
 import { LoadingDialogRoute, TermsRoute, WarningDialogRoute } from './dialog_routes';
+import { addressOfState, appLinking, isOutOfSession, stateOfStack } from './linking';
 import type { RouteParams, ScreenRouteName } from './routes';
 import { overlayScreens, screens } from './screens';
+import { onHistoryStep } from '../../service/platform/back_key';
 import { AppColors } from '../../utils/theme';
 
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -24,27 +34,164 @@ const dialogOptions = {
   contentStyle: { backgroundColor: 'transparent' },
 } as const;
 
-export function RootNavigator({ initialRoute }: { initialRoute: ScreenRouteName }) {
+type BeforeRemove = EventArg<'beforeRemove', true, { action: { type: string; source?: string } }>;
+
+/**
+ * A dialog stays until its owner closes it: a back step of the browser's history does not
+ * remove it. The dialog's own "back" (its source is the dialog) and its owner's close do.
+ */
+const dialogListeners = ({ route }: { route: { key: string } }) => ({
+  beforeRemove: (e: BeforeRemove) => {
+    const { type, source } = e.data.action;
+    if (type === 'GO_BACK' && source !== route.key && !mayLeaveDialog(route.key)) {
+      e.preventDefault();
+    }
+  },
+});
+
+type StackState = { index: number; routes: readonly { key: string; name: string }[] };
+type StackRouter = {
+  getInitialState(...args: never[]): unknown;
+  getRehydratedState(...args: never[]): unknown;
+  getStateForAction(...args: never[]): unknown;
+  getStateForRouteNamesChange(...args: never[]): unknown;
+  getStateForRouteFocus(...args: never[]): unknown;
+};
+
+/**
+ * The stack's steps in the browser's history are its screens: a dialog (a loading dialog
+ * above all) is no step, so opening one neither adds an entry nor cuts off the way forward.
+ * The history of the stack's state is what the linking counts.
+ */
+function withScreenHistory<S>(state: S): S {
+  if (!state || typeof state !== 'object' || !('routes' in state)) return state;
+  const { index, routes } = state as unknown as StackState;
+  const history = routes
+    .slice(0, index + 1)
+    .filter((r) => !isDialogRoute(r.name))
+    .map((r) => ({ type: 'route', key: r.key }));
+  return { ...state, history };
+}
+
+function screenHistoryRouter<R extends StackRouter>(original: R): Partial<R> {
+  const wrap =
+    <K extends keyof StackRouter>(name: K) =>
+    (...args: never[]) =>
+      withScreenHistory((original[name] as (...a: never[]) => unknown)(...args));
+  return {
+    getInitialState: wrap('getInitialState'),
+    getRehydratedState: wrap('getRehydratedState'),
+    getStateForAction: wrap('getStateForAction'),
+    getStateForRouteNamesChange: wrap('getStateForRouteNamesChange'),
+    getStateForRouteFocus: wrap('getStateForRouteFocus'),
+  } as unknown as Partial<R>;
+}
+
+function topName(state: { index?: number; routes: readonly { name: string }[] } | undefined) {
+  return state?.routes[state.index ?? state.routes.length - 1]?.name;
+}
+
+/**
+ * Steps back or forward in the browser's history follow the rules of the back key: a step
+ * away from the done page of a registration leads to the start page, and a step that lands
+ * on a screen of another session (the dashboard after signing out) opens that address as the
+ * address bar would.
+ */
+function useHistoryStepRules(session: () => Session) {
+  useEffect(() => {
+    let stepped = false;
+    let lastTop: string | undefined;
+    let lastSteps = 0;
+    // The linking steps the browser back itself after the app leaves screens (a back control,
+    // a replaced stack); those steps are the app's own, not the student's.
+    let ownSteps = 0;
+    let ownStepsTimer: ReturnType<typeof setTimeout> | undefined;
+    const stopSteps = onHistoryStep(() => {
+      if (ownSteps > 0) ownSteps -= 1;
+      else stepped = true;
+    });
+    const stopState = navigationRef.addListener('state', () => {
+      const state = navigationRef.getRootState();
+      const from = lastTop;
+      const steps = (state as { history?: unknown[] } | undefined)?.history?.length ?? 0;
+      const fewer = steps < lastSteps;
+      lastTop = topName(state);
+      lastSteps = steps;
+      if (!stepped) {
+        if (fewer) {
+          ownSteps += 1;
+          // a step the browser could not take never arrives; do not wait for it for ever
+          clearTimeout(ownStepsTimer);
+          ownStepsTimer = setTimeout(() => (ownSteps = 0), 1500);
+        }
+        return;
+      }
+      stepped = false;
+      if (from && BACK_TO_START.has(from) && lastTop !== from) {
+        navigationRef.resetRoot(stateOfStack([{ name: 'StartPage' }]));
+      } else if (isOutOfSession(state, session())) {
+        navigationRef.resetRoot(stateOfStack(stackForAddress(addressOfState(state), session())));
+      }
+    });
+    return () => {
+      clearTimeout(ownStepsTimer);
+      stopSteps();
+      stopState();
+    };
+  }, [session]);
+}
+
+export function RootNavigator({
+  initialRoute,
+  session,
+}: {
+  initialRoute: ScreenRouteName;
+  session: () => Session;
+}) {
+  const linking = useMemo(() => appLinking(session), [session]);
+  useEffect(() => setSessionSource(session), [session]);
+  useHistoryStepRules(session);
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
+      linking={linking}
       documentTitle={{ formatter: () => 'Velandra' }}
       onReady={syncBackKey}
       onStateChange={syncBackKey}
     >
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={initialRoute}
+        screenOptions={{ headerShown: false }}
+        UNSTABLE_router={screenHistoryRouter as never}
+      >
         {(Object.keys(screens) as ScreenRouteName[]).map((name) => (
           <Stack.Screen
             key={name}
             name={name}
             component={screens[name] as React.ComponentType<any>}
             options={overlayScreens.has(name) ? dialogOptions : undefined}
+            listeners={isDialogRoute(name) ? dialogListeners : undefined}
           />
         ))}
-        <Stack.Screen name="LoadingDialog" component={LoadingDialogRoute} options={dialogOptions} />
-        <Stack.Screen name="WarningDialog" component={WarningDialogRoute} options={dialogOptions} />
-        <Stack.Screen name="Terms" component={TermsRoute} options={dialogOptions} />
+        <Stack.Screen
+          name="LoadingDialog"
+          component={LoadingDialogRoute}
+          options={dialogOptions}
+          listeners={dialogListeners}
+        />
+        <Stack.Screen
+          name="WarningDialog"
+          component={WarningDialogRoute}
+          options={dialogOptions}
+          listeners={dialogListeners}
+        />
+        <Stack.Screen
+          name="Terms"
+          component={TermsRoute}
+          options={dialogOptions}
+          listeners={dialogListeners}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,12 +1,10 @@
 /**
  * Every screen and modal dialog of the stack, with the parameters it takes.
- * Records travel as objects: the stack lives in memory, and a reload starts afresh
- * from what the boxes hold. Dialogs carry only their key; what they call back is in the
- * dialog registry under that key.
+ * A screen with an address (addresses.ts) takes only what its address holds: the dashboard's
+ * records travel as their id and are found in the store. Dialogs carry only their key; what
+ * they call back is in the dialog registry under that key.
  */
-import type { AnnouncementModel } from '../dashboard/model/announcement_model';
-import type { EventModel } from '../dashboard/model/event_model';
-import type { ChannelModel } from '../dashboard/model/channel_model';
+import type { ShellPage } from './addresses';
 import type { CalenderEventModel } from '../calendar/model/calender_event_model';
 import type { PickedImage } from '../../service/platform/picker.types';
 
@@ -14,20 +12,21 @@ export type RouteParams = {
   // signed out
   UniversitySelectionPage: undefined;
   StartPage: undefined;
-  LoginPage: undefined;
+  /** `next`: the address to open once signed in. */
+  LoginPage: { next?: string } | undefined;
   // signed in
-  Parent: undefined;
+  Parent: { screen?: ShellPage } | undefined;
   AccountDetails: undefined;
   CampusLink: undefined;
   Settings: undefined;
   Announcement: undefined;
-  AnnouncementDetails: { announcement: AnnouncementModel };
+  AnnouncementDetails: { id: string };
   Event: undefined;
-  EventDetails: { event: EventModel };
+  EventDetails: { id: string };
   Merit: undefined;
   Scholarship: undefined;
   Channel: undefined;
-  ChannelDetails: { channel: ChannelModel };
+  ChannelDetails: { id: string };
   LogReport: undefined;
   SignUpPersonalInfo: undefined;
   ForgotPassword: undefined;
@@ -35,7 +34,8 @@ export type RouteParams = {
   OtpPage: undefined;
   SignUpPassword: undefined;
   DonePage: undefined;
-  Attendance: undefined;
+  /** `day`: "yyyy-MM-dd"; today when absent. */
+  Attendance: { day?: string } | undefined;
   /** The institution's contact text over the account tab; the opener waits for it to leave. */
   ContactDialog: { contactDetails: string; dialogKey: string };
   Calendar: { date?: Date } | undefined;
@@ -65,10 +65,12 @@ export type RouteName = keyof RouteParams;
 export type DialogRouteName = 'LoadingDialog' | 'WarningDialog' | 'Terms';
 export type ScreenRouteName = Exclude<RouteName, DialogRouteName>;
 
-/** Arguments for a navigation call: routes without parameters take none. */
+/** Arguments for a navigation call: routes without parameters take none, optional ones may. */
 export type RouteArgs<R extends RouteName> = RouteParams[R] extends undefined
   ? [route: R]
-  : [route: R, params: RouteParams[R]];
+  : undefined extends RouteParams[R]
+    ? [route: R, params?: RouteParams[R]]
+    : [route: R, params: RouteParams[R]];
 
 /** The props React Navigation hands a screen of the stack. */
 export type ScreenProps<R extends ScreenRouteName> = {

@@ -1,5 +1,6 @@
 import type React from 'react';
 
+import { forgettingDrafts, withKeptRegistration } from './kept_drafts';
 import { lazyScreen } from './lazy_screen';
 import type { ScreenRouteName } from './routes';
 import { UniversitySelectionPage } from '../universitySelectionPage/view/university_selection_page';
@@ -43,14 +44,21 @@ export const screens: Record<ScreenRouteName, React.ComponentType<never>> = {
   ForgotPassword: lazyScreen(() =>
     import('../forgotPassword/view/forgot_password').then((m) => m.ForgotPassword),
   ),
-  SignUpStudentInfo: lazyScreen(() =>
-    import('../signup/view/sign_up_student_info').then((m) => m.SignUpStudentInfo),
+  // a reload on a later step finds what the steps before it recorded
+  SignUpStudentInfo: withKeptRegistration(
+    lazyScreen(() =>
+      import('../signup/view/sign_up_student_info').then((m) => m.SignUpStudentInfo),
+    ),
   ),
-  OtpPage: lazyScreen(() => import('../signup/view/otp_page').then((m) => m.OtpPage)),
-  SignUpPassword: lazyScreen(() =>
-    import('../signup/view/sign_up_password').then((m) => m.SignUpPassword),
+  OtpPage: withKeptRegistration(
+    lazyScreen(() => import('../signup/view/otp_page').then((m) => m.OtpPage)),
   ),
-  DonePage: lazyScreen(() => import('../signup/view/done_page').then((m) => m.DonePage)),
+  SignUpPassword: withKeptRegistration(
+    lazyScreen(() => import('../signup/view/sign_up_password').then((m) => m.SignUpPassword)),
+  ),
+  DonePage: forgettingDrafts(
+    lazyScreen(() => import('../signup/view/done_page').then((m) => m.DonePage)),
+  ),
   ContactDialog: lazyScreen(() =>
     import('../account/view/contact_dialog').then((m) => m.ContactDialog),
   ),

@@ -10,6 +10,8 @@ import { CustomAppBar } from '../../../utils/custom_app_bar';
 import { AppColors } from '../../../utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { CustomText } from '../../UiHelper/custom_text';
+import { OfflineNotice } from '../../UiHelper/offline_notice';
+import { DashboardController } from '../../dashboard/controller/dashboard_controller';
 import { AccountController } from '../controller/account_controller';
 import { AccountDetailsCard } from './account_details_card';
 import { InstituteLogo, ProfilePhoto } from './profile_photo';
@@ -47,6 +49,10 @@ export function Account() {
         actions: [<SeetingsIcon key="settings" context={context} />],
       })}
       <ScrollView role="main" contentContainerStyle={styles.body}>
+        <OfflineNotice
+          store={ProfileProvider}
+          onTryAgain={() => new DashboardController(context).getDashboard({ getProfile: true })}
+        />
         <AccountHeader />
         <View style={styles.entries}>
           <AccountDetailsCard

@@ -7,6 +7,7 @@ import type { AnnouncementModel } from '../../dashboard/model/announcement_model
 import { FeedPicture } from '../../dashboard/view/feed_picture';
 import { cardShadow } from '../../dashboard/view/feed_parts';
 import { useScreenContext } from '../../navigation/use_screen_context';
+import { idOf } from '../../dashboard/model/dashboard_records';
 
 export const ANNOUNCEMENT_CARD_WIDTH = 328.26;
 export const ANNOUNCEMENT_CARD_HEIGHT = 195;
@@ -33,7 +34,7 @@ export function AnnouncementCard({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title || 'Announcement'}
-      onPress={() => navigator.push('AnnouncementDetails', { announcement })}
+      onPress={() => navigator.push('AnnouncementDetails', { id: idOf(announcement) })}
       style={[styles.card, { width, height }]}
     >
       <FeedPicture path={announcement.image} style={[styles.picture, { height: pictureHeight }]} />

@@ -6,6 +6,8 @@ import BackIcon from '../../../../assets/svg/back.svg';
 import { logDiagnostic } from '../../../service/logger';
 import { AppColors } from '../../../utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
+import type { AnnouncementModel } from '../../dashboard/model/announcement_model';
+import { DashboardRecord } from '../../dashboard/view/dashboard_record';
 import { FeedPicture } from '../../dashboard/view/feed_picture';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenContext } from '../../navigation/use_screen_context';
@@ -26,9 +28,17 @@ function ShareIcon() {
   );
 }
 
-/** One announcement: its picture in a header that collapses into a bar, then its body. */
+/** One announcement, found on the dashboard by its id. */
 export function AnnouncementDetails({ route }: ScreenProps<'AnnouncementDetails'>) {
-  const { announcement } = route.params;
+  return (
+    <DashboardRecord list="announcementList" id={route.params.id} what="announcement">
+      {(announcement) => <AnnouncementView announcement={announcement} />}
+    </DashboardRecord>
+  );
+}
+
+/** One announcement: its picture in a header that collapses into a bar, then its body. */
+function AnnouncementView({ announcement }: { announcement: AnnouncementModel }) {
   const { navigator } = useScreenContext();
   const [scrollY] = useState(() => new Animated.Value(0));
   const title = announcement.title ?? '';

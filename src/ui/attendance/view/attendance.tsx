@@ -7,6 +7,9 @@ import { AttendanceProvider } from '../../../service/providers/attendance_provid
 import { useStore } from '../../../service/providers/use_store';
 import { CustomAppBar } from '../../../utils/custom_app_bar';
 import { AppColors } from '../../../utils/theme';
+import { dayText, parseDay } from '../../navigation/addresses';
+import type { ScreenProps } from '../../navigation/routes';
+import { useAddressParams } from '../../navigation/use_address_params';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { CustomText } from '../../UiHelper/custom_text';
 import { EmptyNote } from '../../UiHelper/empty_note';
@@ -36,17 +39,20 @@ function useRegisteredController(make: () => AttendanceController): AttendanceCo
 export const NO_CHECKINS = 'No check-ins on this day.';
 
 /** The check-ins of one day, with steps from day to day and a date picker. */
-export function Attendance() {
+export function Attendance({ route }: Partial<ScreenProps<'Attendance'>> = {}) {
   const context = useScreenContext();
   const controller = useRegisteredController(() => new AttendanceController(context));
   const store = useStore(AttendanceProvider);
   const list = store.attendance as AttendanceModel[];
 
+  // the day of the address, once, when the screen opens
+  const [firstDay] = useState(() => parseDay(route?.params?.day ?? '') ?? new Date());
   useEffect(() => {
     // after the first frame, so the loading dialog opens over a drawn screen
-    const frame = requestAnimationFrame(() => void controller.getAttendanceList(new Date()));
+    const frame = requestAnimationFrame(() => void controller.getAttendanceList(firstDay));
     return () => cancelAnimationFrame(frame);
-  }, [controller]);
+  }, [controller, firstDay]);
+  useAddressParams({ day: dayText(store.attendanceDate) });
 
   return (
     <View style={styles.screen}>

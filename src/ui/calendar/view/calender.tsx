@@ -1,4 +1,5 @@
-import React, { useEffect, useMemo } from 'react';
+import { startOfMonth as monthStart } from 'date-fns/startOfMonth';
+import React, { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import EventCreateIcon from '../../../../assets/svg/event_create.svg';
@@ -6,6 +7,7 @@ import { getIt } from '../../../service/locator';
 import { CustomAppBar } from '../../../utils/custom_app_bar';
 import { AppColors } from '../../../utils/theme';
 import type { ScreenProps } from '../../navigation/routes';
+import { useAddressParams } from '../../navigation/use_address_params';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { CalenderController } from '../controller/calender_controller';
 import { BuildCalender } from './build_calender';
@@ -41,6 +43,13 @@ export function Calendar({ route }: ScreenProps<'Calendar'>) {
       if (owns) getIt.unregister({ key: CalenderController });
     };
   }, [controller, owns]);
+
+  // the address follows the month on display
+  const month = useSyncExternalStore(
+    (onChange) => controller.addListener(onChange),
+    () => monthStart(controller.selectedDate).getTime(),
+  );
+  useAddressParams({ date: new Date(month) });
 
   const createAction = (
     <Pressable

@@ -84,7 +84,7 @@ describe('ChannelCard', () => {
     expect(screen.queryByRole('button', { name: 'Join Now' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Details' }));
     expect(context.calls).toEqual([
-      { action: 'push', route: 'ChannelDetails', params: { channel: model } },
+      { action: 'push', route: 'ChannelDetails', params: { id: model.id ?? '' } },
     ]);
   });
 });

@@ -8,6 +8,7 @@ import type { ChannelModel } from '../../dashboard/model/channel_model';
 import { SmallButton, buttonColors, cardShadow } from '../../dashboard/view/feed_parts';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { ChannelController } from '../controller/channel_controller';
+import { idOf } from '../../dashboard/model/dashboard_records';
 
 export const COLLAPSED_HEIGHT = 70;
 export const EXPANDED_HEIGHT = 140;
@@ -120,7 +121,7 @@ export function ChannelCard({ channel }: { channel: ChannelModel }) {
           <SmallButton
             label="Details"
             width={99}
-            onPress={() => context.navigator.push('ChannelDetails', { channel })}
+            onPress={() => context.navigator.push('ChannelDetails', { id: idOf(channel) })}
           />
           {channel.id ? (
             <SmallButton

@@ -3,17 +3,27 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
+import type { ChannelModel } from '../../dashboard/model/channel_model';
+import { DashboardRecord } from '../../dashboard/view/dashboard_record';
 import { FeedTitleBar, SmallButton, buttonColors } from '../../dashboard/view/feed_parts';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { ChannelController } from '../controller/channel_controller';
 
+/** One channel, found on the dashboard by its id. */
+export function ChannelDetails({ route }: ScreenProps<'ChannelDetails'>) {
+  return (
+    <DashboardRecord list="channelList" id={route.params.id} what="channel">
+      {(channel) => <ChannelView channel={channel} />}
+    </DashboardRecord>
+  );
+}
+
 /**
  * One channel with its join or leave button. The state shown is this screen's own copy;
  * the dashboard learns the change through the refresh that joining or leaving runs.
  */
-export function ChannelDetails({ route }: ScreenProps<'ChannelDetails'>) {
-  const { channel } = route.params;
+function ChannelView({ channel }: { channel: ChannelModel }) {
   const context = useScreenContext();
   const controller = useMemo(() => new ChannelController(context), [context]);
   const [isSubscribed, setIsSubscribed] = useState(channel.isSubscribed);

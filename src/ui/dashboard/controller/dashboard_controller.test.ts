@@ -97,6 +97,14 @@ describe('DashboardController.getDashboard', () => {
     expect(server.seen.map((r) => r.path)).toEqual(paths);
   });
 
+  test('a profile kept from an earlier run is loaded anew before the dashboard', async () => {
+    setLoadedProfile();
+    context.stores.offlineCopies.markRestored(ProfileProvider, new Date(2026, 11, 19));
+    await new DashboardController(context).getDashboard({ getProfile: false });
+    expect(server.seen.map((r) => r.path)).toEqual([PROFILE, DASHBOARD]);
+    expect(context.stores.of(ProfileProvider).profileModel.fullName).toBe('Ana Lee');
+  });
+
   test('without the loading dialog it neither opens nor closes one', async () => {
     setLoadedProfile();
     await new DashboardController(context).getDashboard({ showLoadingDialog: false });

@@ -54,7 +54,11 @@ export class DashboardController {
     if (showLoadingDialog) void dialog.openLoadingDialog(this.context);
     try {
       const profile = storeOf(this.context, ProfileProvider).profileModel;
-      if (!profile.id || getProfile) await new AccountController(this.context).getProfile();
+      // a profile kept from an earlier run is loaded anew with the dashboard
+      const isKept = this.context.stores.offlineCopies.loadedAt(ProfileProvider) !== undefined;
+      if (!profile.id || getProfile || isKept) {
+        await new AccountController(this.context).getProfile();
+      }
       const answer = await getIt.get(ApiService).getMethod(getIt.get(Api).dashboardData);
       const model = DashboardModel.fromJson(asObject(answer.dataExtra, 'dashboard'));
       if (showLoadingDialog) dialog.dismissDialog(this.context);

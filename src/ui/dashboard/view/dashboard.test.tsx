@@ -122,7 +122,7 @@ describe('Dashboard', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Channel 2' }));
     const pushes = context.calls.filter((call) => call.action === 'push');
     expect(pushes.map((p) => p.route)).toEqual(['Announcement', 'ChannelDetails']);
-    expect((pushes[1].params as { channel: { id: string } }).channel.id).toBe('c2');
+    expect(pushes[1].params).toEqual({ id: 'c2' });
   });
 
   test('a broken answer leaves the previous dashboard on screen, closes the dialog, and the next load works', async () => {

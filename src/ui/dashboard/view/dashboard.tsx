@@ -7,6 +7,7 @@ import { DashboardProvider } from '../../../service/providers/dashboard_provider
 import { useStore } from '../../../service/providers/use_store';
 import { AppColors } from '../../../utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
+import { OfflineNotice } from '../../UiHelper/offline_notice';
 import { ThreeDots } from '../../UiHelper/icons';
 import { textLabel } from '../../UiHelper/text_label';
 import { AnnouncementCard } from '../../announcement/view/announcement_card';
@@ -20,6 +21,7 @@ import { DashBoardAppBarBackground } from './dashboard_header';
 import { cardShadow } from './feed_parts';
 import { FeedPicture } from './feed_picture';
 import { FeedSection } from './feed_section';
+import { idOf } from '../model/dashboard_records';
 
 export { greeting } from './dashboard_header';
 
@@ -82,7 +84,7 @@ function DashboardChannel() {
           accessibilityRole="button"
           // a row without a name has no text of its own to be named by
           accessibilityLabel={channel.name ? textLabel(channel.name) : 'Channel'}
-          onPress={() => navigator.push('ChannelDetails', { channel })}
+          onPress={() => navigator.push('ChannelDetails', { id: idOf(channel) })}
           style={styles.channelRow}
         >
           <ChannelBadge name={channel.name} />
@@ -179,6 +181,10 @@ export function Dashboard() {
         refreshing={refreshing}
       />
       <View role="main">
+        <OfflineNotice
+          store={DashboardProvider}
+          onTryAgain={() => controller.getDashboard({ getProfile: true })}
+        />
         <LatestAnnouncement />
         <UpComingEvent />
         <DashboardChannel />

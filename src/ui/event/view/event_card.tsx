@@ -7,6 +7,7 @@ import type { EventModel } from '../../dashboard/model/event_model';
 import { FeedPicture } from '../../dashboard/view/feed_picture';
 import { cardShadow } from '../../dashboard/view/feed_parts';
 import { useScreenContext } from '../../navigation/use_screen_context';
+import { idOf } from '../../dashboard/model/dashboard_records';
 
 type EventCardProps = {
   event: EventModel;
@@ -23,7 +24,7 @@ export function EventCard({ event, height, width, margin }: EventCardProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name || 'Event'}
-      onPress={() => navigator.push('EventDetails', { event })}
+      onPress={() => navigator.push('EventDetails', { id: idOf(event) })}
       style={[styles.card, { height, width, margin }, height === undefined && styles.fill]}
     >
       <View style={styles.pictureArea}>

@@ -6,6 +6,8 @@ import { CustomText } from '../../UiHelper/custom_text';
 import { HtmlBody } from '../../announcement/view/lazy_html_body';
 import { markCalendar } from '../../calendar/controller/mark_calendar';
 import { AddToPhoneCalendar } from '../../calendar/view/add_to_phone_calendar';
+import type { EventModel } from '../../dashboard/model/event_model';
+import { DashboardRecord } from '../../dashboard/view/dashboard_record';
 import { FeedTitleBar, SmallButton, buttonColors } from '../../dashboard/view/feed_parts';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import type { ScreenProps } from '../../navigation/routes';
@@ -15,9 +17,17 @@ import { timeAndDay } from './time_and_day';
 export { ImageSlider } from './image_slider';
 export { timeAndDay } from './time_and_day';
 
-/** One event: its pictures, name, body, and when it starts and ends. */
+/** One event, found on the dashboard by its id. */
 export function EventDetails({ route }: ScreenProps<'EventDetails'>) {
-  const { event } = route.params;
+  return (
+    <DashboardRecord list="eventList" id={route.params.id} what="event">
+      {(event) => <EventView event={event} />}
+    </DashboardRecord>
+  );
+}
+
+/** One event: its pictures, name, body, and when it starts and ends. */
+function EventView({ event }: { event: EventModel }) {
   const context = useScreenContext();
   const name = event.name ?? '';
   return (

@@ -181,14 +181,11 @@ describe('MessageHandler.handleNotificationClick', () => {
   });
 
   test.each<[string | undefined, string | null, unknown]>([
-    ['/Event/15', 'EventDetails', { event: expect.objectContaining({ id: 15 }) }],
-    [
-      '/Announcement/7',
-      'AnnouncementDetails',
-      { announcement: expect.objectContaining({ id: 7 }) },
-    ],
-    ['/Channel/ab-12', 'ChannelDetails', { channel: expect.objectContaining({ id: 'ab-12' }) }],
-    ['/Event/15/extra/15', 'EventDetails', { event: expect.objectContaining({ id: 15 }) }],
+    // the screens take the record's id and find it on the dashboard
+    ['/Event/15', 'EventDetails', { id: '15' }],
+    ['/Announcement/7', 'AnnouncementDetails', { id: '7' }],
+    ['/Channel/ab-12', 'ChannelDetails', { id: 'ab-12' }],
+    ['/Event/15/extra/15', 'EventDetails', { id: '15' }],
     // no leading slash: the kind is "15"
     ['Event/15', null, undefined],
     ['/Announcement/7/', null, undefined],

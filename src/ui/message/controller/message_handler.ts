@@ -8,6 +8,8 @@ import { MessageProvider } from '../../../service/providers/message_provider';
 import { decodeList } from '../../../utils/decode';
 import { Utils } from '../../../utils/utils';
 import { DashboardController } from '../../dashboard/controller/dashboard_controller';
+import { dashboardRecord, findById, RECORD_SCREENS } from '../../dashboard/model/dashboard_records';
+import { placeOfLink } from '../../navigation/addresses';
 import { storeOf } from '../../screen_context';
 import type { ScreenContext } from '../../screen_context';
 import { DialogEvent } from '../../UiHelper/dialog_event';
@@ -39,11 +41,6 @@ export function linkTarget(link: string | undefined): LinkTarget | null {
   const kind = pieces[1];
   if (!KINDS.includes(kind)) return null;
   return { kind, id: pieces[pieces.length - 1] } as LinkTarget;
-}
-
-/** The first element whose "Id", written as text, is the link's id. */
-function findById<T extends { id?: string | number }>(list: readonly T[], id: string) {
-  return list.find((item) => item.id !== undefined && item.id !== null && String(item.id) === id);
 }
 
 /**
@@ -144,34 +141,26 @@ export class MessageHandler {
     }
   }
 
-  /** Opens the event, scholarship, announcement or channel a message names; else nothing. */
+  /**
+   * Opens the event, scholarship, announcement or channel a message names, when the dashboard
+   * has it; else nothing. A link names a screen the way an address does (one table for both).
+   */
   async handleNotificationClick(message: MessageModel): Promise<void> {
     const target = linkTarget(message.link);
     if (!target) return;
     const dashboard = storeOf(this.context, DashboardProvider).dashboardModel;
-    const { navigator } = this.context;
-    switch (target.kind) {
-      case 'Event': {
-        const event = findById(dashboard.eventList, target.id);
-        if (event) navigator.push('EventDetails', { event });
-        return;
+    const place = placeOfLink(message.link);
+    if (place && place.name in RECORD_SCREENS) {
+      const name = place.name as keyof typeof RECORD_SCREENS;
+      if (dashboardRecord(dashboard, RECORD_SCREENS[name], target.id)) {
+        this.context.navigator.push(name, { id: target.id });
       }
-      case 'Announcement': {
-        const announcement = findById(dashboard.announcementList, target.id);
-        if (announcement) navigator.push('AnnouncementDetails', { announcement });
-        return;
-      }
-      case 'Channel': {
-        const channel = findById(dashboard.channelList, target.id);
-        if (channel) navigator.push('ChannelDetails', { channel });
-        return;
-      }
-      case 'Scholarship': {
-        const scholarship = findById(dashboard.scholarshipList, target.id);
-        // the offer's own page opens outside the app, through the opener that refuses unsafe schemes
-        if (scholarship?.url) await openUrl(scholarship.url);
-        return;
-      }
+      return;
+    }
+    if (target.kind === 'Scholarship') {
+      const scholarship = findById(dashboard.scholarshipList, target.id);
+      // the offer's own page opens outside the app, through the opener that refuses unsafe schemes
+      if (scholarship?.url) await openUrl(scholarship.url);
     }
   }
 }

@@ -10,6 +10,7 @@ import { SizeConfig } from '../../../utils/size_config';
 import { AppColors } from '../../../utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { EmptyNote } from '../../UiHelper/empty_note';
+import { OfflineNotice } from '../../UiHelper/offline_notice';
 import { MessageHandler } from '../controller/message_handler';
 import type { MessageModel } from '../model/message_model';
 import { MessageCard } from './message_card';
@@ -37,6 +38,10 @@ export function Message() {
       {getIt.get(CustomAppBar).appBar(context, 'Message', { enableLeading: false })}
       <FlatList
         role="main"
+        // inside the list, so the line is part of the screen's main content
+        ListHeaderComponent={
+          <OfflineNotice store={MessageProvider} onTryAgain={() => handler.getNotification()} />
+        }
         // the store refills one held array, so the list is handed a copy to see the change
         data={messageList.slice()}
         keyExtractor={keyOf}

@@ -20,6 +20,8 @@ jest.mock('../../qr/view/qr_scanner', () => {
 });
 jest.mock('../../dashboard/view/dashboard', () => ({ Dashboard: () => null }));
 
+const signedIn = () => ({ hasInstitution: true, isSignedIn: true });
+
 beforeEach(() => {
   setup();
   mockMounts.length = 0;
@@ -29,7 +31,7 @@ test('a dialog over the scanner page keeps the page; a screen pushed over it rem
   setPage(1);
   render(
     <TestProviders context={new RecordingContext()}>
-      <RootNavigator initialRoute="Parent" />
+      <RootNavigator initialRoute="Parent" session={signedIn} />
     </TestProviders>,
   );
   await screen.findByTestId('scanner');

@@ -17,13 +17,14 @@ import { SizeConfig } from '../../../utils/size_config';
 import { Account } from '../../account/view/account';
 import { Dashboard } from '../../dashboard/view/dashboard';
 import { Message } from '../../message/view/message';
+import { SHELL_PAGES } from '../../navigation/addresses';
 import { isDialogRoute } from '../../navigation/app_navigator';
 import { setShellBackHandler, shellBackRule } from '../../navigation/back_key';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { lazyScreen } from '../../navigation/lazy_screen';
 import { ShellSession, ShellSessionContext } from './shell_session';
 
-const PAGES = ['Home', 'QR', 'Messages', 'Account'] as const;
+const PAGES = SHELL_PAGES;
 const SCANNER_PAGE = 1;
 
 type PageParams = { Home: undefined; QR: undefined; Messages: undefined; Account: undefined };
@@ -109,7 +110,8 @@ export function Parent() {
         initialRouteName={PAGES[initialPage] ?? 'Home'}
         tabBarPosition="bottom"
         tabBar={(props) => <ShellTabBar {...props} />}
-        backBehavior="none"
+        // each page other than the dashboard is a step in the browser's history, back to the dashboard
+        backBehavior="firstRoute"
         screenOptions={{ swipeEnabled: true, animationEnabled: false, lazy: true }}
         screenListeners={({ route }) => ({
           focus: () => {

@@ -14,13 +14,15 @@ jest.mock('../../account/view/account', () => ({ Account: () => null }));
 beforeEach(() => setup());
 afterEach(() => jest.restoreAllMocks());
 
+const signedIn = () => ({ hasInstitution: true, isSignedIn: true });
+
 const frame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 
 test('the dashboard of one shell loads once, however often its page is left and made again', async () => {
   const loads = jest.spyOn(DashboardController.prototype, 'getDashboard').mockResolvedValue(true);
   render(
     <TestProviders context={new RecordingContext()}>
-      <RootNavigator initialRoute="Parent" />
+      <RootNavigator initialRoute="Parent" session={signedIn} />
     </TestProviders>,
   );
   await screen.findByRole('tab', { name: 'Home' });

@@ -12,6 +12,7 @@ import { Form } from '../../UiHelper/form_controller';
 import { pressKeys } from '../../UiHelper/press_keys';
 import type { CodeEntry } from '../controller/step_parts';
 import { OtpController } from '../controller/otp_controller';
+import { useKeptFields } from '../../navigation/kept_drafts';
 import { OtpField } from './otp_field';
 import { TimerWidget } from './timer_widget';
 import { useScreenController } from './use_controller';
@@ -60,6 +61,8 @@ export function CodeSection({ entry, onResend }: { entry: CodeEntry; onResend: (
 /** The phone step: the number, the code request, then the code. */
 export function OtpPage() {
   const { controller } = useScreenController((c) => new OtpController(c));
+  // the phone number survives a reload of the page; the code does not
+  useKeptFields('sign-up-phone', { phone: controller.phoneController });
   const { requested } = controller;
 
   return (

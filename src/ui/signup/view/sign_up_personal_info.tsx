@@ -5,6 +5,7 @@ import { WidgetState } from '../../../utils/enums';
 import { AppColors } from '../../../utils/theme';
 import { Utils } from '../../../utils/utils';
 import { UniGreetings } from '../../loginPage/view/login_page';
+import { useKeptFields } from '../../navigation/kept_drafts';
 import { AuthScaffold } from '../../UiHelper/auth_scaffold';
 import { CustomInputFields } from '../../UiHelper/custom_input_fields';
 import { CustomText } from '../../UiHelper/custom_text';
@@ -36,6 +37,14 @@ function CountryIndicator({ state }: { state: WidgetState }) {
 /** The first registration step. */
 export function SignUpPersonalInfo() {
   const { controller, context } = useScreenController((c) => new PersonalInfoController(c));
+  // what was typed survives a reload of the page
+  useKeptFields('sign-up-personal', {
+    identityNumber: controller.identityNumberController,
+    fullName: controller.fullNameController,
+    username: controller.userNameController,
+    studentId: controller.studentIdController,
+    email: controller.emailController,
+  });
   useEffect(() => {
     void controller.getCountries();
   }, [controller]);
