@@ -114,6 +114,7 @@ export function CreateEvent({ route }: ScreenProps<'CreateEvent'>) {
           <CustomInputFields
             controller={controller.title}
             label="Title"
+            textKind="text"
             isRequired
             readOnly={locked}
             keyboardAction="next"
@@ -123,6 +124,7 @@ export function CreateEvent({ route }: ScreenProps<'CreateEvent'>) {
           <CustomInputFields
             controller={controller.description}
             label="Description"
+            textKind="text"
             isRequired
             readOnly={locked}
             minLines={10}

@@ -97,6 +97,7 @@ export function LoginPage() {
           <CustomInputFields
             controller={controller.userNameController}
             label="Username"
+            textKind="username"
             isRequired
             keyboardAction="next"
             margin={{ bottom: 16 }}
@@ -104,6 +105,7 @@ export function LoginPage() {
           <CustomInputFields
             controller={controller.passwordController}
             label="Password"
+            textKind="password"
             isRequired
             hiddenText={isPasswordHidden}
             keyboardAction="done"
