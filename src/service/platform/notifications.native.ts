@@ -1,10 +1,13 @@
 import { File, Paths } from 'expo-file-system';
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
+import { fetchPictureBytes } from '../../utils/picture_bytes';
 import { logDiagnostic } from '../logger';
 import { CHANNEL_ID, CHANNEL_NAME } from './notifications.types';
 import type {
   InitializeNotifications,
+  LocalNotification,
   RequestNotificationPermission,
   ShowNotification,
 } from './notifications.types';
@@ -73,11 +76,30 @@ function pictureFile(id: number, bytes: Uint8Array): string | null {
 }
 
 /**
+ * The picture of an Apple notification comes from the Apple address of the message, which
+ * may be another picture than the Android one already downloaded. A picture that cannot be
+ * had leaves the notification without it.
+ */
+async function appleAttachment(n: LocalNotification): Promise<string | null> {
+  if (Platform.OS !== 'ios' || !n.attachmentUrl) return null;
+  try {
+    const bytes =
+      n.picture?.address === n.attachmentUrl
+        ? n.picture.bytes
+        : await fetchPictureBytes(n.attachmentUrl);
+    return pictureFile(n.id, bytes);
+  } catch (e) {
+    logDiagnostic('Push picture for the attachment could not be downloaded:', e);
+    return null;
+  }
+}
+
+/**
  * Shows the notification at once on the app's channel, at high priority. Android shows no
- * big-picture style through this library, so the picture goes to Apple devices as an attachment.
+ * big-picture style through this library, so only Apple devices show the picture.
  */
 export const showNotification: ShowNotification = async (n) => {
-  const attachment = n.picture ? pictureFile(n.id, n.picture.bytes) : null;
+  const attachment = await appleAttachment(n);
   await Notifications.scheduleNotificationAsync({
     identifier: String(n.id),
     content: {

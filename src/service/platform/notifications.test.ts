@@ -1,4 +1,6 @@
+import { File } from 'expo-file-system';
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import type * as WebNotifications from './notifications';
 import {
@@ -95,6 +97,60 @@ describe('phone notifications', () => {
         attachments: undefined,
       }),
       trigger: { channelId: CHANNEL_ID },
+    });
+  });
+
+  describe('the picture of an Apple notification', () => {
+    const ANDROID = 'https://cdn.test/android.png';
+    const APPLE = 'https://cdn.test/apple.png';
+    const served: Record<string, number[]> = { [ANDROID]: [1, 1], [APPLE]: [2, 2, 2] };
+    let fetched: string[];
+    beforeEach(() => {
+      fetched = [];
+      jest.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
+        fetched.push(String(url));
+        const bytes = served[String(url)];
+        return bytes ? new Response(new Uint8Array(bytes)) : new Response(null, { status: 404 });
+      });
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    const attachmentBytes = async () => {
+      const { attachments } = mocked.scheduleNotificationAsync.mock.calls[0][0].content;
+      if (!attachments) return null;
+      return Array.from(await new File(attachments[0].url!).bytes());
+    };
+    const shown = (attachmentUrl: string | undefined, os: typeof Platform.OS = 'ios') => {
+      jest.replaceProperty(Platform, 'OS', os);
+      return showNotification({
+        id: 1700000200,
+        title: 'Fair',
+        body: 'Hall B',
+        payload: '{}',
+        picture: { address: ANDROID, bytes: new Uint8Array(served[ANDROID]) },
+        attachmentUrl,
+      });
+    };
+
+    test('is the one at the Apple address of the message', async () => {
+      await shown(APPLE);
+      expect(fetched).toEqual([APPLE]);
+      expect(await attachmentBytes()).toEqual([2, 2, 2]);
+    });
+
+    test('is not downloaded twice when both addresses are the same', async () => {
+      await shown(ANDROID);
+      expect(fetched).toEqual([]);
+      expect(await attachmentBytes()).toEqual([1, 1]);
+    });
+
+    test.each([
+      ['the Apple picture cannot be had', 'https://cdn.test/gone.png', 'ios'],
+      ['on Android', APPLE, 'android'],
+    ] as const)('is left out when %s; the notification still shows', async (_, url, os) => {
+      await shown(url, os);
+      expect(mocked.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+      expect(await attachmentBytes()).toBeNull();
     });
   });
 
