@@ -1,5 +1,5 @@
 import type { Camera } from './camera.types';
-import { requestCameraPermission } from './camera_permission';
+import { checkCameraPermission, requestCameraPermission } from './camera_permission';
 import { loadOnce } from './load_once';
 
 /** The decoder's binary, copied into the app's own files so that nothing comes from elsewhere. */
@@ -38,6 +38,7 @@ async function hasTorch(): Promise<boolean> {
 
 export const camera: Camera = {
   requestPermission: requestCameraPermission,
+  checkPermission: checkCameraPermission,
   prepareScanner,
   hasTorch,
 };
