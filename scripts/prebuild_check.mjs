@@ -79,18 +79,20 @@ function checkAndroid(dir) {
     /<meta-data[^>]*android:name="expo\.modules\.notifications\.default_notification_icon"[^>]*android:resource="@drawable\/([\w]+)"/.exec(
       xml,
     )?.[1];
-  const drawn =
-    icon !== undefined &&
+  const isDrawn = (name) =>
     fs
       .readdirSync(path.join(main, 'res'))
       .some(
-        (d) => d.startsWith('drawable') && fs.existsSync(path.join(main, 'res', d, `${icon}.png`)),
+        (d) => d.startsWith('drawable') && fs.existsSync(path.join(main, 'res', d, `${name}.png`)),
       );
+  const drawn = icon !== undefined && isDrawn(icon);
   report(
     'the notification icon is named in the manifest and drawn',
     drawn,
     icon ? `@drawable/${icon} has no picture` : 'no default_notification_icon meta-data',
   );
+  // the small icon the app's own notifications name
+  report('the small icon "app_icon" is drawn', isDrawn('app_icon'));
 }
 
 function checkIos(dir) {

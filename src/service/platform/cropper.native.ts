@@ -10,6 +10,7 @@ import {
   squareCrop,
 } from './cropper.types';
 import type { CropSquare } from './cropper.types';
+import { hasNativeModule } from './native_module';
 import type { PickedImage } from './picker.types';
 
 /** The cropper's answer when the student leaves it. */
@@ -21,6 +22,8 @@ const CANCELLED = 'E_PICKER_CANCELLED';
  * frame is fixed; iOS opens on the square with its own list of frames.
  */
 async function openPlatformCropper(image: PickedImage): Promise<PickedImage | null> {
+  // Expo Go has no cropper: the picture's middle square is taken as it is
+  if (!hasNativeModule('RNCImageCropPicker')) return image;
   // loaded on first use: the module has no side for the test runner or the browser
   const { openCropper } = await import('react-native-image-crop-picker');
   try {

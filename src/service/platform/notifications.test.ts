@@ -23,6 +23,28 @@ jest.mock('expo-notifications', () => ({
 }));
 const mocked = Notifications as jest.Mocked<typeof Notifications>;
 
+jest.mock('react-native-notify-kit', () => ({
+  __esModule: true,
+  default: {
+    displayNotification: jest.fn(),
+    onForegroundEvent: jest.fn(() => jest.fn()),
+    onBackgroundEvent: jest.fn(),
+    getInitialNotification: jest.fn(async () => null),
+  },
+  AndroidImportance: { HIGH: 4 },
+  AndroidStyle: { BIGPICTURE: 0 },
+  EventType: { PRESS: 1, DISMISSED: 0 },
+}));
+// a build with the app's own native modules, unless a test says Expo Go
+jest.mock('./native_module', () => ({ hasNativeModule: jest.fn(() => true) }));
+const { hasNativeModule } = jest.requireMock<{ hasNativeModule: jest.Mock }>('./native_module');
+const notifyKit = jest.requireMock<{
+  default: Record<
+    'displayNotification' | 'onForegroundEvent' | 'onBackgroundEvent' | 'getInitialNotification',
+    jest.Mock
+  >;
+}>('react-native-notify-kit').default;
+
 type Note = Notifications.Notification;
 const local = (payload: string) =>
   ({
@@ -144,13 +166,83 @@ describe('phone notifications', () => {
       expect(await attachmentBytes()).toEqual([1, 1]);
     });
 
-    test.each([
-      ['the Apple picture cannot be had', 'https://cdn.test/gone.png', 'ios'],
-      ['on Android', APPLE, 'android'],
-    ] as const)('is left out when %s; the notification still shows', async (_, url, os) => {
-      await shown(url, os);
+    test('is left out when the Apple picture cannot be had; the notification still shows', async () => {
+      await shown('https://cdn.test/gone.png');
       expect(mocked.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
       expect(await attachmentBytes()).toBeNull();
+    });
+
+    test('on Android the downloaded picture is the big picture, under the small icon "app_icon"', async () => {
+      await shown(APPLE, 'android');
+      expect(fetched).toEqual([]);
+      expect(mocked.scheduleNotificationAsync).not.toHaveBeenCalled();
+      const shownOnAndroid = notifyKit.displayNotification.mock.calls[0][0];
+      expect(shownOnAndroid).toMatchObject({
+        id: '1700000200',
+        title: 'Fair',
+        body: 'Hall B',
+        data: { payload: '{}', velandraLocal: 'true' },
+        android: {
+          channelId: CHANNEL_ID,
+          smallIcon: 'app_icon',
+          importance: 4,
+          style: { type: 0 },
+        },
+      });
+      const file = new File(shownOnAndroid.android.style.picture);
+      expect(Array.from(await file.bytes())).toEqual(served[ANDROID]);
+    });
+  });
+
+  describe('on Android', () => {
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      mocked.getNotificationChannelAsync.mockResolvedValue({ id: CHANNEL_ID } as never);
+    });
+    afterEach(() => jest.restoreAllMocks());
+    const ours = (payload: string) => ({ data: { payload, velandraLocal: 'true' } });
+
+    test('in Expo Go, without the module, the notification goes through expo-notifications', async () => {
+      hasNativeModule.mockReturnValue(false);
+      try {
+        await showNotification({ id: 6, title: 'Hi', body: 'There', payload: '{}' });
+      } finally {
+        hasNativeModule.mockReturnValue(true);
+      }
+      expect(notifyKit.displayNotification).not.toHaveBeenCalled();
+      expect(mocked.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+    });
+
+    test('a message without a picture is a plain notification', async () => {
+      await showNotification({ id: 5, title: 'Hi', body: 'There', payload: '{"a":"1"}' });
+      expect(notifyKit.displayNotification.mock.calls[0][0].android).not.toHaveProperty('style');
+    });
+
+    test('a tap on the app’s own notification gives its payload, in front and from the background', async () => {
+      const onTap = jest.fn();
+      await initializeNotifications(onTap);
+      const inFront = notifyKit.onForegroundEvent.mock.calls[0][0];
+      const fromBackground = notifyKit.onBackgroundEvent.mock.calls[0][0];
+      inFront({ type: 1, detail: { notification: ours('{"a":"1"}') } });
+      inFront({ type: 0, detail: { notification: ours('{"dismissed":"1"}') } });
+      inFront({ type: 1, detail: { notification: { data: { Link: '/Event/1' } } } });
+      await fromBackground({ type: 1, detail: { notification: ours('{"b":"2"}') } });
+      expect(onTap.mock.calls).toEqual([['{"a":"1"}'], ['{"b":"2"}']]);
+    });
+
+    test('the tap that started the app is taken once; a new set-up replaces the listener', async () => {
+      notifyKit.getInitialNotification.mockResolvedValue({ notification: ours('{"c":"3"}') });
+      let fresh!: { initializeNotifications: typeof initializeNotifications };
+      // a module of its own: the launch tap is remembered for the whole run
+      jest.isolateModules(() => {
+        fresh = jest.requireActual('./notifications.native');
+      });
+      const onTap = jest.fn();
+      await fresh.initializeNotifications(onTap);
+      const firstListener = notifyKit.onForegroundEvent.mock.results[0].value;
+      await fresh.initializeNotifications(onTap);
+      expect(onTap.mock.calls).toEqual([['{"c":"3"}']]);
+      expect(firstListener).toHaveBeenCalledTimes(1);
     });
   });
 

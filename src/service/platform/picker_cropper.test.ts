@@ -43,6 +43,9 @@ const { openCropper } = jest.requireMock<{ openCropper: jest.Mock }>(
   'react-native-image-crop-picker',
 );
 const noCropScreen = jest.fn(async () => null);
+// a build with the cropper's native module, unless a test says Expo Go
+jest.mock('./native_module', () => ({ hasNativeModule: jest.fn(() => true) }));
+const { hasNativeModule } = jest.requireMock<{ hasNativeModule: jest.Mock }>('./native_module');
 
 const expo = ExpoImagePicker as jest.Mocked<typeof ExpoImagePicker>;
 
@@ -122,6 +125,16 @@ describe('phone cropper', () => {
     expect(ImageManipulator.manipulate).toHaveBeenCalledWith('file:///c/wide.jpg');
     expect(steps.slice(0, 2)).toEqual([
       ['crop', { originX: 350, originY: 0, width: 900, height: 900 }],
+      ['resize', { width: 700, height: 700 }],
+    ]);
+  });
+
+  test("in Expo Go, without the cropper, the picture's middle square is sent", async () => {
+    hasNativeModule.mockReturnValueOnce(false);
+    await cropSquare({ ...picture, width: 4000, height: 3000 }, noCropScreen);
+    expect(openCropper).not.toHaveBeenCalled();
+    expect(steps.slice(0, 2)).toEqual([
+      ['crop', { originX: 500, originY: 0, width: 3000, height: 3000 }],
       ['resize', { width: 700, height: 700 }],
     ]);
   });
