@@ -32,6 +32,9 @@ module.exports = defineConfig([
       '@typescript-eslint/consistent-type-imports': 'error',
       // a runtime import cycle makes module start-up order matter; type-only imports are free
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      // the type check already proves every member of a namespace import; the plugin's own
+      // reading of compiled packages misses enums (expo-notifications' AndroidImportance)
+      'import/namespace': 'off',
     },
   },
 ]);

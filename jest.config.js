@@ -18,6 +18,8 @@ const esm = [
   'character-entities.*',
   'idb-keyval',
   'date-fns',
+  'fast-check',
+  'pure-rand',
 ];
 
 module.exports = {

@@ -13,3 +13,14 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// jest-expo stubs the addListener of Expo's native event emitters (the notification ones among
+// them) with a bare jest.fn(); the native modules hand back a subscription, which the app
+// removes on sign-out
+const { NativeModulesProxy } = require('expo-modules-core');
+for (const name of ['ExpoNotificationsEmitter', 'ExpoNotificationsHandlerModule']) {
+  const addListener = NativeModulesProxy[name]?.addListener;
+  if (jest.isMockFunction(addListener)) {
+    addListener.mockImplementation(() => ({ remove: () => {} }));
+  }
+}

@@ -60,7 +60,15 @@ describe('the export checks the build settings before it bundles', () => {
       [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'config', '--json'],
       {
         cwd: root,
-        env: { PATH: process.env.PATH ?? '', HOME: os.tmpdir(), NODE_ENV: 'production', ...env },
+        // `expo config` reads the development profile unless told the mode the way EAS and
+        // `expo export` do; without it the checks would run against .env.development
+        env: {
+          PATH: process.env.PATH ?? '',
+          HOME: os.tmpdir(),
+          NODE_ENV: 'production',
+          __EXPO_CONFIG_MODE: 'production',
+          ...env,
+        },
         encoding: 'utf8',
       },
     );

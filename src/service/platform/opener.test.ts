@@ -86,7 +86,7 @@ describe('phone side', () => {
   const realOS = Platform.OS;
 
   beforeEach(() => {
-    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   });
   afterEach(() => {
     openURL.mockRestore();

@@ -1,10 +1,6 @@
 import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
-import type {
-  KeyboardTypeOptions,
-  NativeSyntheticEvent,
-  TextInputSelectionChangeEventData,
-} from 'react-native';
+import type { KeyboardTypeOptions, TextInputSelectionChangeEvent } from 'react-native';
 
 import { CustomText } from './custom_text';
 import { useFormField } from './form_controller';
@@ -147,7 +143,7 @@ export function CustomInputFields({
     onChanged?.(next);
   };
 
-  const onSelectionChange = (e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+  const onSelectionChange = (e: TextInputSelectionChangeEvent) => {
     lastSelection.current = e.nativeEvent.selection;
     if (forcedSelection) setForcedSelection(undefined);
   };

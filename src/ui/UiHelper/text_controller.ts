@@ -1,5 +1,5 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import { Listenable } from '../../utils/listenable';
 
@@ -46,9 +46,9 @@ export function useTextController(controller: TextController): string {
 
 /** Lets a screen move the focus to a field, or take it away. */
 export class FocusNode {
-  private input: TextInput | null = null;
+  private input: TextInputInstance | null = null;
 
-  attach(input: TextInput | null): void {
+  attach(input: TextInputInstance | null): void {
     this.input = input;
   }
 

@@ -1,7 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type {
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ScrollViewInstance,
+} from 'react-native';
 
 import type { EventModel } from '../../dashboard/model/event_model';
 import { FeedPicture } from '../../dashboard/view/feed_picture';
@@ -26,7 +31,7 @@ export function ImageSlider({ event }: { event: EventModel }) {
   const indexRef = useRef(0);
   const [isTouched, setIsTouched] = useState(false);
   const isFocused = useIsFocused();
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
 
   const slideHeight = Math.max(0, ((width - SIDE_MARGIN * 2) * 9) / 16);
   const isMoving = count >= 2 && isFocused && !isTouched;

@@ -1,5 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import { AppColors, fontFamilyFor } from '../../../utils/theme';
 
@@ -12,7 +13,7 @@ const BOXES = 6;
 export function OtpField({ onCompleted }: { onCompleted: (code: string) => void }) {
   const [digits, setDigits] = useState<string[]>(() => Array(BOXES).fill(''));
   const current = useRef(digits);
-  const inputs = useRef<(TextInput | null)[]>([]);
+  const inputs = useRef<(TextInputInstance | null)[]>([]);
 
   const onChange = (index: number, raw: string) => {
     const text = raw.slice(0, 1);

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import type { ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getIt } from '../../../service/locator';
@@ -23,7 +23,7 @@ export function startSignUp(context: ScreenContext): void {
 }
 
 type Scattered = {
-  source: ImageSourcePropType;
+  source: ImageSource | number;
   side: number;
   /** Design units of the 428-wide reference; a negative value reaches past the edge. */
   left?: number;
