@@ -11,8 +11,12 @@ import path from 'node:path';
 
 import { profileEnv, root } from './profile.mjs';
 
-// offline, prebuild would take the newest template in the registry, made for another SDK
-const TEMPLATE = 'expo-template-bare-minimum@56.0.9';
+// offline, prebuild would take the newest template in the registry, made for another SDK:
+// the template of the project's own SDK
+const SDK = JSON.parse(
+  fs.readFileSync(path.join(root, 'node_modules', 'expo', 'package.json'), 'utf8'),
+).version.split('.')[0];
+const TEMPLATE = `expo-template-bare-minimum@${SDK}`;
 
 /** Each usage text the app needs, and what it is for. */
 const USAGE_TEXTS = [
@@ -22,6 +26,12 @@ const USAGE_TEXTS = [
   'NSCalendarsUsageDescription',
   'NSCalendarsFullAccessUsageDescription',
 ];
+
+/**
+ * Asked for by the development build alone (expo-dev-client finds the development server on
+ * the local network); a release build has no development launcher that could ask.
+ */
+const DEVELOPMENT_TEXTS = ['NSLocalNetworkUsageDescription'];
 
 const resultsArg = process.argv.find((a) => a.startsWith('--results='));
 const results = { passed: 0, failed: 0 };
@@ -118,7 +128,12 @@ function checkIos(dir) {
     );
   }
   const strays = Object.entries(info)
-    .filter(([key, value]) => /UsageDescription$/.test(key) && !USAGE_TEXTS.includes(key))
+    .filter(
+      ([key]) =>
+        /UsageDescription$/.test(key) &&
+        !USAGE_TEXTS.includes(key) &&
+        !DEVELOPMENT_TEXTS.includes(key),
+    )
     .map(([key]) => key);
   report(
     'Info.plist asks for nothing the app does not use',
