@@ -17,7 +17,7 @@ import type {
 /** Marks the app's own local notifications, to tell them from pushes the platform shows. */
 const LOCAL_MARK = 'velandraLocal';
 /** The small icon of the app's own notifications on Android, drawn at build time. */
-export const SMALL_ICON = 'app_icon';
+const SMALL_ICON = 'app_icon';
 
 let responses: Notifications.EventSubscription | null = null;
 let tapCallback: ((payload: string | null) => void) | null = null;
@@ -70,7 +70,7 @@ export const isLocalNotification = (n: Notifications.Notification) =>
  * Sets the foreground rule (the app's own notifications show with sound and badge; a push
  * arriving in front is shown by the app itself, so the platform's copy is hidden), creates
  * the Android channel when it is missing, and routes taps on the app's own notifications.
- * The small icon "app_icon" comes from the app's build settings (the notification plugin).
+ * The small icon "app_icon" is drawn at build time by the Android library's plugin.
  */
 export const initializeNotifications: InitializeNotifications = async (onTap) => {
   tapCallback = onTap;
