@@ -10,6 +10,8 @@ import { require as requireTs } from 'tsx/cjs/api';
 
 import type * as ConfigModule from './src/service/config';
 
+const EXPORT_CHECK_ORIGIN = 'https://app.invalid';
+
 /** The path in a variable, or nothing; a path that leads nowhere stops the build. */
 function credentialFile(variable: string, file: string | undefined): string | undefined {
   if (!file) return undefined;
@@ -27,7 +29,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     __filename,
   ) as typeof ConfigModule;
   try {
-    parseBuildSettings(process.env, process.env.NODE_ENV === 'production');
+    // A build for "/" (the page's own origin) is checked as if served from some page.
+    parseBuildSettings(process.env, process.env.NODE_ENV === 'production', EXPORT_CHECK_ORIGIN);
   } catch (error) {
     if (!(error instanceof ConfigError)) throw error;
     throw new Error(

@@ -9,7 +9,12 @@ async function run(): Promise<void> {
   await benchCipher();
   await benchBox();
   // These drive Chromium; they run in plain Node, as the journeys do.
-  for (const script of ['browser_cipher.mjs', 'startup.mjs']) {
+  for (const script of [
+    'browser_cipher.mjs',
+    'startup.mjs',
+    'first_screen.mjs',
+    'message_list.mjs',
+  ]) {
     const r = spawnSync(process.execPath, [join(__dirname, script)], { stdio: 'inherit' });
     if (r.status !== 0) throw new Error(`bench/${script} failed.`);
   }

@@ -163,7 +163,7 @@ async function timeToText(browser, url, rate) {
   }
 }
 
-const median = (values) => {
+export const median = (values) => {
   const s = [...values].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
@@ -175,7 +175,7 @@ export async function benchStartup() {
   const port = await journeyPort('bench');
   const env = profileEnv({ EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}` });
   const appDir = path.join(cacheDir, 'app');
-  buildWeb({ outDir: appDir, env });
+  await buildWeb({ outDir: appDir, env });
 
   const app = await startBackend({ port, staticDir: appDir, env });
   const baseline = await startBackend({

@@ -7,6 +7,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { SMTPServer } from 'smtp-server';
+
 import { profileEnv, root } from '../scripts/profile.mjs';
 import { buildWeb } from '../scripts/web_build.mjs';
 
@@ -79,9 +81,48 @@ export async function journeyPort(purpose = 'journeys') {
   return (await isFree(preferred)) ? preferred : freePort();
 }
 
+/**
+ * A mail server for a production backend, which keeps no mail of its own: what it is sent,
+ * as raw messages with their recipients.
+ */
+async function startMailbox() {
+  const received = [];
+  const server = new SMTPServer({
+    authOptional: true,
+    disabledCommands: ['STARTTLS'],
+    logger: false,
+    onData(stream, session, done) {
+      let raw = '';
+      stream.on('data', (c) => (raw += c.toString()));
+      stream.on('end', () => {
+        received.push({ to: session.envelope.rcptTo.map((r) => r.address.toLowerCase()), raw });
+        done();
+      });
+    },
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `smtp://127.0.0.1:${server.server.address().port}`,
+    /** The code of the latest mail to an address, waiting a little for it to arrive. */
+    async latestCode(email) {
+      for (let tries = 0; tries < 100; tries++) {
+        const mail = received.filter((m) => m.to.includes(email.toLowerCase())).at(-1);
+        const code = mail && /\b(\d{6})\b/.exec(mail.raw.slice(mail.raw.indexOf('\r\n\r\n')))?.[1];
+        if (code) return code;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      throw new Error(`no mail with a code reached ${email}`);
+    },
+    close: () => new Promise((resolve) => server.close(resolve)),
+  };
+}
+
 /** Starts the reference backend serving the build; resolves once it answers. */
 export async function startBackend({ port, staticDir, env, production = false, dataDir: kept }) {
   const dataDir = kept ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velandra-e2e-data-'));
+  // production mails through SMTP and takes its demo password from the operator
+  const mailbox = production ? await startMailbox() : null;
+  const demoPassword = production ? `Demo#${crypto.randomBytes(6).toString('hex')}` : null;
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: root,
     env: {
@@ -89,7 +130,13 @@ export async function startBackend({ port, staticDir, env, production = false, d
       // the journeys sign in many times from one address: development mode, limits off; a
       // production backend keeps its limits and is given the demo data explicitly
       ...(production
-        ? { NODE_ENV: 'production', SEED_DEMO: '1' }
+        ? {
+            NODE_ENV: 'production',
+            SEED_DEMO: '1',
+            DEMO_PASSWORD: demoPassword,
+            SMTP_URL: mailbox.url,
+            MAIL_FROM: 'Velandra <no-reply@velandra.example>',
+          }
         : { NODE_ENV: 'development', RATE_LIMITS: 'off' }),
       PORT: String(port),
       DATA_DIR: dataDir,
@@ -110,8 +157,14 @@ export async function startBackend({ port, staticDir, env, production = false, d
       log.push(line);
       const listening = /^Listening on (http:\/\/\S+)/.exec(line);
       if (listening) url = listening[1];
-      const demo = /^Demo sign-in: (\S+) \/ (\S+) \((.+)\)$/.exec(line);
-      if (demo) accounts.push({ username: demo[1], password: demo[2], institution: demo[3] });
+      // production names the accounts only: their password is the one it was given
+      const demo = /^Demo sign-in: (\S+)(?: \/ (\S+))? \((.+)\)$/.exec(line);
+      if (demo)
+        accounts.push({
+          username: demo[1],
+          password: demo[2] ?? demoPassword,
+          institution: demo[3],
+        });
       if (url && accounts.length >= 2) {
         clearTimeout(timer);
         resolve();
@@ -128,6 +181,7 @@ export async function startBackend({ port, staticDir, env, production = false, d
     child.stderr.on('data', onData);
     child.on('exit', (code) => {
       clearTimeout(timer);
+      void mailbox?.close();
       reject(new Error(`The reference backend stopped (code ${code}):\n${log.join('\n')}`));
     });
   });
@@ -137,13 +191,14 @@ export async function startBackend({ port, staticDir, env, production = false, d
     accounts,
     log,
     dataDir,
+    mailbox,
     stop: () =>
       new Promise((resolve) => {
         if (child.exitCode !== null || child.signalCode !== null) return resolve();
         child.once('exit', resolve);
         child.kill('SIGTERM');
         setTimeout(() => child.kill('SIGKILL'), 5000).unref();
-      }),
+      }).then(() => mailbox?.close()),
     /** Stops the backend and starts it again on the same port with the same data. */
     restart: async () => {
       await backend.stop();
@@ -159,7 +214,7 @@ export async function prepare() {
   const port = await journeyPort();
   const env = profileEnv({ EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}` });
   const staticDir = path.join(root, 'e2e', '.build', 'web');
-  buildWeb({ outDir: staticDir, env });
+  await buildWeb({ outDir: staticDir, env });
   const backend = await startBackend({ port, staticDir, env });
   return { chromium, port, env, backend };
 }

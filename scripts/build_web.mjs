@@ -4,7 +4,7 @@ import path from 'node:path';
 import { profileEnv, root } from './profile.mjs';
 import { buildWeb } from './web_build.mjs';
 
-buildWeb({
+await buildWeb({
   outDir: path.join(root, 'dist'),
   env: profileEnv(),
   force: process.argv.includes('--force'),

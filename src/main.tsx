@@ -11,6 +11,7 @@ import { logDiagnostic } from './service/logger';
 import { backgroundHandler } from './service/notification_controller';
 import { initializePushApp, registerBackgroundHandler } from './service/platform/push';
 import { BoxInUseError } from './service/platform/box_files.types';
+import { keepOfflineShell } from './service/platform/offline_shell';
 import { AppStores } from './service/providers/app_stores';
 import { StoresContext } from './service/providers/use_store';
 import { appNavigator } from './ui/navigation/app_navigator';
@@ -65,12 +66,18 @@ export function MyApp({ stores }: { stores: AppStores }) {
     return firstScreen(HiveData.data);
   }, []);
   useEffect(() => startBackKey(), []);
+  useEffect(() => HiveData.data.followSignOutElsewhere(context), [context]);
 
   return (
     <SafeAreaProvider>
       <StoresContext.Provider value={stores}>
         <ScreenContextContext.Provider value={context}>
-          <View style={styles.root}>
+          <View
+            style={styles.root}
+            // where the student presses, so a notice that follows keeps clear of it
+            onTouchStart={(e) => snackBars.pressedAt(e.nativeEvent.pageY)}
+            onPointerDown={(e) => snackBars.pressedAt(e.nativeEvent.clientY)}
+          >
             <StatusBar style="dark" />
             <RootNavigator initialRoute={initialRoute} />
             <SnackBarHost queue={snackBars} />
@@ -111,6 +118,7 @@ function Root({ starting }: { starting: Promise<StartUpResult> }) {
 }
 
 export function main(): void {
+  keepOfflineShell();
   // Start-up begins at once, while React draws its first (empty) frame, not after it.
   const starting = startUp().then(
     (stores): StartUpResult => ({ stores }),

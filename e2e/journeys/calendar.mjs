@@ -85,12 +85,35 @@ export const journeys = [
       await page.getByRole('button', { name: 'Create Event', exact: true }).first().click();
       await page.getByRole('heading', { name: 'Create Event', exact: true }).waitFor();
       const opened = new Date();
-      // the browser's own date input has the phones' bounds
+      // the field shows the day; the browser's date input opens in a dialog on today, with the
+      // phones' bounds: from 1 August 2015 to the month view's last day
       const startDate = page.getByLabel('Start Date', { exact: true }).last();
-      assert.equal(await startDate.getAttribute('type'), 'date');
-      assert.equal(await startDate.getAttribute('min'), '2015-08-01');
-      assert.equal(await startDate.getAttribute('max'), `${opened.getFullYear() + 1}-01-01`);
-      assert.equal(await startDate.inputValue(), key(chosen));
+      assert.equal(await startDate.inputValue(), simple(chosen));
+      await startDate.click();
+      const picker = page.getByRole('dialog', { name: 'Pick a day' });
+      const dayInput = picker.getByLabel('Day');
+      const ok = picker.getByRole('button', { name: 'OK' });
+      const lastDay = new Date(opened.getFullYear() + 1, opened.getMonth() + 1, 0);
+      assert.equal(await dayInput.inputValue(), key(opened));
+      assert.equal(await dayInput.getAttribute('min'), '2015-08-01');
+      assert.equal(await dayInput.getAttribute('max'), key(lastDay));
+      // a date typed in part is refused, with its reason beside it, and nothing is taken
+      await dayInput.focus();
+      await page.keyboard.press('Backspace');
+      await picker
+        .getByText('This date is incomplete or does not exist. Enter the day, month and year.')
+        .waitFor();
+      assert.equal(await ok.isDisabled(), true);
+      await shot('date_refused');
+      await dayInput.fill(key(plusDays(lastDay, 1)));
+      await picker.getByText(`Choose a day from 01/08/2015 to ${simple(lastDay)}.`).waitFor();
+      assert.equal(await ok.isDisabled(), true);
+      await dayInput.fill(key(lastDay));
+      assert.equal(await ok.isDisabled(), false);
+      await dayInput.fill(key(chosen));
+      await ok.click();
+      await picker.waitFor({ state: 'detached' });
+      assert.equal(await startDate.inputValue(), simple(chosen));
       const title = `Revision ${opened.getTime()}`;
       await page.getByLabel('Title', { exact: true }).last().fill(title);
       await page.getByLabel('Description', { exact: true }).last().fill('Chapters 1, 2; and 3');

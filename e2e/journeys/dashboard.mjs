@@ -27,6 +27,42 @@ async function back(page) {
 
 export const journeys = [
   {
+    name: 'the dashboard is fetched at sign-in and once per messages visit, never on Account, Contact Us or Log Report',
+    async run({ page, backend, shot }) {
+      const loads = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/GetDashBoardDataExtra')) loads.push(r.url());
+      });
+      const settled = async () => {
+        // every fetch the last step caused has been asked for by now
+        await page.waitForLoadState('networkidle');
+        return loads.length;
+      };
+      await signedIn(page, backend.accounts[0]);
+      await page.getByRole('heading', { name: 'Latest Announcement' }).waitFor();
+      assert.equal(await settled(), 1, 'sign-in');
+
+      await page.getByRole('tab', { name: 'Account' }).click();
+      await page.getByRole('button', { name: 'Contact Us' }).click();
+      await page.getByRole('dialog', { name: 'Contact Us' }).waitFor();
+      await shot('contact_us');
+      await page.getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('dialog', { name: 'Contact Us' }).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Log Report' }).click();
+      await page.getByRole('heading', { name: 'Report Details' }).waitFor();
+      await back(page);
+      await page.getByRole('button', { name: 'Log Report' }).waitFor();
+      assert.equal(await settled(), 1, 'Account, Contact Us and Log Report');
+
+      await page.getByRole('tab', { name: 'Messages' }).click();
+      await page.getByRole('heading', { name: 'Message' }).waitFor();
+      assert.equal(await settled(), 2, 'one messages visit');
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await page.getByRole('heading', { name: 'Latest Announcement' }).waitFor();
+      assert.equal(await settled(), 2, 'back on the dashboard');
+    },
+  },
+  {
     name: 'the dashboard greets the student and shows every section with pictures',
     async run({ page, backend, shot }) {
       const student = backend.accounts[0];
@@ -47,6 +83,39 @@ export const journeys = [
       );
       assert.ok((await loadedPictures(page)) >= 6, 'the sections show their pictures');
       await shot('dashboard_bottom');
+
+      // every event name shows whole inside its card, two lines at most, clear of the edges
+      const events = page.getByTestId('section-events');
+      await events.scrollIntoViewIfNeeded();
+      const names = await events.getByRole('button').evaluateAll((cards) =>
+        cards.map((card) => {
+          const text = [...card.querySelectorAll('div')].find(
+            (el) => el.childElementCount === 0 && el.textContent.trim() !== '',
+          );
+          const box = card.getBoundingClientRect();
+          const inner = text.getBoundingClientRect();
+          return {
+            name: text.textContent,
+            clipped: text.scrollHeight > text.clientHeight + 1,
+            below: box.bottom - inner.bottom,
+            left: inner.left - box.left,
+          };
+        }),
+      );
+      assert.ok(names.length > 0, 'the dashboard shows events');
+      for (const n of names) {
+        assert.ok(!n.clipped, `"${n.name}" is cut`);
+        assert.ok(n.below >= 4 && n.left >= 4, `"${n.name}" touches its card's edge`);
+      }
+      await shot('dashboard_events');
+
+      // an event without pictures opens on its name and text, with no empty picture area
+      await events.getByRole('button', { name: 'Campus Open Day' }).click();
+      await page.getByText('Drop in at any hour today').waitFor();
+      assert.equal(await page.getByLabel('Event pictures').count(), 0);
+      await shot('event_without_pictures');
+      await back(page);
+      await events.waitFor();
       await page.getByRole('heading', { name: 'Latest Announcement' }).scrollIntoViewIfNeeded();
       await shot('dashboard_top');
 
@@ -56,6 +125,20 @@ export const journeys = [
       const headings = await page.getByRole('heading').allInnerTexts();
       const fullName = headings.find((h) => h.trim() && h.trim() !== 'Account') ?? '';
       assert.equal(greeting, `Hi, ${fullName.trim().split(/\s+/)[0]}!`);
+
+      // a long address wraps inside its card, whole
+      await page.getByRole('button', { name: 'Account Details' }).click();
+      const email = page.getByTestId('account-email');
+      await email.waitFor();
+      const shown = await email.evaluate((el) => ({
+        text: el.textContent,
+        fits: el.scrollWidth <= el.clientWidth,
+        right: el.getBoundingClientRect().right,
+      }));
+      assert.match(shown.text, /^[^\s…]+@[^\s…]+$/);
+      assert.ok(shown.fits, 'the address runs past its card');
+      assert.ok(shown.right <= page.viewportSize().width - 8, 'the address touches the edge');
+      await shot('account_details');
     },
   },
   {

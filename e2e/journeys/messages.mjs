@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { readProfile } from '../../scripts/profile.mjs';
 import { chooseInstitution, expectShell, openSignIn, signIn } from './common.mjs';
@@ -72,6 +75,47 @@ const dot = (page) => page.locator('[data-testid="message-dot"]');
 async function openMessages(page) {
   await page.getByRole('tab', { name: 'Messages' }).click();
   await page.getByRole('heading', { name: 'Message' }).waitFor();
+}
+
+/** Stores older messages for the student straight in the backend's database (no push). */
+function storeOlderMessages(backend, username, titles, oldestLink) {
+  const db = new Database(path.join(backend.dataDir, 'velandra.sqlite'));
+  try {
+    const student = db
+      .prepare('SELECT id, institute_id FROM students WHERE username = ?')
+      .get(username);
+    const insert = db.prepare(
+      'INSERT INTO notifications (institute_id, student_id, name, link, create_date) VALUES (?, ?, ?, ?, ?)',
+    );
+    db.transaction(() =>
+      titles.forEach((title, i) =>
+        insert.run(
+          student.institute_id,
+          student.id,
+          title,
+          i === 0 ? oldestLink : null,
+          `2020-01-01T${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
+        ),
+      ),
+    )();
+  } finally {
+    db.close();
+  }
+}
+
+/** Scrolls the list down until the card shows; the list fetches older pages on the way. */
+async function scrollUntil(page, card) {
+  for (let step = 0; step < 200; step++) {
+    if (await card.isVisible()) return;
+    await page.mouse.wheel(0, 4000);
+    try {
+      await card.waitFor({ state: 'visible', timeout: 400 });
+      return;
+    } catch (e) {
+      if (e?.name !== 'TimeoutError') throw e;
+    }
+  }
+  throw new Error('The end of the list was not reached.');
 }
 
 export const journeys = [
@@ -217,6 +261,42 @@ export const journeys = [
       } finally {
         await other.close();
       }
+    },
+  },
+  {
+    name: 'messages: a long list scrolls to its oldest message, which still opens; a live message joins the open list',
+    async run({ page, context, backend, shot }) {
+      const student = backend.accounts[0];
+      const dashboard = await signedInLive(page, context, backend, student);
+      const event = dashboard.eventList[0];
+      // more than two pages of older messages, the oldest about an event
+      const titles = Array.from({ length: 130 }, (_, i) => `Archive notice ${i + 1}`);
+      storeOlderMessages(backend, student.username, titles, `/Event/${event.Id}`);
+
+      await openMessages(page);
+      await page.getByRole('button', { name: /^Archive notice 130(?!\d)/ }).waitFor();
+      // only the cards near the screen are drawn
+      const drawn = await page.getByRole('button', { name: /^Archive notice / }).count();
+      assert.ok(drawn < titles.length, `${drawn} cards drawn for ${titles.length} messages`);
+      await page.mouse.move(206, 500);
+      const oldest = page.getByRole('button', { name: /^Archive notice 1(?!\d)/ });
+      await scrollUntil(page, oldest);
+      await oldest.scrollIntoViewIfNeeded();
+      await shot('message_list_end');
+      await oldest.click();
+      await page.getByRole('heading', { name: event.Name, exact: true }).first().waitFor();
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      await page.getByRole('heading', { name: 'Message' }).waitFor();
+
+      // a message that arrives while the list is open appears in it, with no dot left behind
+      await send(backend, { student: student.username, title: 'Arrived while reading' });
+      await page.getByRole('button', { name: 'Arrived while reading' }).waitFor();
+      await dot(page).waitFor({ state: 'detached' });
+      assert.equal(
+        await page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label'),
+        'Messages',
+      );
+      await shot('message_list_live');
     },
   },
 ];

@@ -126,6 +126,16 @@ export const journeys = [
 
       await openScanner(page);
       await page.getByText('Attendance Done!').waitFor();
+      // the back camera's preview shows the scene as it is, not as in a mirror
+      const flip = await page.locator('video').evaluate((video) => {
+        let m = new DOMMatrix();
+        for (let el = video; el; el = el.parentElement) {
+          const t = getComputedStyle(el).transform;
+          if (t && t !== 'none') m = new DOMMatrix(t).multiply(m);
+        }
+        return m.a;
+      });
+      assert.ok(flip > 0, `the preview is mirrored (${flip})`);
       await shot('attendance_done');
       // the code stays in view: holding it longer must not send it again
       await page.getByText('Attendance Done!').waitFor({ state: 'detached' });

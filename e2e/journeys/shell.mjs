@@ -61,20 +61,69 @@ export const journeys = [
     },
   },
   {
-    name: 'a second window of the app says the app is open elsewhere',
+    name: 'two tabs of the app: both work, share the sign-in, and a sign-out in one signs out both',
     async run({ page, context, backend, shot }) {
-      await page.getByLabel('University/College').waitFor();
+      const student = backend.accounts[0];
       const second = await context.newPage();
       await second.goto(backend.url);
-      await second
-        .getByText('Velandra is already open in another window.', { exact: false })
-        .waitFor();
-      // another page of the journey: its screenshot goes with the journey's own
-      await second.screenshot({ path: shot.pathFor('second_window') });
+      // both tabs start on the institution selection: neither is turned away
+      await second.getByLabel('University/College').waitFor();
+      await chooseInstitution(page, null, student.institution);
+      await openSignIn(page);
+      await signIn(page, student);
+      await expectShell(page);
+
+      // the second tab, reloaded, starts signed in from the same store
+      await second.reload();
+      await expectShell(second);
+      await second.getByRole('tab', { name: 'Account' }).click();
+      await second.getByRole('button', { name: 'Account Details' }).waitFor();
+      await second.screenshot({ path: shot.pathFor('second_tab_signed_in') });
+
+      // signing out in the second tab takes the first one to the start page too
+      await second.getByRole('button', { name: 'Sign out' }).click();
+      await second.getByRole('link', { name: 'Login' }).waitFor();
+      await page.getByRole('link', { name: 'Login' }).waitFor();
+      assert.equal(await page.getByRole('tab').count(), 0, 'the first tab still shows the shell');
+      await shot('first_tab_signed_out');
+
+      // a reload of either tab stays signed out: the sign-out was written once, for both
+      await page.reload();
+      await page.getByRole('link', { name: 'Login' }).waitFor();
       await second.close();
-      // the first window goes on working
-      await page.getByRole('button', { name: 'Next' }).click();
-      await page.getByText('Please select your university!').waitFor();
+    },
+  },
+  {
+    name: 'offline: after one visit the app opens without a network',
+    async run({ page, context, backend, shot }) {
+      await page.getByLabel('University/College').waitFor();
+      // the service worker has kept the shell once it is active
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await context.setOffline(true);
+      try {
+        await page.reload();
+        await page.getByLabel('University/College').waitFor();
+        await shot('offline_reload');
+        // a fresh tab opens the app offline as well, at another address of the app
+        const other = await context.newPage();
+        await other.goto(`${backend.url}/tabs/account`);
+        await other.getByLabel('University/College').waitFor();
+        await other.close();
+        // the backend itself is never answered from the copy: its calls fail offline
+        const api = await page.evaluate(async () => {
+          try {
+            const r = await fetch('/api/Home/InstituteMobileApi/GetInstituteList');
+            return r.status;
+          } catch {
+            return 'failed';
+          }
+        });
+        assert.equal(api, 'failed', 'an API answer came from the offline copy');
+      } finally {
+        await context.setOffline(false);
+      }
     },
   },
 ];

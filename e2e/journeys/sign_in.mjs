@@ -125,8 +125,14 @@ export const journeys = [
     name: '"Next" without a pick asks for the university',
     async run({ page, shot }) {
       await page.getByLabel('University/College').waitFor();
-      await page.getByRole('button', { name: 'Next' }).click();
-      await page.getByText('Please select your university!').waitFor();
+      const next = page.getByRole('button', { name: 'Next' });
+      await next.click();
+      const notice = page.getByRole('alert').filter({ hasText: 'Please select your university!' });
+      await notice.waitFor();
+      // the notice keeps clear of the button that brought it
+      const [a, b] = [await notice.boundingBox(), await next.boundingBox()];
+      const apart = a.y + a.height <= b.y || b.y + b.height <= a.y;
+      assert.ok(apart, `the notice ${JSON.stringify(a)} covers "Next" ${JSON.stringify(b)}`);
       await shot('no_pick');
     },
   },

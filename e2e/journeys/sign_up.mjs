@@ -61,20 +61,19 @@ export async function outboxCode(backend, email) {
   return code;
 }
 
-/** The latest code mailed to an address, read from the database of a backend without an outbox. */
-function storedMailCode(backend, email) {
+/**
+ * The latest code mailed to an address by a production backend, as its mail server received
+ * it; the backend itself keeps no mail.
+ */
+async function smtpMailCode(backend, email) {
+  const code = await backend.mailbox.latestCode(email);
   const db = new Database(path.join(backend.dataDir, 'velandra.sqlite'), { readonly: true });
   try {
-    const body = db
-      .prepare('SELECT body FROM outbox WHERE to_email = ? COLLATE NOCASE ORDER BY id DESC')
-      .pluck()
-      .get(email);
-    const code = /\b(\d{6})\b/.exec(body ?? '')?.[1];
-    assert.ok(code, 'no mail with a code was written');
-    return code;
+    assert.equal(db.prepare('SELECT COUNT(*) FROM outbox').pluck().get(), 0, 'a mail was stored');
   } finally {
     db.close();
   }
+  return code;
 }
 
 /** The paths of the backend calls the page makes, from now on. */
@@ -283,12 +282,12 @@ export const journeys = [
         const student = newStudent('prod');
         const calls = watchCalls(page);
         await registerUpToCode(page, null, student);
-        const code = storedMailCode(production, student.email);
+        const code = await smtpMailCode(production, student.email);
 
         calls.length = 0;
         await typeCode(page, code === '000000' ? '111111' : '000000');
         await page.getByRole('button', { name: 'Next' }).click();
-        await snackBar(page, 'The one-time password is not correct.');
+        await snackBar(page, 'The one-time password is not correct or is no longer valid.');
         await shot('production_wrong_code');
         assert.deepEqual(calls, ['VerifyOTP'], 'the backend was not asked');
 

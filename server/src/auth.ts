@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
 import type { Clock } from './time';
-import { ApiError } from './wire';
+import { ApiError, tryLater } from './wire';
 
 const scrypt = promisify(crypto.scrypt) as (
   pw: string,
@@ -140,6 +140,11 @@ export type OtpPurpose = 'register' | 'reset';
 
 const OTP_TTL_MS = 10 * 60 * 1000;
 const OTP_MAX_ATTEMPTS = 5;
+/**
+ * Every way a code check can fail gets this one answer: none waiting, expired, used up, wrong,
+ * or an id no student has. Telling them apart would say which ids and addresses have accounts.
+ */
+export const WRONG_CODE = 'The one-time password is not correct or is no longer valid.';
 
 export function makeOtps(db: Database, clock: Clock) {
   const hashOf = (studentId: number, code: string) => sha256(`${studentId}:${code}`);
@@ -158,8 +163,11 @@ export function makeOtps(db: Database, clock: Clock) {
       })();
       return code;
     },
-    /** Uses up the code when it matches; a few wrong tries end the code as well. */
-    consume(studentId: number, purpose: OtpPurpose, code: string): void {
+    /**
+     * Checks a code without using it up: the id of its row when it matches. A wrong try
+     * counts, and a few of them end the code.
+     */
+    check(studentId: number, purpose: OtpPurpose, code: string): number {
       const now = clock().getTime();
       const row = db
         .prepare(
@@ -167,10 +175,7 @@ export function makeOtps(db: Database, clock: Clock) {
         )
         .get(studentId, purpose) as
         { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
-      if (!row)
-        throw new ApiError(400, 'No one-time password is waiting. Please request a new one.');
-      if (row.expires_at <= now)
-        throw new ApiError(400, 'The one-time password has expired. Please request a new one.');
+      if (!row || row.expires_at <= now) throw new ApiError(400, WRONG_CODE);
       if (!/^\d{6}$/.test(code) || !sameText(row.code_hash, hashOf(studentId, code))) {
         const attempts = row.attempts + 1;
         db.prepare('UPDATE otps SET attempts = ?, used_at = ? WHERE id = ?').run(
@@ -178,11 +183,100 @@ export function makeOtps(db: Database, clock: Clock) {
           attempts >= OTP_MAX_ATTEMPTS ? now : null,
           row.id,
         );
-        throw new ApiError(400, 'The one-time password is not correct.');
+        throw new ApiError(400, WRONG_CODE);
       }
-      db.prepare('UPDATE otps SET used_at = ? WHERE id = ?').run(now, row.id);
+      return row.id;
+    },
+    /** The code of a row that `check` accepted is spent. */
+    use(rowId: number): void {
+      db.prepare('UPDATE otps SET used_at = ? WHERE id = ?').run(clock().getTime(), rowId);
+    },
+    /** Checks the code and uses it up when it matches. */
+    consume(studentId: number, purpose: OtpPurpose, code: string): void {
+      this.use(this.check(studentId, purpose, code));
     },
   };
 }
 
 export type Otps = ReturnType<typeof makeOtps>;
+
+const SETUP_TTL_MS = 15 * 60 * 1000;
+
+/**
+ * The key a verified registration sets its password with: 256 random bits, handed out once in
+ * the code check's answer, kept here only as its hash, good for one use within 15 minutes and
+ * for that student alone.
+ */
+export function makeSetupKeys(db: Database, clock: Clock) {
+  return {
+    issue(studentId: number): string {
+      const key = crypto.randomBytes(32).toString('base64url');
+      db.prepare(
+        'UPDATE students SET setup_key_hash = ?, password_setup_until = ? WHERE id = ?',
+      ).run(sha256(key), clock().getTime() + SETUP_TTL_MS, studentId);
+      return key;
+    },
+    /** Whether the request carries this student's set-up key, still open. */
+    matches(request: FastifyRequest, studentId: number): boolean {
+      const key = bearerOf(request);
+      const row = db
+        .prepare('SELECT setup_key_hash, password_setup_until FROM students WHERE id = ?')
+        .get(studentId) as
+        { setup_key_hash: string | null; password_setup_until: number | null } | undefined;
+      if (!key || !row?.setup_key_hash || row.password_setup_until === null) return false;
+      return (
+        row.password_setup_until > clock().getTime() && sameText(row.setup_key_hash, sha256(key))
+      );
+    },
+    /** The key is spent: a second use, or a copy of it, sets nothing. */
+    spend(studentId: number): void {
+      db.prepare(
+        'UPDATE students SET setup_key_hash = NULL, password_setup_until = NULL WHERE id = ?',
+      ).run(studentId);
+    },
+  };
+}
+
+export type SetupKeys = ReturnType<typeof makeSetupKeys>;
+
+export const BUSY_MESSAGE = 'The server is busy signing in others. Please try again in a moment.';
+
+/**
+ * Password hashes run on libuv's thread pool; beyond its size they wait in line. The line is
+ * kept short, overall and per address, so a burst of sign-ins from a few addresses cannot make
+ * everyone else wait: a hash beyond the bound is refused at once with a 503 and when to retry.
+ */
+export function makeHashGate({ overall, perAddress }: { overall: number; perAddress: number }) {
+  let running = 0;
+  const byAddress = new Map<string, number>();
+  /** Takes a place for one hash, or refuses at once; the answer gives the place back. */
+  const enter = (address: string): (() => void) => {
+    const mine = byAddress.get(address) ?? 0;
+    if (running >= overall || mine >= perAddress) throw tryLater(503, BUSY_MESSAGE, 1000);
+    running += 1;
+    byAddress.set(address, mine + 1);
+    let left = false;
+    return () => {
+      if (left) return;
+      left = true;
+      running -= 1;
+      const rest = (byAddress.get(address) ?? 1) - 1;
+      if (rest === 0) byAddress.delete(address);
+      else byAddress.set(address, rest);
+    };
+  };
+  return {
+    enter,
+    /** Runs `work` in a place of its own; `work` is called at once when a place is free. */
+    async run<T>(address: string, work: () => Promise<T>): Promise<T> {
+      const leave = enter(address);
+      try {
+        return await work();
+      } finally {
+        leave();
+      }
+    },
+  };
+}
+
+export type HashGate = ReturnType<typeof makeHashGate>;

@@ -1,7 +1,8 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Tokens, Otps } from './auth';
+import type { HashGate, Otps, SetupKeys, Tokens } from './auth';
+import type { MailSender } from './mail';
 import type { SignInGuard } from './limits';
 import type { Cipher } from './cipher';
 import { stringifyWire } from './records';
@@ -13,6 +14,10 @@ export type Context = {
   cipher: Cipher;
   tokens: Tokens;
   otps: Otps;
+  setupKeys: SetupKeys;
+  /** Every password hash of a request runs through here, bounded overall and per address. */
+  hashing: HashGate;
+  mail: MailSender;
   clock: Clock;
   mediaDir: string;
   clientKey: string;
@@ -55,9 +60,16 @@ export type StudentRow = {
   password_setup_until: number | null;
 };
 
+/** Every signed-in request reads its student: the statement is prepared once per database. */
+const studentQueries = new WeakMap<Database, Statement>();
+
 export function studentById(ctx: Context, id: number): StudentRow {
-  const row = ctx.db.prepare('SELECT * FROM students WHERE id = ?').get(id) as
-    StudentRow | undefined;
+  let query = studentQueries.get(ctx.db);
+  if (!query) {
+    query = ctx.db.prepare('SELECT * FROM students WHERE id = ?');
+    studentQueries.set(ctx.db, query);
+  }
+  const row = query.get(id) as StudentRow | undefined;
   if (!row) throw new ApiError(401, 'Your session is not valid. Please sign in again.');
   return row;
 }
@@ -67,10 +79,7 @@ export function signedIn(ctx: Context, request: FastifyRequest): StudentRow {
   return studentById(ctx, ctx.tokens.require(request));
 }
 
-/** Puts a mail into the development outbox; the operator's line names the mail but not its code. */
-export function sendMail(ctx: Context, to: string, subject: string, body: string): void {
-  ctx.db
-    .prepare('INSERT INTO outbox (to_email, subject, body, created_at) VALUES (?, ?, ?, ?)')
-    .run(to, subject, body, new Date(ctx.clock()).toISOString());
-  ctx.say(`Mail to ${to}: "${subject}" (in the development outbox)`);
+/** Sends a mail through the mode's sender (the development outbox, or SMTP in production). */
+export function sendMail(ctx: Context, to: string, subject: string, text: string): void {
+  ctx.mail.send({ to, subject, text });
 }

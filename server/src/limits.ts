@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fast
 
 import type { Cipher } from './cipher';
 import type { Clock } from './time';
-import { ApiError, queryValue } from './wire';
+import { parseJsonInput, parseStudentId, queryValue, tryLater } from './wire';
 
 const MINUTE = 60_000;
 
@@ -42,7 +42,7 @@ function openInput(ctx: LimitContext, request: FastifyRequest): unknown {
   try {
     const text = ctx.cipher.decrypt(raw);
     try {
-      return JSON.parse(text) as unknown;
+      return parseJsonInput(text);
     } catch {
       return text;
     }
@@ -51,8 +51,19 @@ function openInput(ctx: LimitContext, request: FastifyRequest): unknown {
   }
 }
 
-/** The account an input names: a member of a JSON input, or a bare text input itself. */
-function accountKey(ctx: LimitContext, request: FastifyRequest, ...members: string[]): string {
+/** How a route reads the account it is given: a user name or address, or a student id. */
+type Reading = 'name' | 'id';
+
+/**
+ * The account an input names, as the route will read it: a member of a JSON input, or a bare
+ * text input itself. "007", " 7" and 7 are the same student, "Ann" and "ann " the same name.
+ */
+function accountKey(
+  ctx: LimitContext,
+  request: FastifyRequest,
+  reading: Reading,
+  ...members: string[]
+): string {
   const input = openInput(ctx, request);
   let name: unknown = null;
   if (typeof input === 'string') name = input;
@@ -66,6 +77,11 @@ function accountKey(ctx: LimitContext, request: FastifyRequest, ...members: stri
     }
   }
   if (name === null) return `address:${request.ip}`;
+  if (reading === 'id') {
+    const id = parseStudentId(String(name));
+    // a text that is no id is refused by the route; it is counted against its address
+    return id === null ? `address:${request.ip}` : `student:${id}`;
+  }
   return `account:${hashed(String(name).trim().toLowerCase())}`;
 }
 
@@ -83,12 +99,13 @@ function rulesFor(ctx: LimitContext): Record<string, Rule[]> {
     max: number,
     windowMs: number,
     message: string,
+    reading: Reading,
     ...m: string[]
   ): Rule => ({
     name,
     max,
     windowMs,
-    key: (request) => accountKey(ctx, request, ...m),
+    key: (request) => accountKey(ctx, request, reading, ...m),
     message,
   });
   const uploads: Rule[] = [
@@ -106,26 +123,36 @@ function rulesFor(ctx: LimitContext): Record<string, Rule[]> {
   const codes = 'Too many one-time passwords were requested for this account.';
   return {
     [`${S}/Login`]: [
+      // Counted per account and address together: tries from elsewhere cannot lock a student
+      // out. The account alone has a looser ceiling against a spread-out guessing run.
+      {
+        name: 'sign-in-pair',
+        max: 10,
+        windowMs: 5 * MINUTE,
+        key: (request) => `${accountKey(ctx, request, 'name', 'username')}@${request.ip}`,
+        message: 'Too many sign-in attempts for this account.',
+      },
       perAccount(
         'sign-in',
-        10,
+        SIGN_IN_ACCOUNT_MAX,
         5 * MINUTE,
         'Too many sign-in attempts for this account.',
+        'name',
         'username',
       ),
       // a campus signs in from few addresses: the address limit only stops a spray
       perAddress('sign-in', 100, 'Too many sign-in attempts from this network.'),
     ],
     [`${S}/Register`]: [
-      perAccount('register', 5, 15 * MINUTE, codes, 'EmailAddress'),
+      perAccount('register', 5, 15 * MINUTE, codes, 'name', 'EmailAddress'),
       perAddress('register', 20, 'Too many registrations from this network.'),
     ],
     [`${S}/ResendOTP`]: [
-      perAccount('resend', 5, 15 * MINUTE, codes),
+      perAccount('resend', 5, 15 * MINUTE, codes, 'name'),
       perAddress('resend', 20, 'Too many requests from this network.'),
     ],
     [`${S}/ResetPasswordRequest`]: [
-      perAccount('reset-request', 5, 15 * MINUTE, codes),
+      perAccount('reset-request', 5, 15 * MINUTE, codes, 'name'),
       perAddress('reset-request', 20, 'Too many requests from this network.'),
     ],
     [`${S}/ResetPassword`]: [
@@ -134,6 +161,7 @@ function rulesFor(ctx: LimitContext): Record<string, Rule[]> {
         5,
         15 * MINUTE,
         'Too many password resets for this account.',
+        'id',
         'StudentId',
       ),
       perAddress('reset', 20, 'Too many password resets from this network.'),
@@ -144,13 +172,14 @@ function rulesFor(ctx: LimitContext): Record<string, Rule[]> {
         10,
         15 * MINUTE,
         'Too many verification attempts.',
+        'id',
         'StudentId ',
         'StudentId',
       ),
       perAddress('verify', 30, 'Too many verification attempts from this network.'),
     ],
     [`${S}/SetUpdatePassword`]: [
-      perAccount('set-password', 10, 15 * MINUTE, 'Too many password changes.', 'StudentId'),
+      perAccount('set-password', 10, 15 * MINUTE, 'Too many password changes.', 'id', 'StudentId'),
     ],
     '/api/Home/StudentProfileMobileApi/UploadPhoto': uploads,
     '/api/Home/ComplaintMobileApi/UploadPhoto': uploads,
@@ -172,7 +201,11 @@ export async function registerLimits(app: FastifyInstance, ctx: LimitContext): P
     timeWindow: MINUTE,
     keyGenerator: (request) => `address:${request.ip}`,
     errorResponseBuilder: (_request, context) =>
-      new ApiError(429, `Too many requests. Please wait ${waitText(context.ttl)} and try again.`),
+      tryLater(
+        429,
+        `Too many requests. Please wait ${waitText(context.ttl)} and try again.`,
+        context.ttl,
+      ),
   });
   const rules = rulesFor(ctx);
   const windows = makeWindows();
@@ -181,13 +214,15 @@ export async function registerLimits(app: FastifyInstance, ctx: LimitContext): P
     if (!own) return;
     // The plugin runs one limiter per request (the ceiling above), so the rules of a route,
     // which count by account as well as by address, use their own windows.
-    const limit: onRequestHookHandler = async (request, reply) => {
+    const limit: onRequestHookHandler = async (request) => {
       for (const rule of own) {
         const waitMs = windows.count(`${rule.name}:${await rule.key(request)}`, rule);
-        if (waitMs > 0) {
-          reply.header('retry-after', Math.ceil(waitMs / 1000));
-          throw new ApiError(429, `${rule.message} Please wait ${waitText(waitMs)} and try again.`);
-        }
+        if (waitMs > 0)
+          throw tryLater(
+            429,
+            `${rule.message} Please wait ${waitText(waitMs)} and try again.`,
+            waitMs,
+          );
       }
     };
     const existing = routeOptions.onRequest;
@@ -219,22 +254,34 @@ function makeWindows() {
 
 type Failures = { count: number; until: number; last: number };
 
-const FREE_FAILURES = { account: 3, address: 30 };
-/** An address is shared by a whole campus, so its wait stays short. */
-const MAX_WAIT_MS = { account: 15 * MINUTE, address: MINUTE };
+type GuardKind = 'pair' | 'account' | 'address';
+/**
+ * The account and address together lock out soon; the account alone only after many more
+ * failures and briefly, so someone who knows a user name cannot keep its student out; an
+ * address is shared by a whole campus, so its wait stays short too.
+ */
+const FREE_FAILURES: Record<GuardKind, number> = { pair: 3, account: 20, address: 30 };
+const MAX_WAIT_MS: Record<GuardKind, number> = {
+  pair: 15 * MINUTE,
+  account: MINUTE,
+  address: MINUTE,
+};
+/** The sign-in requests one account may get in 5 minutes from every address together. */
+const SIGN_IN_ACCOUNT_MAX = 50;
 const FORGIVE_AFTER_MS = 15 * MINUTE;
 const MAX_TRACKED = 10_000;
 
 /**
  * A growing wait after failed sign-ins: past a few free failures, each one doubles the wait
- * before the next try of that account (or from that address). A success clears the account.
+ * before the next try of that account from that address (and, looser, of the account from
+ * anywhere and of the address). A success clears the account's counts.
  */
 export function makeSignInGuard(clock: Clock, enabled: boolean) {
   const failures = new Map<string, Failures>();
-  const keys = (username: string, address: string) => ({
-    account: `account:${hashed(username.trim().toLowerCase())}`,
-    address: `address:${address}`,
-  });
+  const keys = (username: string, address: string): Record<GuardKind, string> => {
+    const account = `account:${hashed(username.trim().toLowerCase())}`;
+    return { pair: `${account}@${address}`, account, address: `address:${address}` };
+  };
   return {
     check(username: string, address: string): void {
       if (!enabled) return;
@@ -242,9 +289,10 @@ export function makeSignInGuard(clock: Clock, enabled: boolean) {
       for (const key of Object.values(keys(username, address))) {
         const f = failures.get(key);
         if (f && f.until > now) {
-          throw new ApiError(
+          throw tryLater(
             429,
             `Too many failed sign-ins. Please wait ${waitText(f.until - now)} and try again.`,
+            f.until - now,
           );
         }
       }
@@ -252,10 +300,7 @@ export function makeSignInGuard(clock: Clock, enabled: boolean) {
     failed(username: string, address: string): void {
       if (!enabled) return;
       const now = clock().getTime();
-      for (const [kind, key] of Object.entries(keys(username, address)) as [
-        keyof typeof FREE_FAILURES,
-        string,
-      ][]) {
+      for (const [kind, key] of Object.entries(keys(username, address)) as [GuardKind, string][]) {
         const prior = failures.get(key);
         // failures long past are forgiven, so a rare typo never adds up to a wait
         const count = (prior && now - prior.last < FORGIVE_AFTER_MS ? prior.count : 0) + 1;
@@ -266,8 +311,10 @@ export function makeSignInGuard(clock: Clock, enabled: boolean) {
         if (failures.size > MAX_TRACKED) failures.delete(failures.keys().next().value as string);
       }
     },
-    succeeded(username: string): void {
-      failures.delete(keys(username, '').account);
+    succeeded(username: string, address: string): void {
+      const { pair, account } = keys(username, address);
+      failures.delete(pair);
+      failures.delete(account);
     },
   };
 }

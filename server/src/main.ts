@@ -1,7 +1,9 @@
+import './thread_pool';
+
 import path from 'node:path';
 
 import { startServer } from './server';
-import { isDevelopmentMode } from './settings';
+import { isDevelopmentMode, trustProxySetting } from './settings';
 
 async function main(): Promise<void> {
   const port = process.env.PORT ? Number(process.env.PORT) : 8080;
@@ -22,6 +24,7 @@ async function main(): Promise<void> {
     dataDir: process.env.DATA_DIR || path.resolve(__dirname, '..', 'data'),
     staticDir: process.env.STATIC_DIR || undefined,
     reset: process.argv.includes('--reset') || process.env.RESET === '1',
+    trustProxy: trustProxySetting(process.env.TRUST_PROXY),
     corsOrigins: (process.env.CORS_ORIGINS ?? '')
       .split(',')
       .map((s) => s.trim())

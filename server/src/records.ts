@@ -15,7 +15,10 @@ export class Real {
 
 /** JSON.stringify, except that `Real` values are written with a fraction part. */
 export function stringifyWire(value: unknown): string {
-  return JSON.stringify(value).replace(/"\\u0001real:(-?[0-9.e+-]+)"/g, (_m, num: string) =>
+  const text = JSON.stringify(value);
+  // most answers hold no real number: they are not searched through again
+  if (!text.includes('\\u0001real:')) return text;
+  return text.replace(/"\\u0001real:(-?[0-9.e+-]+)"/g, (_m, num: string) =>
     /[.e]/.test(num) ? num : `${num}.0`,
   );
 }

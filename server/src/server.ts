@@ -7,11 +7,12 @@ import fastifyStatic from '@fastify/static';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { makeOtps, makeTokens } from './auth';
+import { makeHashGate, makeOtps, makeSetupKeys, makeTokens } from './auth';
 import { makeSignInGuard, registerLimits } from './limits';
 import { Cipher } from './cipher';
 import type { Context } from './context';
 import { migrate } from './db/schema';
+import { mailSenderFromEnv, outboxSender, type MailSender } from './mail';
 import { stringifyWire } from './records';
 import { attendanceRoutes } from './routes/attendance';
 import { catalogueRoutes } from './routes/catalogue';
@@ -31,7 +32,8 @@ import {
 } from './settings';
 import type { Clock } from './time';
 import { MAX_PHOTO_BYTES } from './uploads';
-import { ApiError, errorEnvelope } from './wire';
+import { addVary, setWebFileHeaders } from './web_files';
+import { ApiError, errorEnvelope, MAX_INPUT } from './wire';
 
 export type ServerOptions = {
   port?: number;
@@ -60,6 +62,18 @@ export type ServerOptions = {
   pictureCache?: string;
   /** Origins besides loopback ones that may call the API from a browser. */
   corsOrigins?: string[];
+  /** Where mail goes; by default the outbox in development and SMTP_URL/MAIL_FROM otherwise. */
+  mail?: MailSender;
+  /**
+   * The demo accounts' one password; outside development required for seeding (by default
+   * DEMO_PASSWORD), in development the built-in passwords unless given.
+   */
+  demoPassword?: string;
+  /**
+   * Which proxies to believe about the client's address (X-Forwarded-For), as Fastify's
+   * `trustProxy` takes it: true, a number of hops, or addresses and ranges. Off by default.
+   */
+  trustProxy?: boolean | number | string;
 };
 
 export type RunningServer = {
@@ -73,6 +87,13 @@ export type RunningServer = {
 
 const DB_FILE = 'velandra.sqlite';
 const BODY_LIMIT = 64 * 1024;
+/**
+ * Inputs travel in the URL: the longest one the API takes, every character percent-encoded,
+ * with a browser's usual headers beside it, fits.
+ */
+export const MAX_HEADER_BYTES = 64 * 1024;
+if (MAX_HEADER_BYTES < 3 * MAX_INPUT + 16 * 1024)
+  throw new Error('The header limit is below the input limit.');
 const API_PREFIXES = ['/api/', '/media/', '/dev/'];
 /** The app's own build setting names the API origin (read by name: the test transform rewrites literal reads). */
 const API_BASE_URL_SETTING = 'EXPO_PUBLIC_API_BASE_URL';
@@ -80,6 +101,29 @@ const REQUEST_TIMEOUT_MS = 60_000;
 const CONNECTION_TIMEOUT_MS = 120_000;
 /** An idle kept-alive socket is closed soon, so idle clients cannot hoard sockets. */
 const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+
+/**
+ * Hashes allowed at once: one per thread of the pool, so none waits for a thread and a sign-in
+ * that is let in takes about its idle time; half of them from one address (a campus may sign
+ * in from one address).
+ */
+export function hashBounds(): { overall: number; perAddress: number } {
+  const pool = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+  return { overall: pool, perAddress: Math.max(2, Math.floor(pool / 2)) };
+}
+
+/** A hop count is believed for that many proxies in front; text names them by address or range. */
+function trustProxyOf(
+  setting: ServerOptions['trustProxy'],
+): boolean | string | ((address: string, hop: number) => boolean) {
+  if (typeof setting === 'number') return (_address, hop) => hop < setting;
+  return setting ?? false;
+}
+
+function isApiPath(url: string | undefined): boolean {
+  const pathOnly = (url ?? '/').split('?')[0];
+  return API_PREFIXES.some((p) => pathOnly.startsWith(p));
+}
 
 /** The origin of an address, or null when it is not one. */
 function originOf(address: string | undefined): string | null {
@@ -113,20 +157,68 @@ function isLoopbackOrigin(origin: string): boolean {
 function describe(error: FastifyError): { status: number; message: string } {
   if (error instanceof ApiError) return { status: error.status, message: error.message };
   const code = error.code ?? '';
-  if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+  if (code === 'FST_REQ_FILE_TOO_LARGE') {
     return {
       status: 413,
       message: `The upload is too large (at most ${MAX_PHOTO_BYTES / 1024 / 1024} MB).`,
     };
   }
+  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+    return {
+      status: 413,
+      message: `The request body is too large (at most ${BODY_LIMIT / 1024} KB).`,
+    };
   if (code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') {
     return { status: 413, message: 'The form has too many parts.' };
   }
   if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE')
     return { status: 415, message: 'Send the photo as multipart form data.' };
+  // busboy's own words for a form it cannot read: no boundary, never closed, not a form at all
+  if (
+    code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' ||
+    /multipart|boundary|unexpected end of form|malformed part header/i.test(error.message)
+  )
+    return { status: 400, message: MALFORMED_FORM };
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) return { status, message: 'The request could not be read.' };
   return { status: 500, message: 'Something went wrong on the server. Please try again.' };
+}
+
+export const MALFORMED_FORM =
+  'The upload could not be read as a form. Send the photo as multipart form data.';
+
+/** What Node says itself about a request it cannot take: the envelope, as every other refusal. */
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive.'],
+};
+
+function clientErrorAnswer(error: Error & { code?: string }): string {
+  const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [
+    400,
+    'The request could not be read.',
+  ];
+  const body = JSON.stringify(errorEnvelope(message));
+  const reason =
+    status === 431
+      ? 'Request Header Fields Too Large'
+      : status === 408
+        ? 'Request Timeout'
+        : 'Bad Request';
+  return (
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`
+  );
+}
+
+/** The demo accounts' password: outside development it must be given, and is never printed. */
+function demoPasswordOf(options: ServerOptions, isDevelopment: boolean): string | undefined {
+  const given = options.demoPassword ?? (isDevelopment ? undefined : process.env.DEMO_PASSWORD);
+  if (!isDevelopment && !given)
+    throw new Error(
+      "SEED_DEMO=1 in production mode needs DEMO_PASSWORD, the demo accounts' password.",
+    );
+  return given;
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -141,6 +233,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const seedDemo = options.seedDemo ?? (isDevelopment || process.env.SEED_DEMO === '1');
   const settings =
     options.settings ?? loadCipherSettings(process.env, isDevelopment ? DEVELOPMENT_PROFILE : null);
+  const demoPassword = seedDemo ? demoPasswordOf(options, isDevelopment) : undefined;
 
   const db = new Database(path.join(dataDir, DB_FILE));
   // WAL with a sync at every commit: an answered write survives a killed process or a power cut.
@@ -149,15 +242,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   migrate(db);
+  const mail =
+    options.mail ??
+    (isDevelopment ? outboxSender(db, clock, say) : mailSenderFromEnv(process.env, say));
   let accounts: DemoAccount[] = [];
   if (seedDemo) {
     accounts = DEMO_ACCOUNTS.map(({ username, password, institution }) => ({
       username,
-      password,
+      password: demoPassword ?? password,
       institution,
     }));
     if (!db.prepare('SELECT 1 FROM institutes LIMIT 1').get())
-      accounts = (await seed(db, mediaDir, clock(), options.pictureCache)).accounts;
+      accounts = (await seed(db, mediaDir, clock(), options.pictureCache, demoPassword)).accounts;
   }
   const limitsOn = options.limits ?? true;
 
@@ -166,6 +262,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     cipher: new Cipher(settings),
     tokens: makeTokens(db, clock, options.tokenTtlSeconds ?? 7 * 24 * 3600),
     otps: makeOtps(db, clock),
+    setupKeys: makeSetupKeys(db, clock),
+    hashing: makeHashGate(hashBounds()),
+    mail,
     clock,
     mediaDir,
     clientKey: settings.clientKey,
@@ -182,7 +281,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     connectionTimeout: options.connectionTimeoutMs ?? CONNECTION_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     // the request time limit is checked every second, not every 30 s as by default
-    http: { connectionsCheckingInterval: 1000 },
+    http: { connectionsCheckingInterval: 1000, maxHeaderSize: MAX_HEADER_BYTES },
+    trustProxy: trustProxyOf(options.trustProxy),
+    clientErrorHandler: (error, socket) => {
+      if (socket.writable) socket.end(clientErrorAnswer(error));
+      else socket.destroy(error);
+    },
   });
   app.setReplySerializer((payload) => stringifyWire(payload));
 
@@ -240,6 +344,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     // The app may run on another origin than its pictures (a development server, a phone).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // the same as frame-ancestors 'none', for browsers that read only the older header
+    xFrameOptions: { action: 'deny' },
     strictTransportSecurity: isDevelopment ? false : undefined,
   });
 
@@ -256,9 +362,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
   }
 
+  // Answers of the API are the student's own: no browser or proxy may keep them.
+  app.addHook('onSend', async (request, reply) => {
+    if ((request.raw.url ?? '').startsWith('/api/') && !reply.hasHeader('cache-control'))
+      reply.header('Cache-Control', 'no-store');
+  });
+
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const { status, message } = describe(error);
-    if (status >= 500) console.error(`Request failed: ${error.name}: ${error.message}`);
+    if (error instanceof ApiError && error.retryAfterSeconds !== undefined)
+      reply.header('Retry-After', String(error.retryAfterSeconds));
+    // a refusal of our own (a busy 503) is no fault to report
+    if (status >= 500 && !(error instanceof ApiError))
+      console.error(`Request failed: ${error.name}: ${error.message}`);
     return reply.code(status).type('application/json; charset=utf-8').send(errorEnvelope(message));
   });
 
@@ -274,16 +390,25 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       root: staticDir,
       prefix: '/',
       wildcard: false,
-      setHeaders: (res, file) => {
-        if (file.endsWith('.wasm')) res.setHeader('Content-Type', 'application/wasm');
-      },
+      // the export writes a brotli and a gzip copy beside each file worth compressing
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => setWebFileHeaders(staticDir, res, file),
+    });
+    // A cache must keep the brotli, gzip and plain answers of one address apart.
+    app.addHook('onSend', async (request, reply) => {
+      if (!isApiPath(request.raw.url) && reply.getHeader('cache-control'))
+        reply.header('Vary', addVary(reply.getHeader('vary'), 'Accept-Encoding'));
     });
   }
 
   app.setNotFoundHandler((request, reply) => {
     const pathOnly = (request.raw.url ?? '/').split('?')[0];
-    const isApi = API_PREFIXES.some((p) => pathOnly.startsWith(p));
-    if (staticDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+    if (
+      staticDir &&
+      !isApiPath(pathOnly) &&
+      (request.method === 'GET' || request.method === 'HEAD')
+    ) {
       const file = path.join(staticDir, path.normalize(pathOnly).replace(/^([/\\])+/, ''));
       if (
         file.startsWith(staticDir + path.sep) &&
@@ -316,11 +441,23 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     say('Development mode: demo data, codes echoed in answers, /dev/ pages. Not for real use.');
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
+  const bound = typeof address === 'object' && address ? address.address : host;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  const url = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
-  say(`Listening on ${url}`);
+  const httpUrl = (h: string) => `http://${h.includes(':') ? `[${h}]` : h}:${port}`;
+  const url = httpUrl(shownHost);
+  say(
+    bound === shownHost
+      ? `Listening on ${httpUrl(bound)}`
+      : `Listening on ${httpUrl(bound)} (every interface; on this machine ${url})`,
+  );
   if (ctx.isDevelopment) say(`Check-in codes to scan: ${url}${DEV_QR_PATH}`);
-  for (const a of accounts) say(`Demo sign-in: ${a.username} / ${a.password} (${a.institution})`);
+  // outside development the demo password is the operator's own, and never printed
+  for (const a of accounts)
+    say(
+      isDevelopment
+        ? `Demo sign-in: ${a.username} / ${a.password} (${a.institution})`
+        : `Demo sign-in: ${a.username} (${a.institution})`,
+    );
   const referrals = db.prepare('SELECT referral_code, name FROM institutes ORDER BY id').all() as {
     referral_code: string;
     name: string;
@@ -334,6 +471,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     db,
     close: async () => {
       await app.close();
+      mail.close?.();
       db.close();
     },
   };

@@ -77,3 +77,15 @@ export function loadCipherSettings(
     clientKey,
   };
 }
+
+/**
+ * TRUST_PROXY: "true" believes every proxy, a number that many hops in front, anything else is
+ * a comma-separated list of proxy addresses or ranges ("127.0.0.1,10.0.0.0/8"). Unset: none.
+ */
+export function trustProxySetting(value: string | undefined): boolean | number | string {
+  const text = (value ?? '').trim();
+  if (text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^\d+$/.test(text)) return Number(text);
+  return text;
+}

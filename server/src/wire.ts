@@ -7,10 +7,16 @@ export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** When to try again, sent as Retry-After (every 429 and 503 carries one). */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
 }
+
+/** A refusal that says when to come back: the wait is rounded up to whole seconds. */
+export const tryLater = (status: 429 | 503, message: string, waitMs: number) =>
+  new ApiError(status, message, Math.max(1, Math.ceil(waitMs / 1000)));
 
 export const badInput = (message: string) => new ApiError(400, message);
 
@@ -68,7 +74,7 @@ export function queryValue(request: FastifyRequest, name: string): string | unde
   return rawQuery(request.raw.url ?? '').get(name);
 }
 
-const MAX_INPUT = 16_000;
+export const MAX_INPUT = 16_000;
 
 /**
  * The one answer to an input that does not open or does not parse, whatever went wrong:
@@ -82,10 +88,39 @@ export const UNREADABLE_INPUT = 'The input could not be read.';
  */
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
 export const CONTROL_CHARACTERS = 'The input holds control characters.';
+/** A lone surrogate ("\ud800") is no character at all and cannot be stored as UTF-8. */
+export const MALFORMED_TEXT = 'The input holds text that is not well formed.';
+/** No input of the app nests deeper than a few levels; deep nesting only costs stack. */
+export const MAX_INPUT_DEPTH = 16;
+export const TOO_DEEP = `The input is nested too deeply (at most ${MAX_INPUT_DEPTH} levels).`;
+
+/** How deeply a JSON text nests its arrays and objects, counted without parsing it. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === '[' || c === '{') deepest = Math.max(deepest, ++depth);
+    else if (c === ']' || c === '}') depth--;
+  }
+  return deepest;
+}
+
+/** JSON.parse behind the depth limit; a text nested too deeply is refused before it is parsed. */
+export function parseJsonInput(text: string): unknown {
+  if (jsonDepth(text) > MAX_INPUT_DEPTH) throw badInput(TOO_DEEP);
+  return JSON.parse(text) as unknown;
+}
 
 function refuseControls(value: unknown): void {
   if (typeof value === 'string') {
     if (CONTROL.test(value)) throw badInput(CONTROL_CHARACTERS);
+    if (!value.isWellFormed()) throw badInput(MALFORMED_TEXT);
   } else if (Array.isArray(value)) value.forEach(refuseControls);
   else if (value !== null && typeof value === 'object') {
     for (const [k, v] of Object.entries(value)) {
@@ -121,8 +156,9 @@ export function inputObject(request: FastifyRequest, cipher: Cipher): JsonObject
   const text = openInput(request, cipher);
   let value: unknown;
   try {
-    value = JSON.parse(text);
-  } catch {
+    value = parseJsonInput(text);
+  } catch (e) {
+    if (e instanceof ApiError) throw e;
     throw badInput(UNREADABLE_INPUT);
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
@@ -172,6 +208,15 @@ export function textOrNumber(o: JsonObject, k: string): string | null {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   throw badInput(`"${k}" must be a text.`);
+}
+
+/**
+ * A student id as the routes read it: up to twelve digits, blanks around them and leading
+ * zeros allowed ("007" and " 7" are 7). Null when the text is no id.
+ */
+export function parseStudentId(text: string): number | null {
+  const trimmed = text.trim();
+  return /^\d{1,12}$/.test(trimmed) ? Number(trimmed) : null;
 }
 
 export function limitLength(value: string | null, max: number, what: string): string | null {

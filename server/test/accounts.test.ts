@@ -1,7 +1,9 @@
+import { WRONG_CODE } from '../src/auth';
 import {
   enc,
   encJson,
   payload,
+  registration,
   settings,
   snapshot,
   startTestServer,
@@ -15,22 +17,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const P = '/api/Home/StudentMobileApi';
-const registration = (over: Record<string, unknown> = {}) => ({
-  IdentityNumber: '990101-01-1234',
-  Username: 'new.student',
-  FullName: 'New Student',
-  StudentId: 'M-77',
-  Sex: '1',
-  EmailAddress: 'new.student@example.org',
-  CountryId: 'my',
-  ContactNumber: '60123000111',
-  InstituteId: '1',
-  IntakeId: 'vlu-in-2024s',
-  ProgrammeId: 'vlu-pr-cs',
-  SemesterId: 'vlu-se-1',
-  FacultyId: 'vlu-fa-ict',
-  ...over,
-});
 const outbox = async (email: string) =>
   (await server.get(`/dev/outbox?email=${encodeURIComponent(email)}`)).body.Data;
 const signIn = (username: string, password: string) =>
@@ -74,10 +60,11 @@ test('register, verify the mailed code, set the password and sign in', async () 
       (await loud.post(`${P}/VerifyOTP?input=${encJson({ 'StudentId ': studentId, Code: wrong })}`))
         .status,
     ).toBe(400);
-    expect(
-      (await loud.post(`${P}/VerifyOTP?input=${encJson({ 'StudentId ': studentId, Code: code })}`))
-        .status,
-    ).toBe(200);
+    const verified = await loud.post(
+      `${P}/VerifyOTP?input=${encJson({ 'StudentId ': studentId, Code: code })}`,
+    );
+    expect(verified.status).toBe(200);
+    const setupKey = verified.body.DataExtra.SetUpToken;
     // Single use.
     expect(
       (await loud.post(`${P}/VerifyOTP?input=${encJson({ 'StudentId ': studentId, Code: code })}`))
@@ -87,6 +74,7 @@ test('register, verify the mailed code, set the password and sign in', async () 
       (
         await loud.post(
           `${P}/SetUpdatePassword?input=${encJson({ StudentId: studentId, Password: 'Secret#123' })}`,
+          setupKey,
         )
       ).status,
     ).toBe(200);
@@ -95,6 +83,7 @@ test('register, verify the mailed code, set the password and sign in', async () 
       (
         await loud.post(
           `${P}/SetUpdatePassword?input=${encJson({ StudentId: studentId, Password: 'Other#1234' })}`,
+          setupKey,
         )
       ).status,
     ).toBe(403);
@@ -156,9 +145,7 @@ test('a registration code expires after ten minutes, and a resend gives a new on
   const late = await server.post(
     `${P}/VerifyOTP?input=${encJson({ 'StudentId ': id, Code: reg.body.DataExtra.OTP })}`,
   );
-  expect(late.body.Errors).toEqual([
-    'The one-time password has expired. Please request a new one.',
-  ]);
+  expect(late.body.Errors).toEqual([WRONG_CODE]);
   const resend = await server.post(`${P}/ResendOTP?input=${enc('late@example.org')}`);
   expect(resend.status).toBe(200);
   expect((await outbox('late@example.org'))[0].Code).toBe(resend.body.Data.Code);

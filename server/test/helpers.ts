@@ -38,6 +38,10 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
     pictureCache: PICTURE_CACHE,
     isDevelopment: true,
     limits: false,
+    // production needs a mail server and its own demo password; tests that read mail bring one
+    ...(extra.isDevelopment === false
+      ? { mail: { send: () => undefined }, demoPassword: DEMO.password }
+      : {}),
     ...extra,
   });
   const call = async (
@@ -87,6 +91,24 @@ export function payload(value: unknown): any {
   if (typeof value === 'string') return value === '' ? null : JSON.parse(cipher.decrypt(value));
   return value;
 }
+
+/** A registration input that every check accepts; `over` changes members. */
+export const registration = (over: Record<string, unknown> = {}) => ({
+  IdentityNumber: '990101-01-1234',
+  Username: 'new.student',
+  FullName: 'New Student',
+  StudentId: 'M-77',
+  Sex: '1',
+  EmailAddress: 'new.student@example.org',
+  CountryId: 'my',
+  ContactNumber: '60123000111',
+  InstituteId: '1',
+  IntakeId: 'vlu-in-2024s',
+  ProgrammeId: 'vlu-pr-cs',
+  SemesterId: 'vlu-se-1',
+  FacultyId: 'vlu-fa-ict',
+  ...over,
+});
 
 export const DEMO = { username: 'demo.student', password: 'Velandra#2024' };
 export const SECOND = { username: 'ben.tan', password: 'Velandra#Second1' };

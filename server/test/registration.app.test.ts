@@ -34,16 +34,20 @@ import {
 } from '../../src/ui/signup/controller/student_info_controller';
 import { Declaration } from '../../src/ui/signup/model/declaration';
 import { RegisterModel } from '../../src/ui/signup/model/register_model';
+import { SetUpKey } from '../../src/ui/signup/model/set_up_key';
 import { UniversityModel } from '../../src/ui/universitySelectionPage/model/university_model';
 import { restoreNodeFetch } from '../../src/test_support/envelope_server';
 import { openTempHive } from '../../src/test_support/temp_hive';
 import { RecordingContext } from '../../src/test_support/test_context';
+import { WRONG_CODE } from '../src/auth';
+import { smtpSender } from '../src/mail';
 import { startServer, type RunningServer } from '../src/server';
+import { startSmtpInbox, type SmtpInbox } from './smtp_inbox';
 
 jest.mock('../../src/service/platform/push', () => ({ getDevicePushToken: async () => null }));
 jest.setTimeout(60_000);
 
-const WRONG_BACKEND_CODE = 'The one-time password is not correct.';
+const WRONG_BACKEND_CODE = WRONG_CODE;
 
 type Mode = { name: string; isDevelopment: boolean };
 const MODES: Mode[] = [
@@ -56,10 +60,13 @@ describe.each(MODES)('against the backend in $name', ({ isDevelopment }) => {
   let dataDir: string;
   let store: Awaited<ReturnType<typeof openTempHive>>;
   let requests: string[];
+  // production mails through a real SMTP server and keeps nothing; the test reads what arrives
+  let inbox: SmtpInbox | null = null;
 
   beforeAll(async () => {
     restoreNodeFetch();
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velandra-registration-'));
+    if (!isDevelopment) inbox = await startSmtpInbox();
     server = await startServer({
       port: 0,
       dataDir,
@@ -69,6 +76,13 @@ describe.each(MODES)('against the backend in $name', ({ isDevelopment }) => {
       seedDemo: true,
       limits: false,
       pictureCache: path.join(os.tmpdir(), 'velandra-test-pictures'),
+      ...(inbox
+        ? {
+            mail: smtpSender(inbox.url, 'Velandra <no-reply@velandra.example>', () => undefined),
+            // production seeds one password, given by the operator, for every demo account
+            demoPassword: 'Velandra#Second1',
+          }
+        : {}),
     });
     overrideBuildSettings({ ...buildSettings(), apiBaseUrl: server.url });
   }, 60_000);
@@ -76,6 +90,7 @@ describe.each(MODES)('against the backend in $name', ({ isDevelopment }) => {
   afterAll(async () => {
     overrideBuildSettings(null);
     await server.close();
+    await inbox?.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -96,8 +111,9 @@ describe.each(MODES)('against the backend in $name', ({ isDevelopment }) => {
     await store.close();
   });
 
-  /** The latest code mailed to an address, read from the backend's outbox. */
-  const mailedCode = (email: string): string => {
+  /** The latest code mailed to an address: from the SMTP server, or the development outbox. */
+  const mailedCode = async (email: string): Promise<string> => {
+    if (inbox) return inbox.codeFor(email);
     const body = server.db
       .prepare('SELECT body FROM outbox WHERE to_email = ? COLLATE NOCASE ORDER BY id DESC')
       .pluck()
@@ -151,7 +167,7 @@ describe.each(MODES)('against the backend in $name', ({ isDevelopment }) => {
     expect(record.contactNumber).toBe('600123456789');
     expect(record.sex).toBe('1');
 
-    const code = mailedCode(`${who}@student.example`);
+    const code = await mailedCode(`${who}@student.example`);
     otp.code.setEnteredCode(otherCode(code));
     requests = [];
     await expect(otp.checkOtp()).resolves.toBe(false);
@@ -178,6 +194,10 @@ describe.each(MODES)('against the backend in $name', ({ isDevelopment }) => {
     expect(context.calls.at(-1)).toEqual({ action: 'replaceAll', route: 'DonePage' });
     expect(getIt.isRegistered({ key: RegisterModel })).toBe(false);
     expect(getIt.isRegistered({ key: Declaration })).toBe(false);
+    // the set-up key went with the record, and production kept no mail of its own
+    expect(getIt.isRegistered({ key: SetUpKey })).toBe(false);
+    if (!isDevelopment)
+      expect(server.db.prepare('SELECT COUNT(*) FROM outbox').pluck().get()).toBe(0);
 
     const login = new LoginController(context);
     login.userNameController.text = who;
@@ -203,7 +223,7 @@ describe.each(MODES)('against the backend in $name', ({ isDevelopment }) => {
     expect(reset.sent).toBe(true);
     expect(context.messages.at(-1)).toBe(RESET_OTP_SENT_MESSAGE);
 
-    const code = mailedCode(known);
+    const code = await mailedCode(known);
     reset.code.setEnteredCode(otherCode(code));
     requests = [];
     await expect(reset.onMainPress()).resolves.toBe(false);

@@ -24,6 +24,13 @@ const root = path.resolve(__dirname, '..', '..');
 const signInQuery = (username: string, password: string, key = settings.clientKey) =>
   `${S}/Login?input=${encJson({ username, password, key, FcmToken: 'null' })}`;
 
+/** Production sends mail; nothing listens here, and these tests send none. */
+const mailEnv = {
+  SMTP_URL: 'smtp://127.0.0.1:9',
+  MAIL_FROM: 'Velandra <no-reply@velandra.example>',
+};
+const DEMO_PASSWORD = 'Shared#Demo2024';
+
 const cipherEnv = {
   EXPO_PUBLIC_AES_KEY: settings.aesKey.toString('base64'),
   EXPO_PUBLIC_AES_IV: settings.aesIv.toString('base64'),
@@ -80,11 +87,11 @@ describe('modes', () => {
     expect(refused.code).not.toBe(0);
     expect(refused.lines.join('\n')).toMatch(/EXPO_PUBLIC_AES_KEY/);
 
-    const plain = await runServer(cipherEnv);
+    const plain = await runServer({ ...cipherEnv, ...mailEnv });
     expect(plain.lines.some((l) => l.startsWith('Listening on '))).toBe(true);
     expect(plain.lines.join('\n')).not.toMatch(/Demo sign-in|Development mode/);
 
-    const seeded = await runServer({ ...cipherEnv, SEED_DEMO: '1' });
+    const seeded = await runServer({ ...cipherEnv, ...mailEnv, SEED_DEMO: '1', DEMO_PASSWORD });
     expect(seeded.lines.filter((l) => l.startsWith('Demo sign-in: '))).toHaveLength(3);
 
     const dev = await runServer({ NODE_ENV: 'development' });
@@ -129,7 +136,7 @@ describe('headers', () => {
   ])('%s carries the security headers and the content policy', async (_name, url) => {
     const res = await fetch(server.url + url);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
     const csp = Object.fromEntries(
       (res.headers.get('content-security-policy') ?? '')
         .split(';')

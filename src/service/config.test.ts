@@ -52,6 +52,45 @@ test.each([
   else expect(parse).toThrow(/https/);
 });
 
+describe('the base URL "/" is the page\'s own origin', () => {
+  const samePage = { ...good, EXPO_PUBLIC_API_BASE_URL: '/' };
+  test.each([
+    ['http://127.0.0.1:8161', true],
+    ['http://192.168.1.20:8080', true],
+    ['https://campus.example.edu', false],
+  ])('served from %s (release build: %s) the app calls that origin', (origin, isRelease) => {
+    const s = parseBuildSettings(samePage, isRelease, origin);
+    expect(s.apiBaseUrl).toBe(origin);
+  });
+
+  test('without a page (a phone) it stops start-up with a message naming the setting', () => {
+    expect(() => parseBuildSettings(samePage, false)).toThrow(
+      /EXPO_PUBLIC_API_BASE_URL.*only a browser has/,
+    );
+  });
+
+  test.each([
+    ['/companion', '/', 'http://127.0.0.1:8162', 'http://127.0.0.1:8162/companion'],
+    ['/companion', 'http://10.0.0.5:8080', null, 'http://10.0.0.5:8080/companion'],
+    [
+      'https://store.example/companion',
+      '/',
+      'http://127.0.0.1:8162',
+      'https://store.example/companion',
+    ],
+  ])(
+    'the companion store address %s with base %s, on page %s, is %s',
+    (store, base, origin, expected) => {
+      const s = parseBuildSettings(
+        { ...good, EXPO_PUBLIC_API_BASE_URL: base, EXPO_PUBLIC_COMPANION_STORE_URL: store },
+        false,
+        origin,
+      );
+      expect(s.companionStoreUrl).toBe(expected);
+    },
+  );
+});
+
 describe('the export checks the build settings before it bundles', () => {
   const root = path.join(__dirname, '..', '..');
   /** What `expo export` reads first: the app's config, under the given environment alone. */
@@ -92,8 +131,11 @@ describe('the export checks the build settings before it bundles', () => {
     expect(r.stdout + r.stderr).toContain(message);
   });
 
-  test('good settings give the app config', () => {
-    const r = readConfig(good);
+  test.each([
+    ['good settings', good],
+    ["a build for the page's own origin", { ...good, EXPO_PUBLIC_API_BASE_URL: '/' }],
+  ])('%s give the app config', (_name, env) => {
+    const r = readConfig(env);
     expect(r.status).toBe(0);
     expect(JSON.parse(r.stdout).name).toBe('Velandra');
   });

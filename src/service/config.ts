@@ -47,17 +47,35 @@ function base64Length(text: string): number | null {
 }
 
 /**
+ * The base URL "/" names the origin the page itself came from: a browser build served by its
+ * own backend then works on any address and port without being built again.
+ */
+export const PAGE_ORIGIN = '/';
+
+/**
  * Validates the settings; a missing or malformed one stops start-up with a message naming it.
  * A release build talks to its backend over https only, except on this machine's loopback.
+ * `pageOrigin` is the origin of the page the app runs in, where there is one.
  */
-export function parseBuildSettings(raw: RawSettings, isRelease: boolean): BuildSettings {
+export function parseBuildSettings(
+  raw: RawSettings,
+  isRelease: boolean,
+  pageOrigin: string | null = null,
+): BuildSettings {
   const need = (name: string): string => {
     const v = raw[name];
     if (v === undefined || v.trim() === '')
       throw new ConfigError(`Build setting ${name} is missing.`);
     return v.trim();
   };
-  const apiBaseUrl = need('EXPO_PUBLIC_API_BASE_URL');
+  const setting = need('EXPO_PUBLIC_API_BASE_URL');
+  const isPageOrigin = setting === PAGE_ORIGIN;
+  if (isPageOrigin && !pageOrigin) {
+    throw new ConfigError(
+      'Build setting EXPO_PUBLIC_API_BASE_URL is "/" (the page\'s own origin), which only a browser has: give this build an address.',
+    );
+  }
+  const apiBaseUrl = isPageOrigin && pageOrigin ? pageOrigin : setting;
   let url: URL;
   try {
     url = new URL(apiBaseUrl);
@@ -74,7 +92,8 @@ export function parseBuildSettings(raw: RawSettings, isRelease: boolean): BuildS
       'Build setting EXPO_PUBLIC_API_BASE_URL must be an origin without a path or trailing "/".',
     );
   }
-  if (isRelease && url.protocol !== 'https:' && !LOOPBACK.has(url.hostname)) {
+  // the page's own origin is as safe as the page: it came from there
+  if (isRelease && !isPageOrigin && url.protocol !== 'https:' && !LOOPBACK.has(url.hostname)) {
     throw new ConfigError(
       'Build setting EXPO_PUBLIC_API_BASE_URL must use https in a release build.',
     );
@@ -98,17 +117,28 @@ export function parseBuildSettings(raw: RawSettings, isRelease: boolean): BuildS
     clientKey,
     companionAndroidPackage: need('EXPO_PUBLIC_COMPANION_ANDROID_PACKAGE'),
     companionIosLink: need('EXPO_PUBLIC_COMPANION_IOS_LINK'),
-    companionStoreUrl: need('EXPO_PUBLIC_COMPANION_STORE_URL'),
+    // a path is a page of the backend itself, wherever it runs
+    companionStoreUrl: resolveOnBackend(apiBaseUrl, need('EXPO_PUBLIC_COMPANION_STORE_URL')),
     operatorCredit: need('EXPO_PUBLIC_OPERATOR_CREDIT'),
     operatorAddress: need('EXPO_PUBLIC_OPERATOR_ADDRESS'),
   };
+}
+
+function resolveOnBackend(apiBaseUrl: string, address: string): string {
+  return address.startsWith('/') ? apiBaseUrl + address : address;
+}
+
+/** The origin of the page the app runs in; phones have none. */
+function ownPageOrigin(): string | null {
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  return typeof origin === 'string' && origin.startsWith('http') ? origin : null;
 }
 
 let settings: BuildSettings | null = null;
 
 /** The validated build settings; throws `ConfigError` on the first use when one is wrong. */
 export function buildSettings(): BuildSettings {
-  if (!settings) settings = parseBuildSettings(rawFromEnv(), !__DEV__);
+  if (!settings) settings = parseBuildSettings(rawFromEnv(), !__DEV__, ownPageOrigin());
   return settings;
 }
 

@@ -32,6 +32,12 @@ export type HiveDataOptions = {
 
 type OpenBoxes = { university: Box; login: Box; remember: Box };
 
+/** The start page as the only screen, and the tab shell back on its first page for next time. */
+function showStartPage(context: ScreenContext): void {
+  context.navigator.replaceAll('StartPage');
+  setPage(0);
+}
+
 /** The three records that survive a restart: institution, sign-in record, remember-me. */
 /**
  * Like `Promise.all`, but it waits for every step, so nothing opens after the failure has
@@ -181,8 +187,17 @@ export class HiveData {
   /** Signs out: the institution and remember-me stay, only the sign-in record goes. */
   async logout(context: ScreenContext): Promise<void> {
     await this.removeLoginModel();
-    context.navigator.replaceAll('StartPage');
-    setPage(0);
+    showStartPage(context);
+  }
+
+  /**
+   * When another window of the app (a browser tab) signs out, this one follows: it shows the
+   * start page as its own sign-out would. Gives the way to stop following.
+   */
+  followSignOutElsewhere(context: ScreenContext): () => void {
+    return this.open.login.onChangeElsewhere((keys) => {
+      if (keys.includes(LOGIN_KEY) && !this.getLoginModel()) showStartPage(context);
+    });
   }
 
   /** Waits until every write started so far is on disk; fails when one of them could not be. */

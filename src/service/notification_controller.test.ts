@@ -1,7 +1,7 @@
-import { MessageHandler } from '../ui/message/controller/message_handler';
+import { MESSAGES_PAGE, MessageHandler } from '../ui/message/controller/message_handler';
 import { RecordingContext } from '../test_support/test_context';
 import { startEnvelopeServer } from '../test_support/envelope_server';
-import { setup } from './locator';
+import { setPage, setup } from './locator';
 import { logSink } from './logger';
 import { NotificationController, initNotification } from './notification_controller';
 import * as notifications from './platform/notifications';
@@ -185,6 +185,25 @@ describe('initNotification', () => {
     expect(shown.mock.calls.map(([n]) => n.title)).toEqual(['one', 'two']);
     expect(logged.filter((l) => l.startsWith('Push message:'))).toHaveLength(2);
     expect(refreshes).toBe(0);
+    stop();
+  });
+
+  test('a message that arrives while the messages tab is open refreshes its list quietly', async () => {
+    const asked = jest.mocked(MessageHandler.prototype.getNotification);
+    const context = new RecordingContext();
+    const stop = initNotification(context);
+    await settle();
+    setPage(MESSAGES_PAGE);
+    foreground[0](message({}, { title: 'live' }));
+    await settle();
+    expect(refreshes).toBe(1);
+    expect(asked.mock.calls).toEqual([[{ isQuiet: true }]]);
+    // on another tab only the count grows
+    setPage(0);
+    foreground[0](message({}, { title: 'later' }));
+    await settle();
+    expect(refreshes).toBe(1);
+    expect(context.stores.of(MessageProvider).messageCount).toBe(2);
     stop();
   });
 

@@ -1,8 +1,9 @@
-import { MessageHandler } from '../ui/message/controller/message_handler';
+import { MESSAGES_PAGE, MessageHandler } from '../ui/message/controller/message_handler';
 import { storeOf } from '../ui/screen_context';
 import type { ScreenContext } from '../ui/screen_context';
 import { fetchPictureBytes } from '../utils/picture_bytes';
 import { pictureUrl } from '../utils/picture_url';
+import { currentPage } from './page_state';
 import { logDiagnostic } from './logger';
 import {
   initializeNotifications,
@@ -25,6 +26,13 @@ function refreshMessages(context: ScreenContext, why: string): void {
   Promise.resolve()
     .then(() => new MessageHandler(context).getNotification())
     .catch((e: unknown) => logDiagnostic(`Message list after ${why} failed:`, e));
+}
+
+/** Refreshes the list the student is reading, without a dialog over it. */
+function refreshOpenList(context: ScreenContext): void {
+  new MessageHandler(context)
+    .getNotification({ isQuiet: true })
+    .catch((e: unknown) => logDiagnostic('Message list after a live message failed:', e));
 }
 
 /** Writes the visible texts into the data map, as every reader of a message expects them. */
@@ -131,6 +139,8 @@ export function initNotification(context: ScreenContext): Unsubscribe {
         logDiagnostic('Push message:', JSON.stringify(message.data));
         storeOf(context, MessageProvider).addNewMeaasge();
         void NotificationController.display(message);
+        // the list on screen takes the message in at once; another tab shows the dot only
+        if (currentPage() === MESSAGES_PAGE) refreshOpenList(context);
       }),
       onMessageOpenedApp((message) => {
         withTitleAndMessage(message);

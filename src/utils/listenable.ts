@@ -16,6 +16,11 @@ export class Listenable<A extends unknown[] = []> {
     this.listeners.delete(listener);
   }
 
+  /** Forgets every listener, for an object that will never notify again. */
+  protected removeAllListeners(): void {
+    this.listeners.clear();
+  }
+
   protected notifyListeners(...args: A): void {
     for (const listener of [...this.listeners]) listener(...args);
   }

@@ -31,6 +31,8 @@ export const AppColors = {
   shadow: '#000000',
   /** Lines between rows and around cards. */
   hairline: '#DDDDDD',
+  /** What a list with nothing in it says: dark enough to read on white. */
+  emptyNote: '#595959',
   /** The plain account detail cards. */
   cardGrey: '#F3F3F3',
   /** The chosen entry of a drop-down list. */

@@ -181,6 +181,46 @@ const MIGRATIONS: string[] = [
     create_date TEXT NOT NULL
   );
   `,
+  // A verified registration sets its password with a one-time key, of which only the hash is
+  // kept; requests for codes are counted per address hash, whether a student has it or not.
+  `
+  ALTER TABLE students ADD COLUMN setup_key_hash TEXT;
+  CREATE TABLE code_requests (
+    email_hash TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX code_requests_by_email ON code_requests (email_hash, purpose, created_at);
+  `,
+  // Every list a request reads is found through an index, so its cost follows the rows it
+  // answers with, not the size of the table. A message list reads the student's own rows, then
+  // the institution-wide ones, each already in the order the list is shown in. A calendar month
+  // reads the entries that end on or after its first day: years of past entries are skipped.
+  `
+  CREATE INDEX notifications_by_reader ON notifications (student_id, institute_id, create_date);
+  CREATE INDEX calendar_by_student ON calendar_events (student_id, MAX(end_datetime, start_datetime));
+  CREATE INDEX tokens_by_student ON tokens (student_id);
+  CREATE INDEX tokens_by_expiry ON tokens (expires_at);
+  CREATE INDEX otps_by_student ON otps (student_id, purpose, created_at);
+  CREATE INDEX students_by_institute ON students (institute_id);
+  CREATE INDEX subscriptions_by_channel ON subscriptions (channel_id);
+  CREATE INDEX channels_by_institute ON channels (institute_id);
+  CREATE INDEX events_by_institute ON events (institute_id, date_to);
+  CREATE INDEX events_by_end ON events (date_to);
+  CREATE INDEX event_images_by_event ON event_images (event_id);
+  CREATE INDEX merit_by_student ON merit_awards (student_id, create_date);
+  CREATE INDEX announcements_by_institute ON announcements (institute_id, create_date);
+  CREATE INDEX ads_by_institute ON ads (institute_id);
+  CREATE INDEX scholarships_by_institute ON scholarships (institute_id);
+  CREATE INDEX class_times_by_start ON class_times (start_date);
+  CREATE INDEX study_options_by_institute ON study_options (institute_id, kind);
+  CREATE INDEX declarations_by_institute ON declarations (institute_id);
+  CREATE INDEX complaint_levels_by_institute ON complaint_levels (institute_id);
+  CREATE INDEX complaint_categories_by_level ON complaint_categories (level_id);
+  CREATE INDEX complaints_by_student ON complaints (student_id);
+  CREATE INDEX outbox_by_address ON outbox (to_email COLLATE NOCASE);
+  CREATE INDEX code_requests_by_time ON code_requests (created_at);
+  `,
 ];
 
 export function migrate(db: Database): void {

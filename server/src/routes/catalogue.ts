@@ -6,8 +6,16 @@ import { ApiError, badInput, inputText, okEnvelope, queryValue } from '../wire';
 
 type Row = Record<string, unknown>;
 
+export type PageAsked = {
+  /** Lower-case text the name must contain; empty for no filter. */
+  textkey: string;
+  /** Rows to answer with; -1 for all (SQLite reads a negative LIMIT as none). */
+  limit: number;
+  offset: number;
+};
+
 /** textkey filters by name; a positive pageSize with pageNo from 1 gives one page, -1 gives all. */
-export function paged<T extends Row>(request: FastifyRequest, rows: T[], nameKey: string): T[] {
+export function pageAsked(request: FastifyRequest): PageAsked {
   const textkey = (queryValue(request, 'textkey') ?? '').trim().toLowerCase();
   const number = (name: string) => {
     const raw = queryValue(request, name);
@@ -17,6 +25,13 @@ export function paged<T extends Row>(request: FastifyRequest, rows: T[], nameKey
   };
   const size = number('pageSize');
   const page = number('pageNo');
+  if (size <= 0) return { textkey, limit: -1, offset: 0 };
+  return { textkey, limit: size, offset: (Math.max(page, 1) - 1) * size };
+}
+
+/** The page asked for, cut from rows already read (for short lists such as the countries). */
+export function paged<T extends Row>(request: FastifyRequest, rows: T[], nameKey: string): T[] {
+  const { textkey, limit, offset } = pageAsked(request);
   const found = textkey
     ? rows.filter((r) =>
         String(r[nameKey] ?? '')
@@ -24,9 +39,7 @@ export function paged<T extends Row>(request: FastifyRequest, rows: T[], nameKey
           .includes(textkey),
       )
     : rows;
-  if (size <= 0) return found;
-  const first = (Math.max(page, 1) - 1) * size;
-  return found.slice(first, first + size);
+  return limit < 0 ? found : found.slice(offset, offset + limit);
 }
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {

@@ -45,9 +45,10 @@ export function devQrRoutes(app: FastifyInstance, ctx: Context): void {
       .prepare(
         `SELECT c.id, i.name AS institute, c.class_name, c.section, c.subject_name, c.start_date, c.end_date
          FROM class_times c JOIN institutes i ON i.id = c.institute_id
-         WHERE c.start_date LIKE ? ORDER BY i.id, c.start_date, c.id`,
+         WHERE c.start_date >= ? AND c.start_date < ? ORDER BY i.id, c.start_date, c.id`,
       )
-      .all(`${today}%`) as ClassRow[];
+      // every moment of the day sorts after the bare day and before the day with an end mark
+      .all(today, `${today}~`) as ClassRow[];
     const events = ctx.db
       .prepare(
         `SELECT i.name AS institute, e.name, e.qr_code, e.date_from, e.date_to

@@ -2,7 +2,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import crypto from 'node:crypto';
 
-import { hashPassword, needsRehash, sameText, verifyPassword } from '../auth';
+import {
+  hashPassword,
+  needsRehash,
+  sameText,
+  sha256,
+  verifyPassword,
+  WRONG_CODE,
+  type OtpPurpose,
+} from '../auth';
 import { encrypted, route, sendMail, type Context, type StudentRow } from '../context';
 import { registerRecord } from '../records';
 import { formatMoment } from '../time';
@@ -14,16 +22,23 @@ import {
   limitLength,
   okEnvelope,
   optText,
+  parseStudentId,
   reqText,
   textOrNumber,
+  tryLater,
   type JsonObject,
 } from '../wire';
 
 const P = '/api/Home/StudentMobileApi';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const USERNAME = /^[A-Za-z0-9._-]{3,40}$/;
-const PASSWORD_SETUP_MS = 15 * 60 * 1000;
-const MAX_CODES_PER_HOUR = 5;
+const HOUR = 60 * 60 * 1000;
+/** Codes of one purpose an e-mail address may be sent in an hour; a registration's own counts. */
+export const MAX_CODES_PER_HOUR = 5;
+/** New ids have as many digits as the first students' ids, and more only once those run short. */
+const ID_DIGITS = 4;
+export const SETUP_KEY_MISSING =
+  'This password set-up is not valid any more. Please verify your one-time password again.';
 
 function checkPassword(password: string): string {
   if (password.length < 8) throw badInput('The password must have at least 8 characters.');
@@ -34,18 +49,32 @@ function checkPassword(password: string): string {
 /** Keys the stand-in ids, so nobody outside can compute which ids are stand-ins. */
 const STAND_IN_SECRET = crypto.randomBytes(32);
 
-/** An id for an address no student has, the same while the server runs; far above real ids. */
-function standInId(email: string): string {
-  const mac = crypto.createHmac('sha256', STAND_IN_SECRET).update(email.toLowerCase()).digest();
-  return String(900_000_000_000 + (mac.readUInt32BE(0) % 99_999_999));
+/** Ids of `digits` digits, in an order only this server knows; random unless `seed` is given. */
+function* candidateIds(seed: string | null): Generator<number> {
+  for (let digits = ID_DIGITS; digits <= 12; digits++) {
+    const low = 10 ** (digits - 1);
+    for (let i = 0; i < 50; i++) {
+      const n =
+        seed === null
+          ? crypto.randomInt(0, 9 * low)
+          : crypto
+              .createHmac('sha256', STAND_IN_SECRET)
+              .update(`${seed}:${digits}:${i}`)
+              .digest()
+              .readUIntBE(0, 6) %
+            (9 * low);
+      yield low + n;
+    }
+  }
 }
 
 function studentIdOf(obj: JsonObject, ...keys: string[]): number {
   for (const key of keys) {
     const v = textOrNumber(obj, key);
     if (v !== null) {
-      if (!/^\d{1,12}$/.test(v.trim())) throw badInput(`"${key.trim()}" is not a student id.`);
-      return Number(v.trim());
+      const id = parseStudentId(v);
+      if (id === null) throw badInput(`"${key.trim()}" is not a student id.`);
+      return id;
     }
   }
   throw badInput('"StudentId" is required.');
@@ -55,17 +84,44 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const byId = db.prepare('SELECT * FROM students WHERE id = ?');
   const byEmail = db.prepare('SELECT * FROM students WHERE email = ?');
+  const isTaken = (id: number) => byId.get(id) !== undefined;
+  const freeId = (seed: string | null): number => {
+    for (const id of candidateIds(seed)) if (!isTaken(id)) return id;
+    throw new ApiError(503, 'No student id is free. Please try again.');
+  };
+  /** An id for an address no student has: the same while the server runs, shaped like a real one. */
+  const standInId = (email: string) => String(freeId(email.toLowerCase()));
 
-  /** Too many codes in an hour are refused, so the outbox cannot be flooded for one address. */
-  const issueCode = (student: StudentRow, purpose: 'register' | 'reset'): string => {
-    const since = ctx.clock().getTime() - 60 * 60 * 1000;
+  /**
+   * Too many codes for one address in an hour are refused, so nobody's mailbox can be flooded.
+   * Every request counts, whether a student has the address or not, so the cap tells nothing.
+   */
+  const countCodeRequest = (email: string, purpose: OtpPurpose): void => {
+    const now = ctx.clock().getTime();
+    const key = sha256(email.trim().toLowerCase());
+    db.prepare('DELETE FROM code_requests WHERE created_at <= ?').run(now - HOUR);
     const recent = db
-      .prepare('SELECT COUNT(*) FROM otps WHERE student_id = ? AND purpose = ? AND created_at > ?')
+      .prepare(
+        'SELECT created_at FROM code_requests WHERE email_hash = ? AND purpose = ? ORDER BY created_at',
+      )
       .pluck()
-      .get(student.id, purpose, since) as number;
-    if (recent >= MAX_CODES_PER_HOUR) {
-      throw new ApiError(429, 'Too many codes were requested. Please wait an hour and try again.');
+      .all(key, purpose) as number[];
+    if (recent.length >= MAX_CODES_PER_HOUR) {
+      const waitMs = recent[recent.length - MAX_CODES_PER_HOUR] + HOUR - now;
+      throw tryLater(
+        429,
+        'Too many codes were requested. Please wait an hour and try again.',
+        waitMs,
+      );
     }
+    db.prepare('INSERT INTO code_requests (email_hash, purpose, created_at) VALUES (?, ?, ?)').run(
+      key,
+      purpose,
+      now,
+    );
+  };
+
+  const issueCode = (student: StudentRow, purpose: OtpPurpose): string => {
     const code = ctx.otps.issue(student.id, purpose);
     const what = purpose === 'register' ? 'finish your registration' : 'reset your password';
     sendMail(
@@ -91,19 +147,25 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
     ctx.signInGuard.check(username, request.ip);
     const row = db.prepare('SELECT * FROM students WHERE username = ?').get(username) as
       (StudentRow & { date_of_birth: string | null }) | undefined;
-    const ok = await verifyPassword(password, row?.password_hash ?? null);
+    const ok = await ctx.hashing.run(request.ip, () =>
+      verifyPassword(password, row?.password_hash ?? null),
+    );
     if (!row || !ok || row.is_verified !== 1) {
       ctx.signInGuard.failed(username, request.ip);
       throw new ApiError(401, 'Invalid user name or password.');
     }
-    ctx.signInGuard.succeeded(username);
+    ctx.signInGuard.succeeded(username, request.ip);
     if (row.password_hash !== null && needsRehash(row.password_hash)) {
-      const upgraded = await hashPassword(password);
-      db.prepare('UPDATE students SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
-        upgraded,
-        row.id,
-        row.password_hash,
-      );
+      // the upgrade waits for a quieter moment when the server is busy
+      const upgraded = await ctx.hashing
+        .run(request.ip, () => hashPassword(password))
+        .catch(() => null);
+      if (upgraded !== null)
+        db.prepare('UPDATE students SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+          upgraded,
+          row.id,
+          row.password_hash,
+        );
     }
     if (fcm !== null && fcm !== 'null')
       db.prepare('UPDATE students SET fcm_token = ? WHERE id = ?').run(fcm, row.id);
@@ -170,14 +232,19 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
       }
     }
 
-    // A registration that never set its password may be sent again with the same address.
+    // A registration that never set its password may be sent again with the same address;
+    // one whose code was verified is left alone while its password set-up is open.
     const clashes = db
       .prepare('SELECT * FROM students WHERE email = ? OR username = ?')
       .all(email, username) as StudentRow[];
-    const pending = clashes.filter((s) => s.password_hash === null);
+    const nowMs = ctx.clock().getTime();
+    const inSetup = (s: StudentRow) =>
+      s.is_verified === 1 && s.password_setup_until !== null && s.password_setup_until > nowMs;
+    const pending = clashes.filter((s) => s.password_hash === null && !inSetup(s));
     for (const s of clashes) {
       if (
         s.password_hash !== null ||
+        inSetup(s) ||
         pending.length > 1 ||
         s.email.toLowerCase() !== email.toLowerCase()
       ) {
@@ -189,6 +256,7 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
         );
       }
     }
+    countCodeRequest(email, 'register');
     const now = formatMoment(ctx.clock());
     const values = [
       username,
@@ -212,18 +280,17 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
         db.prepare(
           `UPDATE students SET username = ?, email = ?, full_name = ?, identity_number = ?, matric_id = ?, sex = ?,
             country_id = ?, contact_number = ?, institute_id = ?, intake_id = ?, programme_id = ?, semester_id = ?,
-            faculty_id = ?, is_verified = 0, password_setup_until = NULL, last_changed = ? WHERE id = ?`,
+            faculty_id = ?, is_verified = 0, password_setup_until = NULL, setup_key_hash = NULL, last_changed = ?
+            WHERE id = ?`,
         ).run(...values, now, id);
       } else {
-        id = Number(
-          db
-            .prepare(
-              `INSERT INTO students (username, email, full_name, identity_number, matric_id, sex, country_id, contact_number,
-                institute_id, intake_id, programme_id, semester_id, faculty_id, create_date, last_changed)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(...values, now, now).lastInsertRowid,
-        );
+        // not the next number: an id must not tell who registers next
+        id = freeId(null);
+        db.prepare(
+          `INSERT INTO students (id, username, email, full_name, identity_number, matric_id, sex, country_id,
+            contact_number, institute_id, intake_id, programme_id, semester_id, faculty_id, create_date, last_changed)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(id, ...values, now, now);
       }
       const row = byId.get(id) as StudentRow;
       return { row, code: issueCode(row, 'register') };
@@ -242,20 +309,24 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
     const code = textOrNumber(input, 'Code');
     if (code === null) throw badInput('"Code" is required.');
     const student = byId.get(id) as StudentRow | undefined;
-    // An unknown id and a finished account answer like an account with no code waiting.
-    if (!student || student.password_hash !== null)
-      throw badInput('No one-time password is waiting. Please request a new one.');
+    // An unknown id and a finished account answer like a wrong code.
+    if (!student || student.password_hash !== null) throw badInput(WRONG_CODE);
     ctx.otps.consume(student.id, 'register', code.trim());
-    db.prepare('UPDATE students SET is_verified = 1, password_setup_until = ? WHERE id = ?').run(
-      ctx.clock().getTime() + PASSWORD_SETUP_MS,
-      student.id,
-    );
-    return okEnvelope({ message: 'Your e-mail address is verified.' });
+    const setupKey = db.transaction(() => {
+      db.prepare('UPDATE students SET is_verified = 1 WHERE id = ?').run(student.id);
+      return ctx.setupKeys.issue(student.id);
+    })();
+    // The app sends the key back as the bearer token of the password call.
+    return okEnvelope({
+      dataExtra: { SetUpToken: setupKey },
+      message: 'Your e-mail address is verified.',
+    });
   });
 
   route(app, 'POST', `${P}/ResendOTP`, (request) => {
     const email = inputText(request, ctx.cipher).trim();
     if (!EMAIL.test(email)) throw badInput('The e-mail address is not valid.');
+    countCodeRequest(email, 'register');
     const student = byEmail.get(email) as StudentRow | undefined;
     // Answered alike whether a registration waits or not, so addresses cannot be probed.
     const code = !student || student.password_hash !== null ? null : issueCode(student, 'register');
@@ -288,13 +359,20 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
     if (!student || (signedInAs !== student.id && !inSetup)) {
       throw new ApiError(403, 'Please verify your one-time password before setting a password.');
     }
-    const hash = await hashPassword(password);
+    const bySession = signedInAs === student.id;
+    if (!bySession && !ctx.setupKeys.matches(request, student.id))
+      throw new ApiError(401, SETUP_KEY_MISSING);
+    const hash = await ctx.hashing.run(request.ip, () => {
+      // spent with no wait after the check, so one key sets one password
+      if (!bySession) ctx.setupKeys.spend(student.id);
+      return hashPassword(password);
+    });
     db.transaction(() => {
       db.prepare(
-        'UPDATE students SET password_hash = ?, password_setup_until = NULL, last_changed = ? WHERE id = ?',
+        'UPDATE students SET password_hash = ?, password_setup_until = NULL, setup_key_hash = NULL, last_changed = ? WHERE id = ?',
       ).run(hash, formatMoment(ctx.clock()), student.id);
       // A password changed from a session ends the student's other sessions (a lost phone).
-      if (signedInAs === student.id) ctx.tokens.endOthers(student.id, request);
+      if (bySession) ctx.tokens.endOthers(student.id, request);
     })();
     return okEnvelope({ message: 'Your password is set.' });
   });
@@ -302,17 +380,18 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
   route(app, 'POST', `${P}/ResetPasswordRequest`, (request) => {
     const email = inputText(request, ctx.cipher).trim();
     if (!EMAIL.test(email)) throw badInput('The e-mail address is not valid.');
+    countCodeRequest(email, 'reset');
     const student = byEmail.get(email) as StudentRow | undefined;
     // Answered alike whether the address is registered or not: an unknown one gets a stand-in
-    // id, the same for the same address, that no student has; the reset with it then fails
-    // like a wrong code.
+    // id of the same form, the same for the same address, that no student has; the reset with
+    // it then fails like a wrong code. The address comes back as it was typed either way.
     const known = student !== undefined && student.password_hash !== null;
     const code = known ? issueCode(student, 'reset') : null;
     return okEnvelope({
       data: encrypted(ctx, {
         StudentId: known ? String(student.id) : standInId(email),
         Code: code === null ? null : shownCode(code),
-        Email: known ? student.email : email,
+        Email: email,
       }),
       message: 'A one-time password was sent to your e-mail address.',
     });
@@ -325,10 +404,15 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
     const code = textOrNumber(input, 'OTP');
     if (code === null) throw badInput('"OTP" is required.');
     const student = byId.get(id) as StudentRow | undefined;
-    if (!student || student.password_hash === null)
-      throw badInput('The one-time password is not correct.');
-    const hash = await hashPassword(password);
-    ctx.otps.consume(student.id, 'reset', code.trim());
+    // The code is checked before the costly hash, so a wrong one answers at once and alike for
+    // a real id and a stand-in.
+    if (!student || student.password_hash === null) throw badInput(WRONG_CODE);
+    const otp = ctx.otps.check(student.id, 'reset', code.trim());
+    // a busy server refuses before the code is spent, so it can be sent again
+    const hash = await ctx.hashing.run(request.ip, () => {
+      ctx.otps.use(otp);
+      return hashPassword(password);
+    });
     db.transaction(() => {
       db.prepare('UPDATE students SET password_hash = ?, last_changed = ? WHERE id = ?').run(
         hash,

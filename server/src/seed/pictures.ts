@@ -35,10 +35,14 @@ class Canvas {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
     const i = (y * this.width + x) * 4;
     const d = this.png.data;
-    d[i] = Math.round(d[i] * (1 - alpha) + c[0] * alpha);
-    d[i + 1] = Math.round(d[i + 1] * (1 - alpha) + c[1] * alpha);
-    d[i + 2] = Math.round(d[i + 2] * (1 - alpha) + c[2] * alpha);
-    d[i + 3] = 255;
+    // paint over what is there, so a transparent background stays transparent around a shape
+    const below = d[i + 3] / 255;
+    const out = alpha + below * (1 - alpha);
+    if (out === 0) return;
+    for (let k = 0; k < 3; k++) {
+      d[i + k] = Math.round((c[k] * alpha + d[i + k] * below * (1 - alpha)) / out);
+    }
+    d[i + 3] = Math.round(out * 255);
   }
   gradient(from: Rgb, to: Rgb): void {
     const d = this.png.data;
@@ -112,12 +116,14 @@ export function cached(
   fs.copyFileSync(copy, file);
 }
 
-const PICTURE_VERSION = 'v1';
+const PICTURE_VERSION = 'v2';
 
-/** A round emblem with a star; `hue` tells the institutions apart. */
+/**
+ * A round emblem with a star on a transparent ground, so it sits on any card without a square
+ * behind it; `hue` tells the institutions apart.
+ */
 export function drawLogo(file: string, hue: number, points: number): void {
   const c = new Canvas(256, 256);
-  c.gradient(hsl(hue, 0.2, 0.97), hsl(hue, 0.25, 0.9));
   c.circle(128, 128, 120, hsl(hue, 0.65, 0.32));
   c.circle(128, 128, 100, hsl(hue, 0.55, 0.55));
   const star: [number, number][] = [];

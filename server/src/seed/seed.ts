@@ -212,13 +212,17 @@ export async function seed(
   mediaDir: string,
   now: Date,
   pictureCache?: string,
+  /** One password for every demo account instead of the built-in ones (a shared demo). */
+  password?: string,
 ): Promise<SeedSummary> {
   const stamp = (d: Date) => formatMoment(d);
   const created = stamp(at(now, -30, 9));
   const pic = (name: string) => `/media/seed/${name}`;
   const drawTo = (name: string) => path.join(mediaDir, 'seed', name);
 
-  const passwords = await Promise.all(DEMO_ACCOUNTS.map((a) => hashPassword(a.password)));
+  const passwords = await Promise.all(
+    DEMO_ACCOUNTS.map((a) => hashPassword(password ?? a.password)),
+  );
 
   db.transaction(() => {
     const insertCountry = db.prepare(
@@ -716,9 +720,9 @@ export async function seed(
   })();
 
   return {
-    accounts: DEMO_ACCOUNTS.map(({ username, password, institution }) => ({
+    accounts: DEMO_ACCOUNTS.map(({ username, password: builtIn, institution }) => ({
       username,
-      password,
+      password: password ?? builtIn,
       institution,
     })),
   };

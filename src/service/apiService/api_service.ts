@@ -14,7 +14,11 @@ export const TOKEN_MISSING_MESSAGE = 'Token not found';
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
 export type ApiServiceOptions = { timeoutMs?: number };
-export type RequestOptions = { allowToken?: boolean };
+/**
+ * `bearer` is sent in place of the stored session token: a one-time key of a step that has no
+ * session yet (the registration's password).
+ */
+export type RequestOptions = { allowToken?: boolean; bearer?: string };
 
 /** An answer body as read off the wire; `present` is false when the server sent none. */
 type Body = { present: false } | { present: true; value: unknown };
@@ -89,8 +93,12 @@ export class ApiService {
     return this._send('GET', path, this._authHeaders(allowToken));
   }
 
-  postMethod(path: string, { allowToken = true }: RequestOptions = {}): Promise<BaseDataModel> {
-    return this._send('POST', path, this._authHeaders(allowToken));
+  postMethod(
+    path: string,
+    { allowToken = true, bearer }: RequestOptions = {},
+  ): Promise<BaseDataModel> {
+    const headers = bearer ? { Authorization: `Bearer ${bearer}` } : this._authHeaders(allowToken);
+    return this._send('POST', path, headers);
   }
 
   /**

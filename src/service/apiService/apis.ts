@@ -1,6 +1,11 @@
 import { DataProcess } from '../data_process';
 
 const HOME = '/api/Home';
+/**
+ * Messages come a page at a time: a student collects them for years, and one request for all
+ * of them grows with every message, on the backend and in the app alike.
+ */
+export const MESSAGE_PAGE_SIZE = 50;
 
 /**
  * Every backend path the app calls. Builders append their input right after the prefix:
@@ -15,6 +20,11 @@ export class Api {
   readonly complaintCategoryLevel = `${HOME}/ComplaintMobileApi/GetComplaintCategoryLevel`;
   readonly complaintPhotoUpload = `${HOME}/ComplaintMobileApi/UploadPhoto`;
   readonly notificationList = `${HOME}/MobileApi/GetPagedNotification?textkey=&pageSize=-1&pageNo=-1`;
+
+  /** One page of the message list, newest first; pages count from 1. */
+  notificationPage(pageNo: number): string {
+    return `${HOME}/MobileApi/GetPagedNotification?textkey=&pageSize=${MESSAGE_PAGE_SIZE}&pageNo=${pageNo}`;
+  }
 
   login(input: string): string {
     return `${HOME}/StudentMobileApi/Login?input=${input}`;

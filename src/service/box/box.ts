@@ -40,6 +40,10 @@ export class Box {
   private needsRewrite = false;
   private lastError: unknown = null;
   private open = true;
+  /** Writes of this window not yet in the file, by key: a reload from the file keeps them. */
+  private readonly ownPending = new Map<BoxKey, number>();
+  private readonly changeListeners = new Set<(keys: BoxKey[]) => void>();
+  private stopWatching: () => void = () => undefined;
   /** Keys whose stored value could not be read at open; they count as absent. */
   readonly unreadable = new Map<BoxKey, Error>();
 
@@ -64,7 +68,9 @@ export class Box {
     const box = new Box(name, options);
     await options.files.lock(box.lockName);
     try {
-      await box.load();
+      await box.shared(() => box.load());
+      const windows = options.files.windows;
+      if (windows) box.stopWatching = windows.watch(box.fileName, () => box.reloadLater());
     } catch (e) {
       await options.files.unlock(box.lockName).catch((unlockError: unknown) => {
         logDiagnostic(`Box ${name} could not release its lock after a failed load:`, unlockError);
@@ -74,12 +80,29 @@ export class Box {
     return box;
   }
 
+  /** Runs a change of the file while no other window of the app changes it. */
+  private shared<T>(work: () => Promise<T>): Promise<T> {
+    const windows = this.options.files.windows;
+    return windows ? windows.exclusive(this.fileName, work) : work();
+  }
+
   private async load(): Promise<void> {
-    const { files, registry, cipher } = this.options;
+    const { files } = this.options;
     const bytes = (await files.read(this.fileName)) ?? new Uint8Array(0);
     const { frames, goodLength } = scanFrames(bytes);
     if (goodLength < bytes.length) await files.truncate(this.fileName, goodLength);
+    const { values, unreadable, raw } = await this.decodeFrames(frames);
+    for (const [key, value] of values) this.values.set(key, value);
+    for (const [key, error] of unreadable) this.unreadable.set(key, error);
+    const live = raw.size;
+    if ((this.options.compaction ?? defaultCompaction)(live, frames.length - live)) {
+      await files.rewrite(this.fileName, concat([...raw.values()]));
+    }
+  }
 
+  /** The last frame of each key decides its value; a deletion frame removes the key. */
+  private async decodeFrames(frames: ReturnType<typeof scanFrames>['frames']) {
+    const { registry, cipher } = this.options;
     const last = new Map<BoxKey, Uint8Array | null>();
     const raw = new Map<BoxKey, Uint8Array>();
     for (const frame of frames) {
@@ -87,20 +110,59 @@ export class Box {
       if (frame.value) raw.set(frame.key, frame.raw);
       else raw.delete(frame.key);
     }
+    const values = new Map<BoxKey, unknown>();
+    const unreadable = new Map<BoxKey, Error>();
     for (const [key, value] of last) {
       if (!value) continue;
       try {
         const plain = cipher ? await cipher.open(value) : value;
-        this.values.set(key, decodeValue(plain, registry));
+        values.set(key, decodeValue(plain, registry));
       } catch (e) {
-        this.unreadable.set(key, e instanceof Error ? e : new BoxError(String(e)));
+        unreadable.set(key, e instanceof Error ? e : new BoxError(String(e)));
         raw.delete(key);
       }
     }
-    const live = raw.size;
-    if ((this.options.compaction ?? defaultCompaction)(live, frames.length - live)) {
-      await files.rewrite(this.fileName, concat([...raw.values()]));
+    return { values, unreadable, raw };
+  }
+
+  /**
+   * Calls back with the keys another window changed, once memory shows their new values.
+   * Gives the way to stop listening.
+   */
+  onChangeElsewhere(listener: (keys: BoxKey[]) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** After this window's queued writes, memory takes what another window wrote. */
+  private reloadLater(): void {
+    const reload = this.queue.then(() => this.reload());
+    this.queue = reload.catch((e: unknown) => {
+      logDiagnostic(`Box ${this.name} could not read another window's change:`, e);
+    });
+  }
+
+  /** Keys this window is still writing keep their value here: those writes come later. */
+  private async reload(): Promise<void> {
+    if (!this.open) return;
+    const bytes = (await this.options.files.read(this.fileName)) ?? new Uint8Array(0);
+    const { values } = await this.decodeFrames(scanFrames(bytes).frames);
+    const changed: BoxKey[] = [];
+    for (const key of new Set([...this.values.keys(), ...values.keys()])) {
+      if (this.ownPending.has(key)) continue;
+      const now = values.get(key);
+      if (!values.has(key)) {
+        if (this.values.delete(key)) changed.push(key);
+      } else if (
+        !this.values.has(key) ||
+        !sameValue(this.values.get(key), now, this.options.registry)
+      ) {
+        this.values.set(key, now);
+        this.unreadable.delete(key);
+        changed.push(key);
+      }
     }
+    if (changed.length) for (const listener of this.changeListeners) listener(changed);
   }
 
   get keys(): BoxKey[] {
@@ -151,6 +213,8 @@ export class Box {
   async close(): Promise<void> {
     if (!this.open) return;
     this.open = false;
+    this.stopWatching();
+    this.changeListeners.clear();
     await this.queue;
     await this.options.files.unlock(this.lockName);
   }
@@ -161,16 +225,18 @@ export class Box {
 
   private enqueue(key: BoxKey, plain: Uint8Array | null): Promise<void> {
     this.pending++;
-    const write = this.queue.then(() => this.write(key, plain));
-    this.queue = write.then(
-      () => {
-        this.pending--;
-      },
-      (e: unknown) => {
-        this.pending--;
-        this.lastError = e;
-      },
-    );
+    this.ownPending.set(key, (this.ownPending.get(key) ?? 0) + 1);
+    const done = () => {
+      this.pending--;
+      const left = (this.ownPending.get(key) ?? 1) - 1;
+      if (left > 0) this.ownPending.set(key, left);
+      else this.ownPending.delete(key);
+    };
+    const write = this.queue.then(() => this.shared(() => this.write(key, plain)));
+    this.queue = write.then(done, (e: unknown) => {
+      done();
+      this.lastError = e;
+    });
     return write;
   }
 
@@ -179,6 +245,7 @@ export class Box {
     if (this.needsRewrite) {
       // Memory already holds this change, so replacing the file with memory covers it.
       await this.rewriteFromMemory();
+      files.windows?.announce(this.fileName);
       return;
     }
     const frame = encodeFrame(key, await this.seal(plain));
@@ -188,6 +255,7 @@ export class Box {
       this.needsRewrite = true;
       throw e;
     }
+    files.windows?.announce(this.fileName);
   }
 
   private async rewriteFromMemory(): Promise<void> {
@@ -203,6 +271,13 @@ export class Box {
     if (!plain || !this.options.cipher) return plain;
     return this.options.cipher.seal(plain);
   }
+}
+
+/** Two decoded values are the same when they encode to the same bytes. */
+function sameValue(a: unknown, b: unknown, registry: AdapterRegistry): boolean {
+  const x = encodeValue(a, registry);
+  const y = encodeValue(b, registry);
+  return x.length === y.length && x.every((byte, i) => byte === y[i]);
 }
 
 function concat(parts: Uint8Array[]): Uint8Array {

@@ -1,26 +1,68 @@
 import { createStore, get, set, update } from 'idb-keyval';
 
-import { BoxInUseError } from './box_files.types';
-import type { BoxFiles } from './box_files.types';
+import type { BoxFiles, WindowSync } from './box_files.types';
 
 const store = createStore('velandra-boxes', 'files');
 
-/** Locks held by this window, released by `unlock` or when the window goes away. */
-const held = new Map<string, () => void>();
+/** Boxes open in this window: one window opens a box once; other windows may open it too. */
+const held = new Set<string>();
 
-type LockManagerLike = {
-  request(
-    name: string,
-    options: { ifAvailable: boolean },
-    callback: (lock: unknown) => Promise<void>,
-  ): Promise<void>;
+export type LockManagerLike = {
+  request<T>(name: string, options: { mode: 'exclusive' }, callback: () => Promise<T>): Promise<T>;
+};
+
+export type ChannelLike = {
+  postMessage(message: unknown): void;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+  removeEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
 };
 
 /**
+ * Tabs of the app share the box files. A change is a read-modify-write of IndexedDB, run under
+ * a Web Lock per file, so two tabs never interleave one; afterwards a message on a broadcast
+ * channel tells the other tabs to read the file again. The browser drops a lock with its tab,
+ * so a crash leaves nothing stale behind.
+ */
+export function makeWindowSync(
+  locks: LockManagerLike | undefined,
+  channel: ChannelLike,
+): WindowSync {
+  return {
+    exclusive: (name, work) =>
+      locks ? locks.request(`velandra:${name}`, { mode: 'exclusive' }, work) : work(),
+    announce: (name) => channel.postMessage({ changed: name }),
+    watch: (name, onChange) => {
+      const listener = (event: { data: unknown }) => {
+        const data = event.data as { changed?: unknown } | null;
+        if (data?.changed === name) onChange();
+      };
+      channel.addEventListener('message', listener);
+      return () => channel.removeEventListener('message', listener);
+    },
+  };
+}
+
+const CHANNEL = 'velandra-boxes';
+
+/** The channel opens with the first box, not when this module loads. */
+function windowSync(): WindowSync | undefined {
+  if (typeof BroadcastChannel === 'undefined') return undefined;
+  let sync: WindowSync | null = null;
+  const get = () => {
+    const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+    sync ??= makeWindowSync(locks, new BroadcastChannel(CHANNEL));
+    return sync;
+  };
+  return {
+    exclusive: (name, work) => get().exclusive(name, work),
+    announce: (name) => get().announce(name),
+    watch: (name, onChange) => get().watch(name, onChange),
+  };
+}
+
+/**
  * Each box file is one IndexedDB value of bytes. An append is a read-modify-write inside one
- * IndexedDB transaction, so it lands whole or not at all. The lock is a Web Lock: it guards
- * against a second window opening the same box, and the browser drops it with the window, so
- * a crash leaves nothing stale behind (a marker value could not tell a live window from a dead one).
+ * IndexedDB transaction, so it lands whole or not at all.
  */
 export const boxFiles: BoxFiles = {
   async read(name) {
@@ -56,30 +98,12 @@ export const boxFiles: BoxFiles = {
 
   async lock(name) {
     if (held.has(name)) throw new Error(`${name} is already held by this window.`);
-    const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
-    if (!locks) {
-      held.set(name, () => undefined);
-      return;
-    }
-    await new Promise<void>((granted, refused) => {
-      locks
-        .request(`velandra:${name}`, { ifAvailable: true }, (lock) => {
-          if (!lock) {
-            refused(new BoxInUseError(`${name} is open in another window of this app.`));
-            return Promise.resolve();
-          }
-          return new Promise<void>((release) => {
-            held.set(name, release);
-            granted();
-          });
-        })
-        .catch(refused);
-    });
+    held.add(name);
   },
 
   async unlock(name) {
-    const release = held.get(name);
     held.delete(name);
-    release?.();
   },
+
+  windows: windowSync(),
 };

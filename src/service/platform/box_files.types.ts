@@ -15,6 +15,18 @@ export interface BoxFiles {
   /** Takes the named lock; fails when someone else holds it. */
   lock(name: string): Promise<void>;
   unlock(name: string): Promise<void>;
+  /** Present where other windows of the app share these files at the same time (browser tabs). */
+  readonly windows?: WindowSync;
+}
+
+/** How the windows that share box files keep out of each other's way and in step. */
+export interface WindowSync {
+  /** Runs `work` while no other window changes the named file. */
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /** Tells the other windows that this window changed the file. */
+  announce(name: string): void;
+  /** Calls back when another window announces a change of the file; gives the way to stop. */
+  watch(name: string, onChange: () => void): () => void;
 }
 
 /** The boxes are held by another window of the app (browsers can open the app twice). */

@@ -32,7 +32,7 @@ export const addToPhoneCalendar: AddToPhoneCalendar = async (event) => {
       startDate,
       endDate: end && end > startDate ? end : startDate,
     });
-    return { kind: 'added' };
+    return { kind: 'added', calendarName: calendar.title ?? '' };
   } catch (e) {
     logDiagnostic('Adding to the phone calendar failed:', e);
     return { kind: 'failed', message: CALENDAR_EXPORT_FAILED };

@@ -43,8 +43,11 @@ describe('adding to the phone calendar', () => {
   test('the default calendar gets the event; an end before the start ends at the start', async () => {
     const createEvent = jest.fn().mockResolvedValue({});
     mocked.requestCalendarPermissions.mockResolvedValue(permission(true));
-    mocked.getDefaultCalendarSync.mockReturnValue(calendarWith(createEvent));
-    await expect(addToPhoneCalendar(event)).resolves.toEqual({ kind: 'added' });
+    mocked.getDefaultCalendarSync.mockReturnValue(calendarWith(createEvent, { title: 'Home' }));
+    await expect(addToPhoneCalendar(event)).resolves.toEqual({
+      kind: 'added',
+      calendarName: 'Home',
+    });
     expect(createEvent).toHaveBeenCalledWith({
       title: 'Trip',
       notes: 'Bus at 9',
@@ -63,9 +66,12 @@ describe('adding to the phone calendar', () => {
     mocked.getCalendars.mockResolvedValue([
       calendarWith(other),
       calendarWith(jest.fn(), { allowsModifications: false, isPrimary: true }),
-      calendarWith(primary, { isPrimary: true }),
+      calendarWith(primary, { isPrimary: true, title: 'Work' }),
     ]);
-    await expect(addToPhoneCalendar(event)).resolves.toEqual({ kind: 'added' });
+    await expect(addToPhoneCalendar(event)).resolves.toEqual({
+      kind: 'added',
+      calendarName: 'Work',
+    });
     expect(primary).toHaveBeenCalledTimes(1);
     expect(other).not.toHaveBeenCalled();
   });

@@ -4,7 +4,7 @@ export type { IcsEvent } from '../../utils/ics';
 
 /** What became of an event handed to the phone's or the browser's calendar. */
 export type CalendarExportResult =
-  | { kind: 'added' }
+  | { kind: 'added'; calendarName: string }
   | { kind: 'downloaded'; fileName: string }
   | { kind: 'refused'; message: string }
   | { kind: 'failed'; message: string };

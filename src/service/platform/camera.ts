@@ -23,17 +23,46 @@ const prepareScanner = loadOnce(async () => {
   });
 });
 
-/** The torch, as the camera's own video track reports it. */
-async function hasTorch(): Promise<boolean> {
+function tracksOnPage(): MediaStreamTrack[] {
+  const tracks: MediaStreamTrack[] = [];
   for (const video of document.querySelectorAll('video')) {
     const stream = video.srcObject;
-    if (!(stream instanceof MediaStream)) continue;
-    for (const track of stream.getVideoTracks()) {
-      const capabilities = track.getCapabilities?.() as { torch?: boolean } | undefined;
-      if (capabilities?.torch) return true;
-    }
+    if (stream instanceof MediaStream) tracks.push(...stream.getVideoTracks());
   }
-  return false;
+  return tracks;
+}
+
+/**
+ * The video tracks of the camera views on the page. expo-camera reports the camera ready just
+ * before it hands the stream to its video, so the tracks are awaited for a few frames.
+ */
+async function cameraTracks(frames = 60): Promise<MediaStreamTrack[]> {
+  for (let i = 0; i < frames; i++) {
+    const tracks = tracksOnPage();
+    if (tracks.length > 0) return tracks;
+    await new Promise((next) => requestAnimationFrame(next));
+  }
+  return tracksOnPage();
+}
+
+/** The torch, as the camera's own video track reports it. */
+async function hasTorch(): Promise<boolean> {
+  return (await cameraTracks()).some((track) => {
+    const capabilities = track.getCapabilities?.() as { torch?: boolean } | undefined;
+    return capabilities?.torch === true;
+  });
+}
+
+/**
+ * expo-camera mirrors the preview of every camera that does not say it faces away from the
+ * student (most desktop cameras say nothing), taking it for a front camera. The scanner asks
+ * for the back camera and shows the scene as it is, so such a preview is turned back.
+ */
+async function isPreviewMirrored(): Promise<boolean> {
+  const tracks = await cameraTracks();
+  return (
+    tracks.length > 0 && tracks.every((track) => track.getSettings().facingMode !== 'environment')
+  );
 }
 
 export const camera: Camera = {
@@ -41,4 +70,5 @@ export const camera: Camera = {
   checkPermission: checkCameraPermission,
   prepareScanner,
   hasTorch,
+  isPreviewMirrored,
 };

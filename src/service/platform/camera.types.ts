@@ -10,4 +10,6 @@ export interface Camera {
   prepareScanner(): Promise<void>;
   /** Whether the running back camera has a torch the app can switch. */
   hasTorch(): Promise<boolean>;
+  /** Whether the camera view shows the running camera as in a mirror, to be turned back. */
+  isPreviewMirrored(): Promise<boolean>;
 }

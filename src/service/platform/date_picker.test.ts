@@ -25,3 +25,21 @@ describe('the browser date input', () => {
     );
   });
 });
+
+describe('a refused date says why', () => {
+  const bounds = {
+    value: new Date(2026, 11, 20),
+    minimumDate: new Date(2015, 7, 1),
+    maximumDate: new Date(2027, 11, 31),
+  };
+  test.each([
+    ['2027-12-31', false, null],
+    // a date typed in part, or 31 February, reaches the page as the empty text
+    ['', true, 'This date is incomplete or does not exist. Enter the day, month and year.'],
+    ['', false, 'Enter a date.'],
+    ['2028-01-01', false, 'Choose a day from 01/08/2015 to 31/12/2027.'],
+    ['2015-07-31', false, 'Choose a day from 01/08/2015 to 31/12/2027.'],
+  ])('%p (bad input %p): %p', (text, badInput, reason) => {
+    expect(browserSide.refusedDateReason(text, badInput, bounds)).toBe(reason);
+  });
+});

@@ -12,6 +12,24 @@ export function readDateInput(text: string, { minimumDate, maximumDate }: DatePi
   return day;
 }
 
+const shownDay = (day: Date) =>
+  `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;
+
+/**
+ * Why the input's text is refused, or null when it is a day within the bounds. A date typed in
+ * part, or one that does not exist, reads as the empty text and is marked as bad input.
+ */
+export function refusedDateReason(
+  text: string,
+  badInput: boolean,
+  options: DatePickOptions,
+): string | null {
+  if (readDateInput(text, options)) return null;
+  if (badInput) return 'This date is incomplete or does not exist. Enter the day, month and year.';
+  if (text === '') return 'Enter a date.';
+  return `Choose a day from ${shownDay(options.minimumDate)} to ${shownDay(options.maximumDate)}.`;
+}
+
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   style: Partial<CSSStyleDeclaration>,
@@ -25,7 +43,8 @@ function element<K extends keyof HTMLElementTagNameMap>(
 
 /**
  * The browser's own date input in a small modal dialog, with the same bounds as on phones:
- * "OK" takes the day only while it lies within them.
+ * "OK" takes the day only while it lies within them, and a refused text says why beside the
+ * input. The input is left to the student while typing, so nothing typed is replaced.
  */
 export const pickDate: PickDate = (options) =>
   new Promise((resolve) => {
@@ -55,6 +74,14 @@ export const pickDate: PickDate = (options) =>
     input.min = wireDay(options.minimumDate);
     input.max = wireDay(options.maximumDate);
     input.value = wireDay(options.value);
+    const reason = element('div', {
+      fontSize: '14px',
+      color: AppColors.invalid,
+      maxWidth: '260px',
+    });
+    reason.id = `day-reason-${Date.now()}`;
+    reason.setAttribute('role', 'alert');
+    input.setAttribute('aria-describedby', reason.id);
     const row = element('div', { display: 'flex', justifyContent: 'flex-end', gap: '10px' });
     const cancel = element('button', { fontSize: '16px' }, 'Cancel');
     const ok = element('button', { fontSize: '16px' }, 'OK');
@@ -63,9 +90,15 @@ export const pickDate: PickDate = (options) =>
       resolve(day);
     };
     const update = () => {
-      ok.disabled = readDateInput(input.value, options) === null;
+      const why = refusedDateReason(input.value, input.validity.badInput, options);
+      ok.disabled = why !== null;
+      reason.textContent = why ?? '';
+      input.setAttribute('aria-invalid', String(why !== null));
     };
     input.addEventListener('input', update);
+    // a date typed in part raises no input event in every browser; leaving a segment does
+    input.addEventListener('keyup', update);
+    input.addEventListener('blur', update);
     cancel.addEventListener('click', () => close(null));
     ok.addEventListener('click', () => {
       const day = readDateInput(input.value, options);
@@ -75,7 +108,7 @@ export const pickDate: PickDate = (options) =>
       if (e.key === 'Escape') close(null);
     });
     row.append(cancel, ok);
-    dialog.append(input, row);
+    dialog.append(input, reason, row);
     backdrop.append(dialog);
     document.body.append(backdrop);
     update();

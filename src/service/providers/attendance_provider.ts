@@ -9,6 +9,7 @@ const HEADING_ROW_HEIGHT = 57;
 export class AttendanceProvider extends ChangeNotifier {
   private _attendanceDate = new Date();
   private _attendance: unknown[] = [];
+  private _hasAttendanceList = false;
 
   get attendanceDate(): Date {
     return this._attendanceDate;
@@ -18,7 +19,13 @@ export class AttendanceProvider extends ChangeNotifier {
     return this._attendance;
   }
 
+  /** True once a day's list was handed over: before that, an empty list says nothing. */
+  get hasAttendanceList(): boolean {
+    return this._hasAttendanceList;
+  }
+
   attendanceList(list: unknown[], day: Date): void {
+    this._hasAttendanceList = true;
     this._attendance = list;
     this._attendanceDate = day;
     this.notifyListeners();

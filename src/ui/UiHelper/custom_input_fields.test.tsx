@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
-import { CustomInputFields, upperCaseEdit, validateField } from './custom_input_fields';
+import {
+  CustomInputFields,
+  REQUIRED_FIELD,
+  upperCaseEdit,
+  validateField,
+} from './custom_input_fields';
 import { Form, FormController } from './form_controller';
 import { FocusNode, TextController } from './text_controller';
 import { AppColors } from '../../utils/theme';
@@ -46,7 +51,7 @@ describe('CustomInputFields', () => {
     return form;
   }
 
-  test('the form marks failing fields red without any message, and clears them once fixed', () => {
+  test('the form marks failing fields red with the reason under each, and clears both once fixed', () => {
     const name = new TextController();
     const email = new TextController('not an address');
     const note = new TextController();
@@ -73,12 +78,17 @@ describe('CustomInputFields', () => {
     expect(borderOf('name')).toBe(AppColors.invalid);
     expect(borderOf('email')).toBe(AppColors.invalid);
     expect(borderOf('note')).toBe(AppColors.inputBorder);
-    expect(screen.queryByText('Invalid email')).toBeNull();
+    // the validator's own text, and a plain one for a required field left empty
+    expect(screen.getByText('Invalid email')).toBeTruthy();
+    expect(screen.getByText(REQUIRED_FIELD)).toBeTruthy();
+    expect(screen.getByLabelText('Email').props.accessibilityHint).toBe('Invalid email');
 
     fireEvent.changeText(screen.getByLabelText('Username'), 'ada');
     fireEvent.changeText(screen.getByLabelText('Email'), 'ada@campus.edu');
     expect(borderOf('name')).toBe(AppColors.inputBorder);
     expect(borderOf('email')).toBe(AppColors.inputBorder);
+    expect(screen.queryByText('Invalid email')).toBeNull();
+    expect(screen.queryByText(REQUIRED_FIELD)).toBeNull();
     act(() => {
       passed = form.validate();
     });

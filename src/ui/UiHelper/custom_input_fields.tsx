@@ -19,6 +19,8 @@ export type CustomInputFieldsProps = {
   controller: TextController;
   label?: string;
   title?: string;
+  /** The field's name for a screen reader where neither label nor title shows it. */
+  accessibilityLabel?: string;
   keyboardType?: KeyboardTypeOptions;
   /** What the field holds; see `TextKind`. */
   textKind?: TextKind;
@@ -47,14 +49,25 @@ export type CustomInputFieldsProps = {
 
 type Selection = { start: number; end: number };
 
+export const REQUIRED_FIELD = 'This field is required.';
+
 /**
  * The field rule: only a required field is checked; empty text fails, and any other text
- * (blanks too) goes to the extra validator when there is one.
+ * (blanks too) goes to the extra validator when there is one. Gives why the text is refused,
+ * or null when it passes.
  */
+export function fieldProblem(
+  text: string,
+  isRequired: boolean,
+  validator?: Validator,
+): string | null {
+  if (!isRequired) return null;
+  if (text.length === 0) return REQUIRED_FIELD;
+  return validator?.(text) || null;
+}
+
 export function validateField(text: string, isRequired: boolean, validator?: Validator): boolean {
-  if (!isRequired) return true;
-  if (text.length === 0) return false;
-  return validator ? !validator(text) : true;
+  return fieldProblem(text, isRequired, validator) === null;
 }
 
 /**
@@ -70,6 +83,7 @@ export function upperCaseEdit(text: string, cursor: number): { text: string; cur
 export function CustomInputFields({
   controller,
   label,
+  accessibilityLabel,
   title,
   keyboardType = 'default',
   textKind,
@@ -94,7 +108,9 @@ export function CustomInputFields({
 }: CustomInputFieldsProps) {
   const text = useTextController(controller);
   const node = useFocusNode(focusNode);
-  const [invalid, setInvalid] = useState(false);
+  // why the field was refused, shown under it; null while it is not marked
+  const [problem, setProblem] = useState<string | null>(null);
+  const invalid = problem !== null;
   const [focused, setFocused] = useState(false);
   // the selection as the platform last reported it, and one we must put back after a rewrite
   const lastSelection = useRef<Selection>({ start: text.length, end: text.length });
@@ -109,13 +125,13 @@ export function CustomInputFields({
   const field = useMemo<FormField>(
     () => ({
       validate: () => {
-        const passed = validateField(
+        const found = fieldProblem(
           controller.text,
           rules.current.isRequired,
           rules.current.validator,
         );
-        setInvalid(!passed);
-        return passed;
+        setProblem(found);
+        return found === null;
       },
       focus: () => node.requestFocus(),
     }),
@@ -139,7 +155,7 @@ export function CustomInputFields({
       next = edit.text;
     }
     controller.setText(next);
-    if (invalid) setInvalid(!validateField(next, isRequired, validator));
+    if (invalid) setProblem(fieldProblem(next, isRequired, validator));
     onChanged?.(next);
   };
 
@@ -218,9 +234,9 @@ export function CustomInputFields({
             maxLength={maxLength}
             multiline={multiline}
             numberOfLines={multiline ? maxLines : undefined}
-            accessibilityLabel={label ?? title}
+            accessibilityLabel={accessibilityLabel ?? label ?? title}
             aria-invalid={invalid}
-            accessibilityHint={invalid ? 'Check this field' : undefined}
+            accessibilityHint={problem ?? undefined}
             textAlign={textAlign}
             style={[
               styles.input,
@@ -235,12 +251,23 @@ export function CustomInputFields({
         </View>
         {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
       </View>
+      {problem ? (
+        <CustomText
+          text={problem}
+          color={AppColors.invalid}
+          size={12}
+          align="left"
+          style={styles.problem}
+          importantForAccessibility="no"
+        />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   title: { marginBottom: 8 },
+  problem: { marginTop: 4, marginLeft: 12 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

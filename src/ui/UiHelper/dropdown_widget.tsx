@@ -14,6 +14,8 @@ export type DropdownWidgetProps<T> = {
   onChanged?: (item: T) => void;
   initialIndex?: number | null;
   label?: string;
+  /** The name a screen reader gives a choice that shows no label. */
+  accessibilityLabel?: string;
   /** Replaces the default down-arrow. */
   suffix?: React.ReactNode;
   padding?: Spacing;
@@ -33,6 +35,7 @@ export function DropdownWidget<T>({
   onChanged,
   initialIndex,
   label,
+  accessibilityLabel = label,
   suffix,
   padding = { horizontal: 25, vertical: 15 },
   margin,
@@ -83,7 +86,7 @@ export function DropdownWidget<T>({
         testID={testID}
         onPress={() => setOpen(true)}
         accessibilityRole="combobox"
-        accessibilityLabel={label}
+        accessibilityLabel={accessibilityLabel}
         accessibilityValue={{ text: shown }}
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
@@ -123,7 +126,7 @@ export function DropdownWidget<T>({
           <View
             style={[styles.menu, { maxHeight: height / 2 }]}
             accessibilityRole="menu"
-            accessibilityLabel={label}
+            accessibilityLabel={accessibilityLabel}
           >
             <ScrollView>
               {items.map((item, index) => {

@@ -17,6 +17,7 @@ export interface ResultStream<T> {
 /** A stream that hands every list it is given to all its current listeners. */
 export class BroadcastStream<T> extends Listenable<[readonly T[]]> implements ResultStream<T> {
   private last: readonly T[] | undefined;
+  private closed = false;
 
   constructor(initial?: readonly T[]) {
     super();
@@ -27,13 +28,26 @@ export class BroadcastStream<T> extends Listenable<[readonly T[]]> implements Re
     return this.last;
   }
 
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Nothing is added once the stream is closed, so no listener is held after it. */
   add(list: readonly T[]): void {
+    if (this.closed) return;
     this.last = list;
     this.notifyListeners(list);
   }
 
   subscribe(listener: (list: readonly T[]) => void): () => void {
+    if (this.closed) return () => undefined;
     return this.addListener(listener);
+  }
+
+  /** Lets go of every listener; the stream's owner has gone. */
+  close(): void {
+    this.closed = true;
+    this.removeAllListeners();
   }
 }
 

@@ -1,5 +1,5 @@
 import React, { useContext, useMemo, useState, useSyncExternalStore } from 'react';
-import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CustomText } from './custom_text';
@@ -16,18 +16,34 @@ const colours: Record<MessageType, { text: string; background: string }> = {
   [MessageType.none]: { text: AppColors.noticeText, background: AppColors.noticeBackground },
 };
 
-/** Shows the queue's notice on screen, floating above the bottom edge of every screen. */
+/** How high (logical pixels) the band at the bottom is that a notice there may cover. */
+export const bottomBand = 200;
+
+/**
+ * Shows the queue's notice on screen, floating above the bottom edge of every screen, or under
+ * its top edge when the student's last press lay in the bottom band, so the notice never
+ * covers the button that brought it.
+ */
 export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
   const notice = useSyncExternalStore(
     (changed) => queue.subscribe(changed),
     () => queue.current,
   );
   const insets = useContext(SafeAreaInsetsContext);
+  const { height } = useWindowDimensions();
+  const pressY = queue.lastPressY;
+  const atTop = pressY !== null && pressY > height - bottomBand;
 
   return (
     <View
       pointerEvents="box-none"
-      style={[styles.layer, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}
+      testID="snack-bar-layer"
+      style={[
+        styles.layer,
+        atTop
+          ? { justifyContent: 'flex-start', paddingTop: 16 + (insets?.top ?? 0) }
+          : { paddingBottom: 16 + (insets?.bottom ?? 0) },
+      ]}
     >
       {notice ? <SnackBar key={notice.id} notice={notice} queue={queue} /> : null}
     </View>

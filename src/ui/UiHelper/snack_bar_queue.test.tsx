@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import { SnackBarHost, swipeThreshold } from './snack_bar_host';
+import { SnackBarHost, bottomBand, swipeThreshold } from './snack_bar_host';
 import { SnackBarQueue } from './snack_bar_queue';
 import { MessageType } from '../../utils/enums';
 import { Utils } from '../../utils/utils';
@@ -173,5 +173,27 @@ describe('SnackBarHost', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('swipe me') === null).toBe(gone);
     expect(screen.queryByText('next') !== null).toBe(gone);
+  });
+});
+
+describe('where a notice shows', () => {
+  test.each([
+    ['before any press', null, 'flex-end'],
+    ['after a press high on the screen', 100, 'flex-end'],
+    // "Next" at the foot of the screen must stay visible
+    [
+      'after a press in the bottom band',
+      Dimensions.get('window').height - bottomBand + 1,
+      'flex-start',
+    ],
+  ])('%s it keeps clear of what was pressed', (_case, y, placed) => {
+    const queue = new SnackBarQueue();
+    if (y !== null) queue.pressedAt(y);
+    render(<SnackBarHost queue={queue} />);
+    act(() => queue.enqueue(notice('Please select your university!')));
+    expect(screen.getByText('Please select your university!')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('snack-bar-layer').props.style)).toMatchObject({
+      justifyContent: placed,
+    });
   });
 });

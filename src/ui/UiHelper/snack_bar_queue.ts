@@ -20,6 +20,17 @@ export class SnackBarQueue extends Listenable<[ShownNotice | null]> implements S
   private shown: ShownNotice | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
+  private pressY: number | null = null;
+
+  /** Where on the screen (from the top) the student last pressed; none before the first press. */
+  get lastPressY(): number | null {
+    return this.pressY;
+  }
+
+  /** Remembers a press, so that a notice it causes can keep clear of what was pressed. */
+  pressedAt(y: number): void {
+    if (Number.isFinite(y)) this.pressY = y;
+  }
 
   /** The notice on screen, or null. */
   get current(): ShownNotice | null {

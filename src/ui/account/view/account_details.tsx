@@ -40,11 +40,11 @@ export function PersonalDetails() {
       </View>
       <View style={styles.personalLines}>
         <CustomText text={profile.fullName ?? ''} size={18} weight="700" align="left" />
+        {/* a long address wraps inside the card rather than being cut */}
         <CustomText
           text={profile.userContactEmails ?? PERSONAL_FALLBACK}
           align="left"
-          maxLines={1}
-          overflow="tail"
+          testID="account-email"
         />
         <CustomText
           text={profile.userContactNumbers ?? PERSONAL_FALLBACK}

@@ -14,6 +14,9 @@ const baseStyle = {
   lineHeight: 24,
 };
 
+/** Fine print, such as a declaration to agree to: small black text at the normal weight. */
+const smallStyle = { color: AppColors.black, fontSize: 12, lineHeight: 18 };
+
 /**
  * A backend HTML body. Links go through the app's opener, which refuses every scheme but
  * web, mail and telephone; the renderer's own handler would open anything it is given.
@@ -21,9 +24,11 @@ const baseStyle = {
 export function HtmlBody({
   html,
   horizontalInset = 0,
+  small = false,
 }: {
   html?: string;
   horizontalInset?: number;
+  small?: boolean;
 }) {
   const { width } = useWindowDimensions();
   const renderersProps = useMemo<Partial<RenderersProps>>(
@@ -34,7 +39,7 @@ export function HtmlBody({
     <RenderHTML
       source={{ html: html ?? '' }}
       contentWidth={Math.max(0, width - horizontalInset)}
-      baseStyle={baseStyle}
+      baseStyle={small ? smallStyle : baseStyle}
       renderersProps={renderersProps}
     />
   );

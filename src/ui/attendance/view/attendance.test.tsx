@@ -7,7 +7,7 @@ import { RecordingContext, TestProviders } from '../../../test_support/test_cont
 import { Utils } from '../../../utils/utils';
 import { wireDay } from '../../../utils/wire_dates';
 import { AttendanceController } from '../controller/attendance_controller';
-import { Attendance } from './attendance';
+import { Attendance, NO_CHECKINS } from './attendance';
 
 jest.mock('../../../service/hivedata', () => ({
   HiveData: { data: { getToken: () => 'token-1' } },
@@ -63,12 +63,14 @@ describe('the attendance history screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Next day' }));
     fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
     expect(await screen.findByText(Utils.getDate(yesterday))).toBeTruthy();
-    // an empty day shows the header alone
+    // an empty day shows the header and says the day is empty
     expect(screen.queryByText('Attendance details')).toBeNull();
     expect(screen.queryByText('Class')).toBeNull();
+    expect(screen.getByText(NO_CHECKINS)).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Next day' }));
     expect(await screen.findByText('Lecture Hall A (A1)')).toBeTruthy();
+    expect(screen.queryByText(NO_CHECKINS)).toBeNull();
     await waitFor(() => expect(days()).toEqual([wireDay(today), wireDay(yesterday)]));
 
     view.unmount();

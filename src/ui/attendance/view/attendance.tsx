@@ -9,6 +9,7 @@ import { CustomAppBar } from '../../../utils/custom_app_bar';
 import { AppColors } from '../../../utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { CustomText } from '../../UiHelper/custom_text';
+import { EmptyNote } from '../../UiHelper/empty_note';
 import { AttendanceController } from '../controller/attendance_controller';
 import type { AttendanceModel } from '../model/attendance_model';
 import { AttendanceHeader } from './attendance_header';
@@ -31,6 +32,8 @@ function useRegisteredController(make: () => AttendanceController): AttendanceCo
   }, [controller]);
   return controller;
 }
+
+export const NO_CHECKINS = 'No check-ins on this day.';
 
 /** The check-ins of one day, with steps from day to day and a date picker. */
 export function Attendance() {
@@ -61,6 +64,8 @@ export function Attendance() {
           />
           <AttendanceList list={list} height={store.getHeight} isScrollable={store.isScrollable} />
         </>
+      ) : store.hasAttendanceList ? (
+        <EmptyNote text={NO_CHECKINS} />
       ) : null}
       <DatePickerHost />
     </View>

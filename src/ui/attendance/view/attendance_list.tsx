@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
@@ -18,21 +18,22 @@ export function AttendanceList({
   height: number;
   isScrollable: boolean;
 }) {
-  const rows = list.map((model, i) => (
-    <AttendanceCard
-      key={`${model.id ?? ''}-${i}`}
-      model={model}
-      index={i}
-      isLast={i === list.length - 1}
-    />
-  ));
   return (
     <View style={[styles.table, { height }]}>
       <View style={styles.heading}>
         <CustomText text="Class" size={15} weight="700" color={AppColors.white} align="left" />
         <CustomText text="Check-In" size={15} weight="700" color={AppColors.white} align="right" />
       </View>
-      {isScrollable ? <ScrollView style={styles.rows}>{rows}</ScrollView> : rows}
+      {/* only the rows near the screen are drawn; a table that fits does not scroll */}
+      <FlatList
+        style={styles.rows}
+        data={list}
+        scrollEnabled={isScrollable}
+        keyExtractor={(model, i) => `${model.id ?? ''}-${i}`}
+        renderItem={({ item, index }) => (
+          <AttendanceCard model={item} index={index} isLast={index === list.length - 1} />
+        )}
+      />
     </View>
   );
 }

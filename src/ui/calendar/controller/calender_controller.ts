@@ -72,6 +72,7 @@ export class CalenderController extends ChangeNotifier {
   selectedDate: Date;
   lastMonth: number;
   private _modelList: CalenderEventModel[] = [];
+  private _isDayRead = false;
 
   constructor(
     private readonly context: ScreenContext,
@@ -85,6 +86,11 @@ export class CalenderController extends ChangeNotifier {
   /** The entries of the selected day. */
   get modelList(): readonly CalenderEventModel[] {
     return this._modelList;
+  }
+
+  /** True once the selected day's entries were read from a loaded month. */
+  get isDayRead(): boolean {
+    return this._isDayRead;
   }
 
   /** Sets the day shown when the screen starts (the screen's date or now). */
@@ -127,6 +133,7 @@ export class CalenderController extends ChangeNotifier {
 
   _updateModelList(date: Date): void {
     this._modelList = storeOf(this.context, CalenderProvider).eventList.get(dayKey(date)) ?? [];
+    this._isDayRead = true;
     this.notifyListeners();
   }
 

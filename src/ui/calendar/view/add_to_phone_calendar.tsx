@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { addToPhoneCalendar } from '../../../service/platform/calendar_export';
-import type { IcsEvent } from '../../../service/platform/calendar_export';
+import type { CalendarExportResult, IcsEvent } from '../../../service/platform/calendar_export';
 import { MessageType } from '../../../utils/enums';
 import { AppColors } from '../../../utils/theme';
 import { Utils } from '../../../utils/utils';
@@ -11,6 +11,20 @@ import type { ScreenContext } from '../../screen_context';
 import { plainText } from '../model/html_text';
 
 export const NO_START_TO_ADD = 'This event has no start time to add to a calendar.';
+
+/** What the student is told once the event went to a calendar, or into a calendar file. */
+export function exportedMessage(title: string, result: CalendarExportResult): string | undefined {
+  const name = title ? `"${title}"` : 'The event';
+  if (result.kind === 'added') {
+    return result.calendarName
+      ? `${name} was added to your calendar "${result.calendarName}".`
+      : `${name} was added to your phone calendar.`;
+  }
+  if (result.kind === 'downloaded') {
+    return `The calendar file ${result.fileName} was saved. Open it to add ${title ? name : 'the event'} to your calendar.`;
+  }
+  return undefined;
+}
 
 /** What any event of the app offers to the device's calendar. */
 export type ExportableEvent = {
@@ -55,19 +69,10 @@ export async function exportEvent(context: ScreenContext, event: ExportableEvent
     return;
   }
   const result = await addToPhoneCalendar(ics);
-  switch (result.kind) {
-    case 'added':
-      Utils.showSnackBar(context, 'Added to your phone calendar', {
-        messageType: MessageType.success,
-      });
-      break;
-    case 'downloaded':
-      Utils.showSnackBar(context, `Saved ${result.fileName}: open it to add the event`, {
-        messageType: MessageType.success,
-      });
-      break;
-    default:
-      Utils.showSnackBar(context, result.message);
+  const done = exportedMessage(ics.title, result);
+  if (done) Utils.showSnackBar(context, done, { messageType: MessageType.success });
+  else if (result.kind === 'refused' || result.kind === 'failed') {
+    Utils.showSnackBar(context, result.message);
   }
 }
 

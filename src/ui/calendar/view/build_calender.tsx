@@ -12,14 +12,12 @@ import { AppColors } from '../../../utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 import { dayKey } from '../controller/calender_controller';
 import type { CalenderController } from '../controller/calender_controller';
+import { lastReachableDay } from '../model/calendar_range';
 
 /** The earliest month the arrows reach. */
 export const FIRST_MONTH = new Date(2018, 0, 1);
 
-/** The last day of the month one year after today: the latest the arrows reach. */
-export function lastReachableDay(today: Date = new Date()): Date {
-  return new Date(today.getFullYear() + 1, today.getMonth() + 1, 0);
-}
+export { lastReachableDay };
 
 const WEEKDAYS = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'];
 

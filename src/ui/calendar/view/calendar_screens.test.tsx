@@ -9,7 +9,7 @@ import { RecordingContext, TestProviders } from '../../../test_support/test_cont
 import { CalenderController, buildDayMap } from '../controller/calender_controller';
 import { CalenderEventModel } from '../model/calender_event_model';
 import { BuildCalender } from './build_calender';
-import { CalenderEventList } from './calender_event_list';
+import { CalenderEventList, NO_EVENTS } from './calender_event_list';
 import { CreateEvent } from './create_event';
 
 jest.mock('../../../service/hivedata', () => ({
@@ -56,9 +56,13 @@ describe('the month view', () => {
     fireEvent.press(screen.getByLabelText('31 January 2024, has events'));
     expect(screen.queryByText(/^On /)).toBeNull();
     expect(screen.getByLabelText('10 February 2024')).toBeSelected();
+    // a day without entries says so once it is chosen
+    fireEvent.press(screen.getByLabelText('3 February 2024'));
+    expect(screen.getByText(NO_EVENTS)).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('2 February 2024, has events'));
     expect(screen.getByText('On 02/02/2024')).toBeTruthy();
+    expect(screen.queryByText(NO_EVENTS)).toBeNull();
     expect(screen.getByText('When : 10:00 AM, 30/01/2024')).toBeTruthy();
     expect(screen.getByText('Until : 11:00 AM, 02/02/2024')).toBeTruthy();
     expect(screen.getByLabelText('2 February 2024, has events')).toBeSelected();
@@ -106,6 +110,8 @@ describe('the editor form', () => {
         />
       </TestProviders>,
     );
+    // the caption above the description is its only name on screen
+    expect(screen.getAllByText('Description', { includeHiddenElements: true })).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create Event' })));
     expect(post).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Title').props['aria-invalid']).toBe(true);

@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import EventCreateIcon from '../../../../assets/svg/event_create.svg';
 import { getIt } from '../../../service/locator';
@@ -59,15 +59,14 @@ export function Calendar({ route }: ScreenProps<'Calendar'>) {
   return (
     <View style={styles.screen}>
       {getIt.get(CustomAppBar).appBar(context, 'Calendar', { actions: [createAction] })}
-      <ScrollView contentContainerStyle={styles.content}>
-        <BuildCalender controller={controller} targetDate={date} />
-        <CalenderEventList controller={controller} />
-      </ScrollView>
+      <CalenderEventList
+        controller={controller}
+        header={<BuildCalender controller={controller} targetDate={date} />}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
-  content: { paddingBottom: 20 },
 });

@@ -1,10 +1,11 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../utils/theme';
 import { Utils } from '../../../utils/utils';
 import { ChannelButton } from '../../UiHelper/buttons';
 import { CustomText } from '../../UiHelper/custom_text';
+import { EmptyNote } from '../../UiHelper/empty_note';
 import { cardShadow } from '../../dashboard/view/feed_parts';
 import { timeAndDay } from '../../event/view/time_and_day';
 import { useScreenContext } from '../../navigation/use_screen_context';
@@ -50,29 +51,59 @@ function EventCardItem({ event }: { event: CalenderEventModel }) {
   );
 }
 
-/** The entries of the selected day under the month; nothing at all on a day without any. */
-export function CalenderEventList({ controller }: { controller: CalenderController }) {
+export const NO_EVENTS = 'Nothing on this day.';
+
+/**
+ * The month on top and the entries of the selected day under it, in one list that draws only
+ * the cards near the screen.
+ */
+export function CalenderEventList({
+  controller,
+  header = null,
+}: {
+  controller: CalenderController;
+  header?: React.ReactElement | null;
+}) {
   useController(controller);
   const list = controller.modelList;
-  if (list.length === 0) return null;
   return (
-    <View style={styles.list}>
-      <CustomText
-        text={`On ${Utils.getSimpleDate(controller.selectedDate)}`}
-        size={18}
-        weight="700"
-        align="left"
-        accessibilityRole="header"
-      />
-      {list.map((event, i) => (
-        <EventCardItem key={`${event.id}-${i}`} event={event} />
-      ))}
-    </View>
+    <FlatList
+      data={list.slice()}
+      keyExtractor={(event, i) => `${event.id}-${i}`}
+      contentContainerStyle={styles.content}
+      ListHeaderComponent={
+        <>
+          {header}
+          {list.length > 0 ? (
+            <CustomText
+              text={`On ${Utils.getSimpleDate(controller.selectedDate)}`}
+              size={18}
+              weight="700"
+              align="left"
+              accessibilityRole="header"
+              style={styles.title}
+            />
+          ) : null}
+        </>
+      }
+      ItemSeparatorComponent={Gap}
+      renderItem={({ item }) => (
+        <View style={styles.item}>
+          <EventCardItem event={item} />
+        </View>
+      )}
+      ListEmptyComponent={controller.isDayRead ? <EmptyNote text={NO_EVENTS} /> : undefined}
+    />
   );
 }
 
+const Gap = () => <View style={styles.gap} />;
+
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 30, gap: 14 },
+  content: { paddingBottom: 50 },
+  title: { marginHorizontal: 20, marginTop: 10, marginBottom: 14 },
+  item: { paddingHorizontal: 20 },
+  gap: { height: 14 },
   card: {
     backgroundColor: AppColors.eventCard,
     borderRadius: 15,

@@ -121,9 +121,10 @@ export function CreateEvent({ route }: ScreenProps<'CreateEvent'>) {
             margin={{ top: 16 }}
           />
           <CustomText text="Description" size={16} align="left" style={styles.caption} />
+          {/* the caption above names the field; a label inside would say it twice */}
           <CustomInputFields
             controller={controller.description}
-            label="Description"
+            accessibilityLabel="Description"
             textKind="text"
             isRequired
             readOnly={locked}

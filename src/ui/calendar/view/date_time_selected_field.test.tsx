@@ -4,16 +4,24 @@ import React from 'react';
 
 import { DateTimeType } from '../../../utils/enums';
 import { TextController } from '../../UiHelper/text_controller';
+import { lastReachableDay } from './build_calender';
 import { DateTimeSelectedField, datePickerBounds } from './date_time_selected_field';
 
-test('the date picker runs from 1 August 2015 to 1 January of next year and opens on today', () => {
-  const now = new Date(2026, 11, 20, 9, 15);
-  expect(datePickerBounds(now)).toEqual({
-    initial: now,
-    minimum: new Date(2015, 7, 1),
-    maximum: new Date(2027, 0, 1),
-  });
-});
+test.each([
+  [new Date(2026, 11, 20, 9, 15), new Date(2027, 11, 31)],
+  [new Date(2026, 1, 3, 23, 59), new Date(2027, 1, 28)],
+  [new Date(2027, 0, 31), new Date(2028, 0, 31)],
+])(
+  "on %s the date picker runs from 1 August 2015 to the month view's last day, %s, and opens on today",
+  (now, last) => {
+    expect(datePickerBounds(now)).toEqual({
+      initial: now,
+      minimum: new Date(2015, 7, 1),
+      maximum: last,
+    });
+    expect(lastReachableDay(now)).toEqual(last);
+  },
+);
 
 describe('DateTimeSelectedField on a phone', () => {
   function renderField(type: DateTimeType, locked = false) {

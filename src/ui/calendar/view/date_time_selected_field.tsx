@@ -5,7 +5,8 @@ import { DateTimeType } from '../../../utils/enums';
 import { AppColors, fontFamilyFor } from '../../../utils/theme';
 import { Utils } from '../../../utils/utils';
 import { CustomText } from '../../UiHelper/custom_text';
-import { dayKey } from '../controller/calender_controller';
+import { pickDate } from '../../../service/platform/date_picker';
+import { CustomInputFields } from '../../UiHelper/custom_input_fields';
 import { datePickerBounds } from './date_time_selected_field.types';
 import type { DateTimeSelectedFieldProps } from './date_time_selected_field.types';
 
@@ -14,49 +15,65 @@ export { datePickerBounds } from './date_time_selected_field.types';
 const two = (n: number) => String(n).padStart(2, '0');
 
 /**
- * The browser's own date and time inputs, with the same earliest and latest day as the
- * phones' picker. The field text is kept in step so the form reads the same on every side.
+ * A day: the field shows it as the phones do, and a tap opens the browser's date input in a
+ * dialog on today, with the phones' bounds; the dialog refuses, with its reason, a date it
+ * cannot read. A time: the browser's own time input, its text kept in step with the form.
  */
-export function DateTimeSelectedField({
+export function DateTimeSelectedField(props: DateTimeSelectedFieldProps) {
+  return props.type === DateTimeType.date ? <DateField {...props} /> : <TimeField {...props} />;
+}
+
+function DateField({
   controller,
-  type,
+  label,
+  onDateSelected,
+  locked = false,
+}: DateTimeSelectedFieldProps) {
+  const open = async () => {
+    const bounds = datePickerBounds();
+    const picked = await pickDate({
+      value: bounds.initial,
+      minimumDate: bounds.minimum,
+      maximumDate: bounds.maximum,
+    });
+    if (!picked) return;
+    controller.setText(Utils.getSimpleDate(picked));
+    onDateSelected?.(picked);
+  };
+  return (
+    <CustomInputFields
+      controller={controller}
+      label={label}
+      readOnly
+      onTap={locked ? undefined : () => void open()}
+      testID={label}
+    />
+  );
+}
+
+function TimeField({
+  controller,
   label,
   value,
-  onDateSelected,
   onTimeSelected,
   locked = false,
 }: DateTimeSelectedFieldProps) {
-  const isDate = type === DateTimeType.date;
-  const bounds = datePickerBounds();
-  const shown = isDate ? dayKey(value) : `${two(value.getHours())}:${two(value.getMinutes())}`;
-
   const onChange = (text: string) => {
-    if (isDate) {
-      const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-      if (!m) return;
-      const picked = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-      if (picked < bounds.minimum || picked > bounds.maximum) return;
-      controller.setText(Utils.getSimpleDate(picked));
-      onDateSelected?.(picked);
-    } else {
-      const m = /^(\d{2}):(\d{2})/.exec(text);
-      if (!m) return;
-      const hour = Number(m[1]);
-      const minute = Number(m[2]);
-      controller.setText(Utils.getTime(new Date(2000, 0, 1, hour, minute)));
-      onTimeSelected?.(hour, minute);
-    }
+    const m = /^(\d{2}):(\d{2})/.exec(text);
+    if (!m) return;
+    const hour = Number(m[1]);
+    const minute = Number(m[2]);
+    controller.setText(Utils.getTime(new Date(2000, 0, 1, hour, minute)));
+    onTimeSelected?.(hour, minute);
   };
 
   return (
     <View style={styles.box}>
       <CustomText text={label} color={AppColors.label} size={12} align="left" />
       <input
-        type={isDate ? 'date' : 'time'}
+        type="time"
         aria-label={label}
-        value={shown}
-        min={isDate ? dayKey(bounds.minimum) : undefined}
-        max={isDate ? dayKey(bounds.maximum) : undefined}
+        value={`${two(value.getHours())}:${two(value.getMinutes())}`}
         readOnly={locked}
         disabled={locked}
         onChange={(e) => onChange(e.target.value)}

@@ -1,5 +1,6 @@
 import type { DateTimeType } from '../../../utils/enums';
 import type { TextController } from '../../UiHelper/text_controller';
+import { lastReachableDay } from '../model/calendar_range';
 
 export type DateTimeSelectedFieldProps = {
   /** The text field the picked value is written into. */
@@ -14,7 +15,10 @@ export type DateTimeSelectedFieldProps = {
   locked?: boolean;
 };
 
-/** The days the date picker offers: 1 August 2015 to 1 January of next year; it opens on today. */
+/**
+ * The days the date picker offers: 1 August 2015 to the last day the month view reaches, so
+ * any day the calendar shows can be given to an event; it opens on today.
+ */
 export function datePickerBounds(now: Date = new Date()): {
   initial: Date;
   minimum: Date;
@@ -23,6 +27,6 @@ export function datePickerBounds(now: Date = new Date()): {
   return {
     initial: now,
     minimum: new Date(2015, 7, 1),
-    maximum: new Date(now.getFullYear() + 1, 0, 1),
+    maximum: lastReachableDay(now),
   };
 }

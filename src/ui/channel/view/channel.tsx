@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { DashboardProvider } from '../../../service/providers/dashboard_provider';
 import { useAppStores } from '../../../service/providers/use_store';
@@ -9,24 +9,30 @@ import { ChannelCard } from './channel_card';
 
 export { ChannelCard } from './channel_card';
 
+const Gap = () => <View style={styles.gap} />;
+
 /** Every channel, as the dashboard held them on opening. */
 export function Channel() {
   const stores = useAppStores();
   const [list] = useState(() => stores.of(DashboardProvider).dashboardModel.channelList);
-  // a plain scroll view keeps every card mounted, so each keeps its open or closed state
+  // Only the cards near the screen are drawn. A card keeps its open state while it is within
+  // the drawn window (several screens either way); its subscription lives in the model.
   return (
     <View style={styles.screen}>
       <FeedTitleBar title="Channel" />
-      <ScrollView contentContainerStyle={styles.list}>
-        {list.map((channel, i) => (
-          <ChannelCard key={`${channel.id ?? 'none'}-${i}`} channel={channel} />
-        ))}
-      </ScrollView>
+      <FlatList
+        data={list}
+        keyExtractor={(channel, i) => `${channel.id ?? 'none'}-${i}`}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={Gap}
+        renderItem={({ item }) => <ChannelCard channel={item} />}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
-  list: { padding: 20, gap: 16 },
+  list: { padding: 20 },
+  gap: { height: 16 },
 });

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { logDiagnostic } from '../../../service/logger';
@@ -12,6 +12,7 @@ import { AnnouncementCard } from '../../announcement/view/announcement_card';
 import { ChannelBadge } from '../../channel/view/channel_card';
 import { EventCard } from '../../event/view/event_card';
 import { useScreenContext } from '../../navigation/use_screen_context';
+import { ShellSessionContext } from '../../parent/view/shell_session';
 import { DashboardController } from '../controller/dashboard_controller';
 import type { AdModel } from '../model/ad_model';
 import { DashBoardAppBarBackground } from './dashboard_header';
@@ -132,11 +133,15 @@ export function Dashboard() {
   const [institutionName] = useState(() => controller.institutionName());
   const [refreshing, setRefreshing] = useState(false);
   const isMounted = useRef(true);
+  const session = useContext(ShellSessionContext);
 
   useEffect(() => {
     isMounted.current = true;
     // after the first frame, so the loading dialog has a screen to cover
     const frame = requestAnimationFrame(() => {
+      // the page made again in the same shell shows what the store holds
+      if (session?.isDashboardLoaded) return;
+      if (session) session.isDashboardLoaded = true;
       // the controller has told the student; the reason goes to the developer log
       controller.getDashboard().catch((e: unknown) => logDiagnostic('Dashboard load failed:', e));
     });
@@ -144,7 +149,7 @@ export function Dashboard() {
       isMounted.current = false;
       cancelAnimationFrame(frame);
     };
-  }, [controller]);
+  }, [controller, session]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);

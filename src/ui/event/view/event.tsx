@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { DashboardProvider } from '../../../service/providers/dashboard_provider';
 import { useAppStores } from '../../../service/providers/use_store';
@@ -25,15 +25,19 @@ function pairs(list: EventModel[]): EventModel[][] {
 /** Every upcoming event in a two-column woven grid, as the dashboard held them on opening. */
 export function Event() {
   const stores = useAppStores();
-  const [list] = useState(() => stores.of(DashboardProvider).dashboardModel.eventList);
+  const [rows] = useState(() => pairs(stores.of(DashboardProvider).dashboardModel.eventList));
   const { width } = useWindowDimensions();
   const columnWidth = Math.max(0, (width - PADDING * 2 - COLUMN_GAP) / 2);
   return (
     <View style={styles.screen}>
       <FeedTitleBar title="Upcoming Event" />
-      <ScrollView contentContainerStyle={styles.grid}>
-        {pairs(list).map((row, r) => (
-          <View key={r} style={[styles.row, r > 0 && { marginTop: ROW_GAP }]}>
+      {/* one row of the woven grid per item, so only the rows near the screen are drawn */}
+      <FlatList
+        data={rows}
+        keyExtractor={(row, r) => `${row[0].id ?? 'none'}-${r}`}
+        contentContainerStyle={styles.grid}
+        renderItem={({ item: row, index: r }) => (
+          <View style={[styles.row, r > 0 && { marginTop: ROW_GAP }]}>
             {row.map((event, c) => (
               <View
                 key={`${event.id ?? 'none'}-${c}`}
@@ -47,8 +51,8 @@ export function Event() {
               </View>
             ))}
           </View>
-        ))}
-      </ScrollView>
+        )}
+      />
     </View>
   );
 }

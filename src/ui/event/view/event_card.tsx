@@ -30,16 +30,35 @@ export function EventCard({ event, height, width, margin }: EventCardProps) {
         <FeedPicture path={event.firstImage} style={styles.picture} />
       </View>
       <View style={styles.nameArea}>
-        <CustomText text={name} size={13} weight="600" align="left" maxLines={2} overflow="tail" />
+        <CustomText
+          text={name}
+          size={13}
+          lineHeight={NAME_LINE / 13}
+          weight="600"
+          align="left"
+          maxLines={2}
+          overflow="tail"
+        />
       </View>
     </Pressable>
   );
 }
+
+/** The name's line height and the gap above and below it, in logical pixels. */
+const NAME_LINE = 17;
+const NAME_MARGIN = 6;
 
 const styles = StyleSheet.create({
   card: { backgroundColor: AppColors.white, borderRadius: 15, ...cardShadow },
   fill: { flex: 1 },
   pictureArea: { flex: 4, borderTopLeftRadius: 15, borderTopRightRadius: 15, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
-  nameArea: { flex: 1, justifyContent: 'center', paddingHorizontal: 10 },
+  // room for two whole lines of the name with a margin above and below, however low the card
+  nameArea: {
+    flex: 1,
+    minHeight: NAME_LINE * 2 + NAME_MARGIN * 2,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: NAME_MARGIN,
+  },
 });

@@ -29,6 +29,12 @@ describe('ImageSlider', () => {
 
   const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
+  test('an event without pictures leaves no picture area', () => {
+    const view = render(<ImageSlider event={eventWith(0)} />);
+    expect(screen.queryByLabelText('Event pictures')).toBeNull();
+    expect(view.toJSON()).toBeNull();
+  });
+
   test('advances every 4 seconds and from the last back to the first', () => {
     render(<ImageSlider event={eventWith(3)} />);
     expect(shown()).toBe(1);

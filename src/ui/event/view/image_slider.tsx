@@ -80,6 +80,9 @@ export function ImageSlider({ event }: { event: EventModel }) {
     [width, count],
   );
 
+  // an event without pictures gets no picture area at all, rather than an empty band
+  if (count === 0) return null;
+
   return (
     <View
       accessible

@@ -61,6 +61,22 @@ export function UniGreetings({
   );
 }
 
+/**
+ * The same welcome as a plain line, for the steps after the backend has registered the student:
+ * changing institution there would strand that registration.
+ */
+export function WelcomeLine({ universityName }: { universityName: string }) {
+  return (
+    <CustomText
+      text={`Welcome to ${universityName}!`}
+      size={22}
+      weight="700"
+      align="left"
+      accessibilityRole="header"
+    />
+  );
+}
+
 export function EyeGlyph({ crossed }: { crossed: boolean }) {
   return (
     <Svg width={22} height={22} viewBox="0 0 24 24">

@@ -8,7 +8,7 @@ import { RecordingContext, TestProviders } from '../../../test_support/test_cont
 import { ProfileModel } from '../../account/model/profile_model';
 import { DashboardModel } from '../../dashboard/model/dashboard_model';
 import { Scholarship } from '../../scholarship/view/scholarship';
-import { Merit } from './merit';
+import { Merit, NO_ACTIVITIES } from './merit';
 import type { JsonObject } from '../../../utils/decode';
 
 describe('Merit and Scholarship', () => {
@@ -39,6 +39,7 @@ describe('Merit and Scholarship', () => {
     expect(screen.getByText('Activities')).toBeTruthy();
     expect(screen.getByText('Blood drive')).toBeTruthy();
     expect(screen.getByText('Run')).toBeTruthy();
+    expect(screen.queryByText(NO_ACTIVITIES)).toBeNull();
     reload({ meritPointList: [] });
     expect(screen.getByText('Blood drive')).toBeTruthy();
   });
@@ -48,6 +49,7 @@ describe('Merit and Scholarship', () => {
     expect(screen.getByText('Merit: 0')).toBeTruthy();
     expect(screen.queryByText('Activities')).toBeNull();
     expect(screen.queryByText('Awarded')).toBeNull();
+    expect(screen.getByText(NO_ACTIVITIES)).toBeTruthy();
   });
 
   test('the scholarship list follows every reload', () => {

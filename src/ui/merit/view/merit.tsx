@@ -7,6 +7,7 @@ import { ProfileProvider } from '../../../service/providers/profile_provider';
 import { useAppStores } from '../../../service/providers/use_store';
 import { AppColors } from '../../../utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
+import { EmptyNote } from '../../UiHelper/empty_note';
 import type { MeritPointModel } from '../../dashboard/model/merit_point_model';
 import { FeedTitleBar } from '../../dashboard/view/feed_parts';
 
@@ -35,6 +36,8 @@ function MeritCard({ merit }: { merit: MeritPointModel }) {
   );
 }
 
+export const NO_ACTIVITIES = 'No merit points yet. Check in to an event to earn some.';
+
 /** The merit history as the dashboard held it on opening, with the student's total. */
 export function Merit() {
   const stores = useAppStores();
@@ -61,6 +64,7 @@ export function Merit() {
         data={list}
         keyExtractor={(_item, i) => String(i)}
         renderItem={({ item }) => <MeritCard merit={item} />}
+        ListEmptyComponent={<EmptyNote text={NO_ACTIVITIES} />}
       />
     </View>
   );

@@ -14,6 +14,7 @@ import {
 import type { Reply } from '../../../test_support/envelope_server';
 import { RecordingContext } from '../../../test_support/test_context';
 import { ProfileModel } from '../../account/model/profile_model';
+import { MESSAGE_PAGE_SIZE } from '../../../service/apiService/apis';
 import { DASHBOARD_UNREADABLE } from '../../dashboard/controller/dashboard_controller';
 import { DashboardModel } from '../../dashboard/model/dashboard_model';
 import { MessageModel } from '../model/message_model';
@@ -91,12 +92,22 @@ describe('MessageHandler.getNotification', () => {
     expect(steps(context)).toEqual(['showDialog LoadingDialog', 'pop']);
     expect(server.seen.map((r) => r.url)).toEqual([
       DASHBOARD,
-      `${MESSAGES}?textkey=&pageSize=-1&pageNo=-1`,
+      `${MESSAGES}?textkey=&pageSize=${MESSAGE_PAGE_SIZE}&pageNo=1`,
     ]);
     expect(server.seen[1].authorization).toBe('Bearer token-1');
     expect(held().messageCount).toBe(0);
     expect(held().messageList.map((m) => m.name)).toEqual(['Newest', 'Older']);
     expect(context.stores.of(DashboardProvider).dashboardModel.eventList[0].id).toBe(15);
+  });
+
+  test('a quiet refresh, for a list already on screen, updates it without a dialog', async () => {
+    withHeldState();
+    await expect(new MessageHandler(context).getNotification({ isQuiet: true })).resolves.toBe(
+      true,
+    );
+    expect(steps(context)).toEqual([]);
+    expect(held().messageList.map((m) => m.name)).toEqual(['Newest', 'Older']);
+    expect(held().messageCount).toBe(0);
   });
 
   test('an empty answer empties the list and clears the count', async () => {
@@ -217,27 +228,106 @@ describe('MessageHandler.handleNotificationClick', () => {
 
 describe('overlapping refreshes', () => {
   let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  let listFetches: number;
   beforeAll(restoreNodeFetch);
   beforeEach(async () => {
     setup();
+    listFetches = 0;
     server = await startEnvelopeServer({
       [DASHBOARD]: envelope({ dataExtra: dashboardJson }),
-      [MESSAGES]: okEnvelope(messagesJson),
+      // a message arrives once the first list has been read
+      [MESSAGES]: () => {
+        listFetches += 1;
+        const arrived = { Id: '3', Name: 'Arrived meanwhile' };
+        return okEnvelope(listFetches === 1 ? messagesJson : [arrived, ...messagesJson]);
+      },
     });
   });
   afterEach(() => server.close());
 
-  test('a refresh started while one runs joins it: one dialog, one fetch, both succeed', async () => {
+  test('a refresh asked for while one runs fetches again after it: one dialog, no message lost', async () => {
     const context = new RecordingContext();
     context.stores.of(ProfileProvider).setprofileModel(ProfileModel.fromJson({ Id: 'S1' }));
     const fromNotification = new MessageHandler(context).getNotification();
     const fromScreen = new MessageHandler(context).getNotification();
     await expect(Promise.all([fromNotification, fromScreen])).resolves.toEqual([true, true]);
     expect(steps(context)).toEqual(['showDialog LoadingDialog', 'pop']);
-    expect(server.seen.filter((r) => r.path === MESSAGES)).toHaveLength(1);
+    expect(server.seen.filter((r) => r.path === MESSAGES)).toHaveLength(2);
+    const messages = context.stores.of(MessageProvider);
+    expect(messages.messageList.map((m) => m.name)).toEqual([
+      'Arrived meanwhile',
+      'Newest',
+      'Older',
+    ]);
+    expect(messages.messageCount).toBe(0);
 
     // once it has ended, the next refresh fetches again
     await new MessageHandler(context).getNotification();
-    expect(server.seen.filter((r) => r.path === MESSAGES)).toHaveLength(2);
+    expect(server.seen.filter((r) => r.path === MESSAGES)).toHaveLength(3);
+  });
+});
+
+describe('older pages', () => {
+  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  /** Newest first: "m120" … "m1"; ids are the numbers. */
+  let stored: { Id: string; Name: string }[];
+  let isPageTwoRefused: boolean;
+  beforeAll(restoreNodeFetch);
+  beforeEach(async () => {
+    setup();
+    stored = Array.from({ length: 120 }, (_, i) => ({ Id: String(120 - i), Name: `m${120 - i}` }));
+    isPageTwoRefused = false;
+    server = await startEnvelopeServer({
+      [DASHBOARD]: envelope({ dataExtra: dashboardJson }),
+      [MESSAGES]: () => {
+        const query = new URL(server.seen[server.seen.length - 1].url, 'http://x').searchParams;
+        const size = Number(query.get('pageSize'));
+        const page = Number(query.get('pageNo'));
+        if (page === 2 && isPageTwoRefused) return backendError('Messages are resting');
+        return okEnvelope(stored.slice((page - 1) * size, page * size));
+      },
+    });
+  });
+  afterEach(() => server.close());
+
+  test('the end of the list brings the next pages, with no message twice, until none is left', async () => {
+    const context = new RecordingContext();
+    context.stores.of(ProfileProvider).setprofileModel(ProfileModel.fromJson({ Id: 'S1' }));
+    const messages = context.stores.of(MessageProvider);
+    await new MessageHandler(context).getNotification();
+    expect(messages.messageList).toHaveLength(MESSAGE_PAGE_SIZE);
+    expect(messages.hasOlderMessages).toBe(true);
+
+    // two messages arrive: the backend's pages shift by two, so the next page repeats two
+    stored.unshift({ Id: '122', Name: 'm122' }, { Id: '121', Name: 'm121' });
+    const handler = new MessageHandler(context);
+    // reaching the end twice at once asks for one page
+    await Promise.all([handler.loadOlderMessages(), handler.loadOlderMessages()]);
+    await handler.loadOlderMessages();
+    await handler.loadOlderMessages();
+    expect(messages.hasOlderMessages).toBe(false);
+    const names = messages.messageList.map((m) => m.name);
+    expect(names).toEqual(Array.from({ length: 120 }, (_, i) => `m${120 - i}`));
+    // no dialog over a list being read
+    expect(steps(context)).toEqual(['showDialog LoadingDialog', 'pop']);
+
+    // a refresh puts the new messages on top and keeps the older pages under them
+    await new MessageHandler(context).getNotification();
+    expect(messages.messageList.map((m) => m.name).slice(0, 3)).toEqual(['m122', 'm121', 'm120']);
+    expect(messages.messageList).toHaveLength(122);
+  });
+
+  test('a page that fails says so, keeps the list, and is asked for again', async () => {
+    const context = new RecordingContext();
+    context.stores.of(ProfileProvider).setprofileModel(ProfileModel.fromJson({ Id: 'S1' }));
+    const messages = context.stores.of(MessageProvider);
+    await new MessageHandler(context).getNotification();
+    isPageTwoRefused = true;
+    await new MessageHandler(context).loadOlderMessages();
+    expect(context.messages).toEqual(['Messages are resting']);
+    expect(messages.messageList).toHaveLength(MESSAGE_PAGE_SIZE);
+    isPageTwoRefused = false;
+    await new MessageHandler(context).loadOlderMessages();
+    expect(messages.messageList).toHaveLength(2 * MESSAGE_PAGE_SIZE);
   });
 });

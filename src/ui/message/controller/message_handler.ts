@@ -1,4 +1,4 @@
-import { Api } from '../../../service/apiService/apis';
+import { Api, MESSAGE_PAGE_SIZE } from '../../../service/apiService/apis';
 import { ApiService } from '../../../service/apiService/api_service';
 import { ErrorDetails } from '../../../service/error_details';
 import { getIt, jumpPage } from '../../../service/locator';
@@ -48,10 +48,19 @@ function findById<T extends { id?: string | number }>(list: readonly T[], id: st
 
 /**
  * The refresh in flight, if any. Opening a notification from another tab starts one and the
- * messages page that the switch makes starts another at once; the second joins the first, so
- * one dialog opens and closes and the list is replaced once.
+ * messages page that the switch makes starts another at once. A refresh asked for while one
+ * runs is not dropped: the running one fetches again once its fetch ends, under the same
+ * dialog, so a message that arrived in between is in the list. Every caller waits for the end.
  */
-let refreshInFlight: Promise<boolean> | null = null;
+type Refresh = { done: Promise<boolean>; isAskedAgain: boolean };
+let refreshInFlight: Refresh | null = null;
+/** The older page being fetched, if any: the end of the list is reached many times in a row. */
+let olderInFlight: Promise<void> | null = null;
+
+export type RefreshOptions = {
+  /** Without the loading dialog: for a list already on screen that a live message changed. */
+  isQuiet?: boolean;
+};
 
 /** Fetches the message list and opens what a message is about; made per use with a context. */
 export class MessageHandler {
@@ -62,47 +71,76 @@ export class MessageHandler {
   constructor(private readonly context: ScreenContext) {}
 
   /**
-   * Shows the messages tab, refreshes the dashboard and the list, and clears the count of
-   * new messages. On any failure the list and the count stay, the dialog is closed and the
-   * failure goes on to the caller.
+   * Shows the messages tab, refreshes the dashboard and the newest messages, and clears the
+   * count of new messages. On any failure the list and the count stay, the dialog is closed
+   * and the failure goes on to the caller.
    */
-  getNotification(): Promise<boolean> {
+  getNotification(options: RefreshOptions = {}): Promise<boolean> {
     jumpPage(MESSAGES_PAGE);
-    if (refreshInFlight) return refreshInFlight;
-    const refresh = this.refresh().finally(() => {
-      if (refreshInFlight === refresh) refreshInFlight = null;
+    if (refreshInFlight) {
+      refreshInFlight.isAskedAgain = true;
+      return refreshInFlight.done;
+    }
+    const run: Refresh = { done: Promise.resolve(true), isAskedAgain: false };
+    run.done = this.refresh(run, options.isQuiet ?? false).finally(() => {
+      if (refreshInFlight === run) refreshInFlight = null;
     });
-    refreshInFlight = refresh;
-    return refresh;
+    refreshInFlight = run;
+    return run.done;
   }
 
-  private async refresh(): Promise<boolean> {
-    void this.dialogEvent.openLoadingDialog(this.context, { title: GETTING_MESSAGES });
+  private async refresh(run: Refresh, isQuiet: boolean): Promise<boolean> {
+    if (!isQuiet)
+      void this.dialogEvent.openLoadingDialog(this.context, { title: GETTING_MESSAGES });
     try {
-      // the dashboard shows its own snack bar when it fails
-      await new DashboardController(this.context).getDashboard({
-        getProfile: false,
-        showLoadingDialog: false,
-      });
-      let list: MessageModel[];
-      try {
-        const answer = await this.apiService.getMethod(this.api.notificationList);
-        list = decodeList(answer.data, MessageModel.fromJson, 'message list');
-      } catch (e) {
-        Utils.showSnackBar(
-          this.context,
-          e instanceof ErrorDetails ? e.message : MESSAGES_UNREADABLE,
-        );
-        throw e;
-      }
-      const messages = storeOf(this.context, MessageProvider);
-      messages.clearMessageCount();
-      this.dialogEvent.dismissDialog(this.context);
-      messages.messageList = list;
+      do {
+        run.isAskedAgain = false;
+        // the dashboard shows its own snack bar when it fails
+        await new DashboardController(this.context).getDashboard({
+          getProfile: false,
+          showLoadingDialog: false,
+        });
+        const page = await this.fetchPage(1);
+        const messages = storeOf(this.context, MessageProvider);
+        messages.clearMessageCount();
+        if (!run.isAskedAgain && !isQuiet) this.dialogEvent.dismissDialog(this.context);
+        messages.showNewestPage(page, page.length >= MESSAGE_PAGE_SIZE);
+      } while (run.isAskedAgain);
       return true;
     } finally {
       // a failed refresh or an unreadable answer must not leave the screen blocked
-      this.dialogEvent.dismissDialog(this.context);
+      if (!isQuiet) this.dialogEvent.dismissDialog(this.context);
+    }
+  }
+
+  /**
+   * Adds the next older page when the end of the list is reached; without a dialog, since
+   * the student is reading the list. A failure says so and leaves the list as it is.
+   */
+  loadOlderMessages(): Promise<void> {
+    const messages = storeOf(this.context, MessageProvider);
+    if (olderInFlight || refreshInFlight || !messages.hasOlderMessages) return Promise.resolve();
+    const load = (async () => {
+      try {
+        const page = await this.fetchPage(messages.pagesRead + 1);
+        messages.addOlderPage(page, page.length >= MESSAGE_PAGE_SIZE);
+      } catch {
+        // told to the student by fetchPage; the end of the list asks again on the next scroll
+      }
+    })().finally(() => {
+      if (olderInFlight === load) olderInFlight = null;
+    });
+    olderInFlight = load;
+    return load;
+  }
+
+  private async fetchPage(pageNo: number): Promise<MessageModel[]> {
+    try {
+      const answer = await this.apiService.getMethod(this.api.notificationPage(pageNo));
+      return decodeList(answer.data, MessageModel.fromJson, 'message list');
+    } catch (e) {
+      Utils.showSnackBar(this.context, e instanceof ErrorDetails ? e.message : MESSAGES_UNREADABLE);
+      throw e;
     }
   }
 

@@ -12,22 +12,24 @@ import {
 } from '../../../test_support/envelope_server';
 import { RecordingContext, TestProviders } from '../../../test_support/test_context';
 import { ProfileModel } from '../../account/model/profile_model';
-import { Message } from './message';
+import { Message, NO_MESSAGES } from './message';
 
 jest.mock('../../../service/hivedata', () => ({
   HiveData: { data: { getToken: () => 'token-1' } },
 }));
 
 let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+let messages: unknown[];
 beforeAll(restoreNodeFetch);
 beforeEach(async () => {
   setup();
+  messages = [
+    { Id: '2', Name: 'Fair moved', Description: 'Hall B', CreateDate: '2024-03-05T14:07:00' },
+    { Id: '1', Name: 'Welcome!', Description: '' },
+  ];
   server = await startEnvelopeServer({
     '/api/Home/DashboardMobileApi/GetDashBoardDataExtra': envelope({ dataExtra: {} }),
-    '/api/Home/MobileApi/GetPagedNotification': okEnvelope([
-      { Id: '2', Name: 'Fair moved', Description: 'Hall B', CreateDate: '2024-03-05T14:07:00' },
-      { Id: '1', Name: 'Welcome!', Description: '' },
-    ]),
+    '/api/Home/MobileApi/GetPagedNotification': () => okEnvelope(messages),
   });
 });
 afterEach(() => server.close());
@@ -49,4 +51,19 @@ test('the messages tab fetches the list when it opens and shows a card per messa
   ]);
   expect(screen.getByText('05/03/2024   02:07 PM')).toBeTruthy();
   expect(context.stores.of(MessageProvider).messageCount).toBe(0);
+});
+
+test('a student without messages is told so once the list has come', async () => {
+  messages = [];
+  const context = new RecordingContext();
+  context.stores.of(ProfileProvider).setprofileModel(ProfileModel.fromJson({ Id: 'S1' }));
+  render(
+    <TestProviders context={context}>
+      <Message />
+    </TestProviders>,
+  );
+  // not while the list is still on its way
+  expect(screen.queryByText(NO_MESSAGES)).toBeNull();
+  expect(await screen.findByText(NO_MESSAGES)).toBeTruthy();
+  expect(screen.queryAllByRole('button')).toEqual([]);
 });

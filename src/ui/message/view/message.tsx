@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo } from 'react';
-import { ScrollView, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { getIt } from '../../../service/locator';
 import { logDiagnostic } from '../../../service/logger';
@@ -9,29 +9,45 @@ import { CustomAppBar } from '../../../utils/custom_app_bar';
 import { SizeConfig } from '../../../utils/size_config';
 import { AppColors } from '../../../utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
+import { EmptyNote } from '../../UiHelper/empty_note';
 import { MessageHandler } from '../controller/message_handler';
+import type { MessageModel } from '../model/message_model';
 import { MessageCard } from './message_card';
 
-/** The messages tab: every message the backend sent, fetched each time the tab is shown. */
+export const NO_MESSAGES = 'You have no messages yet.';
+
+const keyOf = (message: MessageModel, index: number) => message.id ?? `message-${index}`;
+
+/**
+ * The messages tab, fetched each time the tab is shown. Only the cards near the screen are
+ * drawn, and older pages come as the end of the list nears: a student collects messages for
+ * years.
+ */
 export function Message() {
   const context = useScreenContext();
   const handler = useMemo(() => new MessageHandler(context), [context]);
-  const { messageList } = useStore(MessageProvider);
-
+  const { messageList, pagesRead } = useStore(MessageProvider);
   useEffect(() => {
     // the failure was already told to the student; the list on screen stays
     handler.getNotification().catch((e: unknown) => logDiagnostic('Message list failed:', e));
   }, [handler]);
-
   const margin = SizeConfig.getProportionateScreenWidth(20);
   return (
     <View style={{ flex: 1, backgroundColor: AppColors.background }}>
       {getIt.get(CustomAppBar).appBar(context, 'Message', { enableLeading: false })}
-      <ScrollView contentContainerStyle={{ padding: margin }}>
-        {messageList.map((message, index) => (
-          <MessageCard key={message.id ?? `message-${index}`} message={message} />
-        ))}
-      </ScrollView>
+      <FlatList
+        // the store refills one held array, so the list is handed a copy to see the change
+        data={messageList.slice()}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <MessageCard message={item} />}
+        contentContainerStyle={{ padding: margin }}
+        onEndReached={() => void handler.loadOlderMessages()}
+        onEndReachedThreshold={2}
+        // a few screens of cards around the one in view, however long the list has grown
+        windowSize={7}
+        // before the first answer the list is not known to be empty
+        ListEmptyComponent={pagesRead > 0 ? <EmptyNote text={NO_MESSAGES} /> : undefined}
+      />
     </View>
   );
 }

@@ -21,6 +21,7 @@ import { isDialogRoute } from '../../navigation/app_navigator';
 import { setShellBackHandler, shellBackRule } from '../../navigation/back_key';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { lazyScreen } from '../../navigation/lazy_screen';
+import { ShellSession, ShellSessionContext } from './shell_session';
 
 const PAGES = ['Home', 'QR', 'Messages', 'Account'] as const;
 const SCANNER_PAGE = 1;
@@ -92,6 +93,7 @@ export function Parent() {
   SizeConfig.init();
   const context = useScreenContext();
   const [, redraw] = useState(0);
+  const [session] = useState(() => new ShellSession());
   const [initialPage] = useState(() => getIt.getNamed<PageController>(PAGE_CONTROLLER).initialPage);
 
   useEffect(() => {
@@ -102,25 +104,27 @@ export function Parent() {
   useEffect(() => initNotification(context), [context]);
 
   return (
-    <Tab.Navigator
-      initialRouteName={PAGES[initialPage] ?? 'Home'}
-      tabBarPosition="bottom"
-      tabBar={(props) => <ShellTabBar {...props} />}
-      backBehavior="none"
-      screenOptions={{ swipeEnabled: true, animationEnabled: false, lazy: true }}
-      screenListeners={({ route }) => ({
-        focus: () => {
-          // the pager settled on a page: remember it and redraw the shell
-          setPage(PAGES.indexOf(route.name as (typeof PAGES)[number]));
-          setShellBackHandler(shellBackRule);
-          redraw((n) => n + 1);
-        },
-      })}
-    >
-      <Tab.Screen name="Home" component={Dashboard} />
-      <Tab.Screen name="QR" component={QrPage} />
-      <Tab.Screen name="Messages" component={MessagePage} />
-      <Tab.Screen name="Account" component={AccountPage} />
-    </Tab.Navigator>
+    <ShellSessionContext.Provider value={session}>
+      <Tab.Navigator
+        initialRouteName={PAGES[initialPage] ?? 'Home'}
+        tabBarPosition="bottom"
+        tabBar={(props) => <ShellTabBar {...props} />}
+        backBehavior="none"
+        screenOptions={{ swipeEnabled: true, animationEnabled: false, lazy: true }}
+        screenListeners={({ route }) => ({
+          focus: () => {
+            // the pager settled on a page: remember it and redraw the shell
+            setPage(PAGES.indexOf(route.name as (typeof PAGES)[number]));
+            setShellBackHandler(shellBackRule);
+            redraw((n) => n + 1);
+          },
+        })}
+      >
+        <Tab.Screen name="Home" component={Dashboard} />
+        <Tab.Screen name="QR" component={QrPage} />
+        <Tab.Screen name="Messages" component={MessagePage} />
+        <Tab.Screen name="Account" component={AccountPage} />
+      </Tab.Navigator>
+    </ShellSessionContext.Provider>
   );
 }

@@ -132,6 +132,18 @@ describe('QrController', () => {
     expect(JSON.parse(sentInput()).ClassTimeId).toBe(id);
   });
 
+  test.each([
+    ['19007199254740993', '9007199254740993'],
+    ['1 -9007199254740993', '-9007199254740993'],
+    ['19223372036854775807', '9223372036854775807'],
+    ['1-9223372036854775808', '-9223372036854775808'],
+    ['19223372036854775808', '1'],
+    ['1000000000000000000012', '12'],
+  ])('beyond a double the class code %p still sends %s exactly', async (code, digits) => {
+    await new QrController(context).onDetect(code);
+    expect(sentInput()).toContain(`"ClassTimeId":${digits},"Latitude"`);
+  });
+
   test('without a sign-in record the student id is sent as null', async () => {
     await store.hive.removeLoginModel();
     await new QrController(context).onDetect('17');

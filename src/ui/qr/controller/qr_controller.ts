@@ -13,7 +13,7 @@ import { Utils } from '../../../utils/utils';
 import { wireMoment } from '../../../utils/wire_dates';
 import { DialogEvent } from '../../UiHelper/dialog_event';
 import type { ScreenContext } from '../../screen_context';
-import { attendanceInput, readQrCode } from '../model/qr_code';
+import { attendanceInput, flatJson, readQrCode } from '../model/qr_code';
 
 export const INVALID_QR_CODE = 'Invalid QR code';
 export const ATTENDANCE_DONE = 'Attendance Done!';
@@ -77,7 +77,7 @@ export class QrController {
       const api = getIt.get(Api);
       await getIt
         .get(ApiService)
-        .postMethod(api.saveAttendance(DataProcess.getEncryptedData(JSON.stringify(input))));
+        .postMethod(api.saveAttendance(DataProcess.getEncryptedData(flatJson(input))));
     }, ATTENDANCE_DONE);
   }
 

@@ -12,16 +12,36 @@ export function readQrCode(
   return kind ? { kind, payload: text.slice(1) } : null;
 }
 
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
 /**
  * The class time a payload names: a decimal integer, with blanks around it and a sign allowed.
  * Anything else, the empty text included, stands for class time 1, which the backend expects
- * for codes it cannot place. A number too large to be exact here does not count as one.
+ * for codes it cannot place. The backend's class times are 64-bit integers, so one beyond
+ * that range names none and counts as 1; within it the number is kept exact, as a bigint
+ * where a double would round it.
  */
-export function parseClassTimeId(payload: string): number {
+export function parseClassTimeId(payload: string): number | bigint {
   const m = /^\s*([+-]?\d+)\s*$/.exec(payload);
   if (!m) return 1;
-  const n = Number(m[1]);
-  return Number.isSafeInteger(n) ? n : 1;
+  const n = BigInt(m[1]);
+  if (n < INT64_MIN || n > INT64_MAX) return 1;
+  return Number.isSafeInteger(Number(n)) ? Number(n) : n;
+}
+
+/**
+ * A flat record as JSON text, keys in their order, with a bigint written as the bare number it
+ * is: `JSON.stringify` refuses bigints, and a double would round them.
+ */
+export function flatJson(
+  record: Record<string, string | number | bigint | boolean | null>,
+): string {
+  const members = Object.entries(record).map(
+    ([key, value]) =>
+      `${JSON.stringify(key)}:${typeof value === 'bigint' ? value.toString() : JSON.stringify(value)}`,
+  );
+  return `{${members.join(',')}}`;
 }
 
 /**
@@ -42,7 +62,7 @@ export class DuplicateGuard {
 export type AttendanceInput = {
   Id: '0';
   StudentId: string | null;
-  ClassTimeId: number;
+  ClassTimeId: number | bigint;
   Latitude: string;
   Longitude: string;
   DeviceId: string;

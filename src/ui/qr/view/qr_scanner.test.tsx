@@ -30,6 +30,7 @@ jest.mock('../../../service/platform/camera', () => ({
     checkPermission: jest.fn(),
     prepareScanner: jest.fn(),
     hasTorch: jest.fn(),
+    isPreviewMirrored: async () => false,
   },
 }));
 

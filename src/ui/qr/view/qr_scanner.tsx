@@ -56,6 +56,7 @@ export function QrScanner() {
   const [state, setState] = useState<CameraState>('asking');
   const [isTorchOn, setTorchOn] = useState(false);
   const [hasTorch, setHasTorch] = useState(false);
+  const [isMirrored, setMirrored] = useState(false);
   const isActive = useAppActive();
 
   // The page is made anew each time the tab shows, which asks again; a student who changed the
@@ -95,12 +96,15 @@ export function QrScanner() {
       <View style={styles.camera}>
         {isActive ? (
           <CameraView
-            style={StyleSheet.absoluteFill}
+            style={[StyleSheet.absoluteFill, isMirrored ? styles.unmirrored : null]}
             facing="back"
             enableTorch={isTorchOn}
             barcodeScannerSettings={{ barcodeTypes: ALL_FORMATS }}
             onBarcodeScanned={onScanned}
             onCameraReady={() => {
+              camera.isPreviewMirrored().then(setMirrored, (e: unknown) => {
+                logDiagnostic('QrScanner preview check failed:', e);
+              });
               camera.hasTorch().then(setHasTorch, (e: unknown) => {
                 logDiagnostic('QrScanner torch check failed:', e);
               });
@@ -150,5 +154,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   camera: { flex: 1, backgroundColor: AppColors.cameraBackground, overflow: 'hidden' },
   torchRow: { position: 'absolute', left: 0, right: 0, bottom: 10 },
+  // turns a mirrored preview back; the code reader works on the frames, not on the view
+  unmirrored: { transform: [{ scaleX: -1 }] },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
 });

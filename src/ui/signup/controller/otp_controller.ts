@@ -11,6 +11,7 @@ import { FormController } from '../../UiHelper/form_controller';
 import { TextController } from '../../UiHelper/text_controller';
 import { CALLING_CODES, PRESELECTED_CALLING_CODE } from '../model/calling_codes';
 import { RegisterModel } from '../model/register_model';
+import { SetUpKey } from '../model/set_up_key';
 import {
   expectedCodeOf,
   maySendCode,
@@ -92,9 +93,13 @@ export class OtpController extends ScreenController {
         'StudentId ': getIt.get(RegisterModel).studentId ?? null,
         Code: this.code.enteredCode,
       });
-      await getIt
+      const answer = await getIt
         .get(ApiService)
         .postMethod(getIt.get(Api).registerOtp(DataProcess.getEncryptedData(input)));
+      // the password step sends this key back; a backend without keys sends none
+      const key = SetUpKey.fromDataExtra(answer.dataExtra);
+      if (getIt.isRegistered({ key: SetUpKey })) getIt.unregister({ key: SetUpKey });
+      if (key) getIt.registerSingleton(key, { key: SetUpKey });
     });
     if (verified && !this.isClosed) this.context.navigator.push('SignUpPassword');
     return verified;

@@ -9,6 +9,7 @@ import type { ScreenContext } from '../../screen_context';
 import { DialogEvent } from '../../UiHelper/dialog_event';
 import { Declaration } from '../model/declaration';
 import { RegisterModel } from '../model/register_model';
+import { SetUpKey } from '../model/set_up_key';
 import { underLoadingDialog } from './signup_request';
 import { PasswordFormController } from './step_parts';
 
@@ -45,15 +46,20 @@ export class PassworController extends PasswordFormController {
           StudentId: getIt.get(RegisterModel).studentId ?? null,
           Password: password,
         });
+        const key = getIt.isRegistered({ key: SetUpKey }) ? getIt.get(SetUpKey) : undefined;
         await getIt
           .get(ApiService)
-          .postMethod(getIt.get(Api).setPassword(DataProcess.getEncryptedData(input)));
+          .postMethod(
+            getIt.get(Api).setPassword(DataProcess.getEncryptedData(input)),
+            key ? { bearer: key.value } : {},
+          );
       },
       { title: REGISTERING_TITLE },
     );
     if (!done) return false;
     Utils.showSnackBar(this.context, PASSWORD_SET_MESSAGE, { messageType: MessageType.success });
     getIt.unregister({ key: RegisterModel });
+    if (getIt.isRegistered({ key: SetUpKey })) getIt.unregister({ key: SetUpKey });
     if (getIt.isRegistered({ key: Declaration })) getIt.unregister({ key: Declaration });
     this.context.navigator.replaceAll('DonePage');
     return true;

@@ -35,6 +35,12 @@ export class PersonalInfoController extends ScreenController {
     super();
   }
 
+  /** The screen has gone: its suggestion list is closed with it. */
+  override close(): void {
+    super.close();
+    this.countryStream.close();
+  }
+
   async getCountries(): Promise<boolean> {
     try {
       const answer = await getIt.get(ApiService).getMethod(getIt.get(Api).countryList);

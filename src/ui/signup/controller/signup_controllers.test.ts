@@ -19,6 +19,7 @@ import { Declaration } from '../model/declaration';
 import { RegisterModel } from '../model/register_model';
 import { NO_EMAIL_MESSAGE, OTP_MISMATCH_MESSAGE, OtpController } from './otp_controller';
 import { PASSWORD_SET_MESSAGE, PassworController, REGISTERING_TITLE } from './passwor_controller';
+import { SetUpKey } from '../model/set_up_key';
 import { PersonalInfoController } from './personal_info_controller';
 import { UNREADABLE_ANSWER_MESSAGE } from './signup_request';
 import {
@@ -106,6 +107,20 @@ describe('PersonalInfoController', () => {
       username: ' nur ',
     });
     expect(context.calls).toEqual([{ action: 'push', route: 'SignUpStudentInfo' }]);
+  });
+
+  test('the suggestion stream is closed with the screen and holds no listener after it', async () => {
+    await serve({ [COUNTRIES]: okEnvelope(countries) });
+    const controller = new PersonalInfoController(new RecordingContext());
+    await controller.getCountries();
+    const heard: number[] = [];
+    controller.countryStream.subscribe((list) => void heard.push(list.length));
+    controller.onCountryChanged('ma');
+    controller.close();
+    expect(controller.countryStream.isClosed).toBe(true);
+    controller.onCountryChanged('m');
+    controller.clear();
+    expect(heard).toEqual([3]);
   });
 
   test('a country typed but never picked is refused', () => {
@@ -458,6 +473,35 @@ describe('PassworController', () => {
     expect(getIt.isRegistered({ key: RegisterModel })).toBe(false);
     expect(getIt.isRegistered({ key: Declaration })).toBe(false);
   });
+
+  test.each([
+    [
+      'with a set-up key',
+      { SetUpToken: 'one-time-key-0123456789abcdef' },
+      'Bearer one-time-key-0123456789abcdef',
+    ],
+    ['without one (an older backend)', undefined, undefined],
+  ])(
+    'the code check answers %s: the password call carries it as its bearer, or no header',
+    async (_case, extra, bearer) => {
+      const { seen } = await serve({
+        [REGISTER]: registered('123456'),
+        [VERIFY]: envelope({ dataExtra: extra }),
+        [SET_PASSWORD]: okEnvelope(null),
+      });
+      const phone = phoneStep();
+      await phone.controller.onMainPress();
+      phone.controller.code.setEnteredCode('123456');
+      await expect(phone.controller.onMainPress()).resolves.toBe(true);
+      const { controller } = passwordStep('Same#Pass1', 'Same#Pass1', true);
+      await expect(controller.onNextPress()).resolves.toBe(true);
+      const call = seen.find((r) => r.path === SET_PASSWORD)!;
+      expect(call.authorization).toBe(bearer);
+      // memory only: gone with the record, never logged
+      expect(getIt.isRegistered({ key: SetUpKey })).toBe(false);
+      expect(logged.join('\n')).not.toContain('one-time-key');
+    },
+  );
 
   test('a refusal keeps the record, the declaration and the fields', async () => {
     await serve({ [SET_PASSWORD]: backendError('Please verify your one-time password first.') });

@@ -41,6 +41,10 @@ export class StudentInfoController extends ScreenController {
   chosenFaculty?: FacultyModel;
   /** Changes with every verification and clear, so the choices are drawn anew, empty. */
   formVersion = 0;
+  /** Changes when the choices alone are drawn anew, so the code field keeps its focus. */
+  choicesVersion = 0;
+  /** The code whose lists are shown, while the state is complete. */
+  private verifiedCode?: string;
 
   constructor(private readonly context: ScreenContext) {
     super();
@@ -73,9 +77,26 @@ export class StudentInfoController extends ScreenController {
       Utils.showSnackBar(this.context, INSTITUTE_MISMATCH_MESSAGE);
     }
     this.forgetChoices();
+    this.formVersion += 1;
+    this.verifiedCode = code;
     this.state = WidgetState.complete;
     this.redraw();
     return true;
+  }
+
+  /**
+   * The code field changed. Lists verified for another code belong to another institution, so
+   * an edit of a verified code forgets them, and the choices made from them, until it is
+   * verified again.
+   */
+  onCodeChanged(code: string): void {
+    if (this.state !== WidgetState.complete || code === this.verifiedCode) return;
+    this.emptyLists();
+    this.forgetChoices();
+    this.choicesVersion += 1;
+    this.verifiedCode = undefined;
+    this.state = WidgetState.reset;
+    this.redraw();
   }
 
   choose(
@@ -109,10 +130,7 @@ export class StudentInfoController extends ScreenController {
   }
 
   clear(): void {
-    this.intakeList = [];
-    this.programmeList = [];
-    this.semesterList = [];
-    this.facultyList = [];
+    this.emptyLists();
     this.referralCodeController.clear();
     const record = getIt.get(RegisterModel);
     record.instituteId = undefined;
@@ -121,8 +139,17 @@ export class StudentInfoController extends ScreenController {
     record.programmeId = undefined;
     record.facultyId = undefined;
     this.forgetChoices();
+    this.formVersion += 1;
+    this.verifiedCode = undefined;
     this.state = WidgetState.reset;
     this.redraw();
+  }
+
+  private emptyLists(): void {
+    this.intakeList = [];
+    this.programmeList = [];
+    this.semesterList = [];
+    this.facultyList = [];
   }
 
   private forgetChoices(): void {
@@ -130,6 +157,5 @@ export class StudentInfoController extends ScreenController {
     this.chosenProgramme = undefined;
     this.chosenSemester = undefined;
     this.chosenFaculty = undefined;
-    this.formVersion += 1;
   }
 }

@@ -1,17 +1,22 @@
-import { DecodeError, decodeFields, encodeFields, kind } from '../../../utils/decode';
+import { decodeFields, encodeFields, kind } from '../../../utils/decode';
 import type { FieldKind, FieldTable, JsonObject } from '../../../utils/decode';
 
 /**
  * The text form of whatever the key holds: the backend has sent these two as numbers, so a
- * number becomes its decimal digits. Objects and lists are no such value and fail.
+ * whole number becomes its decimal digits (never an exponent form); a boolean becomes "true" or
+ * "false", and an object or a list becomes its JSON text, so the decode takes every value.
  */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value).toString();
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
 const looseText: FieldKind<string> = {
   read(json, key) {
     const v = json[key];
-    if (v === undefined || v === null) return undefined;
-    if (typeof v === 'string') return v;
-    if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-    throw new DecodeError(`"${key}" should be a text, got ${Array.isArray(v) ? 'list' : typeof v}`);
+    return v === undefined || v === null ? undefined : textForm(v);
   },
   write: (v) => v,
 };

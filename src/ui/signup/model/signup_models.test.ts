@@ -46,11 +46,23 @@ describe('RegisterModel', () => {
       { Sex: '0', CountryId: 'my' },
       { sex: '0', countryId: 'my' },
     ],
+    [
+      { Sex: { a: 1, b: [true, null] }, CountryId: [458, 'MY'] },
+      { sex: '{"a":1,"b":[true,null]}', countryId: '[458,"MY"]' },
+    ],
+    [
+      { Sex: false, CountryId: 1e21 },
+      { sex: 'false', countryId: '1000000000000000000000' },
+    ],
+    [
+      { Sex: 0.5, CountryId: {} },
+      { sex: '0.5', countryId: '{}' },
+    ],
   ])('"Sex" and "CountryId" take the text form of %j', (json, expected) => {
     expect(RegisterModel.fromJson(json)).toMatchObject(expected);
   });
 
-  test.each([{ Username: 5 }, { StudentId: 12 }, { Sex: { a: 1 } }])(
+  test.each([{ Username: 5 }, { StudentId: 12 }, { FullName: { a: 1 } }])(
     'a value of another type fails the whole decode: %j',
     (json) => {
       expect(() => RegisterModel.fromJson(json)).toThrow(DecodeError);

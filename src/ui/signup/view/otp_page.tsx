@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../utils/theme';
-import { UniGreetings } from '../../loginPage/view/login_page';
+import { WelcomeLine } from '../../loginPage/view/login_page';
 import { AuthScaffold } from '../../UiHelper/auth_scaffold';
 import { BlueButton } from '../../UiHelper/buttons';
 import { CustomInputFields } from '../../UiHelper/custom_input_fields';
@@ -57,13 +57,13 @@ export function CodeSection({ entry, onResend }: { entry: CodeEntry; onResend: (
 
 /** The phone step: the number, the code request, then the code. */
 export function OtpPage() {
-  const { controller, context } = useScreenController((c) => new OtpController(c));
+  const { controller } = useScreenController((c) => new OtpController(c));
   const { requested } = controller;
 
   return (
     <AuthScaffold>
       <View style={styles.body}>
-        <UniGreetings context={context} universityName={controller.universityName} />
+        <WelcomeLine universityName={controller.universityName} />
         <CustomText
           text="Please provide your phone number and request your OTP"
           align="left"
@@ -77,7 +77,7 @@ export function OtpPage() {
           >
             <View style={styles.codeChooser}>
               <DropdownWidget
-                label="Calling code"
+                accessibilityLabel="Calling code"
                 items={controller.callingCodes}
                 itemLabel={(code) => code}
                 initialIndex={controller.callingCodeIndex}

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { UniGreetings } from '../../loginPage/view/login_page';
+import { WelcomeLine } from '../../loginPage/view/login_page';
 import { AuthScaffold } from '../../UiHelper/auth_scaffold';
 import { BlueButton } from '../../UiHelper/buttons';
 import { CustomInputFields } from '../../UiHelper/custom_input_fields';
@@ -85,12 +85,12 @@ export function PasswordPairFields({
 
 /** The last registration step. */
 export function SignUpPassword() {
-  const { controller, context } = useScreenController((c) => new PassworController(c));
+  const { controller } = useScreenController((c) => new PassworController(c));
   return (
     <AuthScaffold>
       <Form controller={controller.formKey}>
         <View style={styles.body}>
-          <UniGreetings context={context} universityName={controller.universityName} />
+          <WelcomeLine universityName={controller.universityName} />
           <CustomText
             text="Please enter your password you may use it for sign in"
             align="left"

@@ -1,13 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { getIt, setup } from '../../../service/locator';
 import {
   backendError,
+  envelope,
   okEnvelope,
   startEnvelopeServer,
   type Reply,
 } from '../../../test_support/envelope_server';
+import { AppColors } from '../../../utils/theme';
 import { openTempHive } from '../../../test_support/temp_hive';
 import { RecordingContext, TestProviders } from '../../../test_support/test_context';
 import { ForgotPassword } from '../../forgotPassword/view/forgot_password';
@@ -19,6 +22,7 @@ import type { TermsDialogHandlers } from '../../UiHelper/dialog_event';
 import { Declaration } from '../model/declaration';
 import { RegisterModel } from '../model/register_model';
 import { DonePage } from './done_page';
+import { OtpPage } from './otp_page';
 import { SignUpPassword } from './sign_up_password';
 import { SignUpPersonalInfo } from './sign_up_personal_info';
 import { SignUpStudentInfo } from './sign_up_student_info';
@@ -202,6 +206,65 @@ describe('SignUpStudentInfo', () => {
   });
 });
 
+describe('SignUpStudentInfo after "Verified"', () => {
+  test('editing the code forgets the verification and the four choices', async () => {
+    await serve({
+      '/api/Home/InstituteMobileApi/GetInstituteByReferralCode': envelope({
+        dataExtra: {
+          intakeList: [{ Id: 'in1', Name: 'Sep' }],
+          programmeList: [{ Id: 'pr1', Name: 'CS' }],
+          facultyList: [{ Id: 'fa1', Name: 'ICT' }],
+          semesterList: [{ Id: 'se1', Name: 'S1' }],
+          Declaration: { Id: 1, InstituteId: 7, Name: 'Terms' },
+        },
+      }),
+    });
+    const context = show(<SignUpStudentInfo />);
+    type('Institute Referral Code', 'NU2024');
+    fireEvent.press(screen.getByRole('button', { name: 'Verify Now' }));
+    await screen.findByRole('button', { name: 'Verified' });
+    for (const [label, entry] of [
+      ['Program', 'CS'],
+      ['Intake', 'Sep'],
+      ['Semester', 'S1'],
+      ['Faculty', 'ICT'],
+    ]) {
+      fireEvent.press(screen.getByRole('combobox', { name: label }));
+      fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+    }
+    expect(screen.getByRole('combobox', { name: 'Faculty' }).props.accessibilityValue).toEqual({
+      text: 'ICT',
+    });
+    type('Institute Referral Code', 'NU2025');
+    expect(screen.getByRole('button', { name: 'Verify Now' })).toBeTruthy();
+    expect(screen.getByRole('combobox', { name: 'Faculty' }).props.accessibilityValue).toEqual({
+      text: '',
+    });
+    fireEvent.press(screen.getByRole('combobox', { name: 'Program' }));
+    expect(screen.queryByRole('menuitem', { name: 'CS' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(context.calls.filter((c) => c.action === 'push')).toEqual([]);
+  });
+});
+
+describe('after the backend has registered the student', () => {
+  test.each([
+    ['the phone step', OtpPage],
+    ['the password step', SignUpPassword],
+  ])('%s welcomes with a plain line that offers no change of institution', (_step, Step) => {
+    show(<Step />);
+    expect(screen.getByText('Welcome to North University!')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /North University/ })).toBeNull();
+  });
+
+  test('the calling codes show no label of their own, and a screen reader still names them', () => {
+    show(<OtpPage />);
+    expect(screen.queryByText('Calling code')).toBeNull();
+    const chooser = screen.getByRole('combobox', { name: 'Calling code' });
+    expect(chooser.props.accessibilityValue).toEqual({ text: '60' });
+  });
+});
+
 describe('SignUpPassword', () => {
   test('both fields ask for a new password, so a password manager can make and keep one', () => {
     show(<SignUpPassword />);
@@ -246,7 +309,12 @@ describe('Terms', () => {
     show(<Terms onClose={onClose} />);
     expect(screen.getByRole('header').props.children).toBe('');
     // the HTML renderer is fetched when the body first shows
-    expect(await screen.findByText(/I declare/)).toBeTruthy();
+    const body = await screen.findByText(/I declare/);
+    // the declaration is fine print: small black text
+    expect(StyleSheet.flatten(body.props.style)).toMatchObject({
+      fontSize: 12,
+      color: AppColors.black,
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Agree' }));
     fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));

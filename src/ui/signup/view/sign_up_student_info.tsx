@@ -37,6 +37,7 @@ export function SignUpStudentInfo() {
             isRequired
             upperCase
             keyboardAction="done"
+            onChanged={(code) => controller.onCodeChanged(code)}
             margin={{ bottom: 14 }}
             suffix={
               <Pressable
@@ -54,33 +55,25 @@ export function SignUpStudentInfo() {
               </Pressable>
             }
           />
-          <DropdownWidget
-            label="Program"
-            items={controller.programmeList}
-            itemLabel={choiceLabel}
-            onChanged={(item) => controller.choose('programme', item)}
-            margin={{ bottom: 14 }}
-          />
-          <DropdownWidget
-            label="Intake"
-            items={controller.intakeList}
-            itemLabel={choiceLabel}
-            onChanged={(item) => controller.choose('intake', item)}
-            margin={{ bottom: 14 }}
-          />
-          <DropdownWidget
-            label="Semester"
-            items={controller.semesterList}
-            itemLabel={choiceLabel}
-            onChanged={(item) => controller.choose('semester', item)}
-            margin={{ bottom: 14 }}
-          />
-          <DropdownWidget
-            label="Faculty"
-            items={controller.facultyList}
-            itemLabel={choiceLabel}
-            onChanged={(item) => controller.choose('faculty', item)}
-          />
+          <View key={controller.choicesVersion}>
+            {(
+              [
+                ['Program', 'programme', controller.programmeList],
+                ['Intake', 'intake', controller.intakeList],
+                ['Semester', 'semester', controller.semesterList],
+                ['Faculty', 'faculty', controller.facultyList],
+              ] as const
+            ).map(([label, kind, items], index) => (
+              <DropdownWidget
+                key={kind}
+                label={label}
+                items={items}
+                itemLabel={choiceLabel}
+                onChanged={(item) => controller.choose(kind, item)}
+                margin={index < 3 ? { bottom: 14 } : undefined}
+              />
+            ))}
+          </View>
           <StepButtons onClear={() => controller.clear()} onNext={() => controller.goToNext()} />
         </View>
       </Form>

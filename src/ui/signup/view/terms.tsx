@@ -44,7 +44,7 @@ export function Terms({ onClose }: { onClose: (agreed?: boolean) => void }) {
         </View>
         <ScrollView style={styles.body}>
           {/* the renderer's links go through the app's opener, which refuses unsafe schemes */}
-          <HtmlBody html={declaration?.declarationContent ?? ''} horizontalInset={126} />
+          <HtmlBody html={declaration?.declarationContent ?? ''} horizontalInset={126} small />
         </ScrollView>
         <View style={styles.buttons}>
           <OutlineButton onPress={() => onClose(false)} />
