@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { chromium as playwright } from 'playwright-core';
 
+import { expectAccessible } from './axe.mjs';
 import { prepare, screenshotDir } from './harness.mjs';
 import { journeys as signIn } from './journeys/sign_in.mjs';
 import { journeys as dashboard } from './journeys/dashboard.mjs';
@@ -16,6 +17,7 @@ import { journeys as messages } from './journeys/messages.mjs';
 import { journeys as qr } from './journeys/qr.mjs';
 import { journeys as photo } from './journeys/photo.mjs';
 import { journeys as logReport } from './journeys/log_report.mjs';
+import { journeys as keyboard } from './journeys/keyboard.mjs';
 
 const args = Object.fromEntries(
   process.argv.slice(2).map((a) => {
@@ -36,6 +38,7 @@ const all = [
   ...qr,
   ...photo,
   ...logReport,
+  ...keyboard,
 ].filter((j) => !args.only || j.name.includes(args.only));
 
 const results = { passed: 0, failed: 0 };
@@ -100,20 +103,25 @@ try {
       step += 1;
       return path.join(screenshotDir, `${slug}_${String(step).padStart(2, '0')}_${name}.png`);
     };
+    // every screen a journey shows is also checked by axe-core before it is pictured
+    const axe = (name) => expectAccessible(page, `"${name}" of "${journey.name}"`);
     const shot = async (name) => {
+      await axe(name);
       await page.screenshot({ path: pathFor(name) });
     };
     shot.pathFor = pathFor;
     const started = Date.now();
     try {
       await page.goto(backend.url);
-      await journey.run({ page, context, backend, shot, consoleLines, tokens });
+      await journey.run({ page, context, backend, shot, axe, consoleLines, tokens });
+      // the last screen too, unless the journey ended outside the app (the browser's back)
+      if (!page.isClosed() && page.url().startsWith(backend.url)) await axe('the last screen');
       results.passed += 1;
       console.log(`  ✓ ${journey.name} (${Date.now() - started} ms)`);
     } catch (error) {
       results.failed += 1;
       console.log(`  ✗ ${journey.name}\n${String(error?.stack ?? error).replace(/^/gm, '      ')}`);
-      await shot('failure').catch(() => undefined);
+      await page.screenshot({ path: pathFor('failure') }).catch(() => undefined);
       if (consoleLines.length)
         console.log(
           `      browser console:\n${consoleLines

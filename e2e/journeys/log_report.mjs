@@ -96,6 +96,8 @@ export const journeys = [
       await page.getByText('Issue Category is empty!', { exact: false }).waitFor();
       await shot('no_categories');
       await page.getByRole('combobox', { name: 'Type of Issues' }).click();
+      // the empty list has opened, as a dialog named like its field
+      await page.getByRole('dialog', { name: 'Type of Issues' }).waitFor();
       assert.equal(await page.getByRole('menuitem').count(), 0);
     },
   },

@@ -75,8 +75,9 @@ export const journeys = [
       await openSignIn(page);
       await signIn(page, { username: student.username, password: 'not-the-password' });
       await page.getByRole('alert').first().waitFor();
-      await shot('wrong_password');
+      // read before the picture: the checks that come with it outlast the snack bar
       assert.ok((await page.getByRole('alert').first().innerText()).trim().length > 0);
+      await shot('wrong_password');
       await page.getByRole('button', { name: 'Sign In' }).waitFor();
       assert.equal(await page.getByRole('tab', { name: 'Home' }).count(), 0);
     },

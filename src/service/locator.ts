@@ -33,7 +33,7 @@ export function setup(): void {
   getIt.registerLazySingleton(() => new RegisterModel(), { key: RegisterModel });
   getIt.registerLazySingleton(() => new DialogEvent(), { key: DialogEvent });
   getIt.registerSingleton<number>(0, { instanceName: PAGE });
-  getIt.registerLazySingleton(() => new PageController(getIt.getNamed<number>(PAGE), true, 1), {
+  getIt.registerLazySingleton(() => new PageController(getIt.getNamed<number>(PAGE)), {
     instanceName: PAGE_CONTROLLER,
   });
   getIt.registerFactoryParam(ProfileProvider, storeFactory(ProfileProvider));

@@ -25,9 +25,38 @@ export function redact(line: string): string {
   return RULES.reduce((text, [pattern, replacement]) => text.replace(pattern, replacement), line);
 }
 
-function describe(part: unknown): string {
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+const RANK: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3 };
+
+/** A chain of causes can loop back on itself; this many links are plenty to find the fault. */
+const MAX_CAUSES = 5;
+
+function describeError(error: Error, withStack: boolean): string {
+  const parts: string[] = [];
+  const seen = new Set<unknown>();
+  let current: unknown = error;
+  for (let depth = 0; depth <= MAX_CAUSES && current !== undefined; depth++) {
+    if (seen.has(current)) break;
+    seen.add(current);
+    let text: string;
+    if (current instanceof Error) {
+      text = `${current.name}: ${current.message}`;
+      // The stack's first line repeats the name and message written just before it.
+      const frames = withStack ? (current.stack?.split('\n').slice(1).join('\n') ?? '') : '';
+      if (frames.trim() !== '') text += `\n${frames}`;
+    } else {
+      text = describe(current, withStack);
+    }
+    parts.push(depth === 0 ? text : `caused by ${text}`);
+    current = current instanceof Error ? current.cause : undefined;
+  }
+  return parts.join(withStack ? '\n' : '; ');
+}
+
+function describe(part: unknown, withStack: boolean): string {
   if (typeof part === 'string') return part;
-  if (part instanceof Error) return `${part.name}: ${part.message}`;
+  if (part instanceof Error) return describeError(part, withStack);
   try {
     return JSON.stringify(part) ?? String(part);
   } catch {
@@ -35,11 +64,42 @@ function describe(part: unknown): string {
   }
 }
 
-/** Where lines go; tests swap it to read what was logged. */
-export const logSink: { write: (line: string) => void } = {
-  write: (line) => console.log(line),
+/**
+ * Where lines go; tests swap it to read what was logged. Every level goes to `console.log`
+ * except errors: on phones a development build turns `console.warn` into a banner over the
+ * screen, which an expected fault (no network, say) should not raise.
+ */
+export const logSink: { write: (line: string, level: LogLevel) => void } = {
+  write: (line, level) => (level === 'error' ? console.error(line) : console.log(line)),
 };
 
+/**
+ * The least level written: a development build writes everything, a production build warnings
+ * and errors alone, so that routine detail stays off the phones' system log. Plain Node (the
+ * benchmarks) has no `__DEV__` and counts as development.
+ */
+export const logSettings: { minimum: LogLevel } = {
+  minimum: typeof __DEV__ === 'undefined' || __DEV__ ? 'debug' : 'warn',
+};
+
+function write(level: LogLevel, parts: unknown[]): void {
+  if (RANK[level] < RANK[logSettings.minimum]) return;
+  // An error line carries the stacks of its errors; the other levels stay one line.
+  const withStack = level === 'error';
+  logSink.write(redact(parts.map((part) => describe(part, withStack)).join(' ')), level);
+}
+
+export const logger = {
+  debug: (...parts: unknown[]) => write('debug', parts),
+  info: (...parts: unknown[]) => write('info', parts),
+  warn: (...parts: unknown[]) => write('warn', parts),
+  error: (...parts: unknown[]) => write('error', parts),
+};
+
+/**
+ * A fault the app handled (a failed request, a record it could not read, a swallowed
+ * platform failure): a warning, so that production builds keep it.
+ */
 export function logDiagnostic(...parts: unknown[]): void {
-  logSink.write(redact(parts.map(describe).join(' ')));
+  write('warn', parts);
 }

@@ -5,21 +5,13 @@
 export class PageController {
   private jumper: ((index: number) => void) | null = null;
 
-  constructor(
-    readonly initialPage: number,
-    readonly keepPage = true,
-    readonly viewportFraction = 1,
-  ) {}
+  constructor(readonly initialPage: number) {}
 
   attach(jumper: (index: number) => void): () => void {
     this.jumper = jumper;
     return () => {
       if (this.jumper === jumper) this.jumper = null;
     };
-  }
-
-  get hasClients(): boolean {
-    return this.jumper !== null;
   }
 
   jumpToPage(index: number): void {

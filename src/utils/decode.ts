@@ -64,8 +64,6 @@ export const requiredText = (json: JsonObject, key: string): string =>
   required(optionalText(json, key), key, 'a text');
 export const requiredInt = (json: JsonObject, key: string): number =>
   required(optionalInt(json, key), key, 'an integer');
-export const requiredReal = (json: JsonObject, key: string): number =>
-  required(optionalReal(json, key), key, 'a number');
 export const requiredBool = (json: JsonObject, key: string): boolean =>
   required(optionalBool(json, key), key, 'a boolean');
 
@@ -113,11 +111,6 @@ export function decodeList<T>(
     if (!isJsonObject(item)) throw new DecodeError(`${what}[${i}] should be an object`);
     return fromJson(item);
   });
-}
-
-/** Writes absent values as JSON null so `toJson` keeps every key in table order. */
-export function orNull<T>(value: T | undefined): T | null {
-  return value === undefined ? null : value;
 }
 
 /**

@@ -12,6 +12,7 @@ import UserFilledIcon from '../../assets/svg/user_filled.svg';
 import { MessageProvider } from '../service/providers/message_provider';
 import { useStore } from '../service/providers/use_store';
 import { AppColors, fontFamilyFor } from './theme';
+import { pressKeys } from '../ui/UiHelper/press_keys';
 
 type Tab = {
   label: string;
@@ -40,29 +41,32 @@ function MessageDot() {
 /** The bottom bar of the tab shell: four tabs, icon over label. */
 export function NavWidget({ page, onTap }: { page: number; onTap: (index: number) => void }) {
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
-      {TABS.map((tab, index) => {
-        const isCurrent = index === page;
-        const color = isCurrent ? CURRENT : OTHER;
-        const Icon = isCurrent ? tab.currentIcon : tab.icon;
-        return (
-          <Pressable
-            key={tab.label}
-            style={styles.item}
-            onPress={() => onTap(index)}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            accessibilityState={{ selected: isCurrent }}
-            aria-selected={isCurrent}
-          >
-            <View>
-              <Icon width={26} height={26} color={color} fill={color} />
-              {index === MESSAGES_TAB ? <MessageDot /> : null}
-            </View>
-            <Text style={[styles.label, { color }]}>{tab.label}</Text>
-          </Pressable>
-        );
-      })}
+    <View role="navigation">
+      <View style={styles.bar} accessibilityRole="tablist">
+        {TABS.map((tab, index) => {
+          const isCurrent = index === page;
+          const color = isCurrent ? CURRENT : OTHER;
+          const Icon = isCurrent ? tab.currentIcon : tab.icon;
+          return (
+            <Pressable
+              key={tab.label}
+              style={styles.item}
+              onPress={() => onTap(index)}
+              {...pressKeys('tab', () => onTap(index))}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected: isCurrent }}
+              aria-selected={isCurrent}
+            >
+              <View>
+                <Icon width={26} height={26} color={color} fill={color} />
+                {index === MESSAGES_TAB ? <MessageDot /> : null}
+              </View>
+              <Text style={[styles.label, { color }]}>{tab.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

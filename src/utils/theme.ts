@@ -11,16 +11,20 @@ export const AppColors = {
   background: '#FFFFFF',
   white: '#FFFFFF',
   black: '#000000',
-  label: '#A4A4A4',
-  invalid: '#E53935',
+  // darkest grey that is still light, and reads at 4.54:1 on white (AA for small text)
+  label: '#767676',
+  /** Red text on white reads at 4.53:1. */
+  invalid: '#DC3733',
   tabSelected: '#202CFF',
-  tabUnselected: '#CCCCCC',
+  tabUnselected: '#767676',
   channelButton: '#202CFF',
   checkSelected: '#3EFF2E',
-  agree: '#5EE26B',
-  decline: '#E53935',
-  cancel: '#E53935',
-  confirm: '#2E9D3A',
+  /** White text on it reads at 4.51:1. */
+  agree: '#388640',
+  decline: '#DC3733',
+  cancel: '#DC3733',
+  /** Reads at 4.51:1 with white, as text on white and as a button behind white text. */
+  confirm: '#288832',
   dim: 'rgba(0, 0, 0, 0.5)',
   errorText: '#C62828',
   errorBackground: '#FFEBEE',
@@ -37,7 +41,8 @@ export const AppColors = {
   cardGrey: '#F3F3F3',
   /** The chosen entry of a drop-down list. */
   entrySelected: '#E6E8FF',
-  signOut: '#E53935',
+  /** White text on it reads at 4.53:1. */
+  signOut: '#DC3733',
   /** The unread dot of the messages tab. */
   badge: '#FF3B30',
   /** The merit history's star. */
@@ -55,14 +60,14 @@ export const AppColors = {
   /** The month view: the selected day's fill, today's outline, days of the next or last month. */
   calendarSelected: '#202CFF',
   calendarToday: '#202CFF',
-  calendarOtherMonth: '#C4C4C4',
+  calendarOtherMonth: '#767676',
   calendarDisabledArrow: '#D0D0D0',
   eventCard: '#F4F5FF',
-  markCalendar: '#2E9D3A',
+  markCalendar: '#288832',
   /** The countdown beside "Resend new OTP". */
-  timerText: '#8A8A8A',
+  timerText: '#767676',
   /** "Verified" beside a referral code that the backend knew. */
-  verified: '#2E9D3A',
+  verified: '#288832',
   /** The done page's "Sign In Now". */
   darkBlue: '#1A237E',
   /** A radio mark's ring and dot. */

@@ -237,6 +237,10 @@ describe('requests', () => {
   });
 });
 
+const GATEWAY_PAGE =
+  '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body>\r\n' +
+  '<center><h1>502 Bad Gateway</h1></center>\r\n</body>\r\n</html>\r\n';
+
 describe('failing answers', () => {
   test.each<[string, Reply, string]>([
     [
@@ -282,10 +286,44 @@ describe('failing answers', () => {
       'Bad input',
     ],
     [
-      '404 an HTML page is a text body',
+      '404 an HTML page is not shown',
       { status: 404, type: 'text/html', body: ' <h1>Not here</h1>\n' },
-      '<h1>Not here</h1>',
+      CONNECTION_MESSAGE,
     ],
+    [
+      '502 a gateway page',
+      { status: 502, type: 'text/html', body: GATEWAY_PAGE },
+      CONNECTION_MESSAGE,
+    ],
+    [
+      '503 an XHTML page',
+      { status: 503, type: 'application/xhtml+xml; charset=utf-8', body: GATEWAY_PAGE },
+      CONNECTION_MESSAGE,
+    ],
+    ['502 a page without a content type', { status: 502, body: GATEWAY_PAGE }, CONNECTION_MESSAGE],
+    [
+      '502 a page declared as plain text',
+      { status: 502, type: 'text/plain', body: `\n${GATEWAY_PAGE}` },
+      CONNECTION_MESSAGE,
+    ],
+    [
+      '400 plain text that mentions a tag stays text',
+      { status: 400, type: 'text/plain', body: 'A name may not hold <html> or <b>' },
+      'A name may not hold <html> or <b>',
+    ],
+    [
+      '400 JSON with no text in it',
+      json(400, { Code: 7, ok: false, none: null }),
+      CONNECTION_MESSAGE,
+    ],
+    [
+      '400 an envelope with no messages',
+      json(400, { HasError: true, Errors: [], Messages: [] }),
+      CONNECTION_MESSAGE,
+    ],
+    ['500 JSON whose texts are blank', json(500, { Errors: [' ', '\n'] }), CONNECTION_MESSAGE],
+    ['500 a JSON empty text', json(500, ''), CONNECTION_MESSAGE],
+    ['500 a JSON text', json(500, ' Try later '), 'Try later'],
     ['502 without a body', { status: 502 }, 'Http status error [502]'],
     [
       '400 declared JSON with no bytes',
@@ -297,6 +335,18 @@ describe('failing answers', () => {
     expect(await messageOf(service.getMethod(api.countryList))).toBe(message);
     expect(seen).toHaveLength(1);
     expect(log).toHaveBeenCalled();
+  });
+
+  test.each<[string, Reply, string]>([
+    ['a gateway page', { status: 502, type: 'text/html', body: GATEWAY_PAGE }, ' with a web page'],
+    ['JSON with no text', json(400, { Code: 7 }), ' with JSON that holds no text'],
+    ['a plain text', { status: 500, type: 'text/plain', body: 'boom' }, ''],
+  ])('the developer log keeps the status behind %s', async (_name, answer, what) => {
+    reply = answer;
+    await failure(service.getMethod(api.studentProfile));
+    expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
+      `ApiService GET /api/Home/StudentProfileMobileApi/GetStudentProfile failed: Http status error [${answer.status}]${what}`,
+    ]);
   });
 });
 

@@ -20,8 +20,12 @@ export type ApiServiceOptions = { timeoutMs?: number };
  */
 export type RequestOptions = { allowToken?: boolean; bearer?: string };
 
-/** An answer body as read off the wire; `present` is false when the server sent none. */
-type Body = { present: false } | { present: true; value: unknown };
+/**
+ * An answer body as read off the wire; `present` is false when the server sent none. A web
+ * page (`html`) is what a proxy or load balancer sends in place of the backend's answer.
+ */
+type Body =
+  { present: false } | { present: true; value: unknown; format: 'json' | 'text' | 'html' };
 
 type Answer = { status: number; ok: boolean; body: Body };
 
@@ -39,6 +43,15 @@ function isJsonType(contentType: string | null): boolean {
   );
 }
 
+const HTML_MEDIA = new Set(['text/html', 'application/xhtml+xml']);
+/** Some gateways send their page without a content type, so the text itself is looked at too. */
+const HTML_DOCUMENT = /^\s*<(?:!doctype\s+html|html[\s>])/i;
+
+function isHtmlPage(contentType: string | null, text: string): boolean {
+  const media = contentType?.split(';')[0].trim().toLowerCase() ?? '';
+  return HTML_MEDIA.has(media) || HTML_DOCUMENT.test(text);
+}
+
 /**
  * JSON answers are parsed, any other content type stays text. Zero bytes count as no body
  * unless a text content type says the body is an empty text.
@@ -48,11 +61,12 @@ async function readAnswer(response: Response): Promise<Answer> {
   const contentType = response.headers.get('content-type');
   let body: Body;
   if (isJsonType(contentType)) {
-    body = text === '' ? { present: false } : { present: true, value: JSON.parse(text) };
+    body =
+      text === '' ? { present: false } : { present: true, value: JSON.parse(text), format: 'json' };
   } else if (text === '' && !contentType) {
     body = { present: false };
   } else {
-    body = { present: true, value: text };
+    body = { present: true, value: text, format: isHtmlPage(contentType, text) ? 'html' : 'text' };
   }
   return { status: response.status, ok: response.status >= 200 && response.status <= 299, body };
 }
@@ -164,17 +178,34 @@ export class ApiService {
     return this._getBaseDataModel(answer.body.value, `${method} ${pathForLog(path)}`);
   }
 
-  /** Turns a failed request into the message for the student, after noting it in the developer log. */
+  /**
+   * Turns a failed request into the message for the student, after noting it in the developer
+   * log. A web page or a JSON body without any text is not the backend speaking (a gateway in
+   * between answered, or the body says nothing), so the student reads the connection message
+   * rather than markup or a blank notice, and the log keeps the status.
+   */
   _getErrorDetails(failure: RequestFailure, where = 'request'): ErrorDetails {
     if (failure.kind === 'connection') {
       logDiagnostic(`ApiService ${where} failed: ${failure.description}`);
       return new ErrorDetails(CONNECTION_MESSAGE);
     }
     const description = `Http status error [${failure.status}]`;
-    logDiagnostic(`ApiService ${where} failed: ${description}`);
-    if (!failure.body.present) return new ErrorDetails(description);
-    const value = failure.body.value;
-    return new ErrorDetails(this._getError(typeof value === 'string' ? { data: value } : value));
+    const { body } = failure;
+    let message = description;
+    let what = '';
+    if (body.present && body.format === 'html') {
+      message = CONNECTION_MESSAGE;
+      what = ' with a web page';
+    } else if (body.present) {
+      const value = body.value;
+      message = this._getError(typeof value === 'string' ? { data: value } : value);
+      if (message === '' && body.format === 'json') {
+        message = CONNECTION_MESSAGE;
+        what = ' with JSON that holds no text';
+      }
+    }
+    logDiagnostic(`ApiService ${where} failed: ${description}${what}`);
+    return new ErrorDetails(message);
   }
 
   /**

@@ -72,13 +72,9 @@ export const initializePushApp: InitializePushApp = async () => undefined;
 /**
  * While the app is in the background or closed the platform shows a push itself, which is
  * all the background handler has to allow for; running code then needs a background task
- * module, which this app does not ship, so the handler is only kept.
+ * module, which this app does not ship, so there is nothing to hand the handler to.
  */
-let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
-export const registerBackgroundHandler: RegisterBackgroundHandler = (handler) => {
-  backgroundHandler = handler;
-};
-export const hasBackgroundHandler = () => backgroundHandler !== null;
+export const registerBackgroundHandler: RegisterBackgroundHandler = () => undefined;
 
 /**
  * The platform keeps the last tap for the whole run, so a shell made after a sign-out and a

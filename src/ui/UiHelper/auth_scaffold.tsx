@@ -23,7 +23,7 @@ export function AuthScaffold({
       style={styles.screen}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
+      <View role="banner" style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
         <Image
           source={textLogo}
           accessible
@@ -33,18 +33,20 @@ export function AuthScaffold({
           style={{ height: barHeight, width: barHeight * textLogoAspect, marginLeft: 12 }}
         />
       </View>
-      <ScrollView
-        style={styles.body}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        {children}
-      </ScrollView>
-      {bottomButton ? (
-        <View style={[styles.bottom, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}>
-          {bottomButton}
-        </View>
-      ) : null}
+      <View role="main" style={styles.body}>
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          {children}
+        </ScrollView>
+        {bottomButton ? (
+          <View style={[styles.bottom, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}>
+            {bottomButton}
+          </View>
+        ) : null}
+      </View>
     </KeyboardAvoidingView>
   );
 }

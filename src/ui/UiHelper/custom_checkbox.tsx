@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { CustomText } from './custom_text';
 import { marginStyle } from './spacing';
+import { pressKeys } from './press_keys';
 import type { Spacing } from './spacing';
 import { AppColors } from '../../utils/theme';
 
@@ -40,6 +41,7 @@ export function CustomCheckbox<T>({
           <Pressable
             key={index}
             onPress={() => toggle(index)}
+            {...pressKeys('checkbox', () => toggle(index))}
             accessibilityRole="checkbox"
             accessibilityLabel={label}
             accessibilityState={{ checked }}

@@ -228,6 +228,65 @@ describe('CustomInputFields', () => {
     });
   });
 
+  test.each`
+    last         | submits
+    ${'done'}    | ${true}
+    ${'next'}    | ${true}
+    ${undefined} | ${false}
+  `(
+    'Enter moves on through the form and, from a last field with "$last", submits it: $submits',
+    ({ last, submits }) => {
+      const submit = jest.fn();
+      const form = new FormController();
+      render(
+        <Form controller={form} onSubmit={submit}>
+          <CustomInputFields
+            controller={new TextController()}
+            label="Username"
+            keyboardAction="next"
+          />
+          <CustomInputFields
+            controller={new TextController()}
+            label="Password"
+            keyboardAction={last}
+          />
+        </Form>,
+      );
+      fireEvent(screen.getByLabelText('Username'), 'submitEditing');
+      expect(submit).not.toHaveBeenCalled();
+      fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+      expect(submit).toHaveBeenCalledTimes(submits ? 1 : 0);
+    },
+  );
+
+  test('a form submits only while the screen that gave its main action is shown', () => {
+    const submit = jest.fn();
+    const form = new FormController();
+    expect(form.submit()).toBe(false);
+    const { unmount } = render(
+      <Form controller={form} onSubmit={submit}>
+        <CustomInputFields controller={new TextController()} label="Password" />
+      </Form>,
+    );
+    expect(form.submit()).toBe(true);
+    expect(submit).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(form.submit()).toBe(false);
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+
+  test('in the browser the focus ring goes round the rounded field, and the input draws none', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    renderForm(<CustomInputFields controller={new TextController()} label="Email" testID="mail" />);
+    const box = () => StyleSheet.flatten(screen.getByTestId('mail-box').props.style);
+    expect(box().outlineWidth).toBeUndefined();
+    fireEvent(screen.getByLabelText('Email'), 'focus');
+    expect(box()).toMatchObject({ outlineStyle: 'solid', outlineWidth: 2, borderRadius: 10 });
+    expect(StyleSheet.flatten(screen.getByLabelText('Email').props.style).outlineWidth).toBe(0);
+    fireEvent(screen.getByLabelText('Email'), 'blur');
+    expect(box().outlineWidth).toBeUndefined();
+  });
+
   test('the end control shows inside the field', () => {
     renderForm(
       <CustomInputFields

@@ -164,11 +164,13 @@ export function CustomInputFields({
     if (forcedSelection) setForcedSelection(undefined);
   };
 
+  // Enter (or the keyboard's action key) moves on in the form; from its last field it submits
+  // the form, as the form's main button would
   const onSubmitEditing = () => {
-    if (keyboardAction === 'next') {
-      if (!form?.focusNext(field)) node.unfocus();
-    } else if (keyboardAction === 'done') {
+    if (keyboardAction === 'next' && form?.focusNext(field)) return;
+    if (keyboardAction === 'next' || keyboardAction === 'done') {
       node.unfocus();
+      form?.submit();
     }
   };
 
@@ -177,6 +179,9 @@ export function CustomInputFields({
   const lineHeight = 20;
   const floated = focused || text.length > 0;
   const webTap = Platform.OS === 'web' && onTap ? ({ onClick: onTap } as object) : {};
+  // In the browser the focus ring goes round the visible, rounded field; the input inside
+  // draws none of its own. Phones show the focus by their cursor and keyboard.
+  const focusRing = focused && Platform.OS === 'web' ? styles.focusRing : null;
 
   return (
     <View style={marginStyle(margin)}>
@@ -194,6 +199,7 @@ export function CustomInputFields({
         style={[
           styles.box,
           { borderColor },
+          focusRing,
           shadowColor ? [styles.raised, { shadowColor }] : null,
           paddingStyle(padding),
         ]}
@@ -275,6 +281,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 10,
   },
+  focusRing: {
+    outlineColor: AppColors.button,
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineOffset: 2,
+  },
   raised: {
     elevation: 3,
     shadowOpacity: 0.3,
@@ -292,6 +304,7 @@ const styles = StyleSheet.create({
     minHeight: 20,
     color: AppColors.black,
     fontFamily: fontFamilyFor('regular'),
+    outlineWidth: 0,
   },
   suffix: { marginLeft: 8 },
 });

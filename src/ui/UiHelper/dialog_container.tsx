@@ -3,11 +3,17 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppColors } from '../../utils/theme';
 
-/** The white card that a dialog puts its content in. */
-export function DialogContainer({ children }: { children: React.ReactNode }) {
+/** The white card that a dialog puts its content in, named by its title. */
+export function DialogContainer({ label, children }: { label: string; children: React.ReactNode }) {
   const { height } = useWindowDimensions();
   return (
-    <View style={[styles.card, { maxHeight: height / 1.5 }]} accessibilityViewIsModal aria-modal>
+    <View
+      style={[styles.card, { maxHeight: height / 1.5 }]}
+      role="dialog"
+      aria-label={label}
+      accessibilityViewIsModal
+      aria-modal
+    >
       {children}
     </View>
   );

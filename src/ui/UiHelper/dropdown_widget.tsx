@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { CustomText } from './custom_text';
@@ -80,6 +80,7 @@ export function DropdownWidget<T>({
   };
 
   const shown = current === null ? '' : itemLabel(items[current]);
+  const menuId = useId();
   return (
     <View style={marginStyle(margin)}>
       <Pressable
@@ -90,6 +91,7 @@ export function DropdownWidget<T>({
         accessibilityValue={{ text: shown }}
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
+        aria-controls={open ? menuId : undefined}
         aria-invalid={invalid}
         style={[
           styles.box,
@@ -116,7 +118,14 @@ export function DropdownWidget<T>({
           <CustomText text="▾" size={18} color={AppColors.primary} importantForAccessibility="no" />
         )}
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        // the browser draws the open list as a dialog, named like its field
+        {...({ 'aria-label': accessibilityLabel ?? 'Choose one' } as object)}
+      >
         <Pressable
           style={styles.backdrop}
           onPress={() => setOpen(false)}
@@ -127,6 +136,7 @@ export function DropdownWidget<T>({
             style={[styles.menu, { maxHeight: height / 2 }]}
             accessibilityRole="menu"
             accessibilityLabel={accessibilityLabel}
+            nativeID={menuId}
           >
             <ScrollView>
               {items.map((item, index) => {
@@ -138,7 +148,8 @@ export function DropdownWidget<T>({
                     accessibilityRole="menuitem"
                     accessibilityLabel={text}
                     accessibilityState={{ selected: index === current }}
-                    aria-selected={index === current}
+                    // a menu entry has no selected state on the web: the chosen one is current
+                    aria-current={index === current ? 'true' : undefined}
                     style={[styles.entry, index === current && styles.entrySelected]}
                   >
                     <CustomText text={text} size={14} align="left" />

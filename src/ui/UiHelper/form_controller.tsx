@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect } from 'react';
+import React, { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 
 /** What a form asks of each of its fields. */
 export interface FormField {
@@ -14,6 +14,19 @@ export interface FormField {
  */
 export class FormController {
   private readonly fields: FormField[] = [];
+  private submitAction: (() => void) | null = null;
+
+  /** Sets what Enter in the form's last field does: the form's main button. */
+  setSubmitAction(action: (() => void) | null): void {
+    this.submitAction = action;
+  }
+
+  /** Runs the form's main action, as Enter in its last field asks; false when it has none. */
+  submit(): boolean {
+    if (!this.submitAction) return false;
+    this.submitAction();
+    return true;
+  }
 
   register(field: FormField): () => void {
     this.fields.push(field);
@@ -45,14 +58,27 @@ export class FormController {
 
 const FormContext = createContext<FormController | null>(null);
 
-/** Gathers the fields drawn inside it into the given form. */
+/** Gathers the fields drawn inside it into the given form; `onSubmit` is its main button's action. */
 export function Form({
   controller,
+  onSubmit,
   children,
 }: {
   controller: FormController;
+  onSubmit?: () => void;
   children: React.ReactNode;
 }) {
+  // the latest action, so Enter runs what the button shown now would run
+  const action = useRef(onSubmit);
+  useLayoutEffect(() => {
+    action.current = onSubmit;
+  });
+  const hasAction = onSubmit !== undefined;
+  useEffect(() => {
+    if (!hasAction) return undefined;
+    controller.setSubmitAction(() => action.current?.());
+    return () => controller.setSubmitAction(null);
+  }, [controller, hasAction]);
   return <FormContext.Provider value={controller}>{children}</FormContext.Provider>;
 }
 

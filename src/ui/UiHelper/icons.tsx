@@ -1,5 +1,4 @@
 import React from 'react';
-import { Pressable } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import type { SvgProps } from 'react-native-svg';
 
@@ -57,37 +56,6 @@ export const Icons = {
   user: UserIcon,
   userFilled: UserFilledIcon,
 } satisfies Record<string, React.FC<SvgProps>>;
-
-/** A picture-only control: screen readers hear its short name. */
-export function IconButton({
-  icon: Icon,
-  label,
-  onPress,
-  size = 24,
-  color,
-  testID,
-}: {
-  icon: React.FC<SvgProps>;
-  /** The short name, such as "Settings" or "Sign out". */
-  label: string;
-  onPress?: () => void;
-  size?: number;
-  color?: string;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={10}
-      style={{ padding: 8, alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Icon width={size} height={size} color={color} />
-    </Pressable>
-  );
-}
 
 /** A small chevron pointing forward ("Merit history", list rows). */
 export function ForwardArrow({ color = AppColors.primary }: { color?: string }) {

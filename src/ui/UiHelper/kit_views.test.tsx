@@ -112,13 +112,18 @@ describe('dialogs', () => {
     },
   );
 
-  test('the dialog card holds its content', () => {
+  test('the dialog card holds its content and is a dialog named by its title', () => {
     render(
-      <DialogContainer>
+      <DialogContainer label="Terms of Use">
         <Text>Terms</Text>
       </DialogContainer>,
     );
     expect(screen.getByText('Terms')).toBeTruthy();
+    // not one accessible element on phones, where each control inside stays reachable
+    expect(screen.getByLabelText('Terms of Use').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+    });
   });
 });
 

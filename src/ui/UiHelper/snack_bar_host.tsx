@@ -34,18 +34,22 @@ export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
   const pressY = queue.lastPressY;
   const atTop = pressY !== null && pressY > height - bottomBand;
 
+  // No layer without a notice, and the layer only as tall as its bar: a layer over the whole
+  // screen would stand between every text and its background for tools that judge contrast.
+  if (!notice) return null;
   return (
     <View
       pointerEvents="box-none"
       testID="snack-bar-layer"
       style={[
         styles.layer,
+        // held to one edge and as tall as its bar, never over the whole screen
         atTop
-          ? { justifyContent: 'flex-start', paddingTop: 16 + (insets?.top ?? 0) }
-          : { paddingBottom: 16 + (insets?.bottom ?? 0) },
+          ? { top: 0, justifyContent: 'flex-start', paddingTop: 16 + (insets?.top ?? 0) }
+          : { bottom: 0, justifyContent: 'flex-end', paddingBottom: 16 + (insets?.bottom ?? 0) },
       ]}
     >
-      {notice ? <SnackBar key={notice.id} notice={notice} queue={queue} /> : null}
+      <SnackBar key={notice.id} notice={notice} queue={queue} />
     </View>
   );
 }
@@ -116,11 +120,8 @@ function SnackBar({ notice, queue }: { notice: ShownNotice; queue: SnackBarQueue
 const styles = StyleSheet.create({
   layer: {
     position: 'absolute',
-    top: 0,
     left: 0,
     right: 0,
-    bottom: 0,
-    justifyContent: 'flex-end',
     alignItems: 'center',
     paddingHorizontal: 16,
   },

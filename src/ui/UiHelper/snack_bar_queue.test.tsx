@@ -101,6 +101,23 @@ describe('SnackBarHost', () => {
     },
   );
 
+  // a layer over the whole screen hides every text's background from contrast checkers
+  test.each([
+    ['at the bottom', null, 'bottom', 'top'],
+    ['at the top', Dimensions.get('window').height - 1, 'top', 'bottom'],
+  ])('lays nothing over the screen but the bar itself, %s', (_case, y, edge, free) => {
+    const queue = new SnackBarQueue();
+    if (y !== null) queue.pressedAt(y);
+    const { toJSON } = render(<SnackBarHost queue={queue} />);
+    expect(toJSON()).toBeNull();
+    act(() => queue.enqueue(notice('Attendance Done!')));
+    const layer = toJSON() as { props: { style: unknown } };
+    const style = StyleSheet.flatten(layer.props.style as object) as Record<string, unknown>;
+    expect(style).toMatchObject({ position: 'absolute', [edge]: 0 });
+    expect(style[free]).toBeUndefined();
+    expect(style.height).toBeUndefined();
+  });
+
   test('shows queued notices one after the other', () => {
     const queue = new SnackBarQueue();
     render(<SnackBarHost queue={queue} />);

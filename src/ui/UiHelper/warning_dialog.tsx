@@ -18,7 +18,13 @@ export type WarningDialogProps = {
 export function WarningDialog({ title, message, onCancel, onConfirm }: WarningDialogProps) {
   return (
     <DialogBarrier>
-      <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal aria-modal>
+      <View
+        style={styles.card}
+        role="alertdialog"
+        aria-label={title}
+        accessibilityViewIsModal
+        aria-modal
+      >
         <CustomText text={title} size={22} weight="800" align="left" accessibilityRole="header" />
         <CustomText text={message} size={14} align="left" style={styles.message} />
         <View style={styles.buttons}>

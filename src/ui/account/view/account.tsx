@@ -46,7 +46,7 @@ export function Account() {
         enableLeading: false,
         actions: [<SeetingsIcon key="settings" context={context} />],
       })}
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView role="main" contentContainerStyle={styles.body}>
         <AccountHeader />
         <View style={styles.entries}>
           <AccountDetailsCard

@@ -101,7 +101,7 @@ export function AccountDetails() {
       {getIt.get(CustomAppBar).appBar(context, 'Account Details', {
         actions: [<SeetingsIcon key="settings" context={context} />],
       })}
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView role="main" contentContainerStyle={styles.body}>
         <CustomText
           text="Personal details"
           size={20}

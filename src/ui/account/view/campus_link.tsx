@@ -91,7 +91,7 @@ export function CampusLink() {
   return (
     <View style={styles.screen}>
       {getIt.get(CustomAppBar).appBar(context, 'Campus Link')}
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView role="main" contentContainerStyle={styles.body}>
         {SECTIONS.map((section) => (
           <View key={section.heading} style={styles.section}>
             <CustomText

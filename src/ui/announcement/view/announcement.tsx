@@ -18,6 +18,7 @@ export function Announcement() {
     <View style={styles.screen}>
       <FeedTitleBar title="Announcement" />
       <FlatList
+        role="main"
         data={list}
         keyExtractor={(item, index) => `${item.id ?? 'none'}-${index}`}
         contentContainerStyle={styles.list}

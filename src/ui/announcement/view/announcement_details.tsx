@@ -62,7 +62,7 @@ export function AnnouncementDetails({ route }: ScreenProps<'AnnouncementDetails'
   };
 
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       <Animated.ScrollView
         scrollEventThrottle={16}
         contentContainerStyle={{ paddingTop: EXPANDED }}

@@ -51,28 +51,35 @@ export function Attendance() {
   return (
     <View style={styles.screen}>
       {getIt.get(CustomAppBar).appBar(context, 'Attendance History')}
-      <AttendanceHeader />
-      {list.length > 0 ? (
-        <>
-          <CustomText
-            text="Attendance details"
-            size={18}
-            weight="700"
-            align="left"
-            accessibilityRole="header"
-            style={styles.title}
-          />
-          <AttendanceList list={list} height={store.getHeight} isScrollable={store.isScrollable} />
-        </>
-      ) : store.hasAttendanceList ? (
-        <EmptyNote text={NO_CHECKINS} />
-      ) : null}
-      <DatePickerHost />
+      <View role="main" style={styles.main}>
+        <AttendanceHeader />
+        {list.length > 0 ? (
+          <>
+            <CustomText
+              text="Attendance details"
+              size={18}
+              weight="700"
+              align="left"
+              accessibilityRole="header"
+              style={styles.title}
+            />
+            <AttendanceList
+              list={list}
+              height={store.getHeight}
+              isScrollable={store.isScrollable}
+            />
+          </>
+        ) : store.hasAttendanceList ? (
+          <EmptyNote text={NO_CHECKINS} />
+        ) : null}
+        <DatePickerHost />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
+  main: { flex: 1 },
   title: { marginHorizontal: 20, marginTop: 10, marginBottom: 15 },
 });

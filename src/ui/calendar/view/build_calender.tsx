@@ -153,7 +153,9 @@ export function BuildCalender({
           testID={testID}
           accessibilityRole="button"
           accessibilityLabel={label}
-          aria-selected={isSelected}
+          // a button is pressed, not selected: the chosen day is the pressed one, today the current date
+          aria-pressed={isSelected}
+          aria-current={isToday ? 'date' : undefined}
           accessibilityState={{ selected: isSelected, disabled: !inMonth || outOfRange }}
           onPress={() => onPress?.(date)}
           style={[styles.day, isToday && styles.today, isSelected && styles.selected]}

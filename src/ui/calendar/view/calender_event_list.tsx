@@ -68,6 +68,7 @@ export function CalenderEventList({
   const list = controller.modelList;
   return (
     <FlatList
+      role="main"
       data={list.slice()}
       keyExtractor={(event, i) => `${event.id}-${i}`}
       contentContainerStyle={styles.content}

@@ -93,7 +93,11 @@ export function CreateEvent({ route }: ScreenProps<'CreateEvent'>) {
   return (
     <View style={styles.screen}>
       {getIt.get(CustomAppBar).appBar(context, controller.screenTitle, { actions })}
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        role="main"
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <Form controller={controller.form}>
           <CustomText
             text="Event Details"

@@ -61,7 +61,7 @@ export function EventDone({ route }: ScreenProps<'EventDone'>) {
   );
 
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"

@@ -21,6 +21,7 @@ export function Channel() {
     <View style={styles.screen}>
       <FeedTitleBar title="Channel" />
       <FlatList
+        role="main"
         data={list}
         keyExtractor={(channel, i) => `${channel.id ?? 'none'}-${i}`}
         contentContainerStyle={styles.list}

@@ -15,10 +15,10 @@ export const GROW_MS = 500;
 /** Starts straight and eases into its end. */
 const linearToEaseOut = Easing.bezier(0.35, 0.91, 0.33, 0.97);
 
-/** The first character of the channel's name, white on dark blue. */
+/** The first character of the channel's name, white on dark blue; the name beside it is what is read. */
 export function ChannelBadge({ name }: { name?: string }) {
   return (
-    <View style={styles.badge}>
+    <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
       <CustomText
         text={name ? Array.from(name)[0] : ''}
         color={AppColors.white}

@@ -39,7 +39,7 @@ export function ChannelDetails({ route }: ScreenProps<'ChannelDetails'>) {
   return (
     <View style={styles.screen}>
       <FeedTitleBar title={name} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView role="main" contentContainerStyle={styles.content}>
         <CustomText text={name} size={22} weight="700" align="left" accessibilityRole="header" />
         <CustomText
           text={channel.description ?? ''}

@@ -1,5 +1,5 @@
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { logDiagnostic } from '../../../service/logger';
 import { openUrl } from '../../../service/platform/opener';
@@ -8,6 +8,7 @@ import { useStore } from '../../../service/providers/use_store';
 import { AppColors } from '../../../utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 import { ThreeDots } from '../../UiHelper/icons';
+import { textLabel } from '../../UiHelper/text_label';
 import { AnnouncementCard } from '../../announcement/view/announcement_card';
 import { ChannelBadge } from '../../channel/view/channel_card';
 import { EventCard } from '../../event/view/event_card';
@@ -79,7 +80,8 @@ function DashboardChannel() {
         <Pressable
           key={`${channel.id ?? 'none'}-${i}`}
           accessibilityRole="button"
-          accessibilityLabel={channel.name || 'Channel'}
+          // a row without a name has no text of its own to be named by
+          accessibilityLabel={channel.name ? textLabel(channel.name) : 'Channel'}
           onPress={() => navigator.push('ChannelDetails', { channel })}
           style={styles.channelRow}
         >
@@ -176,10 +178,12 @@ export function Dashboard() {
         onRefresh={() => void refresh()}
         refreshing={refreshing}
       />
-      <LatestAnnouncement />
-      <UpComingEvent />
-      <DashboardChannel />
-      <Highlight />
+      <View role="main">
+        <LatestAnnouncement />
+        <UpComingEvent />
+        <DashboardChannel />
+        <Highlight />
+      </View>
     </ScrollView>
   );
 }

@@ -197,7 +197,7 @@ export function DashBoardAppBarBackground({
   ...actions
 }: HeaderActions & { institutionName: string }) {
   return (
-    <View style={styles.header}>
+    <View role="banner" style={styles.header}>
       <View style={styles.headerBand}>
         <AppBarName {...actions} />
         <BlueBackground institutionName={institutionName} />

@@ -51,7 +51,8 @@ export function FeedPicture({ path, style, contentFit = 'cover', label }: FeedPi
       contentFit={contentFit}
       transition={200}
       accessible={label !== undefined}
-      accessibilityLabel={label}
+      // an empty text marks a picture that only decorates its card (the browser's alt="")
+      accessibilityLabel={label ?? ''}
     />
   );
 }

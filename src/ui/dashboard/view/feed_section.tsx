@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
+import { pressKeys } from '../../UiHelper/press_keys';
 
 const TRAILING_GAP = 20;
 
@@ -15,6 +16,7 @@ function EventTitle({ title, onSeeMore }: { title: string; onSeeMore?: () => voi
           accessibilityRole="link"
           accessibilityLabel="See More"
           onPress={onSeeMore}
+          {...pressKeys('link', onSeeMore)}
           hitSlop={8}
         >
           <CustomText text="See More" size={13} weight="600" color={AppColors.tabSelected} />

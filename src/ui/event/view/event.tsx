@@ -33,6 +33,7 @@ export function Event() {
       <FeedTitleBar title="Upcoming Event" />
       {/* one row of the woven grid per item, so only the rows near the screen are drawn */}
       <FlatList
+        role="main"
         data={rows}
         keyExtractor={(row, r) => `${row[0].id ?? 'none'}-${r}`}
         contentContainerStyle={styles.grid}

@@ -23,7 +23,7 @@ export function EventDetails({ route }: ScreenProps<'EventDetails'>) {
   return (
     <View style={styles.screen}>
       <FeedTitleBar title={name} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView role="main" contentContainerStyle={styles.content}>
         <View style={styles.gap} />
         <ImageSlider event={event} />
         <View style={styles.body}>

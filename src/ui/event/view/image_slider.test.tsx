@@ -35,6 +35,14 @@ describe('ImageSlider', () => {
     expect(view.toJSON()).toBeNull();
   });
 
+  // a slider needs a value: its place among the pictures
+  test('the pictures are a slider whose value is the picture shown', () => {
+    render(<ImageSlider event={eventWith(2)} />);
+    expect(
+      screen.getByRole('adjustable', { name: 'Event pictures' }).props.accessibilityValue,
+    ).toEqual(expect.objectContaining({ min: 1, max: 2, now: 1 }));
+  });
+
   test('advances every 4 seconds and from the last back to the first', () => {
     render(<ImageSlider event={eventWith(3)} />);
     expect(shown()).toBe(1);

@@ -84,21 +84,26 @@ export function ImageSlider({ event }: { event: EventModel }) {
   if (count === 0) return null;
 
   return (
-    <View
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel="Event pictures"
-      accessibilityValue={
-        count > 0
-          ? { min: 1, max: count, now: index + 1, text: `Picture ${index + 1} of ${count}` }
-          : undefined
-      }
-      onLayout={onLayout}
-      style={{ height: slideHeight }}
-    >
+    <View onLayout={onLayout} style={{ height: slideHeight }}>
       {count > 0 ? (
         <ScrollView
           ref={scroller}
+          // the scroller is the slider, and takes the keyboard's focus so the arrows move it
+          accessible
+          accessibilityRole="adjustable"
+          accessibilityLabel="Event pictures"
+          accessibilityValue={{
+            min: 1,
+            max: count,
+            now: index + 1,
+            text: `Picture ${index + 1} of ${count}`,
+          }}
+          // the browser's scroller passes on only these
+          aria-valuemin={1}
+          aria-valuemax={count}
+          aria-valuenow={index + 1}
+          aria-valuetext={`Picture ${index + 1} of ${count}`}
+          tabIndex={0}
           horizontal
           pagingEnabled
           bounces={false}

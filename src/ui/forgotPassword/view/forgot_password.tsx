@@ -19,7 +19,7 @@ export function ForgotPassword() {
   const { sent } = controller;
   return (
     <AuthScaffold>
-      <Form controller={controller.formKey}>
+      <Form controller={controller.formKey} onSubmit={() => void controller.onMainPress()}>
         <View style={styles.body}>
           <UniGreetings context={context} universityName={controller.universityName} />
           <View style={styles.picture}>

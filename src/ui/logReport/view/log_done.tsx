@@ -20,7 +20,7 @@ export function LogDone({ route }: ScreenProps<'LogDone'>) {
   const Done = Icons.logDone;
   const Back = Icons.back;
   return (
-    <View style={[styles.screen, { paddingTop: insets?.top ?? 0 }]}>
+    <View role="main" style={[styles.screen, { paddingTop: insets?.top ?? 0 }]}>
       <View style={styles.bar}>
         <Pressable
           onPress={close}

@@ -98,7 +98,11 @@ export function LogReport() {
       {getIt.get(CustomAppBar).appBar(context, 'Log Report', {
         actions: [<SeetingsIcon key="settings" context={context} />],
       })}
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        role="main"
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+      >
         <Form controller={controller.formKey}>
           <CustomText
             text="Report Details"

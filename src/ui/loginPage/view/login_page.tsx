@@ -13,6 +13,7 @@ import { CustomInputFields } from '../../UiHelper/custom_input_fields';
 import { CustomText } from '../../UiHelper/custom_text';
 import { DialogEvent } from '../../UiHelper/dialog_event';
 import { Form } from '../../UiHelper/form_controller';
+import { pressKeys } from '../../UiHelper/press_keys';
 import { LoginController } from '../controller/login_controller';
 
 export const CHANGE_CAMPUS_TITLE = 'Change Campus?';
@@ -101,7 +102,7 @@ export function LoginPage() {
 
   return (
     <AuthScaffold>
-      <Form controller={controller.formKey}>
+      <Form controller={controller.formKey} onSubmit={() => void controller.login()}>
         <View style={styles.body}>
           <UniGreetings context={context} universityName={controller.universityName} />
           <Image
@@ -140,6 +141,7 @@ export function LoginPage() {
           />
           <Pressable
             onPress={() => controller.gotoResetPass()}
+            {...pressKeys('link', () => controller.gotoResetPass())}
             accessibilityRole="link"
             accessibilityLabel="Forgot password?"
             style={styles.forgot}

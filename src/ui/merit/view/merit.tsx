@@ -54,24 +54,27 @@ export function Merit() {
           </View>
         }
       />
-      {list.length > 0 ? (
-        <View style={styles.heading}>
-          <CustomText text="Activities" size={16} weight="700" align="left" />
-          <CustomText text="Awarded" size={16} weight="700" align="right" />
-        </View>
-      ) : null}
-      <FlatList
-        data={list}
-        keyExtractor={(_item, i) => String(i)}
-        renderItem={({ item }) => <MeritCard merit={item} />}
-        ListEmptyComponent={<EmptyNote text={NO_ACTIVITIES} />}
-      />
+      <View role="main" style={styles.main}>
+        {list.length > 0 ? (
+          <View style={styles.heading}>
+            <CustomText text="Activities" size={16} weight="700" align="left" />
+            <CustomText text="Awarded" size={16} weight="700" align="right" />
+          </View>
+        ) : null}
+        <FlatList
+          data={list}
+          keyExtractor={(_item, i) => String(i)}
+          renderItem={({ item }) => <MeritCard merit={item} />}
+          ListEmptyComponent={<EmptyNote text={NO_ACTIVITIES} />}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
+  main: { flex: 1 },
   total: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   heading: {
     flexDirection: 'row',

@@ -36,6 +36,7 @@ export function Message() {
     <View style={{ flex: 1, backgroundColor: AppColors.background }}>
       {getIt.get(CustomAppBar).appBar(context, 'Message', { enableLeading: false })}
       <FlatList
+        role="main"
         // the store refills one held array, so the list is handed a copy to see the change
         data={messageList.slice()}
         keyExtractor={keyOf}

@@ -6,6 +6,7 @@ import { AppColors } from '../../../utils/theme';
 import { Utils } from '../../../utils/utils';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { CustomText } from '../../UiHelper/custom_text';
+import { textLabel } from '../../UiHelper/text_label';
 import { MessageHandler } from '../controller/message_handler';
 import type { MessageModel } from '../model/message_model';
 
@@ -21,25 +22,30 @@ export function messageDateLine(createDate: string | undefined): string {
   }
 }
 
-/** One message: its name, the date line and, when there is one, its description. */
+/**
+ * One message: its name, the date line and, when there is one, its description. In the
+ * browser the card is named by all of its visible text; on phones by its name.
+ */
 export function MessageCard({ message }: { message: MessageModel }) {
   const context = useScreenContext();
   const handler = useMemo(() => new MessageHandler(context), [context]);
   const description = message.description ?? '';
+  const name = message.name ?? '';
+  const dateLine = messageDateLine(message.createDate);
   return (
     <Pressable
       style={styles.card}
       accessibilityRole="button"
-      accessibilityLabel={message.name ?? ''}
+      accessibilityLabel={textLabel(name)}
       onPress={() => {
         handler.handleNotificationClick(message).catch((e: unknown) => {
           logDiagnostic('Opening a message failed:', e);
         });
       }}
     >
-      <CustomText text={message.name ?? ''} size={20} weight="700" align="left" />
+      <CustomText text={name} size={20} weight="700" align="left" />
       <CustomText
-        text={messageDateLine(message.createDate)}
+        text={dateLine}
         color={AppColors.messageDate}
         size={14}
         align="left"

@@ -137,7 +137,9 @@ export function QrScanner() {
   return (
     <View style={styles.screen}>
       {getIt.get(CustomAppBar).appBar(context, 'Scan QR', { onBackPressed: () => jumpPage(0) })}
-      {body}
+      <View role="main" style={styles.main}>
+        {body}
+      </View>
     </View>
   );
 }
@@ -152,6 +154,7 @@ function Centred({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
+  main: { flex: 1 },
   camera: { flex: 1, backgroundColor: AppColors.cameraBackground, overflow: 'hidden' },
   torchRow: { position: 'absolute', left: 0, right: 0, bottom: 10 },
   // turns a mirrored preview back; the code reader works on the frames, not on the view

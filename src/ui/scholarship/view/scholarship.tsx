@@ -18,6 +18,7 @@ export function Scholarship() {
     <View style={styles.screen}>
       <FeedTitleBar title="Scholarship" />
       <FlatList
+        role="main"
         data={list}
         keyExtractor={(item, i) => `${item.id ?? 'none'}-${i}`}
         contentContainerStyle={{ padding: margin }}

@@ -40,7 +40,7 @@ export function Settings() {
   return (
     <View style={styles.screen}>
       {getIt.get(CustomAppBar).appBar(context, 'Settings')}
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView role="main" contentContainerStyle={styles.body}>
         <CustomText
           text="App Details"
           size={20}

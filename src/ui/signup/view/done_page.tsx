@@ -7,6 +7,7 @@ import { AuthScaffold } from '../../UiHelper/auth_scaffold';
 import { BlueButton } from '../../UiHelper/buttons';
 import { CustomText } from '../../UiHelper/custom_text';
 import { Icons } from '../../UiHelper/icons';
+import { pressKeys } from '../../UiHelper/press_keys';
 
 /** The end of a registration; the back key leads to the start page, never into the steps. */
 export function DonePage() {
@@ -27,6 +28,7 @@ export function DonePage() {
           <CustomText text="Or " />
           <Pressable
             onPress={() => context.navigator.replaceAll('StartPage')}
+            {...pressKeys('link', () => context.navigator.replaceAll('StartPage'))}
             accessibilityRole="link"
             accessibilityLabel="Back to home page"
           >

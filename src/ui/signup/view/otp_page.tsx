@@ -9,6 +9,7 @@ import { CustomInputFields } from '../../UiHelper/custom_input_fields';
 import { CustomText } from '../../UiHelper/custom_text';
 import { DropdownWidget } from '../../UiHelper/dropdown_widget';
 import { Form } from '../../UiHelper/form_controller';
+import { pressKeys } from '../../UiHelper/press_keys';
 import type { CodeEntry } from '../controller/step_parts';
 import { OtpController } from '../controller/otp_controller';
 import { OtpField } from './otp_field';
@@ -37,6 +38,7 @@ export function CodeSection({ entry, onResend }: { entry: CodeEntry; onResend: (
         {entry.resendAllowed ? (
           <Pressable
             onPress={onResend}
+            {...pressKeys('link', onResend)}
             accessibilityRole="link"
             accessibilityLabel="Resend new OTP"
           >
@@ -69,7 +71,7 @@ export function OtpPage() {
           align="left"
           margin={{ vertical: 16 }}
         />
-        <Form controller={controller.formKey}>
+        <Form controller={controller.formKey} onSubmit={() => void controller.onMainPress()}>
           <View
             style={styles.phoneRow}
             pointerEvents={requested ? 'none' : 'auto'}

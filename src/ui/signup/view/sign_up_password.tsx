@@ -88,7 +88,7 @@ export function SignUpPassword() {
   const { controller } = useScreenController((c) => new PassworController(c));
   return (
     <AuthScaffold>
-      <Form controller={controller.formKey}>
+      <Form controller={controller.formKey} onSubmit={() => void controller.onNextPress()}>
         <View style={styles.body}>
           <WelcomeLine universityName={controller.universityName} />
           <CustomText

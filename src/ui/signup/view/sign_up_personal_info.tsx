@@ -9,6 +9,7 @@ import { AuthScaffold } from '../../UiHelper/auth_scaffold';
 import { CustomInputFields } from '../../UiHelper/custom_input_fields';
 import { CustomText } from '../../UiHelper/custom_text';
 import { Form } from '../../UiHelper/form_controller';
+import { pressKeys } from '../../UiHelper/press_keys';
 import { SearchItem } from '../../UiHelper/search_item';
 import { countryLabel, PersonalInfoController } from '../controller/personal_info_controller';
 import { GenderField, StepButtons } from './signup_controls';
@@ -38,6 +39,11 @@ export function SignUpPersonalInfo() {
   useEffect(() => {
     void controller.getCountries();
   }, [controller]);
+  const toSignIn = () => {
+    // this step gives way to the sign-in screen; the start page stays below
+    context.navigator.pop();
+    context.navigator.push('LoginPage');
+  };
 
   const field = (
     label: string,
@@ -56,7 +62,7 @@ export function SignUpPersonalInfo() {
 
   return (
     <AuthScaffold>
-      <Form controller={controller.formKey}>
+      <Form controller={controller.formKey} onSubmit={() => controller.onNextPress()}>
         <View style={styles.body}>
           <UniGreetings context={context} universityName={controller.universityName} />
           <CustomText
@@ -95,11 +101,8 @@ export function SignUpPersonalInfo() {
           <View style={styles.signInRow}>
             <CustomText text="Join Us before? " />
             <Pressable
-              onPress={() => {
-                // this step gives way to the sign-in screen; the start page stays below
-                context.navigator.pop();
-                context.navigator.push('LoginPage');
-              }}
+              onPress={toSignIn}
+              {...pressKeys('link', toSignIn)}
               accessibilityRole="link"
               accessibilityLabel="Sign In Here"
             >

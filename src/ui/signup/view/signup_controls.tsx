@@ -6,6 +6,7 @@ import { SizeConfig } from '../../../utils/size_config';
 import { AppColors } from '../../../utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 import { Icons } from '../../UiHelper/icons';
+import { pressKeys } from '../../UiHelper/press_keys';
 
 /** "Male" (0) and "Female" (1) as radio marks; starts on "Male" and keeps its own choice. */
 export function GenderField({ onChanged }: { onChanged: (value: number) => void }) {
@@ -20,6 +21,7 @@ export function GenderField({ onChanged }: { onChanged: (value: number) => void 
         <Pressable
           key={label}
           onPress={() => choose(value)}
+          {...pressKeys('radio', () => choose(value))}
           accessibilityRole="radio"
           accessibilityLabel={label}
           accessibilityState={{ checked: selected === value }}

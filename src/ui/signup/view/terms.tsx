@@ -23,8 +23,8 @@ export function Terms({ onClose }: { onClose: (agreed?: boolean) => void }) {
   const title = declaration?.name ?? '';
   return (
     <DialogBarrier>
-      <DialogContainer>
-        <View style={styles.titleRow} role="dialog" aria-label={title || 'Terms'}>
+      <DialogContainer label={title || 'Terms'}>
+        <View style={styles.titleRow}>
           <CustomText
             text={title}
             weight="600"
@@ -42,7 +42,8 @@ export function Terms({ onClose }: { onClose: (agreed?: boolean) => void }) {
             <CustomText text="✕" size={20} importantForAccessibility="no" />
           </Pressable>
         </View>
-        <ScrollView style={styles.body}>
+        {/* focusable, so that a keyboard can scroll a declaration that has no link */}
+        <ScrollView style={styles.body} tabIndex={0}>
           {/* the renderer's links go through the app's opener, which refuses unsafe schemes */}
           <HtmlBody html={declaration?.declarationContent ?? ''} horizontalInset={126} small />
         </ScrollView>

@@ -12,6 +12,7 @@ import type { ScreenContext } from '../../screen_context';
 import { RegisterModel } from '../../signup/model/register_model';
 import { BlueButton } from '../../UiHelper/buttons';
 import { CustomText } from '../../UiHelper/custom_text';
+import { pressKeys } from '../../UiHelper/press_keys';
 import { ProductName } from './product_name';
 
 /** A registration resumes from the record the locator holds; a removed one starts afresh. */
@@ -89,7 +90,13 @@ export function LandingHeader({ onLogin }: { onLogin: () => void }) {
       <View style={styles.name}>
         <ProductName firstSize={16} secondSize={22} />
       </View>
-      <Pressable onPress={onLogin} accessibilityRole="link" accessibilityLabel="Login" hitSlop={10}>
+      <Pressable
+        onPress={onLogin}
+        {...pressKeys('link', onLogin)}
+        accessibilityRole="link"
+        accessibilityLabel="Login"
+        hitSlop={10}
+      >
         <CustomText text="Login" color={AppColors.button} weight="700" />
       </Pressable>
     </View>
@@ -132,7 +139,7 @@ export function StartPage() {
   SizeConfig.init({ width, height });
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <View role="main" style={[styles.screen, { paddingTop: insets.top }]}>
       <ScatteredPictures />
       <LandingHeader onLogin={() => context.navigator.push('LoginPage')} />
       <View style={[styles.bottom, { marginBottom: 33 + insets.bottom }]}>

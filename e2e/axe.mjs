@@ -1,0 +1,74 @@
+// Checks the screen the page shows against WCAG 2.2 A and AA with axe-core, as the standard
+// tools see it. run.mjs calls it at every screenshot a journey takes, so each journey, old or
+// new, is checked on every screen it shows.
+import { AxeBuilder } from '@axe-core/playwright';
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+// Best practices that do not fit a phone app drawn in the browser: its screens have no
+// page-level heading, and their headings follow the design, not a document outline.
+const DISABLED = ['page-has-heading-one', 'heading-order'];
+
+/**
+ * Waits, briefly, until nothing on the page fades or moves: the same opacity and transform
+ * everywhere two frames apart, and no finite animation running (a spinner runs for ever).
+ */
+async function settle(page) {
+  await page
+    .waitForFunction(
+      () =>
+        new Promise((resolve) => {
+          const frame = () =>
+            [...document.querySelectorAll('body *')]
+              .map((n) => {
+                const s = getComputedStyle(n);
+                return `${s.opacity}|${s.transform}`;
+              })
+              .join(';');
+          const before = frame();
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() =>
+              resolve(
+                frame() === before &&
+                  document
+                    .getAnimations()
+                    .every((a) => a.effect?.getComputedTiming().iterations === Infinity),
+              ),
+            ),
+          );
+        }),
+      null,
+      { timeout: 1500, polling: 50 },
+    )
+    .catch(() => undefined); // a screen that keeps moving (a camera) is checked as it stands
+}
+
+export function describeViolations(violations) {
+  return violations
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help}\n` +
+        v.nodes
+          .slice(0, 6)
+          .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.replace(/\n/g, ' / ')}`)
+          .join('\n') +
+        (v.nodes.length > 6 ? `\n    … and ${v.nodes.length - 6} more` : ''),
+    )
+    .join('\n');
+}
+
+/**
+ * Fails with every violation axe finds on the screen shown now. With AXE=report the journeys
+ * go on and the violations are only printed, to see all of them in one run.
+ */
+export async function expectAccessible(page, screen = 'this screen') {
+  await settle(page);
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(TAGS)
+    .disableRules(DISABLED)
+    .analyze();
+  if (!violations.length) return;
+  const message = `axe-core finds on ${screen}:\n${describeViolations(violations)}`;
+  if (process.env.AXE === 'report') console.log(message.replace(/^/gm, '      '));
+  else throw new Error(message);
+}
