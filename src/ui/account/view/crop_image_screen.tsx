@@ -92,7 +92,13 @@ export function CropImageScreen({ route }: ScreenProps<'CropImageScreen'>) {
           onMediaLoaded={({ naturalWidth, naturalHeight }) =>
             setOriginalRatio(naturalWidth / naturalHeight)
           }
-          cropperProps={{ 'aria-label': 'Crop frame' } as React.HTMLAttributes<HTMLDivElement>}
+          // the frame takes the focus and moves with the arrow keys
+          cropperProps={
+            {
+              role: 'group',
+              'aria-label': 'Crop frame: move it with the arrow keys',
+            } as React.HTMLAttributes<HTMLDivElement>
+          }
         />
       </View>
       <View style={styles.presets} role="radiogroup" aria-label="Frame">
