@@ -1,5 +1,5 @@
 // Every test: the type check and lint (one stage each), the jest suites (app and reference
-// backend), the phone bundles, then the browser journeys.
+// backend), the phone bundles, the phone projects' settings, then the browser journeys.
 // Ends with one summary line: "tests: N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -67,6 +67,15 @@ run(
   'node',
   ['scripts/native_bundles.mjs', `--results=${bundleFile}`],
   bundleFile,
+  (j) => j,
+);
+
+const prebuildFile = path.join(tmp, 'prebuild.json');
+run(
+  'phone projects (expo prebuild)',
+  'node',
+  ['scripts/prebuild_check.mjs', `--results=${prebuildFile}`],
+  prebuildFile,
   (j) => j,
 );
 

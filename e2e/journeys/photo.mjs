@@ -67,14 +67,25 @@ function storedImage(backend, username) {
   );
 }
 
-/** Camera button → "Photo Library" → the picture → the preview. */
-async function pickInPreview(page, file) {
+/** Camera button → "Photo Library" → the picture → the crop screen. */
+async function pickInCropper(page, file) {
   await page.getByRole('button', { name: 'Change photo' }).click();
   await chooseFileAfter(
     page,
     () => page.getByRole('button', { name: 'Photo Library' }).click(),
     file,
   );
+  await page.getByRole('heading', { name: 'Crop your image' }).waitFor();
+  // "Done" waits for the picture to be framed
+  await page.waitForFunction(
+    () => document.querySelector('[aria-label="Done"]')?.getAttribute('aria-disabled') !== 'true',
+  );
+}
+
+/** … → the crop screen, framed as it opens (the square) → the preview. */
+async function pickInPreview(page, file) {
+  await pickInCropper(page, file);
+  await page.getByRole('button', { name: 'Done' }).click();
   await page.getByRole('button', { name: 'Upload' }).waitFor();
 }
 
@@ -89,6 +100,17 @@ async function uploadOnce(page, backend, student, file, shot, name) {
   const after = storedImage(backend, student.username);
   assert.notEqual(after, before, 'the backend holds a new photo');
   return after;
+}
+
+/** Signed in on the account details; the uploads from now on, and the photo held before. */
+async function onAccountDetails(page, backend, student) {
+  const uploads = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith(UPLOAD_PATH)) uploads.push(r.url());
+  });
+  await signedInOnAccount(page, student);
+  await page.getByRole('button', { name: 'Account Details' }).click();
+  return { uploads, before: storedImage(backend, student.username) };
 }
 
 export const journeys = [
@@ -162,13 +184,7 @@ export const journeys = [
     async run({ page, backend, shot }) {
       const student = backend.accounts[0];
       const file = await cameraPictureFile(1200, 900);
-      const uploads = [];
-      page.on('request', (r) => {
-        if (r.url().endsWith(UPLOAD_PATH)) uploads.push(r.url());
-      });
-      await signedInOnAccount(page, student);
-      await page.getByRole('button', { name: 'Account Details' }).click();
-      const before = storedImage(backend, student.username);
+      const { uploads, before } = await onAccountDetails(page, backend, student);
 
       await pickInPreview(page, file);
       // the browser's back button leaves the preview open
@@ -193,6 +209,52 @@ export const journeys = [
       await page.getByText('No image selected!').waitFor();
       await shot('sheet_closed');
       assert.deepEqual(uploads, []);
+    },
+  },
+  {
+    name: 'photo: the crop screen offers the frames; a 16:9 frame is sent as its middle square, and backing out says nothing',
+    async run({ page, backend, shot }) {
+      const student = backend.accounts[0];
+      const file = await cameraPictureFile(1600, 1200);
+      const { uploads, before } = await onAccountDetails(page, backend, student);
+
+      // backing out of the cropper ends the flow without a word
+      await pickInCropper(page, file);
+      const frames = page.getByRole('radiogroup', { name: 'Frame' }).getByRole('radio');
+      assert.deepEqual(await frames.allInnerTexts(), ['Original', 'Square', '3:2', '4:3', '16:9']);
+      assert.equal(
+        await page.getByRole('radio', { name: 'Square' }).getAttribute('aria-checked'),
+        'true',
+        'the cropper opens on the square',
+      );
+      await shot('cropper');
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      await page.getByRole('heading', { name: 'Crop your image' }).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Change photo' }).waitFor();
+      assert.equal(await page.getByRole('alert').count(), 0, 'no snack bar after backing out');
+      assert.equal(await page.getByText('No image selected!').count(), 0);
+      assert.deepEqual(uploads, []);
+      assert.equal(storedImage(backend, student.username), before);
+
+      // a wide frame: the upload is still a small square
+      await pickInCropper(page, file);
+      await page.getByRole('radio', { name: '16:9' }).click();
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[aria-label="16:9"]')?.getAttribute('aria-checked') === 'true',
+      );
+      await shot('cropper_16_9');
+      await page.getByRole('button', { name: 'Done' }).click();
+      await page.getByRole('button', { name: 'Upload' }).waitFor();
+      const answer = page.waitForResponse((r) => r.url().endsWith(UPLOAD_PATH));
+      await page.getByRole('button', { name: 'Upload' }).click();
+      assert.equal((await answer).status(), 200);
+      await page.waitForFunction(() => !document.body.innerText.includes('Uploading image!'));
+      const after = storedImage(backend, student.username);
+      assert.notEqual(after, before);
+      const stored = await describePicture(fs.readFileSync(path.join(backend.dataDir, after)));
+      assert.equal(stored.width, stored.height, 'the 16:9 frame was sent as a square');
+      assert.ok(stored.width <= 700, `${stored.width}×${stored.height}`);
     },
   },
 ];

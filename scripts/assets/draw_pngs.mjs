@@ -20,24 +20,47 @@ const grey = hex('#A4A8D8');
 
 /** The app mark: a V under a mortarboard, white on a blue tile. */
 function drawMark(c, size, cornerRatio) {
-  const s = size / 256;
   c.rect(0, 0, size, size, size * cornerRatio, linear(0, 0, size, size, blue, primary));
+  drawGlyph(c, size, white, yellow);
+}
+
+/** The V and the mortarboard alone, in one paint but for the tassel. */
+function drawGlyph(c, size, paint, tassel, inset = 0) {
+  const s = (size - 2 * inset) / 256;
+  const p = (v) => inset + v * s;
   const w = 22 * s;
-  c.line(78 * s, 112 * s, 128 * s, 200 * s, w, white);
-  c.line(128 * s, 200 * s, 178 * s, 112 * s, w, white);
+  c.line(p(78), p(112), p(128), p(200), w, paint);
+  c.line(p(128), p(200), p(178), p(112), w, paint);
   // mortarboard: a flat diamond, the cap below it and a tassel
   c.polygon(
     [
-      [128 * s, 48 * s],
-      [196 * s, 74 * s],
-      [128 * s, 100 * s],
-      [60 * s, 74 * s],
+      [p(128), p(48)],
+      [p(196), p(74)],
+      [p(128), p(100)],
+      [p(60), p(74)],
     ],
-    white,
+    paint,
   );
-  c.rect(100 * s, 82 * s, 56 * s, 22 * s, 6 * s, white);
-  c.line(182 * s, 80 * s, 182 * s, 112 * s, 5 * s, yellow);
-  c.circle(182 * s, 116 * s, 7 * s, yellow);
+  c.rect(p(100), p(82), 56 * s, 22 * s, 6 * s, paint);
+  c.line(p(182), p(80), p(182), p(112), 5 * s, tassel);
+  c.circle(p(182), p(116), 7 * s, tassel);
+}
+
+/**
+ * The notification's small icon: phones draw only its shape, so it is the mark in white on
+ * transparent, with no tile.
+ */
+function notificationIcon() {
+  const c = new Canvas(96, 96);
+  drawGlyph(c, 96, white, white, 4);
+  c.save(out('notification_icon.png'));
+}
+
+/** The splash screen's picture: the mark in white, shown on the app's dark blue. */
+function splashIcon() {
+  const c = new Canvas(512, 512);
+  drawGlyph(c, 512, white, yellow);
+  c.save(out('splash_icon.png'));
 }
 
 function logo() {
@@ -367,6 +390,8 @@ user();
 textLogo();
 loginImage();
 webIcons();
+notificationIcon();
+splashIcon();
 for (const [name, draw] of Object.entries(landing)) {
   const c = new Canvas(300, 300);
   draw(c);

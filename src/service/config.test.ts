@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -137,5 +138,35 @@ describe('the export checks the build settings before it bundles', () => {
     const r = readConfig(env);
     expect(r.status).toBe(0);
     expect(JSON.parse(r.stdout).name).toBe('Velandra');
+  });
+
+  test('push credentials come from the paths in the environment; without them the build goes on', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velandra-credentials-'));
+    const googleServices = path.join(dir, 'google-services.json');
+    fs.writeFileSync(googleServices, '{}');
+    try {
+      const without = readConfig(good);
+      expect(without.status).toBe(0);
+      const plain = JSON.parse(without.stdout);
+      expect(plain.android.googleServicesFile).toBeUndefined();
+      expect(plain.ios.googleServicesFile).toBeUndefined();
+      expect(plain.ios.entitlements['aps-environment']).toBe('development');
+
+      const store = readConfig({
+        ...good,
+        GOOGLE_SERVICES_JSON: googleServices,
+        EAS_BUILD_PROFILE: 'production',
+      });
+      expect(store.status).toBe(0);
+      const built = JSON.parse(store.stdout);
+      expect(built.android.googleServicesFile).toBe(googleServices);
+      expect(built.ios.entitlements['aps-environment']).toBe('production');
+
+      const missing = readConfig({ ...good, GOOGLE_SERVICE_INFO_PLIST: path.join(dir, 'none') });
+      expect(missing.status).not.toBe(0);
+      expect(missing.stdout + missing.stderr).toContain('GOOGLE_SERVICE_INFO_PLIST names');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

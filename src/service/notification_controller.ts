@@ -1,6 +1,7 @@
 import { MESSAGES_PAGE, MessageHandler } from '../ui/message/controller/message_handler';
 import { storeOf } from '../ui/screen_context';
 import type { ScreenContext } from '../ui/screen_context';
+import { fetchPictureBytes } from '../utils/picture_bytes';
 import { pictureUrl } from '../utils/picture_url';
 import { currentPage } from './page_state';
 import { logDiagnostic } from './logger';
@@ -93,11 +94,8 @@ export class NotificationController {
     }
   }
 
-  /** A plain GET without the session token: a picture is public. */
   static async _getByteArrayFromUrl(url: string): Promise<Uint8Array> {
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`The picture answered ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
+    return fetchPictureBytes(url);
   }
 }
 

@@ -1,9 +1,10 @@
 import type { Camera } from './camera.types';
-import { requestCameraPermission } from './camera_permission';
+import { checkCameraPermission, requestCameraPermission } from './camera_permission';
 
 /** Phones read codes in the camera itself. */
 export const camera: Camera = {
   requestPermission: requestCameraPermission,
+  checkPermission: checkCameraPermission,
   prepareScanner: async () => undefined,
   // expo-camera gives the app no answer here: neither its camera view nor its module reports a
   // torch (on Android it checks the flash unit itself, on iOS the device's torch, and ignores

@@ -1,5 +1,5 @@
 import type { Camera } from './camera.types';
-import { requestCameraPermission } from './camera_permission';
+import { checkCameraPermission, requestCameraPermission } from './camera_permission';
 import { loadOnce } from './load_once';
 
 /** The decoder's binary, copied into the app's own files so that nothing comes from elsewhere. */
@@ -67,6 +67,7 @@ async function isPreviewMirrored(): Promise<boolean> {
 
 export const camera: Camera = {
   requestPermission: requestCameraPermission,
+  checkPermission: checkCameraPermission,
   prepareScanner,
   hasTorch,
   isPreviewMirrored,

@@ -4,6 +4,8 @@ export type CameraPermission = 'granted' | 'denied' | 'deniedForever';
 export interface Camera {
   /** Asks for the camera (the platform prompts only while it still may) and gives the answer. */
   requestPermission(): Promise<CameraPermission>;
+  /** The permission as it stands, without a prompt (it may have changed in the settings). */
+  checkPermission(): Promise<CameraPermission>;
   /** Readies the code reader; the camera view is shown once it completes. */
   prepareScanner(): Promise<void>;
   /** Whether the running back camera has a torch the app can switch. */

@@ -11,12 +11,20 @@ function loadPicture(uri: string): Promise<HTMLImageElement> {
 }
 
 /**
- * Browsers: the picker has no editing step here, so the centred square is cut and scaled on
- * a canvas and written as a JPEG. The canvas keeps only pixels: no camera metadata survives.
+ * Browsers have no cropper screen of their own: the app's one frames the part to keep, which
+ * is cut and scaled on a canvas and written as a JPEG. The canvas keeps only pixels: no
+ * camera metadata survives.
  */
-export const cropSquare: CropSquare = async (image) => {
+export const cropSquare: CropSquare = async (image, chooseArea) => {
+  const area = await chooseArea(image);
+  if (!area) return null;
   const picture = await loadPicture(image.uri);
-  const crop = squareCrop(picture.naturalWidth, picture.naturalHeight);
+  // the frame never reaches past the picture, whatever the crop screen reported
+  const left = Math.max(0, Math.min(Math.round(area.x), picture.naturalWidth - 1));
+  const top = Math.max(0, Math.min(Math.round(area.y), picture.naturalHeight - 1));
+  const width = Math.max(1, Math.min(Math.round(area.width), picture.naturalWidth - left));
+  const height = Math.max(1, Math.min(Math.round(area.height), picture.naturalHeight - top));
+  const crop = squareCrop(width, height, left, top);
   const canvas = document.createElement('canvas');
   canvas.width = crop.outputSide;
   canvas.height = crop.outputSide;

@@ -4,17 +4,51 @@ import type { PickedImage } from './picker.types';
 export const CROP_MAX_SIDE = 700;
 export const CROP_JPEG_QUALITY = 0.9;
 
-/** Crops a picture to a square and makes it small; null when the student backed out. */
-export type CropSquare = (image: PickedImage) => Promise<PickedImage | null>;
+/** The cropper's title bar: its title, the app's dark blue, and white controls. */
+export const CROP_TITLE = 'Crop your image';
+export const CROP_BAR_COLOUR = '#3A3E7F';
+export const CROP_CONTROLS_COLOUR = '#FFFFFF';
+
+/** The frames a student can pick in the cropper; it opens on the square. */
+export const CROP_PRESETS = [
+  { label: 'Original', ratio: null },
+  { label: 'Square', ratio: 1 },
+  { label: '3:2', ratio: 3 / 2 },
+  { label: '4:3', ratio: 4 / 3 },
+  { label: '16:9', ratio: 16 / 9 },
+] as const;
+export type CropPreset = (typeof CROP_PRESETS)[number];
+
+/** A part of a picture, in the picture's own pixels. */
+export type CropArea = { x: number; y: number; width: number; height: number };
+
+/**
+ * Lets the student frame the part of the picture to keep, where the platform has no cropper
+ * screen of its own; null when they back out.
+ */
+export type ChooseCropArea = (image: PickedImage) => Promise<CropArea | null>;
+
+/**
+ * Lets the student crop a picture, then makes the upload of it: the centred square of what
+ * they kept, made small. Null when they backed out.
+ */
+export type CropSquare = (
+  image: PickedImage,
+  chooseArea: ChooseCropArea,
+) => Promise<PickedImage | null>;
 
 export type SquareCrop = { originX: number; originY: number; side: number; outputSide: number };
 
-/** The largest centred square of a picture, and the side it is scaled to. */
-export function squareCrop(width: number, height: number): SquareCrop {
+/**
+ * The largest centred square of a picture (or of the part of it at `left`, `top`), and the side
+ * it is scaled to. A frame of another shape than the square keeps its middle square: the
+ * photo is always a square.
+ */
+export function squareCrop(width: number, height: number, left = 0, top = 0): SquareCrop {
   const side = Math.min(width, height);
   return {
-    originX: Math.floor((width - side) / 2),
-    originY: Math.floor((height - side) / 2),
+    originX: left + Math.floor((width - side) / 2),
+    originY: top + Math.floor((height - side) / 2),
     side,
     outputSide: Math.min(side, CROP_MAX_SIDE),
   };

@@ -1,4 +1,6 @@
+import { File } from 'expo-file-system';
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import type * as WebNotifications from './notifications';
 import {
@@ -20,6 +22,28 @@ jest.mock('expo-notifications', () => ({
   scheduleNotificationAsync: jest.fn(),
 }));
 const mocked = Notifications as jest.Mocked<typeof Notifications>;
+
+jest.mock('react-native-notify-kit', () => ({
+  __esModule: true,
+  default: {
+    displayNotification: jest.fn(),
+    onForegroundEvent: jest.fn(() => jest.fn()),
+    onBackgroundEvent: jest.fn(),
+    getInitialNotification: jest.fn(async () => null),
+  },
+  AndroidImportance: { HIGH: 4 },
+  AndroidStyle: { BIGPICTURE: 0 },
+  EventType: { PRESS: 1, DISMISSED: 0 },
+}));
+// a build with the app's own native modules, unless a test says Expo Go
+jest.mock('./native_module', () => ({ hasNativeModule: jest.fn(() => true) }));
+const { hasNativeModule } = jest.requireMock<{ hasNativeModule: jest.Mock }>('./native_module');
+const notifyKit = jest.requireMock<{
+  default: Record<
+    'displayNotification' | 'onForegroundEvent' | 'onBackgroundEvent' | 'getInitialNotification',
+    jest.Mock
+  >;
+}>('react-native-notify-kit').default;
 
 type Note = Notifications.Notification;
 const local = (payload: string) =>
@@ -95,6 +119,130 @@ describe('phone notifications', () => {
         attachments: undefined,
       }),
       trigger: { channelId: CHANNEL_ID },
+    });
+  });
+
+  describe('the picture of an Apple notification', () => {
+    const ANDROID = 'https://cdn.test/android.png';
+    const APPLE = 'https://cdn.test/apple.png';
+    const served: Record<string, number[]> = { [ANDROID]: [1, 1], [APPLE]: [2, 2, 2] };
+    let fetched: string[];
+    beforeEach(() => {
+      fetched = [];
+      jest.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
+        fetched.push(String(url));
+        const bytes = served[String(url)];
+        return bytes ? new Response(new Uint8Array(bytes)) : new Response(null, { status: 404 });
+      });
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    const attachmentBytes = async () => {
+      const { attachments } = mocked.scheduleNotificationAsync.mock.calls[0][0].content;
+      if (!attachments) return null;
+      return Array.from(await new File(attachments[0].url!).bytes());
+    };
+    const shown = (attachmentUrl: string | undefined, os: typeof Platform.OS = 'ios') => {
+      jest.replaceProperty(Platform, 'OS', os);
+      return showNotification({
+        id: 1700000200,
+        title: 'Fair',
+        body: 'Hall B',
+        payload: '{}',
+        picture: { address: ANDROID, bytes: new Uint8Array(served[ANDROID]) },
+        attachmentUrl,
+      });
+    };
+
+    test('is the one at the Apple address of the message', async () => {
+      await shown(APPLE);
+      expect(fetched).toEqual([APPLE]);
+      expect(await attachmentBytes()).toEqual([2, 2, 2]);
+    });
+
+    test('is not downloaded twice when both addresses are the same', async () => {
+      await shown(ANDROID);
+      expect(fetched).toEqual([]);
+      expect(await attachmentBytes()).toEqual([1, 1]);
+    });
+
+    test('is left out when the Apple picture cannot be had; the notification still shows', async () => {
+      await shown('https://cdn.test/gone.png');
+      expect(mocked.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+      expect(await attachmentBytes()).toBeNull();
+    });
+
+    test('on Android the downloaded picture is the big picture, under the small icon "app_icon"', async () => {
+      await shown(APPLE, 'android');
+      expect(fetched).toEqual([]);
+      expect(mocked.scheduleNotificationAsync).not.toHaveBeenCalled();
+      const shownOnAndroid = notifyKit.displayNotification.mock.calls[0][0];
+      expect(shownOnAndroid).toMatchObject({
+        id: '1700000200',
+        title: 'Fair',
+        body: 'Hall B',
+        data: { payload: '{}', velandraLocal: 'true' },
+        android: {
+          channelId: CHANNEL_ID,
+          smallIcon: 'app_icon',
+          importance: 4,
+          style: { type: 0 },
+        },
+      });
+      const file = new File(shownOnAndroid.android.style.picture);
+      expect(Array.from(await file.bytes())).toEqual(served[ANDROID]);
+    });
+  });
+
+  describe('on Android', () => {
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      mocked.getNotificationChannelAsync.mockResolvedValue({ id: CHANNEL_ID } as never);
+    });
+    afterEach(() => jest.restoreAllMocks());
+    const ours = (payload: string) => ({ data: { payload, velandraLocal: 'true' } });
+
+    test('in Expo Go, without the module, the notification goes through expo-notifications', async () => {
+      hasNativeModule.mockReturnValue(false);
+      try {
+        await showNotification({ id: 6, title: 'Hi', body: 'There', payload: '{}' });
+      } finally {
+        hasNativeModule.mockReturnValue(true);
+      }
+      expect(notifyKit.displayNotification).not.toHaveBeenCalled();
+      expect(mocked.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+    });
+
+    test('a message without a picture is a plain notification', async () => {
+      await showNotification({ id: 5, title: 'Hi', body: 'There', payload: '{"a":"1"}' });
+      expect(notifyKit.displayNotification.mock.calls[0][0].android).not.toHaveProperty('style');
+    });
+
+    test('a tap on the app’s own notification gives its payload, in front and from the background', async () => {
+      const onTap = jest.fn();
+      await initializeNotifications(onTap);
+      const inFront = notifyKit.onForegroundEvent.mock.calls[0][0];
+      const fromBackground = notifyKit.onBackgroundEvent.mock.calls[0][0];
+      inFront({ type: 1, detail: { notification: ours('{"a":"1"}') } });
+      inFront({ type: 0, detail: { notification: ours('{"dismissed":"1"}') } });
+      inFront({ type: 1, detail: { notification: { data: { Link: '/Event/1' } } } });
+      await fromBackground({ type: 1, detail: { notification: ours('{"b":"2"}') } });
+      expect(onTap.mock.calls).toEqual([['{"a":"1"}'], ['{"b":"2"}']]);
+    });
+
+    test('the tap that started the app is taken once; a new set-up replaces the listener', async () => {
+      notifyKit.getInitialNotification.mockResolvedValue({ notification: ours('{"c":"3"}') });
+      let fresh!: { initializeNotifications: typeof initializeNotifications };
+      // a module of its own: the launch tap is remembered for the whole run
+      jest.isolateModules(() => {
+        fresh = jest.requireActual('./notifications.native');
+      });
+      const onTap = jest.fn();
+      await fresh.initializeNotifications(onTap);
+      const firstListener = notifyKit.onForegroundEvent.mock.results[0].value;
+      await fresh.initializeNotifications(onTap);
+      expect(onTap.mock.calls).toEqual([['{"c":"3"}']]);
+      expect(firstListener).toHaveBeenCalledTimes(1);
     });
   });
 

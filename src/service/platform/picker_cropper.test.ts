@@ -35,6 +35,18 @@ jest.mock('expo-image-manipulator', () => {
   };
 });
 
+// the platform cropper as a student who keeps the whole picture ("Original") leaves it
+jest.mock('react-native-image-crop-picker', () => ({
+  openCropper: jest.fn(async ({ path }: { path: string }) => ({ path, width: 4000, height: 3000 })),
+}));
+const { openCropper } = jest.requireMock<{ openCropper: jest.Mock }>(
+  'react-native-image-crop-picker',
+);
+const noCropScreen = jest.fn(async () => null);
+// a build with the cropper's native module, unless a test says Expo Go
+jest.mock('./native_module', () => ({ hasNativeModule: jest.fn(() => true) }));
+const { hasNativeModule } = jest.requireMock<{ hasNativeModule: jest.Mock }>('./native_module');
+
 const expo = ExpoImagePicker as jest.Mocked<typeof ExpoImagePicker>;
 
 beforeEach(() => {
@@ -70,12 +82,15 @@ describe('square crop', () => {
   });
 
   test('phones: a 4000 × 3000 picture becomes a 700 × 700 JPEG at quality 0.9', async () => {
-    const out = await cropSquare({
-      path: 'file:///p/big.jpg',
-      uri: 'file:///p/big.jpg',
-      width: 4000,
-      height: 3000,
-    });
+    const out = await cropSquare(
+      {
+        path: 'file:///p/big.jpg',
+        uri: 'file:///p/big.jpg',
+        width: 4000,
+        height: 3000,
+      },
+      noCropScreen,
+    );
     expect(ImageManipulator.manipulate).toHaveBeenCalledWith('file:///p/big.jpg');
     expect(steps).toEqual([
       ['crop', { originX: 500, originY: 0, width: 3000, height: 3000 }],
@@ -84,6 +99,67 @@ describe('square crop', () => {
     ]);
     expect(out).toEqual(expect.objectContaining({ width: 700, height: 700 }));
     expect(fileNameOf(out!.path)).toBe('square.jpg');
+  });
+});
+
+describe('phone cropper', () => {
+  const picture = { path: 'file:///p/big.jpg', uri: 'file:///p/big.jpg' };
+
+  test("the platform cropper opens on the picture with our title bar; the app's screen is not used", async () => {
+    await cropSquare(picture, noCropScreen);
+    expect(openCropper).toHaveBeenCalledWith(
+      expect.objectContaining({
+        path: 'file:///p/big.jpg',
+        cropperToolbarTitle: 'Crop your image',
+        cropperToolbarColor: '#3A3E7F',
+        cropperToolbarWidgetColor: '#FFFFFF',
+        cropperCircleOverlay: false,
+      }),
+    );
+    expect(noCropScreen).not.toHaveBeenCalled();
+  });
+
+  test('a 16:9 frame kept in the cropper is sent as its middle square, 700 × 700', async () => {
+    openCropper.mockResolvedValueOnce({ path: 'file:///c/wide.jpg', width: 1600, height: 900 });
+    await cropSquare(picture, noCropScreen);
+    expect(ImageManipulator.manipulate).toHaveBeenCalledWith('file:///c/wide.jpg');
+    expect(steps.slice(0, 2)).toEqual([
+      ['crop', { originX: 350, originY: 0, width: 900, height: 900 }],
+      ['resize', { width: 700, height: 700 }],
+    ]);
+  });
+
+  test("in Expo Go, without the cropper, the picture's middle square is sent", async () => {
+    hasNativeModule.mockReturnValueOnce(false);
+    await cropSquare({ ...picture, width: 4000, height: 3000 }, noCropScreen);
+    expect(openCropper).not.toHaveBeenCalled();
+    expect(steps.slice(0, 2)).toEqual([
+      ['crop', { originX: 500, originY: 0, width: 3000, height: 3000 }],
+      ['resize', { width: 700, height: 700 }],
+    ]);
+  });
+
+  test('backing out of the cropper gives nothing; another failure is a failure', async () => {
+    openCropper.mockRejectedValueOnce(
+      Object.assign(new Error('User cancelled image selection'), { code: 'E_PICKER_CANCELLED' }),
+    );
+    await expect(cropSquare(picture, noCropScreen)).resolves.toBeNull();
+    expect(steps).toEqual([]);
+    openCropper.mockRejectedValueOnce(
+      Object.assign(new Error('Cannot load image'), { code: 'E_NO_IMAGE_DATA_FOUND' }),
+    );
+    await expect(cropSquare(picture, noCropScreen)).rejects.toThrow('Cannot load image');
+  });
+
+  test.each([
+    ['a frame inside the picture', { x: 100, y: 50, width: 300, height: 200 }, [150, 50, 200]],
+    ['a frame at the corner', { x: 0, y: 0, width: 800, height: 800 }, [0, 0, 800]],
+  ])('the square of %s', (_, area, [x, y, side]) => {
+    expect(squareCrop(area.width, area.height, area.x, area.y)).toMatchObject({
+      originX: x,
+      originY: y,
+      side,
+    });
   });
 });
 

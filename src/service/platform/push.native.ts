@@ -76,9 +76,15 @@ export const initializePushApp: InitializePushApp = async () => undefined;
  */
 export const registerBackgroundHandler: RegisterBackgroundHandler = () => undefined;
 
+/**
+ * The platform keeps the last tap for the whole run, so a shell made after a sign-out and a
+ * new sign-in would take an old tap for the launch message: a tap is given out once.
+ */
 export const getInitialMessage: GetInitialMessage = async () => {
   const response = Notifications.getLastNotificationResponse();
-  return response ? fromPlatform(response.notification) : null;
+  if (!response) return null;
+  Notifications.clearLastNotificationResponse();
+  return fromPlatform(response.notification);
 };
 
 export const onMessage: OnMessage = (listener) => {
@@ -92,6 +98,8 @@ export const onMessage: OnMessage = (listener) => {
 
 export const onMessageOpenedApp: OnMessageOpenedApp = (listener) => {
   const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    // handled here, so it is no launch message for a later shell
+    Notifications.clearLastNotificationResponse();
     const message = fromPlatform(response.notification);
     if (message) listener(message);
   });

@@ -181,6 +181,53 @@ describe('CustomInputFields', () => {
     expect(dropPass).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['android', true, 'default'],
+    ['android', false, 'visible-password'],
+    ['ios', false, 'default'],
+  ])(
+    'a password on %s, hidden: %s, gets the %s keyboard and no corrections',
+    (os, hidden, keyboard) => {
+      jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+      render(
+        <CustomInputFields
+          controller={new TextController()}
+          label="Password"
+          textKind="password"
+          hiddenText={hidden}
+        />,
+      );
+      expect(screen.getByLabelText('Password').props).toMatchObject({
+        keyboardType: keyboard,
+        secureTextEntry: hidden,
+        autoCapitalize: 'none',
+        autoCorrect: false,
+      });
+    },
+  );
+
+  test('a field that names no kind keeps the text as typed; a phone number autofills', () => {
+    render(
+      <>
+        <CustomInputFields controller={new TextController()} label="Code" />
+        <CustomInputFields
+          controller={new TextController()}
+          label="Phone"
+          keyboardType="phone-pad"
+        />
+      </>,
+    );
+    expect(screen.getByLabelText('Code').props).toMatchObject({
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      spellCheck: false,
+    });
+    expect(screen.getByLabelText('Phone').props).toMatchObject({
+      keyboardType: 'phone-pad',
+      autoComplete: 'tel',
+    });
+  });
+
   test.each`
     last         | submits
     ${'done'}    | ${true}

@@ -9,6 +9,8 @@ import { marginStyle, paddingStyle } from './spacing';
 import type { Spacing } from './spacing';
 import { useFocusNode, useTextController } from './text_controller';
 import type { FocusNode, TextController } from './text_controller';
+import { typingProps } from './typing_rules';
+import type { TextKind } from './typing_rules';
 import { AppColors, fontFamilyFor } from '../../utils/theme';
 
 export type Validator = (text: string) => string | null | undefined;
@@ -20,6 +22,8 @@ export type CustomInputFieldsProps = {
   /** The field's name for a screen reader where neither label nor title shows it. */
   accessibilityLabel?: string;
   keyboardType?: KeyboardTypeOptions;
+  /** What the field holds; see `TextKind`. */
+  textKind?: TextKind;
   /** "next" keeps the keyboard open and moves on in the form; "done" closes it. */
   keyboardAction?: 'next' | 'done';
   hiddenText?: boolean;
@@ -82,6 +86,7 @@ export function CustomInputFields({
   accessibilityLabel,
   title,
   keyboardType = 'default',
+  textKind,
   keyboardAction,
   hiddenText = false,
   readOnly = false,
@@ -224,17 +229,17 @@ export function CustomInputFields({
             onPress={onTap}
             {...webTap}
             onSubmitEditing={onSubmitEditing}
-            submitBehavior={keyboardAction === 'next' ? 'submit' : 'blurAndSubmit'}
+            // in a text of several lines Return starts a new line
+            submitBehavior={
+              multiline ? 'newline' : keyboardAction === 'next' ? 'submit' : 'blurAndSubmit'
+            }
             returnKeyType={keyboardAction}
-            keyboardType={keyboardType}
+            {...typingProps(textKind, { keyboardType, upperCase, hiddenText })}
             secureTextEntry={hiddenText}
             readOnly={readOnly}
             maxLength={maxLength}
             multiline={multiline}
             numberOfLines={multiline ? maxLines : undefined}
-            autoCapitalize={
-              upperCase ? 'characters' : keyboardType === 'email-address' ? 'none' : 'sentences'
-            }
             accessibilityLabel={accessibilityLabel ?? label ?? title}
             aria-invalid={invalid}
             accessibilityHint={problem ?? undefined}

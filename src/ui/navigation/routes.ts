@@ -52,6 +52,8 @@ export type RouteParams = {
   ImageSourceSheet: { dialogKey: string };
   /** Asks the student to allow the camera in the settings. */
   CameraPermissionDialog: { dialogKey: string };
+  /** Frames the part of a picture to keep, where the platform has no cropper of its own. */
+  CropImageScreen: { image: PickedImage; dialogKey: string };
   /** The preview of a new profile photo; its opener hears true for "Upload". */
   ImageUploadDialog: { image: PickedImage; dialogKey: string };
   // modal dialogs over the current screen

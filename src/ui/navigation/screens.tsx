@@ -76,6 +76,9 @@ export const screens: Record<ScreenRouteName, React.ComponentType<never>> = {
   ImageUploadDialog: lazyScreen(() =>
     import('../account/view/image_upload_dialog').then((m) => m.ImageUploadDialog),
   ),
+  CropImageScreen: lazyScreen(() =>
+    import('../account/view/crop_image_screen').then((m) => m.CropImageScreen),
+  ),
 };
 
 /** Screens drawn over the one below, like the dialogs. */

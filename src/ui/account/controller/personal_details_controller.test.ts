@@ -4,6 +4,7 @@ import { runInThisContext } from 'node:vm';
 import { buildSettings } from '../../../service/config';
 import { setup } from '../../../service/locator';
 import { cropSquare } from '../../../service/platform/cropper';
+import type { CropArea } from '../../../service/platform/cropper.types';
 import { imagePicker } from '../../../service/platform/picker';
 import { fileNameOf, type PickedImage } from '../../../service/platform/picker.types';
 import { ProfileProvider } from '../../../service/providers/profile_provider';
@@ -60,6 +61,8 @@ const OLD_PATH = '/media/profile/old.jpg';
 type Answers = {
   sheet?: 'camera' | 'gallery' | null;
   upload?: boolean;
+  /** The part the student keeps in the app's crop screen; null backs out. */
+  cropArea?: CropArea | null;
   /** What the student does in the "Camera Permission" dialog before "Deny". */
   inPermissionDialog?: (params: { onSettings: () => void }) => void;
 };
@@ -76,6 +79,7 @@ function studentContext(answers: Answers) {
       if (!handlers) return;
       if (route === 'ImageSourceSheet') handlers.onClose(answers.sheet ?? null);
       if (route === 'ImageUploadDialog') handlers.onClose(answers.upload ?? false);
+      if (route === 'CropImageScreen') handlers.onClose(answers.cropArea ?? null);
       if (route === 'CameraPermissionDialog') {
         answers.inPermissionDialog?.(handlers as { onSettings: () => void });
         handlers.onClose();
@@ -140,8 +144,9 @@ describe('getImage', () => {
       expect(Buffer.from(await image.arrayBuffer()).equals(CROPPED_BYTES)).toBe(true);
     });
     expect(picker.requestPermission).toHaveBeenCalledWith('gallery');
-    expect(picker.pickImage).toHaveBeenCalledWith('gallery', { square: true });
-    expect(cropper).toHaveBeenCalledWith(PICKED);
+    // the cropper frames the picture, so the picker has no editing step of its own
+    expect(picker.pickImage).toHaveBeenCalledWith('gallery');
+    expect(cropper).toHaveBeenCalledWith(PICKED, expect.any(Function));
     expect(picker.appendImage).toHaveBeenCalledWith(expect.anything(), 'image', CROPPED);
     // the same profile object holds the new path, and the store told its watchers
     const held = context.stores.of(ProfileProvider);
@@ -177,7 +182,7 @@ describe('getImage', () => {
       expect(uri.startsWith(`${address}?v=`)).toBe(true);
       expect(cacheKey.startsWith(address)).toBe(true);
     }
-    expect(picker.pickImage).toHaveBeenCalledWith('camera', { square: true });
+    expect(picker.pickImage).toHaveBeenCalledWith('camera');
   });
 
   test.each<[string, Answers, () => void, string[]]>([
@@ -222,6 +227,29 @@ describe('getImage', () => {
     expect(context.messages).toEqual(messages);
     expect(profile.image).toBe(OLD_PATH);
     expect(context.calls.some((c) => c.action === 'showDialog')).toBe(false);
+  });
+
+  test.each([
+    ['frames a part and goes on to the preview', { x: 10, y: 20, width: 300, height: 300 }],
+    ['backs out: the flow ends without a word', null],
+  ])("in the app's crop screen the student %s", async (_, area) => {
+    const asked: unknown[] = [];
+    cropper.mockImplementation(async (image, chooseArea) => {
+      const kept = await chooseArea(image);
+      asked.push(kept);
+      return kept ? CROPPED : null;
+    });
+    const { context } = studentContext({ sheet: 'gallery', cropArea: area, upload: false });
+    await expect(controllerFor(context).getImage()).resolves.toBe(false);
+    expect(asked).toEqual([area]);
+    const crop = context.calls.find((c) => c.route === 'CropImageScreen');
+    expect((crop?.params as { image: PickedImage }).image).toBe(PICKED);
+    expect(context.calls.map((c) => c.route)).toEqual(
+      area
+        ? ['ImageSourceSheet', 'CropImageScreen', 'ImageUploadDialog']
+        : ['ImageSourceSheet', 'CropImageScreen'],
+    );
+    expect(context.messages).toEqual(area ? [CANCEL_UPLOAD_MESSAGE] : []);
   });
 
   test('a permanently refused permission shows "Camera Permission" first; "Settings" opens the settings', async () => {

@@ -4,6 +4,7 @@ import { ErrorDetails } from '../../../service/error_details';
 import { getIt } from '../../../service/locator';
 import { logDiagnostic } from '../../../service/logger';
 import { cropSquare } from '../../../service/platform/cropper';
+import type { CropArea } from '../../../service/platform/cropper.types';
 import { imagePicker } from '../../../service/platform/picker';
 import type { ImageSource, PickedImage } from '../../../service/platform/picker.types';
 import { ProfileProvider } from '../../../service/providers/profile_provider';
@@ -20,6 +21,7 @@ import { registerDialog } from '../../navigation/dialog_registry';
 export type SourceSheetHandlers = { onClose: (source: ImageSource | null) => void };
 export type CameraPermissionHandlers = { onSettings: () => void; onClose: () => void };
 export type UploadDialogHandlers = { onClose: (upload: boolean) => void };
+export type CropScreenHandlers = { onClose: (area: CropArea | null) => void };
 
 export const NO_IMAGE_MESSAGE = 'No image selected!';
 export const PERMISSION_MESSAGE = 'Permission not granted!';
@@ -60,7 +62,8 @@ export class PersonalDetailsController {
 
     let cropped: PickedImage | null;
     try {
-      const picked = await imagePicker.pickImage(source, { square: true });
+      // the cropper frames the picture: no editing step in the picker first
+      const picked = await imagePicker.pickImage(source);
       if (!picked) return this._fail(NO_IMAGE_MESSAGE);
       cropped = await this.getCroppedImage(picked);
     } catch (e) {
@@ -110,7 +113,15 @@ export class PersonalDetailsController {
 
   /** The square, small JPEG that is uploaded; null when the student backed out. */
   getCroppedImage(image: PickedImage): Promise<PickedImage | null> {
-    return cropSquare(image);
+    return cropSquare(image, (picture) => this._chooseCropArea(picture));
+  }
+
+  /** The app's crop screen, where the platform has none: the part kept, or null. */
+  _chooseCropArea(image: PickedImage): Promise<CropArea | null> {
+    return new Promise((resolve) => {
+      const dialogKey = registerDialog<CropScreenHandlers>({ onClose: resolve });
+      this.context.navigator.push('CropImageScreen', { image, dialogKey });
+    });
   }
 
   /** The preview; true for "Upload". */

@@ -116,6 +116,15 @@ describe('the editor form', () => {
     expect(post).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Title').props['aria-invalid']).toBe(true);
     expect(screen.getByLabelText('Description').props['aria-invalid']).toBe(true);
+    // Return starts a new line in the description; the one-line title moves on
+    expect(screen.getByLabelText('Description').props).toMatchObject({
+      submitBehavior: 'newline',
+      autoCapitalize: 'sentences',
+    });
+    expect(screen.getByLabelText('Title').props).toMatchObject({
+      submitBehavior: 'submit',
+      autoCapitalize: 'sentences',
+    });
 
     fireEvent.changeText(screen.getByLabelText('Title'), 'Exam');
     fireEvent.changeText(screen.getByLabelText('Description'), 'Hall B');

@@ -118,6 +118,7 @@ export function CreateEvent({ route }: ScreenProps<'CreateEvent'>) {
           <CustomInputFields
             controller={controller.title}
             label="Title"
+            textKind="text"
             isRequired
             readOnly={locked}
             keyboardAction="next"
@@ -128,6 +129,7 @@ export function CreateEvent({ route }: ScreenProps<'CreateEvent'>) {
           <CustomInputFields
             controller={controller.description}
             accessibilityLabel="Description"
+            textKind="text"
             isRequired
             readOnly={locked}
             minLines={10}

@@ -33,6 +33,7 @@ export function ForgotPassword() {
                 controller={controller.emailController}
                 label="Email"
                 keyboardType="email-address"
+                textKind="email"
                 isRequired
                 validator={controller.emailValidator}
                 keyboardAction="next"

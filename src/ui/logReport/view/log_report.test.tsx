@@ -72,6 +72,13 @@ test('an empty description sends nothing; a type without categories cannot pass'
   fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
   expect(screen.getByLabelText('Description').props['aria-invalid']).toBe(true);
   expect(screen.getByRole('combobox', { name: 'Categories' }).props['aria-invalid']).toBe(false);
+  // a description of several lines: Return starts a new line, and the text reads as sentences
+  expect(screen.getByLabelText('Description').props).toMatchObject({
+    multiline: true,
+    submitBehavior: 'newline',
+    autoCapitalize: 'sentences',
+    autoCorrect: true,
+  });
 
   // another type draws its (empty) categories afresh: the earlier choice is gone
   choose('Type of Issues', 'Other');

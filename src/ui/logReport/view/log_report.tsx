@@ -138,6 +138,7 @@ export function LogReport() {
           <CustomInputFields
             controller={controller.descriptionController}
             title="Description"
+            textKind="text"
             isRequired
             minLines={10}
             maxLines={1000}

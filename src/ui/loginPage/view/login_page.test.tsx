@@ -33,7 +33,17 @@ function show(ui: React.ReactElement) {
   return context;
 }
 
+const AS_TYPED = { autoCapitalize: 'none', autoCorrect: false, spellCheck: false };
+
 describe('LoginPage', () => {
+  test.each([
+    ['Username', { ...AS_TYPED, textContentType: 'username', autoComplete: 'username' }],
+    ['Password', { ...AS_TYPED, textContentType: 'password', autoComplete: 'current-password' }],
+  ])('the keyboard leaves the %s as typed and autofill knows the field', (label, expected) => {
+    show(<LoginPage />);
+    expect(screen.getByLabelText(label).props).toMatchObject(expected);
+  });
+
   test('pre-fills the fields from remember-me and hides the password until asked', () => {
     store.hive.setRememberModel(new RememberModel('ada', 'secret'));
     show(<LoginPage />);

@@ -114,6 +114,7 @@ export function LoginPage() {
           <CustomInputFields
             controller={controller.userNameController}
             label="Username"
+            textKind="username"
             isRequired
             keyboardAction="next"
             margin={{ bottom: 16 }}
@@ -121,6 +122,7 @@ export function LoginPage() {
           <CustomInputFields
             controller={controller.passwordController}
             label="Password"
+            textKind="password"
             isRequired
             hiddenText={isPasswordHidden}
             keyboardAction="done"

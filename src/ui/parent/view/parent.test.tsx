@@ -1,7 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { setPage, setup } from '../../../service/locator';
+import { jumpPage, setPage, setup } from '../../../service/locator';
 import { RecordingContext, TestProviders } from '../../../test_support/test_context';
 import { appNavigator } from '../../navigation/app_navigator';
 import { RootNavigator } from '../../navigation/root_navigator';
@@ -27,7 +27,7 @@ beforeEach(() => {
   mockMounts.length = 0;
 });
 
-test('a dialog over the scanner page keeps the page; a screen pushed over it remakes it', async () => {
+async function showShellOnScanner() {
   setPage(1);
   render(
     <TestProviders context={new RecordingContext()}>
@@ -35,6 +35,10 @@ test('a dialog over the scanner page keeps the page; a screen pushed over it rem
     </TestProviders>,
   );
   await screen.findByTestId('scanner');
+}
+
+test('a dialog over the scanner page keeps the page; a screen pushed over it remakes it', async () => {
+  await showShellOnScanner();
   expect(mockMounts).toEqual(['scanner']);
 
   await act(async () => {
@@ -46,6 +50,15 @@ test('a dialog over the scanner page keeps the page; a screen pushed over it rem
 
   await act(async () => appNavigator.push('Merit'));
   await act(async () => appNavigator.pop());
+  await screen.findByTestId('scanner');
+  expect(mockMounts).toEqual(['scanner', 'scanner']);
+});
+
+test('each showing of the scanner tab makes the scanner anew, so it asks for the camera again', async () => {
+  await showShellOnScanner();
+  await act(async () => jumpPage(0));
+  await waitFor(() => expect(screen.queryByTestId('scanner')).toBeNull());
+  await act(async () => jumpPage(1));
   await screen.findByTestId('scanner');
   expect(mockMounts).toEqual(['scanner', 'scanner']);
 });

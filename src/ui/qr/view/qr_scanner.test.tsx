@@ -27,6 +27,7 @@ jest.mock('expo-camera', () => {
 jest.mock('../../../service/platform/camera', () => ({
   camera: {
     requestPermission: jest.fn(),
+    checkPermission: jest.fn(),
     prepareScanner: jest.fn(),
     hasTorch: jest.fn(),
     isPreviewMirrored: async () => false,
@@ -47,6 +48,7 @@ beforeEach(() => {
   mockCameraViews.length = 0;
   jest.clearAllMocks();
   mockCamera.requestPermission.mockResolvedValue('granted');
+  mockCamera.checkPermission.mockResolvedValue('granted');
   mockCamera.prepareScanner.mockResolvedValue();
   mockCamera.hasTorch.mockResolvedValue(true);
   onDetect = jest.spyOn(QrController.prototype, 'onDetect').mockResolvedValue(true);
@@ -118,4 +120,30 @@ test('the camera stops in the background and starts again on return', async () =
   expect(screen.queryByTestId('camera')).toBeNull();
   act(() => appStateListener?.('active'));
   expect(screen.getByTestId('camera')).toBeTruthy();
+});
+
+test.each([['denied'], ['deniedForever']] as const)(
+  'a camera %s, then allowed in the settings, shows once the student is back in the app',
+  async (answer) => {
+    mockCamera.requestPermission.mockResolvedValue(answer);
+    mockCamera.checkPermission.mockResolvedValue('granted');
+    renderScanner();
+    expect(await screen.findByText(CAMERA_PERMISSION_DENIED)).toBeTruthy();
+    act(() => appStateListener?.('background'));
+    await act(async () => appStateListener?.('active'));
+    expect(await screen.findByTestId('camera')).toBeTruthy();
+    expect(mockCamera.prepareScanner).toHaveBeenCalledTimes(1);
+    // coming back reads the permission: no prompt each time the app comes to the front
+    expect(mockCamera.requestPermission).toHaveBeenCalledTimes(1);
+  },
+);
+
+test('a camera turned off in the settings meanwhile shows the text on return', async () => {
+  renderScanner();
+  await screen.findByTestId('camera');
+  mockCamera.checkPermission.mockResolvedValue('deniedForever');
+  act(() => appStateListener?.('background'));
+  await act(async () => appStateListener?.('active'));
+  expect(await screen.findByText(CAMERA_PERMISSION_DENIED)).toBeTruthy();
+  expect(screen.queryByTestId('camera')).toBeNull();
 });

@@ -59,10 +59,19 @@ export function QrScanner() {
   const [isMirrored, setMirrored] = useState(false);
   const isActive = useAppActive();
 
+  // The page is made anew each time the tab shows, which asks again; a student who changed the
+  // permission in the settings comes back to an active app, which reads it again (no prompt:
+  // a prompt each time the app comes to the front would not let the student say no).
+  const hasStarted = useRef(false);
   useEffect(() => {
+    if (!isActive) return;
+    const isFirst = !hasStarted.current;
+    hasStarted.current = true;
     let live = true;
     (async () => {
-      const permission = await camera.requestPermission();
+      const permission = isFirst
+        ? await camera.requestPermission()
+        : await camera.checkPermission();
       if (permission === 'granted') await camera.prepareScanner();
       if (live) setState(permission);
     })().catch((e: unknown) => {
@@ -72,7 +81,7 @@ export function QrScanner() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [isActive]);
 
   const onScanned = ({ data }: BarcodeScanningResult) => {
     // a code read while a check-in runs is not remembered, so one still in view is taken next

@@ -95,6 +95,7 @@ export function OtpPage() {
                 label="Phone Number"
                 isRequired
                 keyboardType="phone-pad"
+                textKind="phone"
                 keyboardAction="done"
                 readOnly={requested}
               />

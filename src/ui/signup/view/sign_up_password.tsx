@@ -34,6 +34,8 @@ export function PasswordField({
     <CustomInputFields
       controller={controller}
       label={label}
+      // the pair sets a password, so a password manager offers to make and keep one
+      textKind="newPassword"
       isRequired
       validator={validator}
       hiddenText={hidden}

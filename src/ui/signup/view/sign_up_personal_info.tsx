@@ -79,16 +79,18 @@ export function SignUpPersonalInfo() {
             align="left"
             margin={{ vertical: 16 }}
           />
-          {field('NRIC/Passport', controller.identityNumberController)}
-          {field('Full Name', controller.fullNameController)}
-          {field('Username', controller.userNameController)}
-          {field('Student Id', controller.studentIdController)}
+          {field('NRIC/Passport', controller.identityNumberController, { textKind: 'identifier' })}
+          {field('Full Name', controller.fullNameController, { textKind: 'name' })}
+          {field('Username', controller.userNameController, { textKind: 'username' })}
+          {field('Student Id', controller.studentIdController, { textKind: 'identifier' })}
           {field('Student Email', controller.emailController, {
             keyboardType: 'email-address',
+            textKind: 'email',
             validator: emailValidator,
           })}
           {field('Country', controller.countryController, {
             keyboardAction: 'done',
+            textKind: 'place',
             validator: controller.countryValidator,
             onChanged: (text) => controller.onCountryChanged(text),
             suffix: <CountryIndicator state={controller.countryState} />,

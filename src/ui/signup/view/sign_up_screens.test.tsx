@@ -65,6 +65,14 @@ async function serve(routes: Record<string, Reply>) {
   return server;
 }
 
+const AS_TYPED = { autoCapitalize: 'none', autoCorrect: false, spellCheck: false };
+const NEW_PASSWORD = { ...AS_TYPED, textContentType: 'newPassword', autoComplete: 'new-password' };
+const typingOf = (label: string) => {
+  const { autoCapitalize, autoCorrect, spellCheck, textContentType, autoComplete } =
+    screen.getByLabelText(label).props;
+  return { autoCapitalize, autoCorrect, spellCheck, textContentType, autoComplete };
+};
+
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const invalid = (label: string) => screen.getByLabelText(label).props['aria-invalid'];
@@ -92,6 +100,33 @@ describe('SignUpPersonalInfo', () => {
     type('Country', 'mal');
     fireEvent.press(screen.getByRole('button', { name: 'Malaysia' }));
   }
+
+  test('identifiers and the address arrive as typed; the name gets capital words', async () => {
+    await shown();
+    const expected: Record<string, object> = {
+      'NRIC/Passport': { ...AS_TYPED, textContentType: 'none', autoComplete: 'off' },
+      'Full Name': {
+        autoCapitalize: 'words',
+        autoCorrect: false,
+        spellCheck: false,
+        textContentType: 'name',
+        autoComplete: 'name',
+      },
+      Username: { ...AS_TYPED, textContentType: 'username', autoComplete: 'username' },
+      'Student Id': { ...AS_TYPED, textContentType: 'none', autoComplete: 'off' },
+      'Student Email': { ...AS_TYPED, textContentType: 'emailAddress', autoComplete: 'email' },
+      Country: {
+        autoCapitalize: 'words',
+        autoCorrect: false,
+        spellCheck: false,
+        textContentType: 'none',
+        autoComplete: 'off',
+      },
+    };
+    for (const [label, typing] of Object.entries(expected)) {
+      expect([label, typingOf(label)]).toEqual([label, typing]);
+    }
+  });
 
   test('a complete entry with "Female" goes on and writes the record', async () => {
     const context = await shown();
@@ -157,6 +192,12 @@ describe('SignUpStudentInfo', () => {
     expect(context.calls).toEqual([]);
     type('Institute Referral Code', 'nu2024');
     expect(screen.getByLabelText('Institute Referral Code').props.value).toBe('NU2024');
+    // the keyboard shows capitals but corrects nothing
+    expect(typingOf('Institute Referral Code')).toMatchObject({
+      autoCapitalize: 'characters',
+      autoCorrect: false,
+      spellCheck: false,
+    });
     // three choices of four are not enough
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(context.calls).toEqual([]);
@@ -225,6 +266,12 @@ describe('after the backend has registered the student', () => {
 });
 
 describe('SignUpPassword', () => {
+  test('both fields ask for a new password, so a password manager can make and keep one', () => {
+    show(<SignUpPassword />);
+    expect(typingOf('Password')).toEqual(NEW_PASSWORD);
+    expect(typingOf('Re-Enter Password')).toEqual(NEW_PASSWORD);
+  });
+
   test('each eye shows its own field only', () => {
     show(<SignUpPassword />);
     fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
@@ -322,6 +369,13 @@ describe('ForgotPassword', () => {
       '/api/Home/StudentMobileApi/ResetPasswordRequest': okEnvelope({ StudentId: '9', Code: '1' }),
     });
     show(<ForgotPassword />);
+    expect(typingOf('Email')).toEqual({
+      ...AS_TYPED,
+      textContentType: 'emailAddress',
+      autoComplete: 'email',
+    });
+    expect(typingOf('New Password')).toEqual(NEW_PASSWORD);
+    expect(typingOf('Re-Enter Password')).toEqual(NEW_PASSWORD);
     type('Email', 'ada@student.example');
     type('New Password', 'New#Pass1');
     type('Re-Enter Password', 'New#Pass1');

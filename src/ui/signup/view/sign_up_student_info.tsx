@@ -33,6 +33,7 @@ export function SignUpStudentInfo() {
           <CustomInputFields
             controller={controller.referralCodeController}
             label="Institute Referral Code"
+            textKind="code"
             isRequired
             upperCase
             keyboardAction="done"

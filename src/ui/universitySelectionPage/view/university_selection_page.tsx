@@ -125,6 +125,7 @@ export function UniversitySelectionPage() {
         <CustomInputFields
           controller={controller.universityText}
           label="University/College"
+          textKind="place"
           isRequired
           keyboardAction="done"
           readOnly={listState !== 'loaded'}
