@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../utils/theme';
 
-const textLogo = require('../../../assets/images/text_logo.png');
+const textLogo = require('@assets/images/text_logo.png');
 // the wordmark's own proportions, so the bar height alone sizes it
 const textLogoAspect = 471 / 120;
 

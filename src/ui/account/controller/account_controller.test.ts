@@ -1,9 +1,9 @@
-import { Api } from '../../../service/apiService/apis';
-import { ErrorDetails } from '../../../service/error_details';
-import { getIt, setup } from '../../../service/locator';
-import { DashboardProvider } from '../../../service/providers/dashboard_provider';
-import { ProfileProvider } from '../../../service/providers/profile_provider';
-import { RecordingContext } from '../../../test_support/test_context';
+import { Api } from '@/service/apiService/apis';
+import { ErrorDetails } from '@/service/error_details';
+import { getIt, setup } from '@/service/locator';
+import { DashboardProvider } from '@/service/providers/dashboard_provider';
+import { ProfileProvider } from '@/service/providers/profile_provider';
+import { RecordingContext } from '@/test_support/test_context';
 import { DashboardModel, Institute } from '../../dashboard/model/dashboard_model';
 import { LoginModel } from '../../loginPage/model/login_model';
 import { dialogLeft } from '../../navigation/dialog_registry';
@@ -12,8 +12,8 @@ import {
   okEnvelope,
   startEnvelopeServer,
   type Reply,
-} from '../../../test_support/envelope_server';
-import { openTempHive } from '../../../test_support/temp_hive';
+} from '@/test_support/envelope_server';
+import { openTempHive } from '@/test_support/temp_hive';
 import { ProfileModel } from '../model/profile_model';
 import { AccountController, CONTACT_UNAVAILABLE } from './account_controller';
 

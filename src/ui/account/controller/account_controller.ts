@@ -1,10 +1,10 @@
-import { Api } from '../../../service/apiService/apis';
-import { ApiService } from '../../../service/apiService/api_service';
-import { ErrorDetails } from '../../../service/error_details';
-import { getIt } from '../../../service/locator';
-import { DashboardProvider } from '../../../service/providers/dashboard_provider';
-import { ProfileProvider } from '../../../service/providers/profile_provider';
-import { asObject } from '../../../utils/decode';
+import { Api } from '@/service/apiService/apis';
+import { ApiService } from '@/service/apiService/api_service';
+import { ErrorDetails } from '@/service/error_details';
+import { getIt } from '@/service/locator';
+import { DashboardProvider } from '@/service/providers/dashboard_provider';
+import { ProfileProvider } from '@/service/providers/profile_provider';
+import { asObject } from '@/utils/decode';
 import { registerDialog, whenDialogLeaves } from '../../navigation/dialog_registry';
 import { storeOf } from '../../screen_context';
 import type { ScreenContext } from '../../screen_context';

@@ -1,13 +1,13 @@
 import { dialogHandlers } from '../../navigation/dialog_registry';
 import { runInThisContext } from 'node:vm';
 
-import { buildSettings } from '../../../service/config';
-import { setup } from '../../../service/locator';
-import { cropSquare } from '../../../service/platform/cropper';
-import type { CropArea } from '../../../service/platform/cropper.types';
-import { imagePicker } from '../../../service/platform/picker';
-import { fileNameOf, type PickedImage } from '../../../service/platform/picker.types';
-import { ProfileProvider } from '../../../service/providers/profile_provider';
+import { buildSettings } from '@/service/config';
+import { setup } from '@/service/locator';
+import { cropSquare } from '@/service/platform/cropper';
+import type { CropArea } from '@/service/platform/cropper.types';
+import { imagePicker } from '@/service/platform/picker';
+import { fileNameOf, type PickedImage } from '@/service/platform/picker.types';
+import { ProfileProvider } from '@/service/providers/profile_provider';
 import {
   backendError,
   envelope,
@@ -15,9 +15,9 @@ import {
   startEnvelopeServer,
   type Reply,
   type SeenRequest,
-} from '../../../test_support/envelope_server';
-import { openTempHive } from '../../../test_support/temp_hive';
-import { RecordingContext } from '../../../test_support/test_context';
+} from '@/test_support/envelope_server';
+import { openTempHive } from '@/test_support/temp_hive';
+import { RecordingContext } from '@/test_support/test_context';
 import { LoginModel } from '../../loginPage/model/login_model';
 import { ProfileModel } from '../model/profile_model';
 import { pictureSource } from '../model/photo_cache';
@@ -29,7 +29,7 @@ import {
   UPLOAD_ANSWER_MESSAGE,
 } from './personal_details_controller';
 
-jest.mock('../../../service/platform/picker', () => ({
+jest.mock('@/service/platform/picker', () => ({
   imagePicker: {
     requestPermission: jest.fn(),
     pickImage: jest.fn(),
@@ -37,7 +37,7 @@ jest.mock('../../../service/platform/picker', () => ({
     appendImage: jest.fn(),
   },
 }));
-jest.mock('../../../service/platform/cropper', () => ({ cropSquare: jest.fn() }));
+jest.mock('@/service/platform/cropper', () => ({ cropSquare: jest.fn() }));
 const picker = imagePicker as jest.Mocked<typeof imagePicker>;
 const cropper = cropSquare as jest.MockedFunction<typeof cropSquare>;
 

@@ -1,4 +1,4 @@
-import { DecodeError } from '../../../utils/decode';
+import { DecodeError } from '@/utils/decode';
 import { ProfileModel } from './profile_model';
 
 // The record's keys in the order the backend defines them; toJson must keep this order.

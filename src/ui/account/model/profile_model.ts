@@ -1,5 +1,5 @@
-import { decodeFields, encodeFields, kind } from '../../../utils/decode';
-import type { FieldTable, FieldValues, JsonObject } from '../../../utils/decode';
+import { decodeFields, encodeFields, kind } from '@/utils/decode';
+import type { FieldTable, FieldValues, JsonObject } from '@/utils/decode';
 
 /**
  * The student profile. Every value may be absent; a no-argument model is the empty profile

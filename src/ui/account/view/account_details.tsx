@@ -1,14 +1,14 @@
 import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import CameraIcon from '../../../../assets/svg/camera.svg';
+import CameraIcon from '@assets/svg/camera.svg';
 
-import { getIt } from '../../../service/locator';
-import { DashboardProvider } from '../../../service/providers/dashboard_provider';
-import { ProfileProvider } from '../../../service/providers/profile_provider';
-import { useAppStores, useStore } from '../../../service/providers/use_store';
-import { CustomAppBar } from '../../../utils/custom_app_bar';
-import { AppColors } from '../../../utils/theme';
+import { getIt } from '@/service/locator';
+import { DashboardProvider } from '@/service/providers/dashboard_provider';
+import { ProfileProvider } from '@/service/providers/profile_provider';
+import { useAppStores, useStore } from '@/service/providers/use_store';
+import { CustomAppBar } from '@/utils/custom_app_bar';
+import { AppColors } from '@/utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { CustomText } from '../../UiHelper/custom_text';
 import { PersonalDetailsController } from '../controller/personal_details_controller';

@@ -1,21 +1,21 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { setup } from '../../../service/locator';
-import { DashboardProvider } from '../../../service/providers/dashboard_provider';
-import { ProfileProvider } from '../../../service/providers/profile_provider';
-import { buildSettings } from '../../../service/config';
-import { openUrl } from '../../../service/platform/opener';
-import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+import { setup } from '@/service/locator';
+import { DashboardProvider } from '@/service/providers/dashboard_provider';
+import { ProfileProvider } from '@/service/providers/profile_provider';
+import { buildSettings } from '@/service/config';
+import { openUrl } from '@/service/platform/opener';
+import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { DashboardModel, Institute } from '../../dashboard/model/dashboard_model';
 import { LoginModel } from '../../loginPage/model/login_model';
-import { openTempHive } from '../../../test_support/temp_hive';
+import { openTempHive } from '@/test_support/temp_hive';
 import { ProfileModel } from '../model/profile_model';
 import { Account } from './account';
 import { AccountDetails, PERSONAL_FALLBACK, STUDENT_FALLBACK } from './account_details';
 import { CampusLink, EMAIL_MISSING, URL_MISSING } from './campus_link';
 
-jest.mock('../../../service/platform/opener', () => ({ openUrl: jest.fn(async () => true) }));
+jest.mock('@/service/platform/opener', () => ({ openUrl: jest.fn(async () => true) }));
 const opened = openUrl as jest.MockedFunction<typeof openUrl>;
 
 const FULL_PROFILE = new ProfileModel({

@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../utils/theme';
+import { AppColors } from '@/utils/theme';
 import type { CameraPermissionHandlers } from '../controller/personal_details_controller';
 import { useDialogHandlers } from '../../navigation/dialog_registry';
 import type { ScreenProps } from '../../navigation/routes';

@@ -1,14 +1,14 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { getIt } from '../../../service/locator';
-import { logDiagnostic } from '../../../service/logger';
-import { openUrl } from '../../../service/platform/opener';
-import { DashboardProvider } from '../../../service/providers/dashboard_provider';
-import { useAppStores } from '../../../service/providers/use_store';
-import { CustomAppBar } from '../../../utils/custom_app_bar';
-import { AppColors } from '../../../utils/theme';
-import { Utils } from '../../../utils/utils';
+import { getIt } from '@/service/locator';
+import { logDiagnostic } from '@/service/logger';
+import { openUrl } from '@/service/platform/opener';
+import { DashboardProvider } from '@/service/providers/dashboard_provider';
+import { useAppStores } from '@/service/providers/use_store';
+import { CustomAppBar } from '@/utils/custom_app_bar';
+import { AppColors } from '@/utils/theme';
+import { Utils } from '@/utils/utils';
 import type { Institute } from '../../dashboard/model/dashboard_model';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import type { ScreenContext } from '../../screen_context';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { registerDialog, whenDialogLeaves } from '../../navigation/dialog_registry';
 import { ContactDialog } from './contact_dialog';
 

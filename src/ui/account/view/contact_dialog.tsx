@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppColors } from '../../../utils/theme';
+import { AppColors } from '@/utils/theme';
 import { useDialogLifetime } from '../../navigation/dialog_registry';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenContext } from '../../navigation/use_screen_context';

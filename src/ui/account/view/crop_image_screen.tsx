@@ -3,14 +3,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Cropper from 'react-easy-crop';
 import type { Area, Point } from 'react-easy-crop';
 
-import BackIcon from '../../../../assets/svg/back.svg';
+import BackIcon from '@assets/svg/back.svg';
 import {
   CROP_BAR_COLOUR,
   CROP_CONTROLS_COLOUR,
   CROP_PRESETS,
   CROP_TITLE,
-} from '../../../service/platform/cropper.types';
-import type { CropArea, CropPreset } from '../../../service/platform/cropper.types';
+} from '@/service/platform/cropper.types';
+import type { CropArea, CropPreset } from '@/service/platform/cropper.types';
 import type { CropScreenHandlers } from '../controller/personal_details_controller';
 import { useDialogHandlers } from '../../navigation/dialog_registry';
 import type { ScreenProps } from '../../navigation/routes';

@@ -2,10 +2,10 @@ import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
-import CameraIcon from '../../../../assets/svg/camera.svg';
-import GalleryIcon from '../../../../assets/svg/gallery.svg';
-import type { ImageSource } from '../../../service/platform/picker.types';
-import { AppColors } from '../../../utils/theme';
+import CameraIcon from '@assets/svg/camera.svg';
+import GalleryIcon from '@assets/svg/gallery.svg';
+import type { ImageSource } from '@/service/platform/picker.types';
+import { AppColors } from '@/utils/theme';
 import type { SourceSheetHandlers } from '../controller/personal_details_controller';
 import { useDialogHandlers } from '../../navigation/dialog_registry';
 import type { ScreenProps } from '../../navigation/routes';

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../utils/theme';
+import { AppColors } from '@/utils/theme';
 import type { UploadDialogHandlers } from '../controller/personal_details_controller';
 import { useDialogHandlers } from '../../navigation/dialog_registry';
 import type { ScreenProps } from '../../navigation/routes';

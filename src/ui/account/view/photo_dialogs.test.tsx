@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { setup } from '../../../service/locator';
-import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+import { setup } from '@/service/locator';
+import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { isDialogRoute } from '../../navigation/app_navigator';
 import { registerDialog } from '../../navigation/dialog_registry';
 import { AccountDetails } from './account_details';

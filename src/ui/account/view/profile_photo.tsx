@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import React from 'react';
 
-import { pictureUrl } from '../../../utils/picture_url';
+import { pictureUrl } from '@/utils/picture_url';
 import { pictureSource } from '../model/photo_cache';
 
-const FALLBACK = require('../../../../assets/images/user.png');
+const FALLBACK = require('@assets/images/user.png');
 
 /** The student's photo in a circle, or the stand-in picture while the profile has none. */
 export function ProfilePhoto({

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 
-import SettingsSvg from '../../../../assets/svg/settings.svg';
+import SettingsSvg from '@assets/svg/settings.svg';
 import type { ScreenContext } from '../../screen_context';
 
 /** The app-bar action of the account screens that opens the settings screen. */

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import LogoutSvg from '../../../../assets/svg/logout.svg';
-import { AppColors } from '../../../utils/theme';
+import LogoutSvg from '@assets/svg/logout.svg';
+import { AppColors } from '@/utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 
 const SIGN_OUT_RED = AppColors.signOut;

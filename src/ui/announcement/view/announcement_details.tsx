@@ -2,9 +2,9 @@ import React, { useState } from 'react';
 import { Animated, Pressable, Share, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import BackIcon from '../../../../assets/svg/back.svg';
-import { logDiagnostic } from '../../../service/logger';
-import { AppColors } from '../../../utils/theme';
+import BackIcon from '@assets/svg/back.svg';
+import { logDiagnostic } from '@/service/logger';
+import { AppColors } from '@/utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 import type { AnnouncementModel } from '../../dashboard/model/announcement_model';
 import { DashboardRecord } from '../../dashboard/view/dashboard_record';

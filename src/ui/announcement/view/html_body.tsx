@@ -4,8 +4,8 @@ import { DomUtils, parseDocument } from 'htmlparser2';
 import React, { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { openUrl } from '../../../service/platform/opener';
-import { AppColors } from '../../../utils/theme';
+import { openUrl } from '@/service/platform/opener';
+import { AppColors } from '@/utils/theme';
 
 const baseStyle = {
   color: AppColors.black,

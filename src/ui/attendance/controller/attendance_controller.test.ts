@@ -1,23 +1,23 @@
-import { getIt, setup } from '../../../service/locator';
-import { AttendanceProvider } from '../../../service/providers/attendance_provider';
+import { getIt, setup } from '@/service/locator';
+import { AttendanceProvider } from '@/service/providers/attendance_provider';
 import {
   backendError,
   okEnvelope,
   restoreNodeFetch,
   startEnvelopeServer,
-} from '../../../test_support/envelope_server';
-import type { Reply } from '../../../test_support/envelope_server';
-import { RecordingContext } from '../../../test_support/test_context';
+} from '@/test_support/envelope_server';
+import type { Reply } from '@/test_support/envelope_server';
+import { RecordingContext } from '@/test_support/test_context';
 import type { AttendanceModel } from '../model/attendance_model';
 import { ATTENDANCE_UNREADABLE, AttendanceController } from './attendance_controller';
 import { AttendanceHeaderController, FIRST_DAY, calendarDay } from './attendance_header_controller';
 
-jest.mock('../../../service/hivedata', () => ({
+jest.mock('@/service/hivedata', () => ({
   HiveData: { data: { getToken: () => 'token-1' } },
 }));
-jest.mock('../../../service/platform/date_picker', () => ({ pickDate: jest.fn() }));
+jest.mock('@/service/platform/date_picker', () => ({ pickDate: jest.fn() }));
 const { pickDate: mockPickDate } = jest.requireMock<{ pickDate: jest.Mock }>(
-  '../../../service/platform/date_picker',
+  '@/service/platform/date_picker',
 );
 
 const PATH = '/api/Home/ClassAttendanceMobileApi/GetPagedClassAttendance';

@@ -1,6 +1,6 @@
-import { getIt } from '../../../service/locator';
-import { pickDate } from '../../../service/platform/date_picker';
-import { AttendanceProvider } from '../../../service/providers/attendance_provider';
+import { getIt } from '@/service/locator';
+import { pickDate } from '@/service/platform/date_picker';
+import { AttendanceProvider } from '@/service/providers/attendance_provider';
 import { storeOf } from '../../screen_context';
 import type { ScreenContext } from '../../screen_context';
 import { AttendanceController } from './attendance_controller';

@@ -1,15 +1,15 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { getIt, setup } from '../../../service/locator';
-import { okEnvelope, startEnvelopeServer } from '../../../test_support/envelope_server';
-import { RecordingContext, TestProviders } from '../../../test_support/test_context';
-import { Utils } from '../../../utils/utils';
-import { wireDay } from '../../../utils/wire_dates';
+import { getIt, setup } from '@/service/locator';
+import { okEnvelope, startEnvelopeServer } from '@/test_support/envelope_server';
+import { RecordingContext, TestProviders } from '@/test_support/test_context';
+import { Utils } from '@/utils/utils';
+import { wireDay } from '@/utils/wire_dates';
 import { AttendanceController } from '../controller/attendance_controller';
 import { Attendance, NO_CHECKINS } from './attendance';
 
-jest.mock('../../../service/hivedata', () => ({
+jest.mock('@/service/hivedata', () => ({
   HiveData: { data: { getToken: () => 'token-1' } },
 }));
 

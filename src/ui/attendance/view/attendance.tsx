@@ -1,12 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getIt } from '../../../service/locator';
-import { DatePickerHost } from '../../../service/platform/date_picker';
-import { AttendanceProvider } from '../../../service/providers/attendance_provider';
-import { useStore } from '../../../service/providers/use_store';
-import { CustomAppBar } from '../../../utils/custom_app_bar';
-import { AppColors } from '../../../utils/theme';
+import { getIt } from '@/service/locator';
+import { DatePickerHost } from '@/service/platform/date_picker';
+import { AttendanceProvider } from '@/service/providers/attendance_provider';
+import { useStore } from '@/service/providers/use_store';
+import { CustomAppBar } from '@/utils/custom_app_bar';
+import { AppColors } from '@/utils/theme';
 import { dayText, parseDay } from '../../navigation/addresses';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAddressParams } from '../../navigation/use_address_params';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../utils/theme';
-import { Utils } from '../../../utils/utils';
+import { AppColors } from '@/utils/theme';
+import { Utils } from '@/utils/utils';
 import { CustomText } from '../../UiHelper/custom_text';
 import type { AttendanceModel } from '../model/attendance_model';
 

@@ -2,10 +2,10 @@ import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { AttendanceProvider } from '../../../service/providers/attendance_provider';
-import { useStore } from '../../../service/providers/use_store';
-import { AppColors } from '../../../utils/theme';
-import { Utils } from '../../../utils/utils';
+import { AttendanceProvider } from '@/service/providers/attendance_provider';
+import { useStore } from '@/service/providers/use_store';
+import { AppColors } from '@/utils/theme';
+import { Utils } from '@/utils/utils';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { CustomText } from '../../UiHelper/custom_text';
 import { AttendanceHeaderController } from '../controller/attendance_header_controller';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../utils/theme';
+import { AppColors } from '@/utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 import type { AttendanceModel } from '../model/attendance_model';
 import { AttendanceCard } from './attendance_card';

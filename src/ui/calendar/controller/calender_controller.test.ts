@@ -1,13 +1,13 @@
-import { setup } from '../../../service/locator';
-import { CalenderProvider } from '../../../service/providers/calender_provider';
+import { setup } from '@/service/locator';
+import { CalenderProvider } from '@/service/providers/calender_provider';
 import {
   backendError,
   envelope,
   restoreNodeFetch,
   startEnvelopeServer,
-} from '../../../test_support/envelope_server';
-import type { Reply } from '../../../test_support/envelope_server';
-import { RecordingContext } from '../../../test_support/test_context';
+} from '@/test_support/envelope_server';
+import type { Reply } from '@/test_support/envelope_server';
+import { RecordingContext } from '@/test_support/test_context';
 import { CalenderEventModel } from '../model/calender_event_model';
 import {
   CALENDAR_UNREADABLE,
@@ -17,7 +17,7 @@ import {
   monthBounds,
 } from './calender_controller';
 
-jest.mock('../../../service/hivedata', () => ({
+jest.mock('@/service/hivedata', () => ({
   HiveData: { data: { getToken: () => 'token-1' } },
 }));
 

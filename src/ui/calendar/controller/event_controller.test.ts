@@ -1,17 +1,17 @@
 import type { WarningDialogHandlers } from '../../UiHelper/dialog_event';
-import { DataProcess } from '../../../service/data_process';
-import { getIt, setup } from '../../../service/locator';
-import { logSink } from '../../../service/logger';
+import { DataProcess } from '@/service/data_process';
+import { getIt, setup } from '@/service/locator';
+import { logSink } from '@/service/logger';
 import {
   backendError,
   envelope,
   rawInput,
   restoreNodeFetch,
   startEnvelopeServer,
-} from '../../../test_support/envelope_server';
-import type { Reply } from '../../../test_support/envelope_server';
-import { RecordingContext } from '../../../test_support/test_context';
-import { MessageType } from '../../../utils/enums';
+} from '@/test_support/envelope_server';
+import type { Reply } from '@/test_support/envelope_server';
+import { RecordingContext } from '@/test_support/test_context';
+import { MessageType } from '@/utils/enums';
 import { EventModel } from '../../dashboard/model/event_model';
 import { CalenderEventModel } from '../model/calender_event_model';
 import { CalenderController } from './calender_controller';
@@ -19,7 +19,7 @@ import { SAVE_UNREADABLE, EventController } from './event_controller';
 import type { CreateEventInput } from './event_controller';
 import { markCalendarParams } from './mark_calendar';
 
-jest.mock('../../../service/hivedata', () => ({
+jest.mock('@/service/hivedata', () => ({
   HiveData: { data: { getToken: () => 'token-1' } },
 }));
 

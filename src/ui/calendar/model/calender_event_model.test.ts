@@ -1,4 +1,4 @@
-import { DecodeError } from '../../../utils/decode';
+import { DecodeError } from '@/utils/decode';
 import { CalenderEventModel } from './calender_event_model';
 import { plainText } from './html_text';
 

@@ -1,6 +1,6 @@
-import { decodeFields, encodeFields, kind } from '../../../utils/decode';
-import type { FieldKind, FieldTable, JsonObject } from '../../../utils/decode';
-import { Utils } from '../../../utils/utils';
+import { decodeFields, encodeFields, kind } from '@/utils/decode';
+import type { FieldKind, FieldTable, JsonObject } from '@/utils/decode';
+import { Utils } from '@/utils/utils';
 
 /** The text the backend's "Id" becomes when it sent none. */
 export const NO_ID = 'null';

@@ -1,11 +1,11 @@
-import type { CalendarExportResult } from '../../../service/platform/calendar_export';
-import { RecordingContext } from '../../../test_support/test_context';
-import { MessageType } from '../../../utils/enums';
+import type { CalendarExportResult } from '@/service/platform/calendar_export';
+import { RecordingContext } from '@/test_support/test_context';
+import { MessageType } from '@/utils/enums';
 import { exportEvent } from './add_to_phone_calendar';
 import type { ExportableEvent } from './add_to_phone_calendar';
 
 const mockAdd = jest.fn<Promise<CalendarExportResult>, [unknown]>();
-jest.mock('../../../service/platform/calendar_export', () => ({
+jest.mock('@/service/platform/calendar_export', () => ({
   addToPhoneCalendar: (event: unknown) => mockAdd(event),
 }));
 

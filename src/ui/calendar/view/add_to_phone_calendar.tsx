@@ -1,10 +1,10 @@
 import React from 'react';
 
-import { addToPhoneCalendar } from '../../../service/platform/calendar_export';
-import type { CalendarExportResult, IcsEvent } from '../../../service/platform/calendar_export';
-import { MessageType } from '../../../utils/enums';
-import { AppColors } from '../../../utils/theme';
-import { Utils } from '../../../utils/utils';
+import { addToPhoneCalendar } from '@/service/platform/calendar_export';
+import type { CalendarExportResult, IcsEvent } from '@/service/platform/calendar_export';
+import { MessageType } from '@/utils/enums';
+import { AppColors } from '@/utils/theme';
+import { Utils } from '@/utils/utils';
 import { ChannelButton } from '../../UiHelper/buttons';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import type { ScreenContext } from '../../screen_context';

@@ -6,9 +6,9 @@ import MonthCalendar from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { CalenderProvider } from '../../../service/providers/calender_provider';
-import { useStore } from '../../../service/providers/use_store';
-import { AppColors } from '../../../utils/theme';
+import { CalenderProvider } from '@/service/providers/calender_provider';
+import { useStore } from '@/service/providers/use_store';
+import { AppColors } from '@/utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 import { dayKey } from '../controller/calender_controller';
 import type { CalenderController } from '../controller/calender_controller';

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { ApiService } from '../../../service/apiService/api_service';
-import { BaseDataModel } from '../../../service/base_data_model';
-import { setup } from '../../../service/locator';
-import { CalenderProvider } from '../../../service/providers/calender_provider';
-import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+import { ApiService } from '@/service/apiService/api_service';
+import { BaseDataModel } from '@/service/base_data_model';
+import { setup } from '@/service/locator';
+import { CalenderProvider } from '@/service/providers/calender_provider';
+import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { CalenderController, buildDayMap } from '../controller/calender_controller';
 import { CalenderEventModel } from '../model/calender_event_model';
 import { BuildCalender } from './build_calender';
 import { CalenderEventList, NO_EVENTS } from './calender_event_list';
 import { CreateEvent } from './create_event';
 
-jest.mock('../../../service/hivedata', () => ({
+jest.mock('@/service/hivedata', () => ({
   HiveData: { data: { getToken: () => 'token-1' } },
 }));
 

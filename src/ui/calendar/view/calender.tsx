@@ -2,10 +2,10 @@ import { startOfMonth as monthStart } from 'date-fns/startOfMonth';
 import React, { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import EventCreateIcon from '../../../../assets/svg/event_create.svg';
-import { getIt } from '../../../service/locator';
-import { CustomAppBar } from '../../../utils/custom_app_bar';
-import { AppColors } from '../../../utils/theme';
+import EventCreateIcon from '@assets/svg/event_create.svg';
+import { getIt } from '@/service/locator';
+import { CustomAppBar } from '@/utils/custom_app_bar';
+import { AppColors } from '@/utils/theme';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAddressParams } from '../../navigation/use_address_params';
 import { useScreenContext } from '../../navigation/use_screen_context';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../utils/theme';
-import { Utils } from '../../../utils/utils';
+import { AppColors } from '@/utils/theme';
+import { Utils } from '@/utils/utils';
 import { ChannelButton } from '../../UiHelper/buttons';
 import { CustomText } from '../../UiHelper/custom_text';
 import { EmptyNote } from '../../UiHelper/empty_note';

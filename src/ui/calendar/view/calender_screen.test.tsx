@@ -1,13 +1,13 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { getIt, setup } from '../../../service/locator';
-import { envelope, startEnvelopeServer } from '../../../test_support/envelope_server';
-import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+import { getIt, setup } from '@/service/locator';
+import { envelope, startEnvelopeServer } from '@/test_support/envelope_server';
+import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { CalenderController } from '../controller/calender_controller';
 import { Calendar } from './calender';
 
-jest.mock('../../../service/hivedata', () => ({
+jest.mock('@/service/hivedata', () => ({
   HiveData: { data: { getToken: () => 'token-1' } },
 }));
 

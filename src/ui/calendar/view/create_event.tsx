@@ -1,11 +1,11 @@
 import React, { useMemo, useReducer } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import TrashIcon from '../../../../assets/svg/trash-2.svg';
-import { getIt } from '../../../service/locator';
-import { CustomAppBar } from '../../../utils/custom_app_bar';
-import { DateTimeType } from '../../../utils/enums';
-import { AppColors } from '../../../utils/theme';
+import TrashIcon from '@assets/svg/trash-2.svg';
+import { getIt } from '@/service/locator';
+import { CustomAppBar } from '@/utils/custom_app_bar';
+import { DateTimeType } from '@/utils/enums';
+import { AppColors } from '@/utils/theme';
 import { BlueButton } from '../../UiHelper/buttons';
 import { CustomInputFields } from '../../UiHelper/custom_input_fields';
 import { CustomText } from '../../UiHelper/custom_text';

@@ -2,9 +2,9 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import React, { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { DateTimeType } from '../../../utils/enums';
-import { AppColors } from '../../../utils/theme';
-import { Utils } from '../../../utils/utils';
+import { DateTimeType } from '@/utils/enums';
+import { AppColors } from '@/utils/theme';
+import { Utils } from '@/utils/utils';
 import { CustomInputFields } from '../../UiHelper/custom_input_fields';
 import { CustomText } from '../../UiHelper/custom_text';
 import { datePickerBounds } from './date_time_selected_field.types';

@@ -2,7 +2,7 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { DateTimeType } from '../../../utils/enums';
+import { DateTimeType } from '@/utils/enums';
 import { TextController } from '../../UiHelper/text_controller';
 import { lastReachableDay } from './build_calender';
 import { DateTimeSelectedField, datePickerBounds } from './date_time_selected_field';

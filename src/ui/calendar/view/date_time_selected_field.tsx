@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DateTimeType } from '../../../utils/enums';
-import { AppColors, fontFamilyFor } from '../../../utils/theme';
-import { Utils } from '../../../utils/utils';
+import { DateTimeType } from '@/utils/enums';
+import { AppColors, fontFamilyFor } from '@/utils/theme';
+import { Utils } from '@/utils/utils';
 import { CustomText } from '../../UiHelper/custom_text';
-import { pickDate } from '../../../service/platform/date_picker';
+import { pickDate } from '@/service/platform/date_picker';
 import { CustomInputFields } from '../../UiHelper/custom_input_fields';
 import { datePickerBounds } from './date_time_selected_field.types';
 import type { DateTimeSelectedFieldProps } from './date_time_selected_field.types';

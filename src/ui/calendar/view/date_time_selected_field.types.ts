@@ -1,4 +1,4 @@
-import type { DateTimeType } from '../../../utils/enums';
+import type { DateTimeType } from '@/utils/enums';
 import type { TextController } from '../../UiHelper/text_controller';
 import { lastReachableDay } from '../model/calendar_range';
 

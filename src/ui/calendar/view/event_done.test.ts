@@ -1,14 +1,14 @@
-import { getIt, setup } from '../../../service/locator';
+import { getIt, setup } from '@/service/locator';
 import {
   envelope,
   restoreNodeFetch,
   startEnvelopeServer,
-} from '../../../test_support/envelope_server';
-import { RecordingContext } from '../../../test_support/test_context';
+} from '@/test_support/envelope_server';
+import { RecordingContext } from '@/test_support/test_context';
 import { CalenderController } from '../controller/calender_controller';
 import { leaveEventDone } from './event_done';
 
-jest.mock('../../../service/hivedata', () => ({
+jest.mock('@/service/hivedata', () => ({
   HiveData: { data: { getToken: () => 'token-1' } },
 }));
 

@@ -2,10 +2,10 @@ import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import BackIcon from '../../../../assets/svg/back.svg';
-import EventDoneIcon from '../../../../assets/svg/event_done.svg';
-import { getIt } from '../../../service/locator';
-import { AppColors } from '../../../utils/theme';
+import BackIcon from '@assets/svg/back.svg';
+import EventDoneIcon from '@assets/svg/event_done.svg';
+import { getIt } from '@/service/locator';
+import { AppColors } from '@/utils/theme';
 import { BlueButton } from '../../UiHelper/buttons';
 import { CustomText } from '../../UiHelper/custom_text';
 import type { ScreenProps } from '../../navigation/routes';

@@ -1,19 +1,19 @@
-import { DataProcess } from '../../../service/data_process';
-import { setup } from '../../../service/locator';
-import { DashboardProvider } from '../../../service/providers/dashboard_provider';
-import { ProfileProvider } from '../../../service/providers/profile_provider';
-import { openTempHive } from '../../../test_support/temp_hive';
-import { RecordingContext } from '../../../test_support/test_context';
+import { DataProcess } from '@/service/data_process';
+import { setup } from '@/service/locator';
+import { DashboardProvider } from '@/service/providers/dashboard_provider';
+import { ProfileProvider } from '@/service/providers/profile_provider';
+import { openTempHive } from '@/test_support/temp_hive';
+import { RecordingContext } from '@/test_support/test_context';
 import { LoginModel } from '../../loginPage/model/login_model';
-import { MessageType } from '../../../utils/enums';
+import { MessageType } from '@/utils/enums';
 import { ProfileModel } from '../../account/model/profile_model';
 import {
   backendError,
   envelope,
   startEnvelopeServer,
   restoreNodeFetch,
-} from '../../../test_support/envelope_server';
-import type { Reply } from '../../../test_support/envelope_server';
+} from '@/test_support/envelope_server';
+import type { Reply } from '@/test_support/envelope_server';
 import { DASHBOARD_UNREADABLE } from '../../dashboard/controller/dashboard_controller';
 import { ChannelController } from './channel_controller';
 

@@ -1,10 +1,10 @@
-import { Api } from '../../../service/apiService/apis';
-import { ApiService } from '../../../service/apiService/api_service';
-import { DataProcess } from '../../../service/data_process';
-import { ErrorDetails } from '../../../service/error_details';
-import { getIt } from '../../../service/locator';
-import { MessageType } from '../../../utils/enums';
-import { Utils } from '../../../utils/utils';
+import { Api } from '@/service/apiService/apis';
+import { ApiService } from '@/service/apiService/api_service';
+import { DataProcess } from '@/service/data_process';
+import { ErrorDetails } from '@/service/error_details';
+import { getIt } from '@/service/locator';
+import { MessageType } from '@/utils/enums';
+import { Utils } from '@/utils/utils';
 import { DialogEvent } from '../../UiHelper/dialog_event';
 import { DashboardController } from '../../dashboard/controller/dashboard_controller';
 import type { ScreenContext } from '../../screen_context';

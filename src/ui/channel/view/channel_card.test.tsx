@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { ChannelModel } from '../../dashboard/model/channel_model';
 import { ChannelController } from '../controller/channel_controller';
 import { ChannelCard, GROW_MS } from './channel_card';

@@ -1,12 +1,12 @@
-import { Api } from '../../../service/apiService/apis';
-import { ErrorDetails } from '../../../service/error_details';
-import { setup } from '../../../service/locator';
-import { DashboardProvider } from '../../../service/providers/dashboard_provider';
-import { ProfileProvider } from '../../../service/providers/profile_provider';
-import { openTempHive } from '../../../test_support/temp_hive';
-import { RecordingContext } from '../../../test_support/test_context';
+import { Api } from '@/service/apiService/apis';
+import { ErrorDetails } from '@/service/error_details';
+import { setup } from '@/service/locator';
+import { DashboardProvider } from '@/service/providers/dashboard_provider';
+import { ProfileProvider } from '@/service/providers/profile_provider';
+import { openTempHive } from '@/test_support/temp_hive';
+import { RecordingContext } from '@/test_support/test_context';
 import { LoginModel } from '../../loginPage/model/login_model';
-import { MessageType } from '../../../utils/enums';
+import { MessageType } from '@/utils/enums';
 import { ProfileModel } from '../../account/model/profile_model';
 import { DashboardModel } from '../model/dashboard_model';
 import {
@@ -14,8 +14,8 @@ import {
   envelope,
   startEnvelopeServer,
   restoreNodeFetch,
-} from '../../../test_support/envelope_server';
-import type { Reply } from '../../../test_support/envelope_server';
+} from '@/test_support/envelope_server';
+import type { Reply } from '@/test_support/envelope_server';
 import { DASHBOARD_UNREADABLE, DashboardController } from './dashboard_controller';
 
 const api = new Api();

@@ -1,5 +1,5 @@
-import { decodeFields, encodeFields, kind } from '../../../utils/decode';
-import type { FieldTable, JsonObject } from '../../../utils/decode';
+import { decodeFields, encodeFields, kind } from '@/utils/decode';
+import type { FieldTable, JsonObject } from '@/utils/decode';
 import { AUDIT_FIELDS, HEAD_FIELDS, InstitutionRecord } from './institution_record';
 
 /** One highlight (advertisement); kept in the order the backend sends, whatever its "SortingOrder". */

@@ -1,5 +1,5 @@
-import { decodeFields, encodeFields, kind } from '../../../utils/decode';
-import type { FieldTable, JsonObject } from '../../../utils/decode';
+import { decodeFields, encodeFields, kind } from '@/utils/decode';
+import type { FieldTable, JsonObject } from '@/utils/decode';
 
 /** One channel the student can join; its ids travel as texts, unlike the other records. */
 export class ChannelModel {

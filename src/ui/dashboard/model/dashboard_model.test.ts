@@ -1,5 +1,5 @@
-import { DecodeError } from '../../../utils/decode';
-import type { JsonObject } from '../../../utils/decode';
+import { DecodeError } from '@/utils/decode';
+import type { JsonObject } from '@/utils/decode';
 import { ChannelModel } from './channel_model';
 import { DashboardModel, Institute } from './dashboard_model';
 import { EventModel } from './event_model';

@@ -1,5 +1,5 @@
-import { decodeFields, encodeFields, kind, omitWhenAbsent, orEmpty } from '../../../utils/decode';
-import type { FieldTable, JsonObject } from '../../../utils/decode';
+import { decodeFields, encodeFields, kind, omitWhenAbsent, orEmpty } from '@/utils/decode';
+import type { FieldTable, JsonObject } from '@/utils/decode';
 import { AdModel } from './ad_model';
 import { AnnouncementModel } from './announcement_model';
 import { ChannelModel } from './channel_model';

@@ -1,5 +1,5 @@
-import { decodeFields, encodeFields, kind, omitWhenAbsent } from '../../../utils/decode';
-import type { FieldTable, JsonObject } from '../../../utils/decode';
+import { decodeFields, encodeFields, kind, omitWhenAbsent } from '@/utils/decode';
+import type { FieldTable, JsonObject } from '@/utils/decode';
 import {
   AUDIT_FIELDS,
   DATED_AUDIT_FIELDS,

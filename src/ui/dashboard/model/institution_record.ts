@@ -1,5 +1,5 @@
-import { kind } from '../../../utils/decode';
-import type { FieldTable } from '../../../utils/decode';
+import { kind } from '@/utils/decode';
+import type { FieldTable } from '@/utils/decode';
 
 /** The bookkeeping members every record the institution edits carries. */
 export abstract class InstitutionRecord {

@@ -1,5 +1,5 @@
-import { decodeFields, encodeFields, kind } from '../../../utils/decode';
-import type { FieldTable, JsonObject } from '../../../utils/decode';
+import { decodeFields, encodeFields, kind } from '@/utils/decode';
+import type { FieldTable, JsonObject } from '@/utils/decode';
 
 /** One line of the merit history; the backend sends the points as a text. */
 export class MeritPointModel {

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
-import { setup } from '../../../service/locator';
-import { DashboardProvider } from '../../../service/providers/dashboard_provider';
-import { ProfileProvider } from '../../../service/providers/profile_provider';
-import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+import { setup } from '@/service/locator';
+import { DashboardProvider } from '@/service/providers/dashboard_provider';
+import { ProfileProvider } from '@/service/providers/profile_provider';
+import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { ProfileModel } from '../../account/model/profile_model';
 import { DASHBOARD_UNREADABLE } from '../controller/dashboard_controller';
 import { DashboardModel } from '../model/dashboard_model';
@@ -13,9 +13,9 @@ import {
   envelope,
   startEnvelopeServer,
   restoreNodeFetch,
-} from '../../../test_support/envelope_server';
-import type { Reply } from '../../../test_support/envelope_server';
-import { openTempHive } from '../../../test_support/temp_hive';
+} from '@/test_support/envelope_server';
+import type { Reply } from '@/test_support/envelope_server';
+import { openTempHive } from '@/test_support/temp_hive';
 import { LoginModel } from '../../loginPage/model/login_model';
 import { UniversityModel } from '../../universitySelectionPage/model/university_model';
 import { Dashboard, greeting } from './dashboard';

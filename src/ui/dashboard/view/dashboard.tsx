@@ -1,11 +1,11 @@
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { logDiagnostic } from '../../../service/logger';
-import { openUrl } from '../../../service/platform/opener';
-import { DashboardProvider } from '../../../service/providers/dashboard_provider';
-import { useStore } from '../../../service/providers/use_store';
-import { AppColors } from '../../../utils/theme';
+import { logDiagnostic } from '@/service/logger';
+import { openUrl } from '@/service/platform/opener';
+import { DashboardProvider } from '@/service/providers/dashboard_provider';
+import { useStore } from '@/service/providers/use_store';
+import { AppColors } from '@/utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 import { OfflineNotice } from '../../UiHelper/offline_notice';
 import { ThreeDots } from '../../UiHelper/icons';

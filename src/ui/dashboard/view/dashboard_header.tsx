@@ -1,17 +1,17 @@
 import React from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import CalendarIcon from '../../../../assets/svg/dash_calender.svg';
-import HistoryIcon from '../../../../assets/svg/history.svg';
-import LogoutIcon from '../../../../assets/svg/logout.svg';
-import QuorvantIcon from '../../../../assets/svg/quorvant_logo.svg';
-import UniversityIcon from '../../../../assets/svg/university.svg';
-import { buildSettings } from '../../../service/config';
-import { launchApp } from '../../../service/platform/opener';
-import { DashboardProvider } from '../../../service/providers/dashboard_provider';
-import { ProfileProvider } from '../../../service/providers/profile_provider';
-import { useStore } from '../../../service/providers/use_store';
-import { AppColors } from '../../../utils/theme';
+import CalendarIcon from '@assets/svg/dash_calender.svg';
+import HistoryIcon from '@assets/svg/history.svg';
+import LogoutIcon from '@assets/svg/logout.svg';
+import QuorvantIcon from '@assets/svg/quorvant_logo.svg';
+import UniversityIcon from '@assets/svg/university.svg';
+import { buildSettings } from '@/service/config';
+import { launchApp } from '@/service/platform/opener';
+import { DashboardProvider } from '@/service/providers/dashboard_provider';
+import { ProfileProvider } from '@/service/providers/profile_provider';
+import { useStore } from '@/service/providers/use_store';
+import { AppColors } from '@/utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 import { ForwardArrow } from '../../UiHelper/icons';
 import { InstituteLogo, ProfilePhoto } from '../../account/view/profile_photo';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DashboardProvider } from '../../../service/providers/dashboard_provider';
-import { useStore } from '../../../service/providers/use_store';
-import { AppColors } from '../../../utils/theme';
+import { DashboardProvider } from '@/service/providers/dashboard_provider';
+import { useStore } from '@/service/providers/use_store';
+import { AppColors } from '@/utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 import { dashboardRecord, type RecordList } from '../model/dashboard_records';
 import type { DashboardModel } from '../model/dashboard_model';

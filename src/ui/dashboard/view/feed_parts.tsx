@@ -1,9 +1,9 @@
 import React from 'react';
 import type { ViewStyle } from 'react-native';
 
-import { getIt } from '../../../service/locator';
-import { CustomAppBar } from '../../../utils/custom_app_bar';
-import { AppColors } from '../../../utils/theme';
+import { getIt } from '@/service/locator';
+import { CustomAppBar } from '@/utils/custom_app_bar';
+import { AppColors } from '@/utils/theme';
 import { ChannelButton } from '../../UiHelper/buttons';
 import { useScreenContext } from '../../navigation/use_screen_context';
 

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import type { ImageStyle, StyleProp, ViewStyle } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { pictureUrl } from '../../../utils/picture_url';
-import { AppColors } from '../../../utils/theme';
+import { pictureUrl } from '@/utils/picture_url';
+import { AppColors } from '@/utils/theme';
 
 type FeedPictureProps = {
   /** The picture path the backend sent; none shows the placeholder. */

@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { DashboardProvider } from '../../../service/providers/dashboard_provider';
-import { useAppStores } from '../../../service/providers/use_store';
-import { AppColors } from '../../../utils/theme';
+import { DashboardProvider } from '@/service/providers/dashboard_provider';
+import { useAppStores } from '@/service/providers/use_store';
+import { AppColors } from '@/utils/theme';
 import type { EventModel } from '../../dashboard/model/event_model';
 import { FeedTitleBar } from '../../dashboard/view/feed_parts';
 import { EventCard } from './event_card';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../utils/theme';
+import { AppColors } from '@/utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 import type { EventModel } from '../../dashboard/model/event_model';
 import { FeedPicture } from '../../dashboard/view/feed_picture';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../utils/theme';
+import { AppColors } from '@/utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 import { HtmlBody } from '../../announcement/view/lazy_html_body';
 import { markCalendar } from '../../calendar/controller/mark_calendar';

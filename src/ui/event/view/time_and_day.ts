@@ -1,4 +1,4 @@
-import { Utils } from '../../../utils/utils';
+import { Utils } from '@/utils/utils';
 
 /** Time and day of a moment, e.g. "08:30 AM, 02/11/2024"; a dash when there is none to read. */
 export function timeAndDay(text: string | undefined): string {

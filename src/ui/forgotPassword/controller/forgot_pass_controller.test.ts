@@ -1,5 +1,5 @@
-import { DataProcess } from '../../../service/data_process';
-import { getIt, setup } from '../../../service/locator';
+import { DataProcess } from '@/service/data_process';
+import { getIt, setup } from '@/service/locator';
 import {
   backendError,
   envelope,
@@ -7,9 +7,9 @@ import {
   rawInput,
   startEnvelopeServer,
   type Reply,
-} from '../../../test_support/envelope_server';
-import { openTempHive } from '../../../test_support/temp_hive';
-import { RecordingContext } from '../../../test_support/test_context';
+} from '@/test_support/envelope_server';
+import { openTempHive } from '@/test_support/temp_hive';
+import { RecordingContext } from '@/test_support/test_context';
 import { RememberModel } from '../../loginPage/model/remember_model';
 import { UNREADABLE_ANSWER_MESSAGE } from '../../signup/controller/signup_request';
 import {

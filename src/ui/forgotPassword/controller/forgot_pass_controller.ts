@@ -1,13 +1,13 @@
 import { chosenUniversityName } from '../../loginPage/controller/login_controller';
-import { Api } from '../../../service/apiService/apis';
-import { ApiService } from '../../../service/apiService/api_service';
-import { DataProcess } from '../../../service/data_process';
-import { HiveData } from '../../../service/hivedata';
-import { getIt } from '../../../service/locator';
-import { logDiagnostic } from '../../../service/logger';
-import { asObject } from '../../../utils/decode';
-import { MessageType } from '../../../utils/enums';
-import { Utils } from '../../../utils/utils';
+import { Api } from '@/service/apiService/apis';
+import { ApiService } from '@/service/apiService/api_service';
+import { DataProcess } from '@/service/data_process';
+import { HiveData } from '@/service/hivedata';
+import { getIt } from '@/service/locator';
+import { logDiagnostic } from '@/service/logger';
+import { asObject } from '@/utils/decode';
+import { MessageType } from '@/utils/enums';
+import { Utils } from '@/utils/utils';
 import type { ScreenContext } from '../../screen_context';
 import { TextController } from '../../UiHelper/text_controller';
 import {

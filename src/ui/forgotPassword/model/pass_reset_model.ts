@@ -1,5 +1,5 @@
-import { decodeFields, encodeFields, kind } from '../../../utils/decode';
-import type { FieldTable, JsonObject } from '../../../utils/decode';
+import { decodeFields, encodeFields, kind } from '@/utils/decode';
+import type { FieldTable, JsonObject } from '@/utils/decode';
 
 /** The answer to a reset-code request: whose password, and the code when the backend sends it. */
 export class PassResetModel {

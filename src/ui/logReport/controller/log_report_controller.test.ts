@@ -1,9 +1,9 @@
 import { runInThisContext } from 'node:vm';
 
-import { DataProcess } from '../../../service/data_process';
-import { setup } from '../../../service/locator';
-import { imagePicker } from '../../../service/platform/picker';
-import { fileNameOf, type PickedImage } from '../../../service/platform/picker.types';
+import { DataProcess } from '@/service/data_process';
+import { setup } from '@/service/locator';
+import { imagePicker } from '@/service/platform/picker';
+import { fileNameOf, type PickedImage } from '@/service/platform/picker.types';
 import {
   backendError,
   envelope,
@@ -13,10 +13,10 @@ import {
   startEnvelopeServer,
   type Reply,
   type SeenRequest,
-} from '../../../test_support/envelope_server';
-import { openTempHive } from '../../../test_support/temp_hive';
-import { RecordingContext } from '../../../test_support/test_context';
-import { WidgetState } from '../../../utils/enums';
+} from '@/test_support/envelope_server';
+import { openTempHive } from '@/test_support/temp_hive';
+import { RecordingContext } from '@/test_support/test_context';
+import { WidgetState } from '@/utils/enums';
 import { LoginModel } from '../../loginPage/model/login_model';
 import { ComplaintCategoryModel } from '../model/complaint_category_model';
 import {
@@ -27,7 +27,7 @@ import {
   SAVE_UNREADABLE_MESSAGE,
 } from './log_report_controller';
 
-jest.mock('../../../service/platform/picker', () => ({
+jest.mock('@/service/platform/picker', () => ({
   imagePicker: { pickImage: jest.fn(), appendImage: jest.fn() },
 }));
 const picker = imagePicker as jest.Mocked<typeof imagePicker>;

@@ -1,16 +1,16 @@
 import { format } from 'date-fns/format';
 
-import { Api } from '../../../service/apiService/apis';
-import { ApiService } from '../../../service/apiService/api_service';
-import { DataProcess } from '../../../service/data_process';
-import { ErrorDetails } from '../../../service/error_details';
-import { getIt } from '../../../service/locator';
-import { logDiagnostic } from '../../../service/logger';
-import { imagePicker } from '../../../service/platform/picker';
-import type { PickedImage } from '../../../service/platform/picker.types';
-import { asObject, requiredInt } from '../../../utils/decode';
-import { WidgetState } from '../../../utils/enums';
-import { Utils } from '../../../utils/utils';
+import { Api } from '@/service/apiService/apis';
+import { ApiService } from '@/service/apiService/api_service';
+import { DataProcess } from '@/service/data_process';
+import { ErrorDetails } from '@/service/error_details';
+import { getIt } from '@/service/locator';
+import { logDiagnostic } from '@/service/logger';
+import { imagePicker } from '@/service/platform/picker';
+import type { PickedImage } from '@/service/platform/picker.types';
+import { asObject, requiredInt } from '@/utils/decode';
+import { WidgetState } from '@/utils/enums';
+import { Utils } from '@/utils/utils';
 import type { ScreenContext } from '../../screen_context';
 import { DialogEvent } from '../../UiHelper/dialog_event';
 import { FormController } from '../../UiHelper/form_controller';

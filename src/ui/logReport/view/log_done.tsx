@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../../utils/theme';
+import { AppColors } from '@/utils/theme';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { BlueButton } from '../../UiHelper/buttons';

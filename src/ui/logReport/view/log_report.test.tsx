@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { setup } from '../../../service/locator';
-import { envelope, startEnvelopeServer, type Reply } from '../../../test_support/envelope_server';
-import { openTempHive } from '../../../test_support/temp_hive';
-import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+import { setup } from '@/service/locator';
+import { envelope, startEnvelopeServer, type Reply } from '@/test_support/envelope_server';
+import { openTempHive } from '@/test_support/temp_hive';
+import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { LoginModel } from '../../loginPage/model/login_model';
 import { CATEGORY_UNREADABLE_MESSAGE } from '../controller/log_report_controller';
 import { LogDone } from './log_done';

@@ -2,11 +2,11 @@ import { Image } from 'expo-image';
 import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { getIt } from '../../../service/locator';
-import { logDiagnostic } from '../../../service/logger';
-import { CustomAppBar } from '../../../utils/custom_app_bar';
-import { WidgetState } from '../../../utils/enums';
-import { AppColors } from '../../../utils/theme';
+import { getIt } from '@/service/locator';
+import { logDiagnostic } from '@/service/logger';
+import { CustomAppBar } from '@/utils/custom_app_bar';
+import { WidgetState } from '@/utils/enums';
+import { AppColors } from '@/utils/theme';
 import { SeetingsIcon } from '../../account/view/seetings_icon';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { BlueButton } from '../../UiHelper/buttons';

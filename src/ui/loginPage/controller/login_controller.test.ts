@@ -1,12 +1,12 @@
-import { buildSettings } from '../../../service/config';
-import { DataProcess } from '../../../service/data_process';
-import { setup } from '../../../service/locator';
-import { getDevicePushToken } from '../../../service/platform/push';
-import { DashboardProvider } from '../../../service/providers/dashboard_provider';
-import { ProfileProvider } from '../../../service/providers/profile_provider';
+import { buildSettings } from '@/service/config';
+import { DataProcess } from '@/service/data_process';
+import { setup } from '@/service/locator';
+import { getDevicePushToken } from '@/service/platform/push';
+import { DashboardProvider } from '@/service/providers/dashboard_provider';
+import { ProfileProvider } from '@/service/providers/profile_provider';
 import { ProfileModel } from '../../account/model/profile_model';
 import { DashboardModel } from '../../dashboard/model/dashboard_model';
-import { RecordingContext } from '../../../test_support/test_context';
+import { RecordingContext } from '@/test_support/test_context';
 import { UniversityModel } from '../../universitySelectionPage/model/university_model';
 import { RememberModel } from '../model/remember_model';
 import {
@@ -15,15 +15,15 @@ import {
   rawInput,
   startEnvelopeServer,
   type Reply,
-} from '../../../test_support/envelope_server';
-import { openTempHive } from '../../../test_support/temp_hive';
+} from '@/test_support/envelope_server';
+import { openTempHive } from '@/test_support/temp_hive';
 import {
   LoginController,
   SIGN_IN_FAILED_MESSAGE,
   UNIVERSITY_MISMATCH_MESSAGE,
 } from './login_controller';
 
-jest.mock('../../../service/platform/push', () => ({ getDevicePushToken: jest.fn() }));
+jest.mock('@/service/platform/push', () => ({ getDevicePushToken: jest.fn() }));
 const pushToken = getDevicePushToken as jest.MockedFunction<typeof getDevicePushToken>;
 
 const LOGIN_PATH = '/api/Home/StudentMobileApi/Login';

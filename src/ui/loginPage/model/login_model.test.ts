@@ -1,6 +1,6 @@
 import { LoginModel } from './login_model';
 import { RememberModel } from './remember_model';
-import { DecodeError } from '../../../utils/decode';
+import { DecodeError } from '@/utils/decode';
 
 const answer = {
   Id: 'S1',

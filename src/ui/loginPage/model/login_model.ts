@@ -1,6 +1,6 @@
-import type { RecordFields, RecordWriter, TypeAdapter } from '../../../service/box/tagged';
-import { decodeFields, encodeFields, kind, orEmpty } from '../../../utils/decode';
-import type { FieldTable, FieldValues, JsonObject } from '../../../utils/decode';
+import type { RecordFields, RecordWriter, TypeAdapter } from '@/service/box/tagged';
+import { decodeFields, encodeFields, kind, orEmpty } from '@/utils/decode';
+import type { FieldTable, FieldValues, JsonObject } from '@/utils/decode';
 
 export type LoginModelFields = FieldValues<LoginModel>;
 

@@ -1,5 +1,5 @@
-import { BoxError } from '../../../service/box/box_error';
-import type { RecordFields, RecordWriter, TypeAdapter } from '../../../service/box/tagged';
+import { BoxError } from '@/service/box/box_error';
+import type { RecordFields, RecordWriter, TypeAdapter } from '@/service/box/tagged';
 
 /** The remember-me credentials that pre-fill the sign-in form. */
 export class RememberModel {

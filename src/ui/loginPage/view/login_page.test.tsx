@@ -1,18 +1,18 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { getIt, setup } from '../../../service/locator';
-import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+import { getIt, setup } from '@/service/locator';
+import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { RegisterModel } from '../../signup/model/register_model';
 import type { WarningDialogHandlers } from '../../UiHelper/dialog_event';
 import { StartPage } from '../../startPage/view/start_page';
 import { UniversityModel } from '../../universitySelectionPage/model/university_model';
 import { RememberModel } from '../model/remember_model';
-import { okEnvelope, startEnvelopeServer } from '../../../test_support/envelope_server';
-import { openTempHive } from '../../../test_support/temp_hive';
+import { okEnvelope, startEnvelopeServer } from '@/test_support/envelope_server';
+import { openTempHive } from '@/test_support/temp_hive';
 import { CHANGE_CAMPUS_MESSAGE, CHANGE_CAMPUS_TITLE, LoginPage } from './login_page';
 
-jest.mock('../../../service/platform/push', () => ({ getDevicePushToken: async () => null }));
+jest.mock('@/service/platform/push', () => ({ getDevicePushToken: async () => null }));
 
 let store: Awaited<ReturnType<typeof openTempHive>>;
 

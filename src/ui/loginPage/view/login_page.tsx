@@ -2,8 +2,8 @@ import React, { useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
-import { getIt } from '../../../service/locator';
-import { AppColors } from '../../../utils/theme';
+import { getIt } from '@/service/locator';
+import { AppColors } from '@/utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import type { ScreenContext } from '../../screen_context';
 import { AuthScaffold } from '../../UiHelper/auth_scaffold';
@@ -106,7 +106,7 @@ export function LoginPage() {
         <View style={styles.body}>
           <UniGreetings context={context} universityName={controller.universityName} />
           <Image
-            source={require('../../../../assets/images/login_img.png')}
+            source={require('@assets/images/login_img.png')}
             style={styles.picture}
             resizeMode="contain"
             accessibilityIgnoresInvertColors

@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { setup } from '../../../service/locator';
-import { DashboardProvider } from '../../../service/providers/dashboard_provider';
-import { ProfileProvider } from '../../../service/providers/profile_provider';
-import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+import { setup } from '@/service/locator';
+import { DashboardProvider } from '@/service/providers/dashboard_provider';
+import { ProfileProvider } from '@/service/providers/profile_provider';
+import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { ProfileModel } from '../../account/model/profile_model';
 import { DashboardModel } from '../../dashboard/model/dashboard_model';
 import { Scholarship } from '../../scholarship/view/scholarship';
 import { Merit, NO_ACTIVITIES } from './merit';
-import type { JsonObject } from '../../../utils/decode';
+import type { JsonObject } from '@/utils/decode';
 
 describe('Merit and Scholarship', () => {
   let context: RecordingContext;

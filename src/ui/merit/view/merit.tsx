@@ -2,10 +2,10 @@ import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { DashboardProvider } from '../../../service/providers/dashboard_provider';
-import { ProfileProvider } from '../../../service/providers/profile_provider';
-import { useAppStores } from '../../../service/providers/use_store';
-import { AppColors } from '../../../utils/theme';
+import { DashboardProvider } from '@/service/providers/dashboard_provider';
+import { ProfileProvider } from '@/service/providers/profile_provider';
+import { useAppStores } from '@/service/providers/use_store';
+import { AppColors } from '@/utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 import { EmptyNote } from '../../UiHelper/empty_note';
 import type { MeritPointModel } from '../../dashboard/model/merit_point_model';

@@ -1,20 +1,20 @@
-import { currentPage, getIt, PAGE_CONTROLLER, setup } from '../../../service/locator';
-import { openUrl } from '../../../service/platform/opener';
-import type { PageController } from '../../../service/page_controller';
-import { DashboardProvider } from '../../../service/providers/dashboard_provider';
-import { MessageProvider } from '../../../service/providers/message_provider';
-import { ProfileProvider } from '../../../service/providers/profile_provider';
+import { currentPage, getIt, PAGE_CONTROLLER, setup } from '@/service/locator';
+import { openUrl } from '@/service/platform/opener';
+import type { PageController } from '@/service/page_controller';
+import { DashboardProvider } from '@/service/providers/dashboard_provider';
+import { MessageProvider } from '@/service/providers/message_provider';
+import { ProfileProvider } from '@/service/providers/profile_provider';
 import {
   backendError,
   envelope,
   okEnvelope,
   restoreNodeFetch,
   startEnvelopeServer,
-} from '../../../test_support/envelope_server';
-import type { Reply } from '../../../test_support/envelope_server';
-import { RecordingContext } from '../../../test_support/test_context';
+} from '@/test_support/envelope_server';
+import type { Reply } from '@/test_support/envelope_server';
+import { RecordingContext } from '@/test_support/test_context';
 import { ProfileModel } from '../../account/model/profile_model';
-import { MESSAGE_PAGE_SIZE } from '../../../service/apiService/apis';
+import { MESSAGE_PAGE_SIZE } from '@/service/apiService/apis';
 import { DASHBOARD_UNREADABLE } from '../../dashboard/controller/dashboard_controller';
 import { DashboardModel } from '../../dashboard/model/dashboard_model';
 import { MessageModel } from '../model/message_model';
@@ -25,10 +25,10 @@ import {
   linkTarget,
 } from './message_handler';
 
-jest.mock('../../../service/hivedata', () => ({
+jest.mock('@/service/hivedata', () => ({
   HiveData: { data: { getToken: () => 'token-1' } },
 }));
-jest.mock('../../../service/platform/opener', () => ({ openUrl: jest.fn(async () => true) }));
+jest.mock('@/service/platform/opener', () => ({ openUrl: jest.fn(async () => true) }));
 const opened = openUrl as jest.MockedFunction<typeof openUrl>;
 
 const DASHBOARD = '/api/Home/DashboardMobileApi/GetDashBoardDataExtra';

@@ -1,4 +1,4 @@
-import { DecodeError } from '../../../utils/decode';
+import { DecodeError } from '@/utils/decode';
 import { MessageModel } from './message_model';
 
 const full = {

@@ -1,5 +1,5 @@
-import { decodeFields, encodeFields, kind } from '../../../utils/decode';
-import type { FieldTable, FieldValues, JsonObject } from '../../../utils/decode';
+import { decodeFields, encodeFields, kind } from '@/utils/decode';
+import type { FieldTable, FieldValues, JsonObject } from '@/utils/decode';
 
 /** One message the backend sent to the student; its "Link" names what it is about. */
 export class MessageModel {

@@ -1,20 +1,20 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { setup } from '../../../service/locator';
-import { MessageProvider } from '../../../service/providers/message_provider';
-import { ProfileProvider } from '../../../service/providers/profile_provider';
+import { setup } from '@/service/locator';
+import { MessageProvider } from '@/service/providers/message_provider';
+import { ProfileProvider } from '@/service/providers/profile_provider';
 import {
   envelope,
   okEnvelope,
   restoreNodeFetch,
   startEnvelopeServer,
-} from '../../../test_support/envelope_server';
-import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+} from '@/test_support/envelope_server';
+import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { ProfileModel } from '../../account/model/profile_model';
 import { Message, NO_MESSAGES } from './message';
 
-jest.mock('../../../service/hivedata', () => ({
+jest.mock('@/service/hivedata', () => ({
   HiveData: { data: { getToken: () => 'token-1' } },
 }));
 

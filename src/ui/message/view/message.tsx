@@ -1,13 +1,13 @@
 import React, { useEffect, useMemo } from 'react';
 import { FlatList, View } from 'react-native';
 
-import { getIt } from '../../../service/locator';
-import { logDiagnostic } from '../../../service/logger';
-import { MessageProvider } from '../../../service/providers/message_provider';
-import { useStore } from '../../../service/providers/use_store';
-import { CustomAppBar } from '../../../utils/custom_app_bar';
-import { SizeConfig } from '../../../utils/size_config';
-import { AppColors } from '../../../utils/theme';
+import { getIt } from '@/service/locator';
+import { logDiagnostic } from '@/service/logger';
+import { MessageProvider } from '@/service/providers/message_provider';
+import { useStore } from '@/service/providers/use_store';
+import { CustomAppBar } from '@/utils/custom_app_bar';
+import { SizeConfig } from '@/utils/size_config';
+import { AppColors } from '@/utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { EmptyNote } from '../../UiHelper/empty_note';
 import { OfflineNotice } from '../../UiHelper/offline_notice';

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { setup } from '../../../service/locator';
-import { DashboardProvider } from '../../../service/providers/dashboard_provider';
-import { RecordingContext, TestProviders } from '../../../test_support/test_context';
-import { Utils } from '../../../utils/utils';
+import { setup } from '@/service/locator';
+import { DashboardProvider } from '@/service/providers/dashboard_provider';
+import { RecordingContext, TestProviders } from '@/test_support/test_context';
+import { Utils } from '@/utils/utils';
 import { DashboardModel } from '../../dashboard/model/dashboard_model';
 import { MessageModel } from '../model/message_model';
 import { MessageCard, messageDateLine } from './message_card';

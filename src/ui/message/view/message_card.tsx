@@ -1,9 +1,9 @@
 import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { logDiagnostic } from '../../../service/logger';
-import { AppColors } from '../../../utils/theme';
-import { Utils } from '../../../utils/utils';
+import { logDiagnostic } from '@/service/logger';
+import { AppColors } from '@/utils/theme';
+import { Utils } from '@/utils/utils';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { CustomText } from '../../UiHelper/custom_text';
 import { textLabel } from '../../UiHelper/text_label';

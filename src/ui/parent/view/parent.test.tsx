@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { jumpPage, setPage, setup } from '../../../service/locator';
-import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+import { jumpPage, setPage, setup } from '@/service/locator';
+import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { appNavigator } from '../../navigation/app_navigator';
 import { RootNavigator } from '../../navigation/root_navigator';
 

@@ -9,11 +9,11 @@ import {
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { PAGE_CONTROLLER, getIt, setPage } from '../../../service/locator';
-import { initNotification } from '../../../service/notification_controller';
-import type { PageController } from '../../../service/page_controller';
-import { NavWidget } from '../../../utils/nav_widget';
-import { SizeConfig } from '../../../utils/size_config';
+import { PAGE_CONTROLLER, getIt, setPage } from '@/service/locator';
+import { initNotification } from '@/service/notification_controller';
+import type { PageController } from '@/service/page_controller';
+import { NavWidget } from '@/utils/nav_widget';
+import { SizeConfig } from '@/utils/size_config';
 import { Account } from '../../account/view/account';
 import { Dashboard } from '../../dashboard/view/dashboard';
 import { Message } from '../../message/view/message';

@@ -1,19 +1,19 @@
-import { CONNECTION_MESSAGE } from '../../../service/apiService/api_service';
-import { buildSettings, overrideBuildSettings } from '../../../service/config';
-import { DataProcess } from '../../../service/data_process';
-import { setup } from '../../../service/locator';
-import { logSink } from '../../../service/logger';
-import type { Location } from '../../../service/platform/location.types';
+import { CONNECTION_MESSAGE } from '@/service/apiService/api_service';
+import { buildSettings, overrideBuildSettings } from '@/service/config';
+import { DataProcess } from '@/service/data_process';
+import { setup } from '@/service/locator';
+import { logSink } from '@/service/logger';
+import type { Location } from '@/service/platform/location.types';
 import {
   backendError,
   okEnvelope,
   restoreNodeFetch,
   startEnvelopeServer,
-} from '../../../test_support/envelope_server';
-import type { Reply } from '../../../test_support/envelope_server';
-import { openTempHive } from '../../../test_support/temp_hive';
-import { RecordingContext } from '../../../test_support/test_context';
-import { MessageType } from '../../../utils/enums';
+} from '@/test_support/envelope_server';
+import type { Reply } from '@/test_support/envelope_server';
+import { openTempHive } from '@/test_support/temp_hive';
+import { RecordingContext } from '@/test_support/test_context';
+import { MessageType } from '@/utils/enums';
 import { LoginModel } from '../../loginPage/model/login_model';
 import {
   ATTENDANCE_DONE,
@@ -27,7 +27,7 @@ import {
   QrController,
 } from './qr_controller';
 
-jest.mock('../../../service/platform/location', () => ({
+jest.mock('@/service/platform/location', () => ({
   location: {
     isLocationServiceEnabled: jest.fn(),
     checkPermission: jest.fn(),
@@ -35,13 +35,13 @@ jest.mock('../../../service/platform/location', () => ({
     getCurrentPosition: jest.fn(),
   },
 }));
-jest.mock('../../../service/platform/device_id', () => ({ getDeviceId: jest.fn() }));
+jest.mock('@/service/platform/device_id', () => ({ getDeviceId: jest.fn() }));
 
 const { location: mockLocation } = jest.requireMock<{ location: jest.Mocked<Location> }>(
-  '../../../service/platform/location',
+  '@/service/platform/location',
 );
 const { getDeviceId: mockDeviceId } = jest.requireMock<{ getDeviceId: jest.Mock }>(
-  '../../../service/platform/device_id',
+  '@/service/platform/device_id',
 );
 
 const SAVE = '/api/Home/ClassAttendanceMobileApi/SaveClassAttendance';

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { logSink } from '../../../service/logger';
+import { logSink } from '@/service/logger';
 import { tourch } from '../view/qr_controller_widget';
 import { DuplicateGuard } from './qr_code';
 

@@ -1,4 +1,4 @@
-import { doubleText } from '../../../utils/double_text';
+import { doubleText } from '@/utils/double_text';
 
 /** What the first character of a code says it is for. */
 export type QrKind = 'event' | 'attendance';

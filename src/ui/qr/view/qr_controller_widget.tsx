@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { logDiagnostic } from '../../../service/logger';
-import type { Camera } from '../../../service/platform/camera.types';
-import { AppColors } from '../../../utils/theme';
+import { logDiagnostic } from '@/service/logger';
+import type { Camera } from '@/service/platform/camera.types';
+import { AppColors } from '@/utils/theme';
 import { Icons } from '../../UiHelper/icons';
 
 /** Switches the torch when the camera has one; otherwise only the developer hears of it. */

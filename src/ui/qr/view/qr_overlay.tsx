@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { ClipPath, Defs, Path, Rect } from 'react-native-svg';
 
-import { AppColors } from '../../../utils/theme';
+import { AppColors } from '@/utils/theme';
 
 const WINDOW = 200;
 const WINDOW_RADIUS = 20;

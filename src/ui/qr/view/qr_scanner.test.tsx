@@ -3,9 +3,9 @@ import React from 'react';
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
-import { setup } from '../../../service/locator';
-import type { Camera } from '../../../service/platform/camera.types';
-import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+import { setup } from '@/service/locator';
+import type { Camera } from '@/service/platform/camera.types';
+import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { QrController } from '../controller/qr_controller';
 import { CAMERA_PERMISSION_DENIED, QrScanner } from './qr_scanner';
 
@@ -24,7 +24,7 @@ jest.mock('expo-camera', () => {
     },
   };
 });
-jest.mock('../../../service/platform/camera', () => ({
+jest.mock('@/service/platform/camera', () => ({
   camera: {
     requestPermission: jest.fn(),
     checkPermission: jest.fn(),
@@ -36,7 +36,7 @@ jest.mock('../../../service/platform/camera', () => ({
 
 const mockCameraViews: CameraProps[] = [];
 const { camera: mockCamera } = jest.requireMock<{ camera: jest.Mocked<Camera> }>(
-  '../../../service/platform/camera',
+  '@/service/platform/camera',
 );
 const lastCamera = () => mockCameraViews[mockCameraViews.length - 1];
 

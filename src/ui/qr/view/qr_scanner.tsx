@@ -3,12 +3,12 @@ import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, StyleSheet, View } from 'react-native';
 
-import { getIt, jumpPage } from '../../../service/locator';
-import { logDiagnostic } from '../../../service/logger';
-import { camera } from '../../../service/platform/camera';
-import type { CameraPermission } from '../../../service/platform/camera.types';
-import { CustomAppBar } from '../../../utils/custom_app_bar';
-import { AppColors } from '../../../utils/theme';
+import { getIt, jumpPage } from '@/service/locator';
+import { logDiagnostic } from '@/service/logger';
+import { camera } from '@/service/platform/camera';
+import type { CameraPermission } from '@/service/platform/camera.types';
+import { CustomAppBar } from '@/utils/custom_app_bar';
+import { AppColors } from '@/utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { CustomText } from '../../UiHelper/custom_text';
 import { QrController } from '../controller/qr_controller';

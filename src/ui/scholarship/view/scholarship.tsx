@@ -1,10 +1,10 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { DashboardProvider } from '../../../service/providers/dashboard_provider';
-import { useStore } from '../../../service/providers/use_store';
-import { SizeConfig } from '../../../utils/size_config';
-import { AppColors } from '../../../utils/theme';
+import { DashboardProvider } from '@/service/providers/dashboard_provider';
+import { useStore } from '@/service/providers/use_store';
+import { SizeConfig } from '@/utils/size_config';
+import { AppColors } from '@/utils/theme';
 import { FeedTitleBar } from '../../dashboard/view/feed_parts';
 import { ScholarshipCard } from './scholarship_card';
 

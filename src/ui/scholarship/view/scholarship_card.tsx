@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { openUrl } from '../../../service/platform/opener';
-import { AppColors } from '../../../utils/theme';
+import { openUrl } from '@/service/platform/opener';
+import { AppColors } from '@/utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 import type { ScholarshipModel } from '../../dashboard/model/scholarship_model';
 import { FeedPicture } from '../../dashboard/view/feed_picture';

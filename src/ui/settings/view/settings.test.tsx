@@ -1,13 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { buildSettings } from '../../../service/config';
-import { setup } from '../../../service/locator';
-import { getPackageInfo } from '../../../service/platform/package_info';
-import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+import { buildSettings } from '@/service/config';
+import { setup } from '@/service/locator';
+import { getPackageInfo } from '@/service/platform/package_info';
+import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { Settings } from './settings';
 
-jest.mock('../../../service/platform/package_info', () => ({ getPackageInfo: jest.fn() }));
+jest.mock('@/service/platform/package_info', () => ({ getPackageInfo: jest.fn() }));
 const packageInfo = getPackageInfo as jest.MockedFunction<typeof getPackageInfo>;
 
 function renderSettings() {

@@ -2,13 +2,13 @@ import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { buildSettings } from '../../../service/config';
-import { getIt } from '../../../service/locator';
-import { logDiagnostic } from '../../../service/logger';
-import { getPackageInfo } from '../../../service/platform/package_info';
-import type { PackageInfo } from '../../../service/platform/package_info.types';
-import { CustomAppBar } from '../../../utils/custom_app_bar';
-import { AppColors } from '../../../utils/theme';
+import { buildSettings } from '@/service/config';
+import { getIt } from '@/service/locator';
+import { logDiagnostic } from '@/service/logger';
+import { getPackageInfo } from '@/service/platform/package_info';
+import type { PackageInfo } from '@/service/platform/package_info.types';
+import { CustomAppBar } from '@/utils/custom_app_bar';
+import { AppColors } from '@/utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { CustomText } from '../../UiHelper/custom_text';
 import { ProductName } from '../../startPage/view/product_name';
@@ -50,7 +50,7 @@ export function Settings() {
         />
         <View style={styles.logoRow}>
           <Image
-            source={require('../../../../assets/images/logo.png')}
+            source={require('@assets/images/logo.png')}
             style={styles.logo}
             contentFit="contain"
             accessibilityLabel="Velandra logo"

@@ -1,10 +1,10 @@
 import { chosenUniversityName } from '../../loginPage/controller/login_controller';
-import { Api } from '../../../service/apiService/apis';
-import { ApiService } from '../../../service/apiService/api_service';
-import { DataProcess } from '../../../service/data_process';
-import { getIt } from '../../../service/locator';
-import { MessageType } from '../../../utils/enums';
-import { Utils } from '../../../utils/utils';
+import { Api } from '@/service/apiService/apis';
+import { ApiService } from '@/service/apiService/api_service';
+import { DataProcess } from '@/service/data_process';
+import { getIt } from '@/service/locator';
+import { MessageType } from '@/utils/enums';
+import { Utils } from '@/utils/utils';
 import type { ScreenContext } from '../../screen_context';
 import { DialogEvent } from '../../UiHelper/dialog_event';
 import { Declaration } from '../model/declaration';

@@ -1,9 +1,9 @@
 import { chosenUniversityName } from '../../loginPage/controller/login_controller';
-import { Api } from '../../../service/apiService/apis';
-import { ApiService } from '../../../service/apiService/api_service';
-import { getIt } from '../../../service/locator';
-import { decodeList } from '../../../utils/decode';
-import { WidgetState } from '../../../utils/enums';
+import { Api } from '@/service/apiService/apis';
+import { ApiService } from '@/service/apiService/api_service';
+import { getIt } from '@/service/locator';
+import { decodeList } from '@/utils/decode';
+import { WidgetState } from '@/utils/enums';
 import type { ScreenContext } from '../../screen_context';
 import { FormController } from '../../UiHelper/form_controller';
 import { BroadcastStream } from '../../UiHelper/search_item';

@@ -1,7 +1,7 @@
-import { DataProcess } from '../../../service/data_process';
-import { getIt, setup } from '../../../service/locator';
-import { logSink } from '../../../service/logger';
-import { MessageType, WidgetState } from '../../../utils/enums';
+import { DataProcess } from '@/service/data_process';
+import { getIt, setup } from '@/service/locator';
+import { logSink } from '@/service/logger';
+import { MessageType, WidgetState } from '@/utils/enums';
 import {
   backendError,
   envelope,
@@ -9,9 +9,9 @@ import {
   rawInput,
   startEnvelopeServer,
   type Reply,
-} from '../../../test_support/envelope_server';
-import { openTempHive } from '../../../test_support/temp_hive';
-import { RecordingContext } from '../../../test_support/test_context';
+} from '@/test_support/envelope_server';
+import { openTempHive } from '@/test_support/temp_hive';
+import { RecordingContext } from '@/test_support/test_context';
 import { UniversityModel } from '../../universitySelectionPage/model/university_model';
 import { dialogHandlers } from '../../navigation/dialog_registry';
 import type { TermsDialogHandlers } from '../../UiHelper/dialog_event';

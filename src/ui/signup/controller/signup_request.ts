@@ -1,8 +1,8 @@
-import { ErrorDetails } from '../../../service/error_details';
-import { getIt } from '../../../service/locator';
-import { logDiagnostic } from '../../../service/logger';
-import { ChangeNotifier } from '../../../service/providers/change_notifier';
-import { Utils } from '../../../utils/utils';
+import { ErrorDetails } from '@/service/error_details';
+import { getIt } from '@/service/locator';
+import { logDiagnostic } from '@/service/logger';
+import { ChangeNotifier } from '@/service/providers/change_notifier';
+import { Utils } from '@/utils/utils';
 import type { ScreenContext } from '../../screen_context';
 import { DialogEvent } from '../../UiHelper/dialog_event';
 

@@ -1,11 +1,11 @@
 import { chosenUniversityName } from '../../loginPage/controller/login_controller';
-import { Api } from '../../../service/apiService/apis';
-import { ApiService } from '../../../service/apiService/api_service';
-import { HiveData } from '../../../service/hivedata';
-import { getIt } from '../../../service/locator';
-import { asObject } from '../../../utils/decode';
-import { WidgetState } from '../../../utils/enums';
-import { Utils } from '../../../utils/utils';
+import { Api } from '@/service/apiService/apis';
+import { ApiService } from '@/service/apiService/api_service';
+import { HiveData } from '@/service/hivedata';
+import { getIt } from '@/service/locator';
+import { asObject } from '@/utils/decode';
+import { WidgetState } from '@/utils/enums';
+import { Utils } from '@/utils/utils';
 import type { ScreenContext } from '../../screen_context';
 import { FormController } from '../../UiHelper/form_controller';
 import { TextController } from '../../UiHelper/text_controller';

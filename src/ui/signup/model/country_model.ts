@@ -1,5 +1,5 @@
-import { decodeFields, encodeFields, kind } from '../../../utils/decode';
-import type { FieldTable, JsonObject } from '../../../utils/decode';
+import { decodeFields, encodeFields, kind } from '@/utils/decode';
+import type { FieldTable, JsonObject } from '@/utils/decode';
 
 /** One country of the backend's list; the step shows and searches "Name" and sends "Id". */
 export class CountryModel {

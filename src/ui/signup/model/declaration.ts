@@ -1,5 +1,5 @@
-import { decodeFields, encodeFields, kind, omitWhenAbsent } from '../../../utils/decode';
-import type { FieldTable, JsonObject } from '../../../utils/decode';
+import { decodeFields, encodeFields, kind, omitWhenAbsent } from '@/utils/decode';
+import type { FieldTable, JsonObject } from '@/utils/decode';
 import { Institute, INSTITUTE_FIELDS } from '../../dashboard/model/dashboard_model';
 import {
   AUDIT_FIELDS,

@@ -1,5 +1,5 @@
-import { decodeFields, encodeFields, kind, omitWhenAbsent, orEmpty } from '../../../utils/decode';
-import type { FieldTable, JsonObject } from '../../../utils/decode';
+import { decodeFields, encodeFields, kind, omitWhenAbsent, orEmpty } from '@/utils/decode';
+import type { FieldTable, JsonObject } from '@/utils/decode';
 import { Declaration } from './declaration';
 
 /** The three keys every study choice has; only "Id" travels on and "Name" is shown. */

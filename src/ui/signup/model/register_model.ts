@@ -1,5 +1,5 @@
-import { decodeFields, encodeFields, kind } from '../../../utils/decode';
-import type { FieldKind, FieldTable, JsonObject } from '../../../utils/decode';
+import { decodeFields, encodeFields, kind } from '@/utils/decode';
+import type { FieldKind, FieldTable, JsonObject } from '@/utils/decode';
 
 /**
  * The text form of whatever the key holds: the backend has sent these two as numbers, so a

@@ -1,4 +1,4 @@
-import { isJsonObject, optionalText } from '../../../utils/decode';
+import { isJsonObject, optionalText } from '@/utils/decode';
 
 /** The key name of the set-up key in the code check's "DataExtra". */
 export const SET_UP_KEY_FIELD = 'SetUpToken';

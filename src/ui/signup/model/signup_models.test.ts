@@ -1,4 +1,4 @@
-import { DecodeError } from '../../../utils/decode';
+import { DecodeError } from '@/utils/decode';
 import { CALLING_CODES, CALLING_CODE_TABLE, PRESELECTED_CALLING_CODE } from './calling_codes';
 import { CountryModel } from './country_model';
 import { Declaration } from './declaration';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../utils/theme';
+import { AppColors } from '@/utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { AuthScaffold } from '../../UiHelper/auth_scaffold';
 import { BlueButton } from '../../UiHelper/buttons';

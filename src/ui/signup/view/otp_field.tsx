@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { TextInputInstance } from 'react-native';
 
-import { AppColors, fontFamilyFor } from '../../../utils/theme';
+import { AppColors, fontFamilyFor } from '@/utils/theme';
 
 const BOXES = 6;
 

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../utils/theme';
+import { AppColors } from '@/utils/theme';
 import { WelcomeLine } from '../../loginPage/view/login_page';
 import { AuthScaffold } from '../../UiHelper/auth_scaffold';
 import { BlueButton } from '../../UiHelper/buttons';

@@ -1,9 +1,9 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { WidgetState } from '../../../utils/enums';
-import { AppColors } from '../../../utils/theme';
-import { Utils } from '../../../utils/utils';
+import { WidgetState } from '@/utils/enums';
+import { AppColors } from '@/utils/theme';
+import { Utils } from '@/utils/utils';
 import { UniGreetings } from '../../loginPage/view/login_page';
 import { useKeptFields } from '../../navigation/kept_drafts';
 import { AuthScaffold } from '../../UiHelper/auth_scaffold';

@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { getIt, setup } from '../../../service/locator';
+import { getIt, setup } from '@/service/locator';
 import {
   backendError,
   envelope,
   okEnvelope,
   startEnvelopeServer,
   type Reply,
-} from '../../../test_support/envelope_server';
-import { AppColors } from '../../../utils/theme';
-import { openTempHive } from '../../../test_support/temp_hive';
-import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+} from '@/test_support/envelope_server';
+import { AppColors } from '@/utils/theme';
+import { openTempHive } from '@/test_support/temp_hive';
+import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { ForgotPassword } from '../../forgotPassword/view/forgot_password';
 import { TermsRoute } from '../../navigation/dialog_routes';
 import { UniversityModel } from '../../universitySelectionPage/model/university_model';
@@ -28,9 +28,9 @@ import { SignUpPersonalInfo } from './sign_up_personal_info';
 import { SignUpStudentInfo } from './sign_up_student_info';
 import { Terms } from './terms';
 
-jest.mock('../../../service/platform/opener', () => ({ openUrl: jest.fn(async () => true) }));
+jest.mock('@/service/platform/opener', () => ({ openUrl: jest.fn(async () => true) }));
 // the greeting comes with the sign-in screen, which reaches for the push service
-jest.mock('../../../service/platform/push', () => ({ getDevicePushToken: async () => null }));
+jest.mock('@/service/platform/push', () => ({ getDevicePushToken: async () => null }));
 
 const COUNTRIES = '/api/Home/CountryMobileApi/GetPagedCountry';
 

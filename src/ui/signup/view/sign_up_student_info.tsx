@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { WidgetState } from '../../../utils/enums';
-import { AppColors } from '../../../utils/theme';
+import { WidgetState } from '@/utils/enums';
+import { AppColors } from '@/utils/theme';
 import { UniGreetings } from '../../loginPage/view/login_page';
 import { AuthScaffold } from '../../UiHelper/auth_scaffold';
 import { CustomInputFields } from '../../UiHelper/custom_input_fields';

@@ -2,8 +2,8 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { SizeConfig } from '../../../utils/size_config';
-import { AppColors } from '../../../utils/theme';
+import { SizeConfig } from '@/utils/size_config';
+import { AppColors } from '@/utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 import { Icons } from '../../UiHelper/icons';
 import { pressKeys } from '../../UiHelper/press_keys';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-import { AppColors, fontFamilyFor } from '../../../utils/theme';
+import { AppColors, fontFamilyFor } from '@/utils/theme';
 
 /** The product name as the app writes it: two spans, the first semi-bold, the second bold. */
 export const PRODUCT_NAME_PARTS = ['Velandra', ' Campus'] as const;

@@ -4,9 +4,9 @@ import React from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getIt } from '../../../service/locator';
-import { SizeConfig } from '../../../utils/size_config';
-import { AppColors } from '../../../utils/theme';
+import { getIt } from '@/service/locator';
+import { SizeConfig } from '@/utils/size_config';
+import { AppColors } from '@/utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import type { ScreenContext } from '../../screen_context';
 import { RegisterModel } from '../../signup/model/register_model';
@@ -34,44 +34,44 @@ type Scattered = {
 
 const PICTURES: Scattered[] = [
   {
-    source: require('../../../../assets/images/landing/2.png'),
+    source: require('@assets/images/landing/2.png'),
     side: 40.57,
     left: 211.86,
     top: 108,
   },
-  { source: require('../../../../assets/images/landing/5.png'), side: 108.18, right: -7, top: 95 },
+  { source: require('@assets/images/landing/5.png'), side: 108.18, right: -7, top: 95 },
   {
-    source: require('../../../../assets/images/landing/1.png'),
+    source: require('@assets/images/landing/1.png'),
     side: 81.13,
     left: 56.81,
     top: 149.09,
   },
   {
-    source: require('../../../../assets/images/landing/8.png'),
+    source: require('@assets/images/landing/8.png'),
     side: 147.84,
     left: 137.94,
     top: 234.73,
   },
   {
-    source: require('../../../../assets/images/landing/4.png'),
+    source: require('@assets/images/landing/4.png'),
     side: 40.57,
     left: 67.62,
     top: 347.41,
   },
   {
-    source: require('../../../../assets/images/landing/3.png'),
+    source: require('@assets/images/landing/3.png'),
     side: 131.61,
     right: 37.17,
     top: 400.6,
   },
   {
-    source: require('../../../../assets/images/landing/6.png'),
+    source: require('@assets/images/landing/6.png'),
     side: 131.61,
     left: -9,
     top: 439.36,
   },
   {
-    source: require('../../../../assets/images/landing/7.png'),
+    source: require('@assets/images/landing/7.png'),
     side: 40.57,
     right: 15.54,
     top: 550.24,
@@ -82,7 +82,7 @@ export function LandingHeader({ onLogin }: { onLogin: () => void }) {
   return (
     <View style={styles.header}>
       <Image
-        source={require('../../../../assets/images/logo.png')}
+        source={require('@assets/images/logo.png')}
         style={styles.logo}
         contentFit="contain"
         accessibilityLabel="Velandra logo"

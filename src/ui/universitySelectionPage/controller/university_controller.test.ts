@@ -1,13 +1,13 @@
-import { setup } from '../../../service/locator';
+import { setup } from '@/service/locator';
 import { LoginModel } from '../../loginPage/model/login_model';
-import { RecordingContext } from '../../../test_support/test_context';
+import { RecordingContext } from '@/test_support/test_context';
 import {
   errorEnvelope,
   okEnvelope,
   startEnvelopeServer,
   type Reply,
-} from '../../../test_support/envelope_server';
-import { openTempHive } from '../../../test_support/temp_hive';
+} from '@/test_support/envelope_server';
+import { openTempHive } from '@/test_support/temp_hive';
 import { UniversityModel } from '../model/university_model';
 import { SELECT_UNIVERSITY_MESSAGE, UniversityController } from './university_controller';
 

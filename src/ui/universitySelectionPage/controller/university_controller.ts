@@ -1,10 +1,10 @@
-import { Api } from '../../../service/apiService/apis';
-import { ApiService } from '../../../service/apiService/api_service';
-import { ErrorDetails } from '../../../service/error_details';
-import { HiveData } from '../../../service/hivedata';
-import { getIt } from '../../../service/locator';
-import { decodeList } from '../../../utils/decode';
-import { Utils } from '../../../utils/utils';
+import { Api } from '@/service/apiService/apis';
+import { ApiService } from '@/service/apiService/api_service';
+import { ErrorDetails } from '@/service/error_details';
+import { HiveData } from '@/service/hivedata';
+import { getIt } from '@/service/locator';
+import { decodeList } from '@/utils/decode';
+import { Utils } from '@/utils/utils';
 import type { ScreenContext } from '../../screen_context';
 import { BroadcastStream } from '../../UiHelper/search_item';
 import { TextController } from '../../UiHelper/text_controller';

@@ -1,5 +1,5 @@
 import { UniversityModel } from './university_model';
-import { DecodeError } from '../../../utils/decode';
+import { DecodeError } from '@/utils/decode';
 
 test('toJson of a record with only a name keeps the three keys in order', () => {
   const json = UniversityModel.fromJson({ Name: 'Velandra College', Extra: 1 }).toJson();

@@ -1,6 +1,6 @@
-import type { RecordFields, RecordWriter, TypeAdapter } from '../../../service/box/tagged';
-import { decodeFields, encodeFields, kind } from '../../../utils/decode';
-import type { FieldTable, FieldValues, JsonObject } from '../../../utils/decode';
+import type { RecordFields, RecordWriter, TypeAdapter } from '@/service/box/tagged';
+import { decodeFields, encodeFields, kind } from '@/utils/decode';
+import type { FieldTable, FieldValues, JsonObject } from '@/utils/decode';
 
 /** One institution; also the shape of the other small reference records (id, code, name). */
 export class UniversityModel {

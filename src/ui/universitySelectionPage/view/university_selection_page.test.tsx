@@ -1,15 +1,15 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { setup } from '../../../service/locator';
-import { RecordingContext, TestProviders } from '../../../test_support/test_context';
+import { setup } from '@/service/locator';
+import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import {
   errorEnvelope,
   okEnvelope,
   startEnvelopeServer,
   type Reply,
-} from '../../../test_support/envelope_server';
-import { openTempHive } from '../../../test_support/temp_hive';
+} from '@/test_support/envelope_server';
+import { openTempHive } from '@/test_support/temp_hive';
 import { SELECT_UNIVERSITY_MESSAGE } from '../controller/university_controller';
 import { UniversitySelectionPage } from './university_selection_page';
 

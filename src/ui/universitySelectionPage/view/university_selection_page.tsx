@@ -2,8 +2,8 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
 
-import { SizeConfig } from '../../../utils/size_config';
-import { AppColors } from '../../../utils/theme';
+import { SizeConfig } from '@/utils/size_config';
+import { AppColors } from '@/utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { AuthScaffold } from '../../UiHelper/auth_scaffold';
 import { BlueButton } from '../../UiHelper/buttons';
