@@ -1,9 +1,5 @@
 import { getIt, setup } from '@/service/locator';
-import {
-  envelope,
-  restoreNodeFetch,
-  startEnvelopeServer,
-} from '@/test_support/envelope_server';
+import { envelope, restoreNodeFetch, startEnvelopeServer } from '@/test_support/envelope_server';
 import { RecordingContext } from '@/test_support/test_context';
 import { CalenderController } from '../controller/calender_controller';
 import { leaveEventDone } from './event_done';

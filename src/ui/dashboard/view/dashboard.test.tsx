@@ -9,11 +9,7 @@ import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { ProfileModel } from '../../account/model/profile_model';
 import { DASHBOARD_UNREADABLE } from '../controller/dashboard_controller';
 import { DashboardModel } from '../model/dashboard_model';
-import {
-  envelope,
-  startEnvelopeServer,
-  restoreNodeFetch,
-} from '@/test_support/envelope_server';
+import { envelope, startEnvelopeServer, restoreNodeFetch } from '@/test_support/envelope_server';
 import type { Reply } from '@/test_support/envelope_server';
 import { openTempHive } from '@/test_support/temp_hive';
 import { LoginModel } from '../../loginPage/model/login_model';
