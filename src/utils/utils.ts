@@ -1,5 +1,3 @@
-import { enUS } from 'date-fns/locale/en-US';
-
 import { MessageType } from './enums';
 import type { ScreenContext } from '../ui/screen_context';
 
@@ -103,6 +101,9 @@ function parseIso(text: string): ParsedDateTime {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+// the engine's own names: a locale package would bring its whole table to the first screen
+const MONTH_NAME = new Intl.DateTimeFormat('en-US', { month: 'long', timeZone: 'UTC' });
+
 /** What the date helpers accept: a backend text, a moment of the app's own, or none (the present moment). */
 export type DateInput = string | Date | ParsedDateTime | null | undefined;
 
@@ -124,8 +125,7 @@ export class Utils {
   /** "05 / March / 2024" */
   static getDate(text?: DateInput): string {
     const t = Utils.getDateTime(text);
-    const month = enUS.localize.month((t.month - 1) as 0, { width: 'wide' });
-    return `${two(t.day)} / ${month} / ${t.year}`;
+    return `${two(t.day)} / ${MONTH_NAME.format(Date.UTC(2000, t.month - 1, 1))} / ${t.year}`;
   }
 
   /** "01:07 PM" */

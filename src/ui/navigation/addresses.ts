@@ -5,8 +5,6 @@
  * Addresses carry ids, days and months only: never a token, a code, a password, nor a whole
  * record. A screen opened from its address finds its record in the store by that id.
  */
-import { format } from 'date-fns/format';
-
 import type { RouteName, RouteParams, ScreenRouteName } from './routes';
 
 /** The four pages of the tab shell, in their order. */
@@ -61,8 +59,11 @@ export function parseDay(text: string): Date | null {
   return date;
 }
 
-export const dayText = (date: Date) => format(date, 'yyyy-MM-dd');
-const monthText = (date: Date) => format(date, 'yyyy-MM');
+// written by hand: a date library here would come with the first screen's code
+const digits = (n: number, width: number) => String(n).padStart(width, '0');
+const monthText = (date: Date) =>
+  `${digits(date.getFullYear(), 4)}-${digits(date.getMonth() + 1, 2)}`;
+export const dayText = (date: Date) => `${monthText(date)}-${digits(date.getDate(), 2)}`;
 
 const shell = (page: ShellPage): Place => ({ name: 'Parent', params: { screen: page } });
 const home = () => shell('Home');
