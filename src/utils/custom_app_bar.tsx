@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors } from './theme';
-import BackIcon from '../../assets/svg/back.svg';
 import { CustomText } from '../ui/UiHelper/custom_text';
+import { Glyph, GlyphPath } from '../ui/UiHelper/glyph';
 import type { ScreenContext } from '../ui/screen_context';
 
 export type AppBarOptions = {
@@ -28,6 +28,24 @@ export class CustomAppBar {
   }
 }
 
+/** The back arrow of assets/svg/back.svg, drawn without the drawing library. */
+function BackGlyph() {
+  return (
+    <Glyph
+      width={24}
+      height={24}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={AppColors.black}
+      strokeWidth={2.2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      <GlyphPath d="M15 5l-7 7 7 7" />
+    </Glyph>
+  );
+}
+
 function AppBarView({
   title,
   actions,
@@ -49,7 +67,7 @@ function AppBarView({
             hitSlop={8}
             style={styles.back}
           >
-            <BackIcon width={24} height={24} />
+            <BackGlyph />
           </Pressable>
         ) : null}
         <CustomText

@@ -1,8 +1,8 @@
 import { createStore, get, update } from 'idb-keyval';
 
 import { BoxError } from '../box/box_error';
-import type { BoxCipher } from '../box/cipher';
-import { joinSealed, NONCE_BYTES, openSealed } from '../box/cipher';
+import type { BoxCipher } from '../box/sealed';
+import { joinSealed, NONCE_BYTES, openSealed } from '../box/sealed';
 import { loadOnce } from './load_once';
 import type { LoadBoxCipher } from './secure_store.types';
 

@@ -206,32 +206,39 @@ describe('SignUpStudentInfo', () => {
   });
 });
 
+const REFERRAL_ANSWER = {
+  '/api/Home/InstituteMobileApi/GetInstituteByReferralCode': envelope({
+    dataExtra: {
+      intakeList: [{ Id: 'in1', Name: 'Sep' }],
+      programmeList: [{ Id: 'pr1', Name: 'CS' }],
+      facultyList: [{ Id: 'fa1', Name: 'ICT' }],
+      semesterList: [{ Id: 'se1', Name: 'S1' }],
+      Declaration: { Id: 1, InstituteId: 7, Name: 'Terms' },
+    },
+  }),
+};
+
+/** One entry in each of the four lists that REFERRAL_ANSWER offers. */
+function chooseAll() {
+  for (const [label, entry] of [
+    ['Program', 'CS'],
+    ['Intake', 'Sep'],
+    ['Semester', 'S1'],
+    ['Faculty', 'ICT'],
+  ]) {
+    fireEvent.press(screen.getByRole('combobox', { name: label }));
+    fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+  }
+}
+
 describe('SignUpStudentInfo after "Verified"', () => {
   test('editing the code forgets the verification and the four choices', async () => {
-    await serve({
-      '/api/Home/InstituteMobileApi/GetInstituteByReferralCode': envelope({
-        dataExtra: {
-          intakeList: [{ Id: 'in1', Name: 'Sep' }],
-          programmeList: [{ Id: 'pr1', Name: 'CS' }],
-          facultyList: [{ Id: 'fa1', Name: 'ICT' }],
-          semesterList: [{ Id: 'se1', Name: 'S1' }],
-          Declaration: { Id: 1, InstituteId: 7, Name: 'Terms' },
-        },
-      }),
-    });
+    await serve(REFERRAL_ANSWER);
     const context = show(<SignUpStudentInfo />);
     type('Institute Referral Code', 'NU2024');
     fireEvent.press(screen.getByRole('button', { name: 'Verify Now' }));
     await screen.findByRole('button', { name: 'Verified' });
-    for (const [label, entry] of [
-      ['Program', 'CS'],
-      ['Intake', 'Sep'],
-      ['Semester', 'S1'],
-      ['Faculty', 'ICT'],
-    ]) {
-      fireEvent.press(screen.getByRole('combobox', { name: label }));
-      fireEvent.press(screen.getByRole('menuitem', { name: entry }));
-    }
+    chooseAll();
     expect(screen.getByRole('combobox', { name: 'Faculty' }).props.accessibilityValue).toEqual({
       text: 'ICT',
     });
@@ -244,6 +251,26 @@ describe('SignUpStudentInfo after "Verified"', () => {
     expect(screen.queryByRole('menuitem', { name: 'CS' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(context.calls.filter((c) => c.action === 'push')).toEqual([]);
+  });
+});
+
+describe('SignUpStudentInfo from the keyboard', () => {
+  test('Enter in the code field verifies it, and once verified goes on as "Next" does', async () => {
+    const { seen } = await serve(REFERRAL_ANSWER);
+    const context = show(<SignUpStudentInfo />);
+    type('Institute Referral Code', 'NU2024');
+    fireEvent(screen.getByLabelText('Institute Referral Code'), 'submitEditing');
+    await screen.findByRole('button', { name: 'Verified' });
+    expect(seen).toHaveLength(1);
+    // verified, but the choices are still empty: Enter marks them and stays
+    const pushes = () => context.calls.filter((c) => c.action === 'push');
+    fireEvent(screen.getByLabelText('Institute Referral Code'), 'submitEditing');
+    expect(pushes()).toEqual([]);
+    expect(screen.getByRole('combobox', { name: 'Faculty' }).props['aria-invalid']).toBe(true);
+    chooseAll();
+    fireEvent(screen.getByLabelText('Institute Referral Code'), 'submitEditing');
+    expect(pushes()).toEqual([{ action: 'push', route: 'OtpPage' }]);
+    expect(seen).toHaveLength(1);
   });
 });
 

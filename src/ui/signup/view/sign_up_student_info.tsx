@@ -21,7 +21,12 @@ export function SignUpStudentInfo() {
 
   return (
     <AuthScaffold>
-      <Form controller={controller.formKey}>
+      {/* Enter in the code field verifies the code, as the link beside it does; once the code
+          is verified it goes on, as "Next" does (the choices open their lists with Enter) */}
+      <Form
+        controller={controller.formKey}
+        onSubmit={() => (verified ? controller.goToNext() : void controller.verify())}
+      >
         {/* drawn anew after each verification and clear: empty choices, no marks */}
         <View style={styles.body} key={controller.formVersion}>
           <UniGreetings context={context} universityName={controller.universityName} />

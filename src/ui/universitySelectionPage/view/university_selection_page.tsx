@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Svg, { Circle, Line } from 'react-native-svg';
 
 import { SizeConfig } from '@/utils/size_config';
 import { AppColors } from '@/utils/theme';
@@ -9,6 +8,7 @@ import { AuthScaffold } from '../../UiHelper/auth_scaffold';
 import { BlueButton } from '../../UiHelper/buttons';
 import { CustomInputFields } from '../../UiHelper/custom_input_fields';
 import { CustomText } from '../../UiHelper/custom_text';
+import { Glyph, GlyphCircle, GlyphLine } from '../../UiHelper/glyph';
 import { SearchItem } from '../../UiHelper/search_item';
 import { UniversityController } from '../controller/university_controller';
 
@@ -16,15 +16,22 @@ type ListState = 'loading' | 'loaded' | 'failed';
 
 function SearchGlyph() {
   return (
-    <Svg
+    <Glyph
       width={22}
       height={22}
       viewBox="0 0 24 24"
       accessibilityLabel="Search"
       testID="list-loaded"
     >
-      <Circle cx={10.5} cy={10.5} r={6.5} stroke={AppColors.primary} strokeWidth={2} fill="none" />
-      <Line
+      <GlyphCircle
+        cx={10.5}
+        cy={10.5}
+        r={6.5}
+        stroke={AppColors.primary}
+        strokeWidth={2}
+        fill="none"
+      />
+      <GlyphLine
         x1={15.5}
         y1={15.5}
         x2={20.5}
@@ -33,15 +40,15 @@ function SearchGlyph() {
         strokeWidth={2}
         strokeLinecap="round"
       />
-    </Svg>
+    </Glyph>
   );
 }
 
 function ErrorGlyph() {
   return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} fill={AppColors.invalid} />
-      <Line
+    <Glyph width={22} height={22} viewBox="0 0 24 24">
+      <GlyphCircle cx={12} cy={12} r={10} fill={AppColors.invalid} />
+      <GlyphLine
         x1={12}
         y1={6.5}
         x2={12}
@@ -50,8 +57,8 @@ function ErrorGlyph() {
         strokeWidth={2.4}
         strokeLinecap="round"
       />
-      <Circle cx={12} cy={17.5} r={1.4} fill={AppColors.white} />
-    </Svg>
+      <GlyphCircle cx={12} cy={17.5} r={1.4} fill={AppColors.white} />
+    </Glyph>
   );
 }
 
