@@ -9,7 +9,6 @@ import { HiveData } from './service/hivedata';
 import { setup } from './service/locator';
 import { logDiagnostic } from './service/logger';
 import { OfflineStore } from './service/offline_store';
-import { backgroundHandler } from './service/notification_controller';
 import { initializePushApp, registerBackgroundHandler } from './service/platform/push';
 import { BoxInUseError } from './service/platform/box_files.types';
 import { keepOfflineShell } from './service/platform/offline_shell';
@@ -67,7 +66,11 @@ async function openOfflineStore(): Promise<OfflineStore | null> {
 async function startPush(): Promise<void> {
   try {
     await initializePushApp();
-    registerBackgroundHandler(backgroundHandler);
+    // the messages' code is fetched when a message first needs it, not before the first screen
+    registerBackgroundHandler(async (message) => {
+      const { backgroundHandler } = await import('./service/notification_controller');
+      await backgroundHandler(message);
+    });
   } catch (e) {
     logDiagnostic('The push service could not start:', e);
   }

@@ -3,10 +3,13 @@ import React, { useRef } from 'react';
 import { appNavigator } from './app_navigator';
 import { dialogHandlers, useDialogLifetime } from './dialog_registry';
 import type { RouteParams } from './routes';
-import { Terms } from '../signup/view/terms';
 import type { TermsDialogHandlers, WarningDialogHandlers } from '../UiHelper/dialog_event';
 import { LoadingDialogView } from '../UiHelper/loading_dialog';
 import { WarningDialog } from '../UiHelper/warning_dialog';
+import { lazyScreen } from './lazy_screen';
+
+// only the registration opens the terms: their code comes with the first opening
+const Terms = lazyScreen(() => import('../signup/view/terms').then((m) => m.Terms));
 
 type DialogProps<R extends 'LoadingDialog' | 'WarningDialog'> = {
   route: { params: RouteParams[R] };

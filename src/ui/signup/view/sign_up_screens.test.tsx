@@ -348,7 +348,7 @@ describe('Terms', () => {
     expect(onClose.mock.calls).toEqual([[true], [false], [undefined]]);
   });
 
-  test('the route closes once, however often it is tapped, and keeps the answer for its opener', () => {
+  test('the route closes once, however often it is tapped, and keeps the answer for its opener', async () => {
     getIt.registerSingleton(Declaration.fromJson({ Name: 'North Terms' }), { key: Declaration });
     const goBack = jest.fn();
     const chosen: boolean[] = [];
@@ -356,7 +356,8 @@ describe('Terms', () => {
       close: (agreed) => void chosen.push(agreed),
     });
     show(<TermsRoute route={{ params: { dialogKey } }} navigation={{ goBack }} />);
-    expect(screen.getByText('North Terms')).toBeTruthy();
+    // the terms' code is fetched the first time they open
+    expect(await screen.findByText('North Terms')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Agree' }));
     fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
     expect(goBack).toHaveBeenCalledTimes(1);
