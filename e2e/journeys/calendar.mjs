@@ -37,6 +37,16 @@ async function openCalendar(page) {
   await page.getByRole('button', { name: 'Calendar', exact: true }).click();
   await page.getByRole('heading', { name: 'Calendar', exact: true }).waitFor();
   await settled(page);
+  // the days are a grid, a row per week; the chosen day (today, on opening) is the pressed one
+  const today = page
+    .getByRole('grid')
+    .getByRole('row')
+    .getByRole('gridcell')
+    .getByRole('button', {
+      name: new RegExp(`^${new Date().getDate()} `),
+      pressed: true,
+    });
+  assert.equal(await today.getAttribute('aria-current'), 'date');
 }
 
 /** Moves the month view forward or back until it shows the month of `d`. */

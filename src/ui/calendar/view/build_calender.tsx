@@ -1,9 +1,7 @@
 import { useController } from '../controller/use_controller';
 import { format } from 'date-fns/format';
-import React, { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import MonthCalendar from 'react-native-calendars/src/calendar';
-import type { DateData } from 'react-native-calendars/src/types';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { AccessibilityInfo, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { CalenderProvider } from '@/service/providers/calender_provider';
@@ -30,18 +28,15 @@ function EventMarker({ color }: { color: string }) {
   );
 }
 
-type MonthLike = { getFullYear(): number; getMonth(): number };
-
 function MonthHeader({
-  month,
+  shown,
   addMonth,
   maxDay,
 }: {
-  month?: MonthLike;
-  addMonth?: (count: number) => void;
+  shown: Date;
+  addMonth: (count: number) => void;
   maxDay: Date;
 }) {
-  const shown = month ? new Date(month.getFullYear(), month.getMonth(), 1) : new Date();
   const atFirst = shown <= FIRST_MONTH;
   const atLast =
     shown.getFullYear() * 12 + shown.getMonth() >= maxDay.getFullYear() * 12 + maxDay.getMonth();
@@ -53,7 +48,7 @@ function MonthHeader({
       aria-disabled={disabled}
       disabled={disabled}
       hitSlop={10}
-      onPress={() => addMonth?.(count)}
+      onPress={() => addMonth(count)}
       style={styles.arrow}
     >
       <Svg width={18} height={18} viewBox="0 0 24 24" fill="none">
@@ -79,33 +74,90 @@ function MonthHeader({
         />
         {arrow('Next month', 1, atLast, 'M9 5l7 7-7 7')}
       </View>
-      <View style={styles.weekdays}>
-        {WEEKDAYS.map((name) => (
-          <CustomText
-            key={name}
-            text={name}
-            size={12}
-            weight="600"
-            color={AppColors.label}
-            style={styles.weekday}
-          />
-        ))}
-      </View>
     </View>
   );
 }
 
+function WeekdayRow() {
+  return (
+    <View role="row" style={styles.weekdays}>
+      {WEEKDAYS.map((name) => (
+        <View key={name} role="columnheader" style={styles.weekday}>
+          <CustomText text={name} size={12} weight="600" color={AppColors.label} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The weeks shown for a month, Monday first: from the week of its first day to that of its last. */
+export function monthWeeks(year: number, month: number): Date[][] {
+  const first = new Date(year, month, 1);
+  const start = new Date(year, month, 1 - ((first.getDay() + 6) % 7));
+  const last = new Date(year, month + 1, 0);
+  const weeks: Date[][] = [];
+  for (let day = start; day <= last;) {
+    const week: Date[] = [];
+    for (let i = 0; i < 7; i++) {
+      week.push(day);
+      day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+    }
+    weeks.push(week);
+  }
+  return weeks;
+}
+
+// a cell of the grid of days: the role React Native's types leave out
+const GRID_CELL = { role: 'gridcell' } as object;
+
 type DayCellProps = {
-  date?: DateData;
-  state?: string;
-  marking?: { marked?: boolean };
-  onPress?: (date?: DateData) => void;
-  testID?: string;
+  day: Date;
+  inMonth: boolean;
+  inRange: boolean;
+  isSelected: boolean;
+  isToday: boolean;
+  marked: boolean;
+  onPress: () => void;
 };
+
+function DayCell({ day, inMonth, inRange, isSelected, isToday, marked, onPress }: DayCellProps) {
+  const label = `${format(day, 'd MMMM yyyy')}${marked ? ', has events' : ''}`;
+  const numberColor = isSelected
+    ? AppColors.white
+    : !inMonth || !inRange
+      ? AppColors.calendarOtherMonth
+      : AppColors.black;
+  return (
+    <View style={styles.dayContainer} {...GRID_CELL}>
+      <Pressable
+        testID={`calendar.day_${dayKey(day)}`}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        // a button is pressed, not selected: the chosen day is the pressed one, today the current date
+        aria-pressed={isSelected}
+        aria-current={isToday ? 'date' : undefined}
+        accessibilityState={{ selected: isSelected, disabled: !inMonth || !inRange }}
+        onPress={onPress}
+        style={[styles.day, isToday && styles.today, isSelected && styles.selected]}
+      >
+        <CustomText
+          text={String(day.getDate())}
+          size={15}
+          weight={isSelected ? '700' : '400'}
+          color={numberColor}
+        />
+        <View style={styles.markerSlot}>
+          {marked ? <EventMarker color={isSelected ? AppColors.white : AppColors.black} /> : null}
+        </View>
+      </Pressable>
+    </View>
+  );
+}
 
 /**
  * The month view: arrows only (no swipe), Monday first, a marker on each day with entries,
- * the selected day filled and today outlined.
+ * the selected day filled and today outlined. Drawn as a grid of days, a row per week, so a
+ * screen reader tells the weekday and the week of each day.
  */
 export function BuildCalender({
   controller,
@@ -117,8 +169,6 @@ export function BuildCalender({
   useController(controller);
   const { eventList } = useStore(CalenderProvider);
   const { width } = useWindowDimensions();
-  // the control opens on the target month and then keeps its own
-  const [initialMonth] = useState(() => dayKey(targetDate ?? new Date()));
   const [shownMonth, setShownMonth] = useState(() => {
     const d = targetDate ?? new Date();
     return d.getFullYear() * 12 + d.getMonth();
@@ -128,81 +178,67 @@ export function BuildCalender({
   const todayKey = dayKey(new Date());
 
   const markedDates = useMemo(() => {
-    const marks: Record<string, { marked: boolean }> = {};
-    for (const [key, list] of eventList) if (list.length > 0) marks[key] = { marked: true };
+    const marks = new Set<string>();
+    for (const [key, list] of eventList) if (list.length > 0) marks.add(key);
     return marks;
   }, [eventList]);
 
-  const DayCell = useCallback(
-    ({ date, state, marking, onPress, testID }: DayCellProps) => {
-      if (!date) return <View style={styles.day} />;
-      const key = date.dateString;
-      const inMonth = date.year * 12 + date.month - 1 === shownMonth;
-      const outOfRange = state === 'disabled' && inMonth;
-      const isSelected = key === selectedKey && inMonth;
-      const isToday = key === todayKey;
-      const marked = marking?.marked === true;
-      const label = `${format(new Date(date.year, date.month - 1, date.day), 'd MMMM yyyy')}${marked ? ', has events' : ''}`;
-      const numberColor = isSelected
-        ? AppColors.white
-        : !inMonth || outOfRange
-          ? AppColors.calendarOtherMonth
-          : AppColors.black;
-      return (
-        <Pressable
-          testID={testID}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          // a button is pressed, not selected: the chosen day is the pressed one, today the current date
-          aria-pressed={isSelected}
-          aria-current={isToday ? 'date' : undefined}
-          accessibilityState={{ selected: isSelected, disabled: !inMonth || outOfRange }}
-          onPress={() => onPress?.(date)}
-          style={[styles.day, isToday && styles.today, isSelected && styles.selected]}
-        >
-          <CustomText
-            text={String(date.day)}
-            size={15}
-            weight={isSelected ? '700' : '400'}
-            color={numberColor}
-          />
-          <View style={styles.markerSlot}>
-            {marked ? <EventMarker color={isSelected ? AppColors.white : AppColors.black} /> : null}
-          </View>
-        </Pressable>
-      );
-    },
-    [shownMonth, selectedKey, todayKey],
-  );
+  const shown = new Date(Math.floor(shownMonth / 12), shownMonth % 12, 1);
+  const addMonth = (count: number) => {
+    const next = new Date(shown.getFullYear(), shown.getMonth() + count, 1);
+    const first = FIRST_MONTH.getFullYear() * 12 + FIRST_MONTH.getMonth();
+    const last = maxDay.getFullYear() * 12 + maxDay.getMonth();
+    const index = next.getFullYear() * 12 + next.getMonth();
+    if (index < first || index > last) return;
+    setShownMonth(index);
+    void controller.monthChanged(next);
+  };
+  // a screen reader hears the new month, as the header changes without the focus moving
+  const opened = useRef(false);
+  useEffect(() => {
+    const month = new Date(Math.floor(shownMonth / 12), shownMonth % 12, 1);
+    if (opened.current) AccessibilityInfo.announceForAccessibility(format(month, 'MMMM yyyy'));
+    opened.current = true;
+  }, [shownMonth]);
 
-  const Header = useCallback(
-    (props: { month?: MonthLike; addMonth?: (count: number) => void }) => (
-      <MonthHeader {...props} maxDay={maxDay} />
-    ),
-    [maxDay],
+  const weeks = useMemo(
+    () => monthWeeks(Math.floor(shownMonth / 12), shownMonth % 12),
+    [shownMonth],
   );
+  const firstKey = dayKey(FIRST_MONTH);
+  const maxKey = dayKey(maxDay);
 
   return (
     <View style={{ height: (763 / 810) * width + 25 }}>
-      <MonthCalendar
-        testID="calendar"
-        current={initialMonth}
-        firstDay={1}
-        minDate={dayKey(FIRST_MONTH)}
-        maxDate={dayKey(maxDay)}
-        disableMonthChange
-        enableSwipeMonths={false}
-        markedDates={markedDates}
-        dayComponent={DayCell}
-        customHeader={Header}
-        onDayPress={(d: DateData) => {
-          controller.selectDay(new Date(d.year, d.month - 1, d.day));
-        }}
-        onMonthChange={(d: DateData) => {
-          setShownMonth(d.year * 12 + d.month - 1);
-          void controller.monthChanged(new Date(d.year, d.month - 1, 1));
-        }}
-      />
+      <View testID="calendar" style={styles.container}>
+        <MonthHeader shown={shown} addMonth={addMonth} maxDay={maxDay} />
+        <View role="grid" aria-label={format(shown, 'MMMM yyyy')}>
+          <WeekdayRow />
+          {weeks.map((week) => (
+            <View key={dayKey(week[0])} role="row" style={styles.week}>
+              {week.map((day) => {
+                const key = dayKey(day);
+                const inMonth = day.getMonth() === shown.getMonth();
+                const inRange = key >= firstKey && key <= maxKey;
+                return (
+                  <DayCell
+                    key={key}
+                    day={day}
+                    inMonth={inMonth}
+                    inRange={inRange}
+                    isSelected={key === selectedKey && inMonth}
+                    isToday={key === todayKey}
+                    marked={markedDates.has(key)}
+                    onPress={() => {
+                      if (inRange) controller.selectDay(day);
+                    }}
+                  />
+                );
+              })}
+            </View>
+          ))}
+        </View>
+      </View>
     </View>
   );
 }
@@ -216,8 +252,11 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   arrow: { padding: 10 },
+  container: { paddingHorizontal: 5 },
   weekdays: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7 },
-  weekday: { width: 40 },
+  weekday: { width: 40, alignItems: 'center' },
+  week: { marginVertical: 7, flexDirection: 'row', justifyContent: 'space-around' },
+  dayContainer: { flex: 1, alignItems: 'center' },
   day: {
     width: 40,
     height: 44,

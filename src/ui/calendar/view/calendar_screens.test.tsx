@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApiService } from '@/service/apiService/api_service';
@@ -38,6 +38,12 @@ function renderMonth(target: Date) {
 
 beforeEach(() => setup());
 
+/** The drawn views under `root` that carry the role (a component passing it on is left out). */
+type Node = typeof screen.UNSAFE_root;
+function hostsWithRole(root: Node, role: string): Node[] {
+  return root.findAll((node: Node) => typeof node.type === 'string' && node.props.role === role);
+}
+
 describe('the month view', () => {
   test('opens on the target month, Monday first, and marks the days of an entry', () => {
     renderMonth(new Date(2024, 1, 10));
@@ -47,6 +53,15 @@ describe('the month view', () => {
     expect(screen.getByLabelText('1 February 2024, has events')).toBeTruthy();
     expect(screen.getByLabelText('2 February 2024, has events')).toBeTruthy();
     expect(screen.getByLabelText('3 February 2024')).toBeTruthy();
+    // a grid of days (the browser's roles; a phone reads the days one by one): the weekday
+    // names, then a row of seven per week, 29 January to 3 March
+    const [grid] = hostsWithRole(screen.UNSAFE_root, 'grid');
+    expect(grid.props['aria-label']).toBe('February 2024');
+    const [weekdays, ...weeks] = hostsWithRole(grid, 'row');
+    expect(hostsWithRole(weekdays, 'columnheader')).toHaveLength(7);
+    expect(weeks.map((week) => hostsWithRole(week, 'gridcell').length)).toEqual([7, 7, 7, 7, 7]);
+    expect(within(weeks[0]).getByLabelText('29 January 2024')).toBeTruthy();
+    expect(within(weeks[4]).getByLabelText('3 March 2024')).toBeTruthy();
     // no heading while the selected day has nothing
     expect(screen.queryByText(/^On /)).toBeNull();
   });
