@@ -27,15 +27,18 @@ import { SnackBarQueue } from './ui/UiHelper/snack_bar_queue';
 import { AppColors, fontFamilyFor, loadFonts } from './utils/theme';
 
 /**
- * The start-up steps before the first screen, each finished before the next begins.
+ * The start-up steps before the first screen, each finished before the next begins (the box
+ * of kept answers opens beside the others).
  * The stores are made last, once, and live for the whole run. On phones the app's font
  * files are registered first; the browser draws at once and swaps the faces in.
  */
 export async function startUp(): Promise<AppStores> {
   buildSettings();
   await loadFonts();
+  // the kept answers' box opens beside the others rather than after them
+  const opening = openOfflineStore();
   await HiveData.data.initSP();
-  const offline = await openOfflineStore();
+  const offline = await opening;
   await startPush();
   // the first screen's code (fetched on its own when it is behind sign-in) arrives before it shows
   await preloadScreen(firstScreen(HiveData.data)).catch((error: unknown) => {

@@ -95,14 +95,17 @@ export class HiveData {
       });
     try {
       const base = { files, registry: this.registry, compaction };
-      // The boxes open one after the other; the key of the sealed boxes does not depend on
-      // the first one, so it is fetched meanwhile (a shorter blank page before the first screen).
-      const [university, cipher] = await allSettledOrThrow([
+      // The boxes open side by side, the sealed ones as soon as their key is there: each
+      // step waits on the store, so the blank page before the first screen is the longest
+      // step, not their sum.
+      const cipher = (this.options.loadCipher ?? loadBoxCipher)();
+      const sealed = (name: string) =>
+        keep(cipher.then((key) => Box.open(name, { ...base, cipher: key })));
+      const [university, login, remember] = await allSettledOrThrow([
         keep(Box.open(UNIVERSITY_BOX, base)),
-        (this.options.loadCipher ?? loadBoxCipher)(),
+        sealed(LOGIN_BOX),
+        sealed(REMEMBER_BOX),
       ] as const);
-      const login = await keep(Box.open(LOGIN_BOX, { ...base, cipher }));
-      const remember = await keep(Box.open(REMEMBER_BOX, { ...base, cipher }));
       this.boxes = { university, login, remember };
     } catch (e) {
       // Release what did open, so a later attempt is not refused by our own locks.
