@@ -1,5 +1,6 @@
 import { Box, defaultCompaction } from './box/box';
 import type { CompactionRule } from './box/box';
+import { cipherOnItsWay } from './box/sealed';
 import { AdapterRegistry } from './box/tagged';
 import { logDiagnostic } from './logger';
 import { OfflineStore } from './offline_store';
@@ -95,16 +96,16 @@ export class HiveData {
       });
     try {
       const base = { files, registry: this.registry, compaction };
-      // The boxes open side by side, the sealed ones as soon as their key is there: each
-      // step waits on the store, so the blank page before the first screen is the longest
-      // step, not their sum.
-      const cipher = (this.options.loadCipher ?? loadBoxCipher)();
-      const sealed = (name: string) =>
-        keep(cipher.then((key) => Box.open(name, { ...base, cipher: key })));
+      // The boxes open side by side while their key is fetched: each step waits on the
+      // store, so the blank page before the first screen is the longest step, not their sum.
+      const loading = (this.options.loadCipher ?? loadBoxCipher)();
+      const cipher = cipherOnItsWay(loading);
       const [university, login, remember] = await allSettledOrThrow([
         keep(Box.open(UNIVERSITY_BOX, base)),
-        sealed(LOGIN_BOX),
-        sealed(REMEMBER_BOX),
+        keep(Box.open(LOGIN_BOX, { ...base, cipher })),
+        keep(Box.open(REMEMBER_BOX, { ...base, cipher })),
+        // a browser that cannot keep the key stops here, as when every box is sealed
+        loading,
       ] as const);
       this.boxes = { university, login, remember };
     } catch (e) {

@@ -41,3 +41,14 @@ export async function openSealed(
     throw new BoxError('Sealed value failed its authentication.');
   }
 }
+
+/**
+ * A cipher whose key is still on its way: each use waits for the key. A box whose file holds
+ * nothing sealed opens without waiting for it at all.
+ */
+export function cipherOnItsWay(loading: Promise<BoxCipher>): BoxCipher {
+  return {
+    seal: async (plain) => (await loading).seal(plain),
+    open: async (sealed) => (await loading).open(sealed),
+  };
+}
