@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -130,7 +130,11 @@ function Root({ starting }: { starting: Promise<StartUpResult> }) {
   const [failure, setFailure] = useState<string | null>(null);
   useEffect(() => {
     void starting.then((result) =>
-      'stores' in result ? setStores(result.stores) : setFailure(result.failure),
+      // drawn in slices that leave the page free to answer a tap or a key in between, not in
+      // one long task
+      startTransition(() =>
+        'stores' in result ? setStores(result.stores) : setFailure(result.failure),
+      ),
     );
   }, [starting]);
   if (failure) {
