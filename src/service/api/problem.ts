@@ -148,23 +148,40 @@ export function problemMessage(
 
 /** Whether the student reads the backend's own words, which the developer log need not keep. */
 export function isBackendsOwnWords(problem: ApiProblem): boolean {
-  return problem.kind === 'rejected' || (problem.kind === 'unauthorized' && !problem.withSession);
+  if (problem.kind === 'rejected') return true;
+  // a missing token has no status: the app said it, not the backend
+  return problem.kind === 'unauthorized' && !problem.withSession && problem.status !== undefined;
 }
 
-/** The developer's view of a problem, for the log: the kind and what the transport saw. */
+const LABELS: Record<ApiProblem['kind'], string> = {
+  'cannot-connect': 'could not connect',
+  timeout: 'timed out',
+  unauthorized: 'unauthorized',
+  rejected: 'refused',
+  server: 'server error',
+  'bad-data': 'unreadable',
+  local: 'stopped',
+};
+
+/** The kind of a problem in words, for the developer log ("Calendar month unreadable"). */
+export function problemLabel(problem: ApiProblem): string {
+  return LABELS[problem.kind];
+}
+
+/** The developer's view of a problem, for the log: its kind and what the transport saw. */
 export function describeProblem(problem: ApiProblem): string {
+  const label = problemLabel(problem);
   switch (problem.kind) {
     case 'cannot-connect':
     case 'timeout':
     case 'bad-data':
-      return `${problem.kind}: ${problem.detail}`;
     case 'server':
-      return `server: ${problem.detail}`;
+      return `${label}: ${problem.detail}`;
     case 'unauthorized':
     case 'rejected':
-      return `${problem.kind}${problem.status === undefined ? '' : ` [${problem.status}]`}`;
+      return problem.status === undefined ? label : `${label} [${problem.status}]`;
     case 'local':
-      return `local: ${problem.detail ?? problem.message}`;
+      return `${label}: ${problem.detail ?? problem.message}`;
   }
 }
 

@@ -4,6 +4,7 @@ import {
   failure,
   isBackendsOwnWords,
   problemMessage,
+  problemLabel,
   problemOfThrown,
 } from '@/service/api/problem';
 import type { ApiProblem, ApiResult } from '@/service/api/problem';
@@ -16,16 +17,17 @@ import type { ScreenContext } from '../screen_context';
 import { DialogEvent } from './dialog_event';
 
 export type Feedback = {
-  /** Names the step in the developer log ("Calendar month"). */
+  /** Names the step in the developer log: "Calendar month" gives "Calendar month unreadable: …". */
   what: string;
   /** The loading dialog and its title; `false` for a step the student is not kept waiting on. */
   loading?: { title?: string } | false;
-  /** What the student reads when the answer arrived but does not read as its record. */
-  unreadable?: string;
+  /**
+   * What the student reads when the answer arrived but does not read as its record; `null`
+   * for a step that says nothing then (the developer log still keeps it).
+   */
+  unreadable?: string | null;
   /** A success snack bar, shown once the dialog is gone. */
   success?: string;
-  /** Says nothing on failure (the log keeps it): for a step whose screen shows the failure itself. */
-  isSilent?: boolean;
 };
 
 /**
@@ -69,18 +71,21 @@ export async function runWithFeedback<T>(
 export async function reportProblem(
   context: ScreenContext,
   problem: ApiProblem,
-  { what, unreadable, isSilent }: Pick<Feedback, 'what' | 'unreadable' | 'isSilent'>,
+  { what, unreadable }: Pick<Feedback, 'what' | 'unreadable'>,
 ): Promise<void> {
   if (!isBackendsOwnWords(problem)) {
+    // a fault thrown in the app goes to the log whole, with its stack
     const cause = problem.kind === 'bad-data' ? problem.cause : undefined;
-    if (cause === undefined) logDiagnostic(`${what} failed: ${describeProblem(problem)}`);
-    else logDiagnostic(`${what} failed: ${describeProblem(problem)}`, cause);
+    if (cause === undefined) logDiagnostic(`${what} ${describeProblem(problem)}`);
+    else logDiagnostic(`${what} ${problemLabel(problem)}:`, cause);
   }
   if (problem.kind === 'unauthorized' && problem.withSession) {
     await endSession(context);
     return;
   }
-  if (!isSilent) Utils.showSnackBar(context, problemMessage(problem, unreadable));
+  const isRecordUnreadable = problem.kind === 'bad-data' && problem.where === 'record';
+  if (unreadable === null && isRecordUnreadable) return;
+  Utils.showSnackBar(context, problemMessage(problem, unreadable ?? undefined));
 }
 
 let ending: Promise<void> | null = null;

@@ -68,7 +68,7 @@ export class DashboardController {
         return answer;
       },
       {
-        what: 'Dashboard',
+        what: 'Dashboard answer',
         loading: showLoadingDialog ? {} : false,
         unreadable: DASHBOARD_UNREADABLE,
       },
