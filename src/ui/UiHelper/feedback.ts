@@ -10,7 +10,8 @@ import {
 import type { ApiProblem, ApiResult } from '@/service/api/problem';
 import { HiveData } from '@/service/hivedata';
 import { getIt } from '@/service/locator';
-import { logDiagnostic } from '@/service/logger';
+import { logDiagnostic, logger } from '@/service/logger';
+import { DecodeError } from '@/utils/decode';
 import { MessageType } from '@/utils/enums';
 import { Utils } from '@/utils/utils';
 import type { ScreenContext } from '../screen_context';
@@ -74,10 +75,12 @@ export async function reportProblem(
   { what, unreadable }: Pick<Feedback, 'what' | 'unreadable'>,
 ): Promise<void> {
   if (!isBackendsOwnWords(problem)) {
-    // a fault thrown in the app goes to the log whole, with its stack
     const cause = problem.kind === 'bad-data' ? problem.cause : undefined;
     if (cause === undefined) logDiagnostic(`${what} ${describeProblem(problem)}`);
-    else logDiagnostic(`${what} ${problemLabel(problem)}:`, cause);
+    else if (cause instanceof DecodeError)
+      logDiagnostic(`${what} ${problemLabel(problem)}:`, cause);
+    // anything else thrown is a fault in the app: an error line, with its stack
+    else logger.error(`${what} ${problemLabel(problem)}:`, cause);
   }
   if (problem.kind === 'unauthorized' && problem.withSession) {
     await endSession(context);
