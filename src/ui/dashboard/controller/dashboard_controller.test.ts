@@ -1,6 +1,7 @@
 import { Api } from '@/service/apiService/apis';
 import { ErrorDetails } from '@/service/error_details';
 import { setup } from '@/service/locator';
+import { logSink } from '@/service/logger';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { ProfileProvider } from '@/service/providers/profile_provider';
 import { openTempHive } from '@/test_support/temp_hive';
@@ -137,6 +138,21 @@ describe('DashboardController.getDashboard', () => {
     expect(server.seen.map((r) => r.path)).toEqual([PROFILE]);
     expect(context.messages).toEqual(['Profile not found']);
     expect(context.calls.map((c) => c.action)).toEqual(['showDialog', 'pop']);
+  });
+
+  test('a profile that does not read: the student reads the dashboard message, the log the field', async () => {
+    profileReply = envelope({ data: { Id: 'S1', MeritPoint: 12 } });
+    const lines: string[] = [];
+    const write = logSink.write;
+    logSink.write = (line) => void lines.push(line);
+    try {
+      await expect(new DashboardController(context).getDashboard()).rejects.toBeDefined();
+    } finally {
+      logSink.write = write;
+    }
+    expect(context.messages).toEqual([DASHBOARD_UNREADABLE]);
+    expect(lines.join('\n')).toContain('MeritPoint');
+    expect(server.seen.map((r) => r.path)).toEqual([PROFILE]);
   });
 
   test.each([
