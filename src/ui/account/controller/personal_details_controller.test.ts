@@ -15,6 +15,7 @@ import {
   startEnvelopeServer,
   type Reply,
   type SeenRequest,
+  withEnvelopeServer,
 } from '@/test_support/envelope_server';
 import { openTempHive } from '@/test_support/temp_hive';
 import { RecordingContext } from '@/test_support/test_context';
@@ -115,14 +116,8 @@ afterEach(async () => {
   await store.close();
 });
 
-async function withBackend(reply: Reply, run: (seen: SeenRequest[]) => Promise<void>) {
-  const server = await startEnvelopeServer({ [UPLOAD]: reply });
-  try {
-    await run(server.seen);
-  } finally {
-    await server.close();
-  }
-}
+const withBackend = (reply: Reply, run: (seen: SeenRequest[]) => Promise<void>) =>
+  withEnvelopeServer({ [UPLOAD]: reply }, run);
 
 const controllerFor = (context: RecordingContext) => new PersonalDetailsController(context, 0);
 

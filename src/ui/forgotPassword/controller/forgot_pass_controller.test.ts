@@ -5,8 +5,7 @@ import {
   envelope,
   okEnvelope,
   rawInput,
-  startEnvelopeServer,
-  type Reply,
+  serveEachTest,
 } from '@/test_support/envelope_server';
 import { openTempHive } from '@/test_support/temp_hive';
 import { RecordingContext } from '@/test_support/test_context';
@@ -23,7 +22,6 @@ const REQUEST = '/api/Home/StudentMobileApi/ResetPasswordRequest';
 const RESET = '/api/Home/StudentMobileApi/ResetPassword';
 
 let store: Awaited<ReturnType<typeof openTempHive>>;
-let server: Awaited<ReturnType<typeof startEnvelopeServer>> | null = null;
 
 beforeEach(async () => {
   getIt.reset();
@@ -32,16 +30,11 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await server?.close();
-  server = null;
   jest.restoreAllMocks();
   await store.close();
 });
 
-async function serve(routes: Record<string, Reply | (() => Reply)>) {
-  server = await startEnvelopeServer(routes);
-  return server;
-}
+const serve = serveEachTest();
 
 const sent = (url: string) => DataProcess.getDecryptedData(rawInput(url));
 

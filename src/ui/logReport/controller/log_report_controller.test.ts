@@ -10,7 +10,7 @@ import {
   multipartOf,
   okEnvelope,
   rawInput,
-  startEnvelopeServer,
+  withEnvelopeServer as withBackend,
   type Reply,
   type SeenRequest,
 } from '@/test_support/envelope_server';
@@ -80,18 +80,6 @@ afterEach(async () => {
   jest.restoreAllMocks();
   await store.close();
 });
-
-async function withBackend(
-  routes: Record<string, Reply | (() => Reply)>,
-  run: (seen: SeenRequest[]) => Promise<void>,
-) {
-  const server = await startEnvelopeServer(routes);
-  try {
-    await run(server.seen);
-  } finally {
-    await server.close();
-  }
-}
 
 function savedInput(request: SeenRequest): Record<string, unknown> {
   return JSON.parse(DataProcess.getDecryptedData(rawInput(request.url)));

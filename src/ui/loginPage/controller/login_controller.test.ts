@@ -13,7 +13,7 @@ import {
   errorEnvelope,
   okEnvelope,
   rawInput,
-  startEnvelopeServer,
+  serveEachTest,
   type Reply,
 } from '@/test_support/envelope_server';
 import { openTempHive } from '@/test_support/temp_hive';
@@ -34,7 +34,6 @@ const profileOf = (instituteId: string | null) =>
   okEnvelope({ Id: 'S1', FullName: 'Ada Lovelace', InstituteId: instituteId });
 
 let store: Awaited<ReturnType<typeof openTempHive>>;
-let server: Awaited<ReturnType<typeof startEnvelopeServer>> | null = null;
 
 beforeEach(async () => {
   setup();
@@ -46,16 +45,13 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await server?.close();
-  server = null;
   jest.restoreAllMocks();
   await store.close();
 });
 
-async function serve(login: Reply, profile: Reply = profileOf('7')) {
-  server = await startEnvelopeServer({ [LOGIN_PATH]: login, [PROFILE_PATH]: profile });
-  return server;
-}
+const serveRoutes = serveEachTest();
+const serve = (login: Reply, profile: Reply = profileOf('7')) =>
+  serveRoutes({ [LOGIN_PATH]: login, [PROFILE_PATH]: profile });
 
 function controllerWith(userName: string, password: string, context = new RecordingContext()) {
   const controller = new LoginController(context);

@@ -7,7 +7,7 @@ import {
   envelope,
   okEnvelope,
   rawInput,
-  startEnvelopeServer,
+  serveEachTest,
   type Reply,
 } from '@/test_support/envelope_server';
 import { openTempHive } from '@/test_support/temp_hive';
@@ -37,7 +37,6 @@ const RESEND = `${H}/StudentMobileApi/ResendOTP`;
 const SET_PASSWORD = `${H}/StudentMobileApi/SetUpdatePassword`;
 
 let store: Awaited<ReturnType<typeof openTempHive>>;
-let server: Awaited<ReturnType<typeof startEnvelopeServer>> | null = null;
 let logged: string[];
 
 beforeEach(async () => {
@@ -51,16 +50,11 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await server?.close();
-  server = null;
   jest.restoreAllMocks();
   await store.close();
 });
 
-async function serve(routes: Record<string, Reply | (() => Reply)>) {
-  server = await startEnvelopeServer(routes);
-  return server;
-}
+const serve = serveEachTest();
 
 const sent = (url: string) => DataProcess.getDecryptedData(rawInput(url));
 

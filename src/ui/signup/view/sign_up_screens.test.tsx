@@ -3,13 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { getIt, setup } from '@/service/locator';
-import {
-  backendError,
-  envelope,
-  okEnvelope,
-  startEnvelopeServer,
-  type Reply,
-} from '@/test_support/envelope_server';
+import { backendError, envelope, okEnvelope, serveEachTest } from '@/test_support/envelope_server';
 import { AppColors } from '@/utils/theme';
 import { openTempHive } from '@/test_support/temp_hive';
 import { RecordingContext, TestProviders } from '@/test_support/test_context';
@@ -38,7 +32,6 @@ const COUNTRIES = '/api/Home/CountryMobileApi/GetPagedCountry';
 jest.setTimeout(30_000);
 
 let store: Awaited<ReturnType<typeof openTempHive>>;
-let server: Awaited<ReturnType<typeof startEnvelopeServer>> | null = null;
 
 beforeEach(async () => {
   getIt.reset();
@@ -48,8 +41,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await server?.close();
-  server = null;
   jest.restoreAllMocks();
   await store.close();
 });
@@ -60,10 +51,7 @@ function show(ui: React.ReactElement) {
   return context;
 }
 
-async function serve(routes: Record<string, Reply>) {
-  server = await startEnvelopeServer(routes);
-  return server;
-}
+const serve = serveEachTest();
 
 const AS_TYPED = { autoCapitalize: 'none', autoCorrect: false, spellCheck: false };
 const NEW_PASSWORD = { ...AS_TYPED, textContentType: 'newPassword', autoComplete: 'new-password' };
