@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 
 import { setup } from '@/service/locator';
-import { envelope, startEnvelopeServer, type Reply } from '@/test_support/envelope_server';
+import { envelope, serveEachTest, type Reply } from '@/test_support/envelope_server';
 import { openTempHive } from '@/test_support/temp_hive';
 import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { LoginModel } from '../../loginPage/model/login_model';
@@ -23,7 +23,7 @@ const LEVELS = {
 };
 
 let store: Awaited<ReturnType<typeof openTempHive>>;
-let server: Awaited<ReturnType<typeof startEnvelopeServer>> | null = null;
+const serve = serveEachTest();
 
 beforeEach(async () => {
   setup();
@@ -32,14 +32,12 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await server?.close();
-  server = null;
   jest.restoreAllMocks();
   await store.close();
 });
 
 async function showLogReport(reply: Reply) {
-  server = await startEnvelopeServer({ [CATEGORIES]: reply });
+  const server = await serve({ [CATEGORIES]: reply });
   const context = new RecordingContext();
   render(
     <TestProviders context={context}>

@@ -4,7 +4,7 @@ import { RecordingContext } from '@/test_support/test_context';
 import {
   errorEnvelope,
   okEnvelope,
-  startEnvelopeServer,
+  serveEachTest,
   type Reply,
 } from '@/test_support/envelope_server';
 import { openTempHive } from '@/test_support/temp_hive';
@@ -20,7 +20,7 @@ const INSTITUTIONS = [
 ];
 
 let store: Awaited<ReturnType<typeof openTempHive>>;
-let server: Awaited<ReturnType<typeof startEnvelopeServer>> | null = null;
+const serve = serveEachTest();
 
 beforeEach(async () => {
   setup();
@@ -28,14 +28,12 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await server?.close();
-  server = null;
   jest.restoreAllMocks();
   await store.close();
 });
 
 async function loaded(reply: Reply = okEnvelope(INSTITUTIONS)) {
-  server = await startEnvelopeServer({ [LIST_PATH]: reply });
+  const server = await serve({ [LIST_PATH]: reply });
   const context = new RecordingContext();
   const controller = new UniversityController(context);
   return { controller, context, seen: server.seen };

@@ -6,7 +6,8 @@ import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import {
   errorEnvelope,
   okEnvelope,
-  startEnvelopeServer,
+  serveEachTest,
+  type EnvelopeServer,
   type Reply,
 } from '@/test_support/envelope_server';
 import { openTempHive } from '@/test_support/temp_hive';
@@ -16,7 +17,8 @@ import { UniversitySelectionPage } from './university_selection_page';
 const LIST_PATH = '/api/Home/InstituteMobileApi/GetInstituteList';
 
 let store: Awaited<ReturnType<typeof openTempHive>>;
-let server: Awaited<ReturnType<typeof startEnvelopeServer>> | null = null;
+let server: EnvelopeServer | null = null;
+const serve = serveEachTest();
 
 beforeEach(async () => {
   setup();
@@ -24,14 +26,12 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await server?.close();
-  server = null;
   jest.restoreAllMocks();
   await store.close();
 });
 
 async function open(reply: Reply) {
-  server = await startEnvelopeServer({ [LIST_PATH]: reply });
+  server = await serve({ [LIST_PATH]: reply });
   const context = new RecordingContext();
   render(
     <TestProviders context={context}>
