@@ -1,8 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { getIt, setup } from '@/service/locator';
-import { RecordingContext, TestProviders } from '@/test_support/test_context';
+import { renderInContext as show } from '@/test_support/test_context';
 import { RegisterModel } from '../../signup/model/register_model';
 import type { WarningDialogHandlers } from '../../UiHelper/dialog_event';
 import { StartPage } from '../../startPage/view/start_page';
@@ -26,12 +26,6 @@ afterEach(async () => {
   jest.restoreAllMocks();
   await store.close();
 });
-
-function show(ui: React.ReactElement) {
-  const context = new RecordingContext();
-  render(<TestProviders context={context}>{ui}</TestProviders>);
-  return context;
-}
 
 const AS_TYPED = { autoCapitalize: 'none', autoCorrect: false, spellCheck: false };
 

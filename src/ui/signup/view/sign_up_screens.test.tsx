@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -6,7 +6,7 @@ import { getIt, setup } from '@/service/locator';
 import { backendError, envelope, okEnvelope, serveEachTest } from '@/test_support/envelope_server';
 import { AppColors } from '@/utils/theme';
 import { openTempHive } from '@/test_support/temp_hive';
-import { RecordingContext, TestProviders } from '@/test_support/test_context';
+import { RecordingContext, renderInContext as show } from '@/test_support/test_context';
 import { ForgotPassword } from '../../forgotPassword/view/forgot_password';
 import { TermsRoute } from '../../navigation/dialog_routes';
 import { UniversityModel } from '../../universitySelectionPage/model/university_model';
@@ -44,12 +44,6 @@ afterEach(async () => {
   jest.restoreAllMocks();
   await store.close();
 });
-
-function show(ui: React.ReactElement) {
-  const context = new RecordingContext();
-  render(<TestProviders context={context}>{ui}</TestProviders>);
-  return context;
-}
 
 const serve = serveEachTest();
 
