@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import { BroadcastChannel } from 'node:worker_threads';
 
 import { Box } from './box/box';
-import { GcmBoxCipher } from './box/cipher';
+import { nodeBoxCipher } from '../test_support/box_cipher';
 import { scanFrames } from './box/frame';
 import { AdapterRegistry } from './box/tagged';
 import { NodeBoxFiles } from './box/testing/node_box_files';
@@ -83,7 +83,7 @@ function windowFiles(slow: Slowdown = {}): BoxFiles {
 async function openWindow(slow?: Slowdown): Promise<HiveData> {
   const hive = new HiveData({
     files: windowFiles(slow),
-    loadCipher: async () => new GcmBoxCipher(key, (n) => randomBytes(n)),
+    loadCipher: async () => nodeBoxCipher(key),
   });
   await hive.initSP();
   live.push(hive);

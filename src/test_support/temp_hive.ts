@@ -3,7 +3,7 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { GcmBoxCipher } from '../service/box/cipher';
+import { nodeBoxCipher } from './box_cipher';
 import { NodeBoxFiles } from '../service/box/testing/node_box_files';
 import { HiveData } from '../service/hivedata';
 
@@ -17,7 +17,7 @@ export async function openTempHive() {
   const make = async () => {
     const hive = new HiveData({
       files: new NodeBoxFiles(folder),
-      loadCipher: async () => new GcmBoxCipher(key, (n) => randomBytes(n)),
+      loadCipher: async () => nodeBoxCipher(key),
     });
     await hive.initSP();
     jest.spyOn(HiveData, 'data', 'get').mockReturnValue(hive);
