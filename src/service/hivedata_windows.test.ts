@@ -105,12 +105,14 @@ test('two windows open the store at once and each sees what the other writes', a
   const [a, b] = await Promise.all([openWindow(), openWindow()]);
   a.setUniversityModel(new UniversityModel({ id: '1', name: 'Velandra University' }));
   a.setLoginModel(new LoginModel({ token: 'from-a' }));
-  await until(() => b.getToken() === 'from-a');
+  await until(() => b.getToken() === 'from-a' && b.getUniversityModel() !== undefined);
   expect(b.getUniversityModel()?.name).toBe('Velandra University');
 
+  // each box is written and announced on its own, so the two may reach the other window in
+  // either order
   b.setRememberModel(new RememberModel('ada', 'secret pw'));
   b.setLoginModel(new LoginModel({ token: 'from-b' }));
-  await until(() => a.getToken() === 'from-b');
+  await until(() => a.getToken() === 'from-b' && a.geRememberModel() !== undefined);
   expect(a.geRememberModel()).toEqual(new RememberModel('ada', 'secret pw'));
 });
 
