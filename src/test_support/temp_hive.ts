@@ -39,3 +39,28 @@ export async function openTempHive() {
     },
   };
 }
+
+/**
+ * A fresh store for each test of a file, opened before the file's own `beforeEach` (call this
+ * above it, so that hook may fill `store.hive`) and closed after the test.
+ */
+export function tempHiveEachTest() {
+  let current: Awaited<ReturnType<typeof openTempHive>> | null = null;
+  const open = () => {
+    if (!current) throw new Error('The store is open only while a test runs.');
+    return current;
+  };
+  beforeEach(async () => {
+    current = await openTempHive();
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = null;
+  });
+  return {
+    get hive() {
+      return open().hive;
+    },
+    reopen: () => open().reopen(),
+  };
+}

@@ -8,10 +8,10 @@ import { ErrorDetails } from '../error_details';
 import { ApiService, CONNECTION_MESSAGE } from './api_service';
 import { Api } from './apis';
 import { nodeCbc } from '../../test_support/node_cbc';
-import { openTempHive } from '../../test_support/temp_hive';
+import { tempHiveEachTest } from '../../test_support/temp_hive';
 import { LoginModel } from '../../ui/loginPage/model/login_model';
 
-let store: Awaited<ReturnType<typeof openTempHive>>;
+const store = tempHiveEachTest();
 /** Puts a sign-in record with this token (or none) into the real temporary store. */
 const setToken = (token: string | undefined) => store.hive.setLoginModel(new LoginModel({ token }));
 
@@ -95,17 +95,13 @@ afterAll(async () => {
   for (const name of nodeGlobals) g[name] = saved[name];
 });
 
-beforeEach(async () => {
+beforeEach(() => {
   seen = [];
   reply = json(200, { HasError: false, Data: null });
-  store = await openTempHive();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(async () => {
-  log.mockRestore();
-  await store.close();
-});
+afterEach(() => log.mockRestore());
 
 describe('requests', () => {
   test.each([

@@ -14,23 +14,19 @@ import {
   type SeenRequest,
   withEnvelopeServer,
 } from '@/test_support/envelope_server';
-import { openTempHive } from '@/test_support/temp_hive';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { ProfileModel } from '../model/profile_model';
 import { AccountController, CONTACT_UNAVAILABLE } from './account_controller';
 
 const PROFILE_PATH = '/api/Home/StudentProfileMobileApi/GetStudentProfile';
 
-let store: Awaited<ReturnType<typeof openTempHive>>;
+const store = tempHiveEachTest();
 
-beforeEach(async () => {
+beforeEach(() => {
   setup();
-  store = await openTempHive();
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await store.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const withServer = (reply: Reply, run: (seen: SeenRequest[]) => Promise<void>) =>
   withEnvelopeServer({ [PROFILE_PATH]: reply }, run);

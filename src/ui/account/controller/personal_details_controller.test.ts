@@ -17,7 +17,7 @@ import {
   type SeenRequest,
   withEnvelopeServer,
 } from '@/test_support/envelope_server';
-import { openTempHive } from '@/test_support/temp_hive';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { RecordingContext } from '@/test_support/test_context';
 import { LoginModel } from '../../loginPage/model/login_model';
 import { ProfileModel } from '../model/profile_model';
@@ -92,11 +92,10 @@ function studentContext(answers: Answers) {
   return { context, profile };
 }
 
-let store: Awaited<ReturnType<typeof openTempHive>>;
+const store = tempHiveEachTest();
 
-beforeEach(async () => {
+beforeEach(() => {
   setup();
-  store = await openTempHive();
   store.hive.setLoginModel(new LoginModel({ token: 'tok-3' }));
   jest.clearAllMocks();
   picker.requestPermission.mockResolvedValue('granted');
@@ -111,10 +110,7 @@ beforeEach(async () => {
   });
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await store.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const withBackend = (reply: Reply, run: (seen: SeenRequest[]) => Promise<void>) =>
   withEnvelopeServer({ [UPLOAD]: reply }, run);

@@ -7,7 +7,7 @@ import {
   rawInput,
   serveEachTest,
 } from '@/test_support/envelope_server';
-import { openTempHive } from '@/test_support/temp_hive';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { RecordingContext } from '@/test_support/test_context';
 import { RememberModel } from '../../loginPage/model/remember_model';
 import { UNREADABLE_ANSWER_MESSAGE } from '../../signup/controller/signup_request';
@@ -21,18 +21,14 @@ import {
 const REQUEST = '/api/Home/StudentMobileApi/ResetPasswordRequest';
 const RESET = '/api/Home/StudentMobileApi/ResetPassword';
 
-let store: Awaited<ReturnType<typeof openTempHive>>;
+const store = tempHiveEachTest();
 
-beforeEach(async () => {
+beforeEach(() => {
   getIt.reset();
   setup();
-  store = await openTempHive();
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await store.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const serve = serveEachTest();
 

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { setup } from '@/service/locator';
 import { envelope, serveEachTest, type Reply } from '@/test_support/envelope_server';
-import { openTempHive } from '@/test_support/temp_hive';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { LoginModel } from '../../loginPage/model/login_model';
 import { CATEGORY_UNREADABLE_MESSAGE } from '../controller/log_report_controller';
@@ -22,19 +22,15 @@ const LEVELS = {
   ],
 };
 
-let store: Awaited<ReturnType<typeof openTempHive>>;
+const store = tempHiveEachTest();
 const serve = serveEachTest();
 
-beforeEach(async () => {
+beforeEach(() => {
   setup();
-  store = await openTempHive();
   store.hive.setLoginModel(new LoginModel({ token: 'tok' }));
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await store.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 async function showLogReport(reply: Reply) {
   const server = await serve({ [CATEGORIES]: reply });

@@ -16,7 +16,7 @@ import {
   serveEachTest,
   type Reply,
 } from '@/test_support/envelope_server';
-import { openTempHive } from '@/test_support/temp_hive';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import {
   LoginController,
   SIGN_IN_FAILED_MESSAGE,
@@ -33,21 +33,17 @@ const signedIn = okEnvelope({ Id: 'S1', Username: 'ada', Token: 'tok-ada', Insti
 const profileOf = (instituteId: string | null) =>
   okEnvelope({ Id: 'S1', FullName: 'Ada Lovelace', InstituteId: instituteId });
 
-let store: Awaited<ReturnType<typeof openTempHive>>;
+const store = tempHiveEachTest();
 
-beforeEach(async () => {
+beforeEach(() => {
   setup();
   pushToken.mockResolvedValue('device-token-1');
-  store = await openTempHive();
   store.hive.setUniversityModel(
     new UniversityModel({ id: '7', code: 'NU', name: 'North University' }),
   );
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await store.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const serveRoutes = serveEachTest();
 const serve = (login: Reply, profile: Reply = profileOf('7')) =>

@@ -9,23 +9,19 @@ import { StartPage } from '../../startPage/view/start_page';
 import { UniversityModel } from '../../universitySelectionPage/model/university_model';
 import { RememberModel } from '../model/remember_model';
 import { okEnvelope, startEnvelopeServer } from '@/test_support/envelope_server';
-import { openTempHive } from '@/test_support/temp_hive';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { CHANGE_CAMPUS_MESSAGE, CHANGE_CAMPUS_TITLE, LoginPage } from './login_page';
 
 jest.mock('@/service/platform/push', () => ({ getDevicePushToken: async () => null }));
 
-let store: Awaited<ReturnType<typeof openTempHive>>;
+const store = tempHiveEachTest();
 
-beforeEach(async () => {
+beforeEach(() => {
   setup();
-  store = await openTempHive();
   store.hive.setUniversityModel(new UniversityModel({ id: '7', name: 'North University' }));
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await store.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const AS_TYPED = { autoCapitalize: 'none', autoCorrect: false, spellCheck: false };
 

@@ -10,7 +10,7 @@ import {
   serveEachTest,
   type Reply,
 } from '@/test_support/envelope_server';
-import { openTempHive } from '@/test_support/temp_hive';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { RecordingContext } from '@/test_support/test_context';
 import { UniversityModel } from '../../universitySelectionPage/model/university_model';
 import { dialogHandlers } from '../../navigation/dialog_registry';
@@ -36,23 +36,19 @@ const VERIFY = `${H}/StudentMobileApi/VerifyOTP`;
 const RESEND = `${H}/StudentMobileApi/ResendOTP`;
 const SET_PASSWORD = `${H}/StudentMobileApi/SetUpdatePassword`;
 
-let store: Awaited<ReturnType<typeof openTempHive>>;
+const store = tempHiveEachTest();
 let logged: string[];
 
-beforeEach(async () => {
+beforeEach(() => {
   // nothing registered by an earlier case, such as a declaration, is left over
   getIt.reset();
   setup();
-  store = await openTempHive();
   store.hive.setUniversityModel(new UniversityModel({ id: '7', name: 'North University' }));
   logged = [];
   jest.spyOn(logSink, 'write').mockImplementation((line) => void logged.push(line));
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await store.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const serve = serveEachTest();
 

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { getIt, setup } from '@/service/locator';
 import { backendError, envelope, okEnvelope, serveEachTest } from '@/test_support/envelope_server';
 import { AppColors } from '@/utils/theme';
-import { openTempHive } from '@/test_support/temp_hive';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { RecordingContext, renderInContext as show } from '@/test_support/test_context';
 import { ForgotPassword } from '../../forgotPassword/view/forgot_password';
 import { TermsRoute } from '../../navigation/dialog_routes';
@@ -31,19 +31,15 @@ const COUNTRIES = '/api/Home/CountryMobileApi/GetPagedCountry';
 // whole screens against a real local server: slow when every suite runs at once
 jest.setTimeout(30_000);
 
-let store: Awaited<ReturnType<typeof openTempHive>>;
+const store = tempHiveEachTest();
 
-beforeEach(async () => {
+beforeEach(() => {
   getIt.reset();
   setup();
-  store = await openTempHive();
   store.hive.setUniversityModel(new UniversityModel({ id: '7', name: 'North University' }));
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await store.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const serve = serveEachTest();
 

@@ -7,7 +7,7 @@ import {
   serveEachTest,
   type Reply,
 } from '@/test_support/envelope_server';
-import { openTempHive } from '@/test_support/temp_hive';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { UniversityModel } from '../model/university_model';
 import { SELECT_UNIVERSITY_MESSAGE, UniversityController } from './university_controller';
 
@@ -19,18 +19,14 @@ const INSTITUTIONS = [
   { Id: '4', Code: 'UN', Name: 'University of the NORTH' },
 ];
 
-let store: Awaited<ReturnType<typeof openTempHive>>;
+const store = tempHiveEachTest();
 const serve = serveEachTest();
 
-beforeEach(async () => {
+beforeEach(() => {
   setup();
-  store = await openTempHive();
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await store.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 async function loaded(reply: Reply = okEnvelope(INSTITUTIONS)) {
   const server = await serve({ [LIST_PATH]: reply });

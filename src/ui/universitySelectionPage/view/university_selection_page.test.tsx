@@ -10,25 +10,21 @@ import {
   type EnvelopeServer,
   type Reply,
 } from '@/test_support/envelope_server';
-import { openTempHive } from '@/test_support/temp_hive';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { SELECT_UNIVERSITY_MESSAGE } from '../controller/university_controller';
 import { UniversitySelectionPage } from './university_selection_page';
 
 const LIST_PATH = '/api/Home/InstituteMobileApi/GetInstituteList';
 
-let store: Awaited<ReturnType<typeof openTempHive>>;
+const store = tempHiveEachTest();
 let server: EnvelopeServer | null = null;
 const serve = serveEachTest();
 
-beforeEach(async () => {
+beforeEach(() => {
   setup();
-  store = await openTempHive();
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await store.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 async function open(reply: Reply) {
   server = await serve({ [LIST_PATH]: reply });
