@@ -2,62 +2,36 @@
  * A session the backend ends, through the app's own code: the student is signed in on this
  * phone, changes the password on another one, and this phone's next call lands on sign-in.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { signIn, setPassword } from '../../src/service/api/auth';
 import { SESSION_ENDED_MESSAGE } from '../../src/service/api/problem';
-import { buildSettings, overrideBuildSettings } from '../../src/service/config';
+import { buildSettings } from '../../src/service/config';
 import { setup } from '../../src/service/locator';
-import { logSink } from '../../src/service/logger';
 import { DashboardProvider } from '../../src/service/providers/dashboard_provider';
-import { restoreNodeFetch } from '../../src/test_support/envelope_server';
-import { openTempHive } from '../../src/test_support/temp_hive';
+import { logLinesEachTest } from '../../src/test_support/log_lines';
+import { tempHiveEachTest } from '../../src/test_support/temp_hive';
 import { RecordingContext } from '../../src/test_support/test_context';
 import { DashboardController } from '../../src/ui/dashboard/controller/dashboard_controller';
 import { LoginController } from '../../src/ui/loginPage/controller/login_controller';
 import { UniversityModel } from '../../src/ui/universitySelectionPage/model/university_model';
-import { startServer, type RunningServer } from '../src/server';
+import { startAppBackend } from './app_backend';
+import type { TestServer } from './helpers';
 
 jest.mock('../../src/service/platform/push', () => ({ getDevicePushToken: async () => null }));
 jest.setTimeout(60_000);
 
 const STUDENT = { username: 'demo.student', password: 'Velandra#2024' };
 
-let server: RunningServer;
-let dataDir: string;
-let store: Awaited<ReturnType<typeof openTempHive>>;
-const original = logSink.write;
+let backend: TestServer;
+const store = tempHiveEachTest();
+logLinesEachTest();
 
 beforeAll(async () => {
-  restoreNodeFetch();
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velandra-session-'));
-  server = await startServer({
-    port: 0,
-    dataDir,
-    quiet: true,
-    isDevelopment: true,
-    limits: false,
-    pictureCache: path.join(os.tmpdir(), 'velandra-test-pictures'),
-  });
-  overrideBuildSettings({ ...buildSettings(), apiBaseUrl: server.url });
+  backend = await startAppBackend({ isDevelopment: true });
 }, 60_000);
-afterAll(async () => {
-  overrideBuildSettings(null);
-  await server.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
-beforeEach(async () => {
+afterAll(() => backend.close());
+beforeEach(() => {
   setup();
-  logSink.write = () => undefined;
-  store = await openTempHive();
   store.hive.setUniversityModel(new UniversityModel({ id: '1', name: 'Velandra University' }));
-});
-afterEach(async () => {
-  logSink.write = original;
-  jest.restoreAllMocks();
-  await store.close();
 });
 
 test('a password changed on another device ends the session here: sign-in, with the notice', async () => {

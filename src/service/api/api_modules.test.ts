@@ -5,16 +5,16 @@ import { ApiService } from '../apiService/api_service';
 import { buildSettings, overrideBuildSettings } from '../config';
 import { DataProcess } from '../data_process';
 import { getIt, setup } from '../locator';
-import { logSink } from '../logger';
 import {
   backendError,
   envelope,
   okEnvelope,
   restoreNodeFetch,
-  startEnvelopeServer,
+  withEnvelopeServer,
 } from '../../test_support/envelope_server';
 import type { Reply } from '../../test_support/envelope_server';
-import { openTempHive } from '../../test_support/temp_hive';
+import { logLinesEachTest } from '../../test_support/log_lines';
+import { tempHiveEachTest } from '../../test_support/temp_hive';
 import { LoginModel } from '../../ui/loginPage/model/login_model';
 import { getAttendance, saveAttendance } from './attendance';
 import {
@@ -40,20 +40,13 @@ import { changeChannel, getStudentProfile, uploadProfilePhoto } from './profile'
 const HOME = '/api/Home';
 const SESSION = 'Bearer session-token';
 
-let store: Awaited<ReturnType<typeof openTempHive>>;
-const original = logSink.write;
+const store = tempHiveEachTest();
+logLinesEachTest();
 
 beforeAll(restoreNodeFetch);
-beforeEach(async () => {
+beforeEach(() => {
   setup();
-  logSink.write = () => undefined;
-  store = await openTempHive();
   store.hive.setLoginModel(new LoginModel({ id: 'S1', token: 'session-token' }));
-});
-afterEach(async () => {
-  logSink.write = original;
-  jest.restoreAllMocks();
-  await store.close();
 });
 
 function photoForm(): FormData {
@@ -433,13 +426,12 @@ const ROWS: [string, Row][] = [
 
 describe.each(ROWS)('%s', (_name, row) => {
   test('sends its path, its sealed input and its authorisation; decodes the record', async () => {
-    const server = await startEnvelopeServer({ [row.path]: row.good });
-    try {
+    await withEnvelopeServer({ [row.path]: row.good }, async (requests) => {
       const result = await row.run();
       expect(result.ok).toBe(true);
       if (result.ok) expect(row.read(result.value as never)).toEqual(row.expected);
-      expect(server.seen).toHaveLength(1);
-      const [seen] = server.seen;
+      expect(requests).toHaveLength(1);
+      const [seen] = requests;
       expect([seen.method, seen.path, seen.authorization]).toEqual([
         row.method,
         row.path,
@@ -453,21 +445,16 @@ describe.each(ROWS)('%s', (_name, row) => {
       } else {
         expect(query).toBe(row.query ?? '');
       }
-    } finally {
-      await server.close();
-    }
+    });
   });
 
   if (row.unreadable) {
     const unreadable = row.unreadable;
     test('an answer whose record does not decode is bad data, not a message for the student', async () => {
-      const server = await startEnvelopeServer({ [row.path]: unreadable });
-      try {
+      await withEnvelopeServer({ [row.path]: unreadable }, async () => {
         const result = await row.run();
         expect(result).toMatchObject({ ok: false, problem: { kind: 'bad-data', where: 'record' } });
-      } finally {
-        await server.close();
-      }
+      });
     });
   }
 });
@@ -549,12 +536,9 @@ describe('what failed: one kind per way a call can fail', () => {
       { kind: 'bad-data', where: 'envelope' },
     ],
   ])('%s', async (_name, path, run, reply, problem) => {
-    const server = await startEnvelopeServer({ [path]: reply });
-    try {
+    await withEnvelopeServer({ [path]: reply }, async () => {
       expect(await run()).toMatchObject({ ok: false, problem });
-    } finally {
-      await server.close();
-    }
+    });
   });
 
   test('no server: cannot connect', async () => {
@@ -590,30 +574,23 @@ describe('what failed: one kind per way a call can fail', () => {
 
   test('an upload without a stored token: unauthorized without a session, nothing sent', async () => {
     await store.hive.removeLoginModel();
-    const server = await startEnvelopeServer({});
-    try {
+    await withEnvelopeServer({}, async (requests) => {
       expect(await uploadProfilePhoto(photoForm())).toEqual({
         ok: false,
         problem: { kind: 'unauthorized', withSession: false, message: TOKEN_MISSING_MESSAGE },
       });
-      expect(server.seen).toEqual([]);
-    } finally {
-      await server.close();
-    }
+      expect(requests).toEqual([]);
+    });
   });
 
   test('a 401 without a stored token is not a session that ended', async () => {
     await store.hive.removeLoginModel();
-    const server = await startEnvelopeServer({
-      [PROFILE]: { status: 401, body: { Errors: ['Please sign in first.'] } },
-    });
-    try {
+    const refused = { status: 401, body: { Errors: ['Please sign in first.'] } };
+    await withEnvelopeServer({ [PROFILE]: refused }, async () => {
       expect(await getStudentProfile()).toMatchObject({
         ok: false,
         problem: { kind: 'unauthorized', withSession: false, message: 'Please sign in first.' },
       });
-    } finally {
-      await server.close();
-    }
+    });
   });
 });

@@ -8,29 +8,20 @@ import {
 } from '@/service/api/problem';
 import type { ApiProblem, ApiResult } from '@/service/api/problem';
 import { getIt, setup } from '@/service/locator';
-import { logSink } from '@/service/logger';
-import { openTempHive } from '@/test_support/temp_hive';
+import { logLinesEachTest } from '@/test_support/log_lines';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { RecordingContext } from '@/test_support/test_context';
 import { MessageType } from '@/utils/enums';
 import { LoginModel } from '../loginPage/model/login_model';
 import { DialogEvent } from './dialog_event';
 import { runWithFeedback } from './feedback';
 
-let lines: string[];
-const original = logSink.write;
-let store: Awaited<ReturnType<typeof openTempHive>>;
+const lines = logLinesEachTest();
+const store = tempHiveEachTest();
 
-beforeEach(async () => {
+beforeEach(() => {
   setup();
-  lines = [];
-  logSink.write = (line) => void lines.push(line);
-  store = await openTempHive();
   store.hive.setLoginModel(new LoginModel({ id: 'S1', token: 'token-1' }));
-});
-afterEach(async () => {
-  logSink.write = original;
-  jest.restoreAllMocks();
-  await store.close();
 });
 
 /** A step that ends when the test says so. */

@@ -1,9 +1,9 @@
 import { SESSION_ENDED_MESSAGE } from '@/service/api/problem';
 import { getIt, setup } from '@/service/locator';
-import { logSink } from '@/service/logger';
-import { startEnvelopeServer } from '@/test_support/envelope_server';
+import { serveEachTest } from '@/test_support/envelope_server';
 import type { Reply } from '@/test_support/envelope_server';
-import { openTempHive } from '@/test_support/temp_hive';
+import { logLinesEachTest } from '@/test_support/log_lines';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { RecordingContext } from '@/test_support/test_context';
 import { AttendanceController } from '../attendance/controller/attendance_controller';
 import { CalenderController } from '../calendar/controller/calender_controller';
@@ -22,9 +22,9 @@ import { DialogEvent } from './dialog_event';
 
 jest.mock('@/service/platform/push', () => ({ getDevicePushToken: async () => null }));
 
-let store: Awaited<ReturnType<typeof openTempHive>>;
-let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
-const original = logSink.write;
+const store = tempHiveEachTest();
+const serve = serveEachTest();
+logLinesEachTest();
 
 /** A backend that answers every path alike. */
 function everyPath(reply: Reply): Record<string, Reply> {
@@ -36,17 +36,9 @@ const refused = (status: number, text: string): Reply => ({
   body: { HasError: true, Errors: [text], Messages: [] },
 });
 
-beforeEach(async () => {
+beforeEach(() => {
   setup();
-  logSink.write = () => undefined;
-  store = await openTempHive();
   store.hive.setUniversityModel(new UniversityModel({ id: '1', name: 'Velandra University' }));
-});
-afterEach(async () => {
-  logSink.write = original;
-  jest.restoreAllMocks();
-  await server.close();
-  await store.close();
 });
 
 describe('a session the backend ended (a password changed elsewhere) signs the student out', () => {
@@ -60,7 +52,7 @@ describe('a session the backend ended (a password changed elsewhere) signs the s
     ['an event check-in', 401, (c) => new QrController(c)._events('{"EventId":1}')],
   ])('%s (%d)', async (_name, status, run) => {
     store.hive.setLoginModel(new LoginModel({ id: 'S1', token: 'old-token' }));
-    server = await startEnvelopeServer(
+    const server = await serve(
       everyPath(refused(status, 'Your session is not valid. Please sign in again.')),
     );
     const context = new RecordingContext();
@@ -82,19 +74,22 @@ describe('a session the backend ended (a password changed elsewhere) signs the s
 
 describe('calls made without a session keep the backend’s words on 401', () => {
   test('sign-in with a wrong password', async () => {
-    server = await startEnvelopeServer(everyPath(refused(401, 'Invalid user name or password.')));
+    const server = await serve(everyPath(refused(401, 'Invalid user name or password.')));
     const context = new RecordingContext();
+    store.hive.setLoginModel(new LoginModel({ id: 'S9', token: 'stale-token' }));
     const login = new LoginController(context);
     login.userNameController.text = 'ana';
     login.passwordController.text = 'wrong';
     await expect(login.login()).resolves.toBe(false);
+    // sign-in never sends a stored token, so its refusal ends nothing
+    expect(server.seen[0].authorization).toBeUndefined();
     expect(context.messages).toEqual(['Invalid user name or password.']);
     expect(context.calls.map((c) => c.action)).toEqual(['showDialog', 'pop']);
   });
 
   test('the password set-up with its one-time key, even with an old sign-in stored', async () => {
     store.hive.setLoginModel(new LoginModel({ id: 'S9', token: 'someone-else' }));
-    server = await startEnvelopeServer(
+    const server = await serve(
       everyPath(refused(401, 'Please verify your one-time password first.')),
     );
     getIt.registerSingleton(new RegisterModel(), { key: RegisterModel });

@@ -1,9 +1,9 @@
 import { Api } from '@/service/apiService/apis';
 import { ErrorDetails } from '@/service/error_details';
 import { setup } from '@/service/locator';
-import { logSink } from '@/service/logger';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { ProfileProvider } from '@/service/providers/profile_provider';
+import { logLinesEachTest } from '@/test_support/log_lines';
 import { openTempHive } from '@/test_support/temp_hive';
 import { RecordingContext } from '@/test_support/test_context';
 import { LoginModel } from '../../loginPage/model/login_model';
@@ -33,6 +33,7 @@ function previousModel(): DashboardModel {
 }
 
 describe('DashboardController.getDashboard', () => {
+  const lines = logLinesEachTest();
   let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
   let store: Awaited<ReturnType<typeof openTempHive>>;
   let dashboardReply: Reply;
@@ -142,14 +143,7 @@ describe('DashboardController.getDashboard', () => {
 
   test('a profile that does not read: the student reads the dashboard message, the log the field', async () => {
     profileReply = envelope({ data: { Id: 'S1', MeritPoint: 12 } });
-    const lines: string[] = [];
-    const write = logSink.write;
-    logSink.write = (line) => void lines.push(line);
-    try {
-      await expect(new DashboardController(context).getDashboard()).rejects.toBeDefined();
-    } finally {
-      logSink.write = write;
-    }
+    await expect(new DashboardController(context).getDashboard()).rejects.toBeDefined();
     expect(context.messages).toEqual([DASHBOARD_UNREADABLE]);
     expect(lines.join('\n')).toContain('MeritPoint');
     expect(server.seen.map((r) => r.path)).toEqual([PROFILE]);
