@@ -8,16 +8,23 @@ import {
 } from '@/service/api/problem';
 import type { ApiProblem, ApiResult } from '@/service/api/problem';
 import { getIt, setup } from '@/service/locator';
+import { ProfileProvider } from '@/service/providers/profile_provider';
+import { envelope, okEnvelope, serveEachTest } from '@/test_support/envelope_server';
 import { logLinesEachTest } from '@/test_support/log_lines';
 import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { RecordingContext } from '@/test_support/test_context';
 import { MessageType } from '@/utils/enums';
+import { ProfileModel } from '../account/model/profile_model';
+import { ChannelController } from '../channel/controller/channel_controller';
 import { LoginModel } from '../loginPage/model/login_model';
+import { MessageHandler } from '../message/controller/message_handler';
 import { DialogEvent } from './dialog_event';
 import { runWithFeedback } from './feedback';
 
 const lines = logLinesEachTest();
 const store = tempHiveEachTest();
+const serve = serveEachTest();
+const HOME = '/api/Home';
 
 beforeEach(() => {
   setup();
@@ -53,6 +60,25 @@ describe('each call owns its dialog', () => {
     messages.finish(success(undefined));
     await second;
     expect(context.dialogKeys).toEqual(new Set());
+    expect(getIt.get(DialogEvent).isDialogOpen).toBe(false);
+  });
+
+  test('the channel and the messages, running together, each close their own dialog', async () => {
+    await serve({
+      [`${HOME}/StudentProfileMobileApi/ChannelSubscribe`]: okEnvelope(null),
+      [`${HOME}/DashboardMobileApi/GetDashBoardDataExtra`]: envelope({ dataExtra: {} }),
+      [`${HOME}/MobileApi/GetPagedNotification`]: okEnvelope([]),
+    });
+    const context = new RecordingContext();
+    context.stores.of(ProfileProvider).setprofileModel(new ProfileModel({ id: 'S1' }));
+    const messages = new MessageHandler(context).getNotification();
+    const channel = new ChannelController(context).joinLeave('7', false);
+    // both are up: the second did not take the first one's away
+    expect(context.dialogKeys.size).toBe(2);
+    await Promise.all([messages, channel]);
+    expect(context.calls.filter((c) => c.action === 'showDialog')).toHaveLength(2);
+    expect(context.calls.filter((c) => c.action === 'pop')).toHaveLength(2);
+    expect(context.dialogKeys.size).toBe(0);
     expect(getIt.get(DialogEvent).isDialogOpen).toBe(false);
   });
 
