@@ -8,11 +8,12 @@ export type TermsDialogHandlers<T> = { close: (value: T) => void };
 export type DialogHandle = { readonly dialogKey: string; close(): void };
 
 /**
- * Puts modal dialogs over the current screen and takes them away again. It remembers the key
- * of the loading or warning dialog it opened, so a controller can call `dismissDialog` on every
- * exit path and only ever close that dialog: once its route has left the screen (closed, swept
- * away by a reset of the stack, or never shown because navigation was not ready), dismissing
- * closes nothing.
+ * Puts modal dialogs over the current screen and takes them away again. One instance is shared
+ * through the locator, so a backend call takes a loading dialog of its own (`loadingDialog`)
+ * and closes it by its key. For the loading or warning dialog opened with `openLoadingDialog`
+ * or `openWarningDialog` it remembers the key, so `dismissDialog` only ever closes that one:
+ * once its route has left the screen (closed, swept away by a reset of the stack, or never
+ * shown because navigation was not ready), dismissing closes nothing.
  */
 export class DialogEvent<T = unknown> {
   private openKey: string | null = null;
