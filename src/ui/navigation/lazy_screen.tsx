@@ -15,9 +15,11 @@ export const LAZY_SCREEN_FAILED =
 /**
  * Keeps a screen and the libraries only it uses out of the code that the first screen waits
  * for: `lazyScreen(() => import('../merit/view/merit').then((m) => m.Merit))`. Metro puts
- * what the import reaches into a chunk of its own in the browser build. A module that two
- * lazy screens both import goes to the shared chunk, which loads at start: give a heavy
- * library that several screens use a lazy import of its own (see `lazy_html_body.tsx`).
+ * what the import reaches into a chunk of its own in the browser build. A module that several
+ * lazy screens import goes into a chunk those screens share, fetched with the first of them
+ * (the granular chunking in app.json): nothing of theirs loads at start. A module the first
+ * screen imports, even deep down, comes with it: check the first screen's bundle when adding
+ * an import there (`npx expo export -p web --source-maps` shows which modules it holds).
  *
  * The screen shows the moment its code is there. (React's own `lazy` and `Suspense` hold a
  * screen back for a further 300 ms after its code arrives, which made every first visit slow.)
