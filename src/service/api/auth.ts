@@ -4,7 +4,6 @@ import { CountryModel } from '@/ui/signup/model/country_model';
 import { IntakeModel } from '@/ui/signup/model/intake_model';
 import { RegisterModel } from '@/ui/signup/model/register_model';
 import { SetUpKey } from '@/ui/signup/model/set_up_key';
-import { UniversityModel } from '@/ui/universitySelectionPage/model/university_model';
 import { asObject, decodeList, isJsonObject } from '@/utils/decode';
 import type { JsonObject } from '@/utils/decode';
 import { call, ignoreAnswer, seal } from './client';
@@ -12,19 +11,14 @@ import type { ApiResult } from './problem';
 
 // Sign-in, registration and the password reset: calls made before there is a session.
 
+export { instituteList } from './institutions';
+
 export type SignInInput = { username: string; password: string; key: string; FcmToken: string };
 
 export function signIn(input: SignInInput): Promise<ApiResult<LoginModel>> {
   return call(
     (service, api) => service.postMethod(api.login(seal(input)), { allowToken: false }),
     (answer) => LoginModel.fromJson(asObject(answer.data, 'sign-in answer')),
-  );
-}
-
-export function instituteList(): Promise<ApiResult<UniversityModel[]>> {
-  return call(
-    (service, api) => service.getMethod(api.instituteList, { allowToken: false }),
-    (answer) => decodeList(answer.data, UniversityModel.fromJson, 'institution list'),
   );
 }
 

@@ -1,6 +1,6 @@
 import { buildSettings } from '../config';
 import { HiveData } from '../hivedata';
-import { PUSH_STREAM_PATH, openPushStream } from './push_stream';
+import { logDiagnostic } from '../logger';
 import type {
   GetDevicePushToken,
   GetInitialMessage,
@@ -28,15 +28,30 @@ export const registerBackgroundHandler: RegisterBackgroundHandler = () => undefi
 /** A browser page is never started by opening a push notification. */
 export const getInitialMessage: GetInitialMessage = async () => null;
 
-/** Listening opens the signed-in student's live stream; unsubscribing closes it. */
+/**
+ * Listening opens the signed-in student's live stream; unsubscribing closes it. The stream's
+ * code is fetched with the first listener (after sign-in), not with the first screen.
+ */
 export const onMessage: OnMessage = (listener) => {
   const base = buildSettings().apiBaseUrl.replace(/\/+$/, '');
-  const stream = openPushStream({
-    url: `${base}${PUSH_STREAM_PATH}`,
-    token: () => HiveData.data.getToken(),
-    onMessage: listener,
-  });
-  return () => stream.close();
+  let closed = false;
+  const opening = import('./push_stream').then(({ PUSH_STREAM_PATH, openPushStream }) =>
+    closed
+      ? null
+      : openPushStream({
+          url: `${base}${PUSH_STREAM_PATH}`,
+          token: () => HiveData.data.getToken(),
+          onMessage: listener,
+        }),
+  );
+  opening.catch((error: unknown) => logDiagnostic('The message stream could not start:', error));
+  return () => {
+    closed = true;
+    void opening.then(
+      (stream) => stream?.close(),
+      () => undefined,
+    );
+  };
 };
 
 /**

@@ -1,4 +1,4 @@
-import { instituteList } from '@/service/api/auth';
+import { instituteList } from '@/service/api/institutions';
 import { problemError } from '@/service/api/problem';
 import { HiveData } from '@/service/hivedata';
 import { Utils } from '@/utils/utils';
