@@ -113,10 +113,11 @@ const otherLane = (async () => {
       );
     })(),
   ]);
+  // half the cores: the other half is the journeys' browsers and backends
   await run(
     'unit and integration tests (jest)',
     'npx',
-    ['jest', '--ci', '--json', `--outputFile=${jestFile}`],
+    ['jest', '--ci', '--maxWorkers=50%', '--json', `--outputFile=${jestFile}`],
     jestFile,
     (j) => ({
       passed: j.numPassedTests,

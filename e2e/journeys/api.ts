@@ -1,6 +1,6 @@
 // The backend as another phone sees it: a sign-in of its own and the endpoints that give back
 // what the app stored, so the journeys check results where a student's device would read them.
-import crypto from 'node:crypto';
+import { nodeCbc } from '@/test_support/node_cbc';
 
 import { readProfile } from '../../scripts/profile.mjs';
 import type { Account, Backend } from '../harness';
@@ -13,20 +13,13 @@ function setting(name: string): string {
   return value;
 }
 
-const cipherKey = () => Buffer.from(setting('EXPO_PUBLIC_AES_KEY'), 'base64');
-const cipherIv = () => Buffer.from(setting('EXPO_PUBLIC_AES_IV'), 'base64');
+const cipher = () => nodeCbc(setting('EXPO_PUBLIC_AES_KEY'), setting('EXPO_PUBLIC_AES_IV'));
 
 /** Seals an input as the app does. */
-export function seal(text: string): string {
-  const c = crypto.createCipheriv('aes-256-cbc', cipherKey(), cipherIv());
-  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
-}
+export const seal = (text: string): string => cipher().seal(text);
 
 /** Opens a sealed answer and reads its JSON. */
-export function openSealed(text: string): unknown {
-  const d = crypto.createDecipheriv('aes-256-cbc', cipherKey(), cipherIv());
-  return JSON.parse(Buffer.concat([d.update(text, 'base64'), d.final()]).toString('utf8'));
-}
+export const openSealed = (text: string): unknown => JSON.parse(cipher().open(text));
 
 interface Envelope {
   HasError: boolean;
