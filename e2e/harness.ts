@@ -87,9 +87,9 @@ function isFree(port: number): Promise<boolean> {
 }
 
 /**
- * The backend's port is part of the build (its base URL), so the journeys use one port per
- * checkout and the build is reused from run to run; only when another program holds that
- * port do they take a free one, at the cost of one more build.
+ * For the benchmarks, whose builds carry their backend's address: one port per checkout and
+ * purpose, so a build is reused from run to run; only when another program holds that port do
+ * they take a free one, at the cost of one more build. The journeys' build needs no port.
  */
 export async function journeyPort(purpose = 'journeys'): Promise<number> {
   const digest = crypto.createHash('sha256').update(`${root}\n${purpose}`).digest();

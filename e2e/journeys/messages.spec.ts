@@ -17,6 +17,7 @@ interface Dashboard {
 }
 
 const STREAM = '/api/Home/MobileApi/NotificationStream';
+const LIST = '**/api/Home/MobileApi/GetPagedNotification*';
 
 /** Records every browser notification the app shows, and lets the journey click the last one. */
 function recordNotifications() {
@@ -193,9 +194,22 @@ test('messages: a clicked notification opens the list; channel, unknown and bare
     'Messages',
   );
 
+  // the open list takes each message in at once and then clears the count: its refresh waits
+  // until both are counted, however quickly the backend would answer it
+  let release = () => {};
+  const counted = new Promise<void>((resolve) => (release = resolve));
+  const held: Promise<void>[] = [];
+  await page.route(LIST, (route) => {
+    const passed = counted.then(() => route.continue());
+    held.push(passed);
+    return passed;
+  });
   await send(backend, { student: student.username, title: 'Unknown kind', link: '/Parcel/1' });
   await send(backend, { student: student.username, title: 'No link at all' });
   await page.getByLabel('2 new messages').waitFor();
+  release();
+  await Promise.all(held);
+  await page.unroute(LIST);
   await page.getByRole('tab', { name: 'Home' }).click();
   await openMessages(page);
   const listUrl = page.url();
