@@ -19,6 +19,7 @@ import { appNavigator } from './ui/navigation/app_navigator';
 import { startBackKey } from './ui/navigation/back_key';
 import { firstScreen } from './ui/navigation/first_screen';
 import { sessionOf } from './ui/navigation/linking';
+import { followSignOutElsewhere } from './ui/navigation/sign_out';
 import { RootNavigator } from './ui/navigation/root_navigator';
 import { preloadScreen } from './ui/navigation/screens';
 import { ScreenContextContext } from './ui/navigation/use_screen_context';
@@ -87,7 +88,7 @@ export function MyApp({ stores }: { stores: AppStores }) {
   }, []);
   useEffect(() => startBackKey(), []);
   const session = useCallback(() => sessionOf(HiveData.data), []);
-  useEffect(() => HiveData.data.followSignOutElsewhere(context), [context]);
+  useEffect(() => followSignOutElsewhere(context), [context]);
 
   return (
     <SafeAreaProvider>

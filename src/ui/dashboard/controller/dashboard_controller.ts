@@ -10,6 +10,7 @@ import { asObject } from '@/utils/decode';
 import { Utils } from '@/utils/utils';
 import { DialogEvent } from '../../UiHelper/dialog_event';
 import { AccountController } from '../../account/controller/account_controller';
+import { signOut } from '../../navigation/sign_out';
 import { storeOf } from '../../screen_context';
 import type { ScreenContext } from '../../screen_context';
 import { DashboardModel } from '../model/dashboard_model';
@@ -38,7 +39,7 @@ export class DashboardController {
   }
 
   signOut(): Promise<void> {
-    return HiveData.data.logout(this.context);
+    return signOut(this.context);
   }
 
   /**
