@@ -80,8 +80,8 @@ export class PersonalDetailsController {
   /** The bottom sheet: the camera, the photo library, or nothing when it is closed. */
   _showPicker(): Promise<ImageSource | null> {
     return new Promise((resolve) => {
-      const dialogKey = registerDialog<SourceSheetHandlers>({ onClose: resolve });
-      this.context.navigator.push('ImageSourceSheet', { dialogKey });
+      const handlers: SourceSheetHandlers = { onClose: resolve };
+      void getIt.get(DialogEvent).openOverlay(this.context, handlers, 'ImageSourceSheet', {});
     });
   }
 
@@ -96,15 +96,17 @@ export class PersonalDetailsController {
     await new Promise((resolve) => setTimeout(resolve, this.permissionPauseMs));
     if (answer === 'blocked') {
       await new Promise<void>((resolve) => {
-        const dialogKey = registerDialog<CameraPermissionHandlers>({
+        const handlers: CameraPermissionHandlers = {
           onSettings: () => {
             imagePicker
               .openAppSettings()
               .catch((e: unknown) => logDiagnostic('App settings could not be opened:', e));
           },
           onClose: resolve,
-        });
-        this.context.navigator.push('CameraPermissionDialog', { dialogKey });
+        };
+        void getIt
+          .get(DialogEvent)
+          .openOverlay(this.context, handlers, 'CameraPermissionDialog', {});
       });
       return false;
     }
@@ -127,8 +129,10 @@ export class PersonalDetailsController {
   /** The preview; true for "Upload". */
   _showUploadDialog(image: PickedImage): Promise<boolean> {
     return new Promise((resolve) => {
-      const dialogKey = registerDialog<UploadDialogHandlers>({ onClose: resolve });
-      this.context.navigator.push('ImageUploadDialog', { image, dialogKey });
+      const handlers: UploadDialogHandlers = { onClose: resolve };
+      void getIt
+        .get(DialogEvent)
+        .openOverlay(this.context, handlers, 'ImageUploadDialog', { image });
     });
   }
 
