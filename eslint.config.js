@@ -77,6 +77,7 @@ module.exports = defineConfig([
       // the `@/…` and `@assets/…` aliases resolve as the type check reads them, so the import
       // rules below (cycles, layers) follow them
       'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+      'import/cache': { lifetime: Infinity },
     },
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
@@ -95,5 +96,66 @@ module.exports = defineConfig([
   {
     files: ['src/service/locator.ts'],
     rules: { 'import/no-restricted-paths': ['error', { zones: locatorZones }] },
+  },
+  {
+    // every line of the app goes through the logger, which redacts it; the backend's operator
+    // lines, the scripts, the journeys and the benchmarks print to their console
+    files: ['**/*.{js,mjs,cjs,ts,tsx}'],
+    ignores: ['src/service/logger.ts', 'scripts/**', 'server/**', 'e2e/**', 'bench/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      ...TESTS,
+      // the kit's text component is where the bare text is drawn
+      'src/ui/UiHelper/custom_text.tsx',
+      // the phones' date sheet is a platform edge below the kit: its two labels are bare
+      'src/service/platform/date_picker_ios_host.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: 'Draw text with the kit: CustomText or TextSpans (ui/UiHelper/custom_text).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TESTS, 'src/utils/theme.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
+          message: 'Colours have names: add this one to AppColors in utils/theme.ts.',
+        },
+        {
+          selector: 'Literal[value=/^rgba?\\(/i]',
+          message: 'Colours have names: add this one to AppColors in utils/theme.ts.',
+        },
+      ],
+    },
+  },
+  {
+    // a promise nobody waits for and nobody catches loses its failure without a trace
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: __dirname,
+        // read `import React` as the untyped parser does, whatever the JSX setting says
+        jsxPragma: 'React',
+      },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
 ]);
