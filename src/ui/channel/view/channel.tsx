@@ -1,8 +1,8 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
-import { useAppStores } from '@/service/providers/use_store';
+import { useStore } from '@/service/providers/use_store';
 import { AppColors } from '@/utils/theme';
 import { FeedTitleBar } from '../../dashboard/view/feed_parts';
 import { ChannelCard } from './channel_card';
@@ -11,10 +11,9 @@ export { ChannelCard } from './channel_card';
 
 const Gap = () => <View style={styles.gap} />;
 
-/** Every channel, as the dashboard held them on opening. */
+/** Every channel the dashboard holds; a reload while the list is open redraws it. */
 export function Channel() {
-  const stores = useAppStores();
-  const [list] = useState(() => stores.of(DashboardProvider).dashboardModel.channelList);
+  const list = useStore(DashboardProvider).dashboardModel.channelList;
   // Only the cards near the screen are drawn. A card keeps its open state while it is within
   // the drawn window (several screens either way); its subscription lives in the model.
   return (

@@ -1,10 +1,10 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { ProfileProvider } from '@/service/providers/profile_provider';
-import { useAppStores } from '@/service/providers/use_store';
+import { useStore } from '@/service/providers/use_store';
 import { AppColors } from '@/utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 import { EmptyNote } from '../../UiHelper/empty_note';
@@ -38,11 +38,10 @@ function MeritCard({ merit }: { merit: MeritPointModel }) {
 
 export const NO_ACTIVITIES = 'No merit points yet. Check in to an event to earn some.';
 
-/** The merit history as the dashboard held it on opening, with the student's total. */
+/** The merit history the dashboard holds, with the student's total; both follow their stores. */
 export function Merit() {
-  const stores = useAppStores();
-  const [list] = useState(() => stores.of(DashboardProvider).dashboardModel.meritPointList);
-  const [total] = useState(() => stores.of(ProfileProvider).profileModel.meritPoint ?? '0');
+  const list = useStore(DashboardProvider).dashboardModel.meritPointList;
+  const total = useStore(ProfileProvider).profileModel.meritPoint ?? '0';
   return (
     <View style={styles.screen}>
       <FeedTitleBar
