@@ -6,7 +6,7 @@ import CameraIcon from '@assets/svg/camera.svg';
 import { getIt } from '@/service/locator';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { ProfileProvider } from '@/service/providers/profile_provider';
-import { useStore } from '@/service/providers/use_store';
+import { useStore, useStoreAtOpen } from '@/service/providers/use_store';
 import { CustomAppBar } from '@/utils/custom_app_bar';
 import { AppColors } from '@/utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
@@ -66,9 +66,9 @@ function Labelled({ label, value }: { label: string; value?: string }) {
   );
 }
 
-/** The student's study record from the profile store; a profile reload redraws it. */
+/** Read once when drawn: later profile changes reach it when the screen is opened again. */
 export function StudentDetails() {
-  const profile = useStore(ProfileProvider).profileModel;
+  const profile = useStoreAtOpen(ProfileProvider, (s) => s.profileModel);
   const { dashboardModel } = useStore(DashboardProvider);
   return (
     <View style={styles.student}>

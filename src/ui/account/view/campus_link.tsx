@@ -5,7 +5,7 @@ import { getIt } from '@/service/locator';
 import { logDiagnostic } from '@/service/logger';
 import { openUrl } from '@/service/platform/opener';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
-import { useStore } from '@/service/providers/use_store';
+import { useStoreAtOpen } from '@/service/providers/use_store';
 import { CustomAppBar } from '@/utils/custom_app_bar';
 import { AppColors } from '@/utils/theme';
 import { Utils } from '@/utils/utils';
@@ -83,10 +83,10 @@ function openBar(context: ScreenContext, institute: Institute | undefined, bar: 
   );
 }
 
-/** The institution's pages outside the app, from the record the dashboard holds now. */
+/** The institution's pages outside the app, from the record the dashboard held on opening. */
 export function CampusLink() {
   const context = useScreenContext();
-  const { institute } = useStore(DashboardProvider).dashboardModel;
+  const institute = useStoreAtOpen(DashboardProvider, (s) => s.dashboardModel.institute);
   return (
     <View style={styles.screen}>
       {getIt.get(CustomAppBar).appBar(context, 'Campus Link')}

@@ -2,16 +2,16 @@ import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
-import { useStore } from '@/service/providers/use_store';
+import { useStoreAtOpen } from '@/service/providers/use_store';
 import { AppColors } from '@/utils/theme';
 import { FeedTitleBar } from '../../dashboard/view/feed_parts';
 import { AnnouncementCard } from './announcement_card';
 
 export { AnnouncementCard } from './announcement_card';
 
-/** Every announcement the dashboard holds; a reload while the list is open redraws it. */
+/** Every announcement, as the dashboard held them when this screen opened. */
 export function Announcement() {
-  const list = useStore(DashboardProvider).dashboardModel.announcementList;
+  const list = useStoreAtOpen(DashboardProvider, (s) => s.dashboardModel.announcementList);
   return (
     <View style={styles.screen}>
       <FeedTitleBar title="Announcement" />

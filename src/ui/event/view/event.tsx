@@ -1,8 +1,8 @@
-import React, { useMemo } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
-import { useStore } from '@/service/providers/use_store';
+import { useStoreAtOpen } from '@/service/providers/use_store';
 import { AppColors } from '@/utils/theme';
 import type { EventModel } from '../../dashboard/model/event_model';
 import { FeedTitleBar } from '../../dashboard/view/feed_parts';
@@ -22,10 +22,9 @@ function pairs(list: EventModel[]): EventModel[][] {
   return rows;
 }
 
-/** Every upcoming event the dashboard holds, in a two-column woven grid that follows reloads. */
+/** Every upcoming event in a two-column woven grid, as the dashboard held them on opening. */
 export function Event() {
-  const list = useStore(DashboardProvider).dashboardModel.eventList;
-  const rows = useMemo(() => pairs(list), [list]);
+  const rows = useStoreAtOpen(DashboardProvider, (s) => pairs(s.dashboardModel.eventList));
   const { width } = useWindowDimensions();
   const columnWidth = Math.max(0, (width - PADDING * 2 - COLUMN_GAP) / 2);
   return (

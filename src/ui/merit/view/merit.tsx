@@ -4,7 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { ProfileProvider } from '@/service/providers/profile_provider';
-import { useStore } from '@/service/providers/use_store';
+import { useStoreAtOpen } from '@/service/providers/use_store';
 import { AppColors } from '@/utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 import { EmptyNote } from '../../UiHelper/empty_note';
@@ -38,10 +38,10 @@ function MeritCard({ merit }: { merit: MeritPointModel }) {
 
 export const NO_ACTIVITIES = 'No merit points yet. Check in to an event to earn some.';
 
-/** The merit history the dashboard holds, with the student's total; both follow their stores. */
+/** The merit history as the dashboard held it on opening, with the student's total. */
 export function Merit() {
-  const list = useStore(DashboardProvider).dashboardModel.meritPointList;
-  const total = useStore(ProfileProvider).profileModel.meritPoint ?? '0';
+  const list = useStoreAtOpen(DashboardProvider, (s) => s.dashboardModel.meritPointList);
+  const total = useStoreAtOpen(ProfileProvider, (s) => s.profileModel.meritPoint ?? '0');
   return (
     <View style={styles.screen}>
       <FeedTitleBar

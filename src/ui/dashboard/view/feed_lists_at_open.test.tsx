@@ -13,8 +13,8 @@ import { Channel } from '../../channel/view/channel';
 import { Event } from '../../event/view/event';
 import { DashboardModel } from '../model/dashboard_model';
 
-// The list screens show what the dashboard store holds now: a reload while one is open
-// redraws it, so it never shows a list the app has already replaced.
+// The list screens keep what the dashboard held when they opened, so a reload behind an open
+// list does not move it; opened again, they show the new one.
 let context: RecordingContext;
 beforeEach(() => {
   setup();
@@ -29,20 +29,24 @@ test.each<[string, React.ComponentType, (name: string) => JsonObject]>([
   ['Announcement', Announcement, (name) => ({ announcementList: [{ Id: 1, Title: name }] })],
   ['Channel', Channel, (name) => ({ channelList: [{ Id: '1', Name: name, IsSubscribed: false }] })],
   ['Event', Event, (name) => ({ eventList: [{ Id: 1, Name: name }] })],
-])('the %s list follows a reload of the dashboard', (_name, Screen, listOf) => {
+])('the open %s list keeps its records through a reload', (_name, Screen, listOf) => {
   loadDashboard(listOf('Before the reload'));
-  render(
+  const view = (
     <TestProviders context={context}>
       <Screen />
-    </TestProviders>,
+    </TestProviders>
   );
+  const first = render(view);
   expect(screen.getByText('Before the reload')).toBeTruthy();
   loadDashboard(listOf('After the reload'));
-  expect(screen.queryByText('Before the reload')).toBeNull();
+  expect(screen.getByText('Before the reload')).toBeTruthy();
+  expect(screen.queryByText('After the reload')).toBeNull();
+  first.unmount();
+  render(view);
   expect(screen.getByText('After the reload')).toBeTruthy();
 });
 
-test('the student details follow a reload of the profile', () => {
+test('the student details keep the profile they were drawn with', () => {
   const profiles = context.stores.of(ProfileProvider);
   profiles.setprofileModel(ProfileModel.fromJson({ Id: 'S1', ProgrammeName: 'Physics' }));
   render(
@@ -52,6 +56,6 @@ test('the student details follow a reload of the profile', () => {
   );
   expect(screen.getByText('Physics')).toBeTruthy();
   act(() => profiles.setprofileModel(ProfileModel.fromJson({ Id: 'S1', ProgrammeName: 'Law' })));
-  expect(screen.queryByText('Physics')).toBeNull();
-  expect(screen.getByText('Law')).toBeTruthy();
+  expect(screen.getByText('Physics')).toBeTruthy();
+  expect(screen.queryByText('Law')).toBeNull();
 });
