@@ -34,6 +34,12 @@ const layerZones = [
     from: ['src/service/apiService/**', 'src/service/api/**', 'src/service/hivedata.{ts,tsx}'],
     message: 'A view reaches the backend and the boxes through its controller.',
   },
+  {
+    // the API modules own each endpoint's path, its sealed input and its decoding
+    target: 'src/ui/**',
+    from: ['src/service/apiService/api_service.{ts,tsx}', 'src/service/data_process.{ts,tsx}'],
+    message: 'Call the backend through its module in service/api/, not ApiService or DataProcess.',
+  },
 ];
 
 // The locator is the composition root: it registers the kit's DialogEvent and the app bar, and
