@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 import { makeHashGate, makeOtps, makeSetupKeys, makeTokens } from './auth';
 import { makeSignInGuard, registerLimits } from './limits';
@@ -321,7 +321,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const apiOrigin = options.apiOrigin ?? originOf(process.env[API_BASE_URL_SETTING]);
   const apiSources = apiOrigin ? ["'self'", apiOrigin] : ["'self'"];
-  await app.register(fastifyHelmet, {
+  // The headers are worked out once here: building them again for every request (as a
+  // per-request plugin would) costs more than answering a page of messages.
+  const securityHeaders = helmet({
     // The browser build runs only its own bundle; the QR decoder compiles its .wasm, which
     // needs 'wasm-unsafe-eval' (and not 'unsafe-eval'). Styles stay inline: the web toolkit
     // writes them at run time.
@@ -348,6 +350,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     xFrameOptions: { action: 'deny' },
     strictTransportSecurity: isDevelopment ? false : undefined,
   });
+  app.addHook('onRequest', (request, reply, done) =>
+    securityHeaders(request.raw, reply.raw, (error?: unknown) =>
+      done(error instanceof Error ? error : undefined),
+    ),
+  );
 
   if (limitsOn) {
     await registerLimits(app, {
