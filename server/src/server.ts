@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
@@ -12,6 +13,7 @@ import { makeSignInGuard, registerLimits } from './limits';
 import { Cipher } from './cipher';
 import type { Context } from './context';
 import { migrate } from './db/schema';
+import { makeReadPool } from './read_pool';
 import { mailSenderFromEnv, outboxSender, type MailSender } from './mail';
 import { stringifyWire } from './records';
 import { attendanceRoutes } from './routes/attendance';
@@ -33,7 +35,7 @@ import {
 import type { Clock } from './time';
 import { MAX_PHOTO_BYTES } from './uploads';
 import { addVary, setWebFileHeaders } from './web_files';
-import { ApiError, errorEnvelope, MAX_INPUT } from './wire';
+import { ApiError, errorEnvelope, MAX_INPUT, WireText } from './wire';
 
 export type ServerOptions = {
   port?: number;
@@ -74,6 +76,12 @@ export type ServerOptions = {
    * `trustProxy` takes it: true, a number of hops, or addresses and ranges. Off by default.
    */
   trustProxy?: boolean | number | string;
+  /**
+   * Threads that read the lists of every tab visit (messages, calendar, attendance) on their
+   * own connections; 0 reads them on the thread that serves HTTP. By default 2, or 0 on a
+   * machine with a single processor.
+   */
+  readThreads?: number;
 };
 
 export type RunningServer = {
@@ -257,9 +265,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
   const limitsOn = options.limits ?? true;
 
+  const cipher = new Cipher(settings);
+  const readThreads = options.readThreads ?? (os.availableParallelism() > 1 ? 2 : 0);
+  const reads = makeReadPool(db, cipher, settings, readThreads);
   const ctx: Context = {
     db,
-    cipher: new Cipher(settings),
+    reads,
+    cipher,
     tokens: makeTokens(db, clock, options.tokenTtlSeconds ?? 7 * 24 * 3600),
     otps: makeOtps(db, clock),
     setupKeys: makeSetupKeys(db, clock),
@@ -288,7 +300,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       else socket.destroy(error);
     },
   });
-  app.setReplySerializer((payload) => stringifyWire(payload));
+  app.setReplySerializer((payload) =>
+    payload instanceof WireText ? payload.text : stringifyWire(payload),
+  );
 
   // Inputs travel in the URL; a body other than a multipart upload is read up to the limit and ignored.
   app.removeAllContentTypeParsers();
@@ -478,6 +492,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     db,
     close: async () => {
       await app.close();
+      await reads.close();
       mail.close?.();
       db.close();
     },

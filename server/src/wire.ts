@@ -28,6 +28,11 @@ export type Envelope = {
   DataExtra?: unknown;
 };
 
+/** An envelope already written out as text (by a read thread): it is sent as it is. */
+export class WireText {
+  constructor(readonly text: string) {}
+}
+
 export function errorEnvelope(message: string): Envelope {
   return { HasError: true, Messages: [], Errors: [message] };
 }
