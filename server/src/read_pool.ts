@@ -3,7 +3,7 @@ import { Worker } from 'node:worker_threads';
 import type { Database } from 'better-sqlite3';
 
 import type { Cipher } from './cipher';
-import { makeReads, type ReadAsk } from './reads';
+import { makeReads, type ReadAsk, type Reads } from './reads';
 import type { ReadReply, ReadWorkerData } from './read_worker';
 import type { CipherSettings } from './settings';
 
@@ -21,20 +21,28 @@ export type ReadPool = {
 const BOOT = `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register();
 require(require('node:worker_threads').workerData.entry);`;
 
-type Pending = { resolve: (text: string) => void; reject: (error: Error) => void };
+type Pending = { ask: ReadAsk; resolve: (text: string) => void; reject: (error: Error) => void };
 
 class ReadThread {
   private worker!: Worker;
   readonly pending = new Map<number, Pending>();
   private closing = false;
+  /** Set once a thread ended before it answered anything: it would only end again. */
+  dead = false;
 
-  constructor(private readonly data: ReadWorkerData & { entry: string }) {
+  constructor(
+    private readonly data: ReadWorkerData & { entry: string },
+    /** Reads on the server's own connection, for a thread that cannot start. */
+    private readonly fallback: () => Reads,
+  ) {
     this.start();
   }
 
   private start(): void {
     const worker = new Worker(BOOT, { eval: true, workerData: this.data });
+    let answered = false;
     worker.on('message', (reply: ReadReply) => {
+      answered = true;
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
       this.pending.delete(reply.id);
@@ -42,10 +50,30 @@ class ReadThread {
       else waiting.reject(new Error(`A read failed: ${reply.failure}`));
     });
     // a thread that ended fails what it still had, and a new one takes its place
-    worker.on('error', (error) => this.failAll(error));
+    worker.on('error', (error) => {
+      if (answered) this.failAll(error);
+      else
+        console.error(
+          `A read thread could not start (${error.message}); reading on the main thread.`,
+        );
+    });
     worker.on('exit', () => {
-      this.failAll(new Error('A read thread ended.'));
-      if (!this.closing) this.start();
+      if (this.closing || answered) {
+        this.failAll(new Error('A read thread ended.'));
+        if (!this.closing) this.start();
+        return;
+      }
+      // it never started: what it was given is read here, and so is all that follows
+      this.dead = true;
+      const given = [...this.pending.values()];
+      this.pending.clear();
+      for (const { ask, resolve, reject } of given) {
+        try {
+          resolve(this.fallback()(ask));
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      }
     });
     this.worker = worker;
   }
@@ -55,9 +83,9 @@ class ReadThread {
     this.pending.clear();
   }
 
-  send(id: number, ask: ReadAsk, waiting: Pending): void {
+  send(id: number, waiting: Pending): void {
     this.pending.set(id, waiting);
-    this.worker.postMessage({ id, ask });
+    this.worker.postMessage({ id, ask: waiting.ask });
   }
 
   async close(): Promise<void> {
@@ -83,14 +111,19 @@ export function makeReadPool(
     return { read: async (ask) => reads(ask), close: async () => undefined };
   }
   const data = { dbFile: db.name, settings, entry: require.resolve('./read_worker') };
-  const pool = Array.from({ length: threads }, () => new ReadThread(data));
+  // should no thread start at all, the reads are served here rather than not at all
+  let here: Reads | null = null;
+  const fallback = () => (here ??= makeReads(db, cipher));
+  const pool = Array.from({ length: threads }, () => new ReadThread(data, fallback));
   let next = 0;
   return {
-    read(ask) {
+    async read(ask) {
+      const alive = pool.filter((t) => !t.dead);
+      if (alive.length === 0) return fallback()(ask);
       // the least busy thread takes the read
-      const thread = pool.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
+      const thread = alive.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
       const id = ++next;
-      return new Promise((resolve, reject) => thread.send(id, ask, { resolve, reject }));
+      return new Promise((resolve, reject) => thread.send(id, { ask, resolve, reject }));
     },
     close: async () => {
       await Promise.all(pool.map((t) => t.close()));

@@ -457,7 +457,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (ctx.isDevelopment) devQrRoutes(app, ctx);
 
   const host = options.host ?? '127.0.0.1';
-  await app.listen({ port: options.port ?? 8080, host });
+  try {
+    await app.listen({ port: options.port ?? 8080, host });
+  } catch (error) {
+    // the read threads would keep the process alive after a start that failed
+    await reads.close();
+    throw error;
+  }
   if (isDevelopment)
     say('Development mode: demo data, codes echoed in answers, /dev/ pages. Not for real use.');
   const address = app.server.address();

@@ -1,6 +1,20 @@
+import Database from 'better-sqlite3';
+
+import { migrate } from '../src/db/schema';
+import { makeReadPool } from '../src/read_pool';
+import { makeReads } from '../src/reads';
 import { DEV_SEND_PATH } from '../src/routes/messages';
 import { startServer, type RunningServer } from '../src/server';
-import { DEMO, enc, encJson, payload, settings, startTestServer, type TestServer } from './helpers';
+import {
+  cipher,
+  DEMO,
+  enc,
+  encJson,
+  payload,
+  settings,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
 // The lists of every tab visit are read on threads of their own. What they answer must be the
 // very bytes the server's own connection gives, and a write answered on the main thread must
@@ -142,4 +156,38 @@ describe('lists read on threads of their own', () => {
     );
     expect(await Promise.all([month(), month(), month()])).toEqual([[], [], []]);
   });
+});
+
+test('reads are still answered when no read thread can start', async () => {
+  // an in-memory database cannot be opened by another thread
+  const db = new Database(':memory:');
+  migrate(db);
+  // one message row is all this needs, without the institution and student it belongs to
+  db.pragma('foreign_keys = OFF');
+  db.prepare(
+    "INSERT INTO notifications (institute_id, student_id, name, description, link, create_date) VALUES (1, 7, 'Only one', NULL, NULL, '2031-01-02T03:04:05')",
+  ).run();
+  const failed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const pool = makeReadPool(db, cipher, settings, 2);
+  try {
+    const ask = {
+      read: 'messagePage',
+      student: 7,
+      institute: 1,
+      textkey: '',
+      limit: -1,
+      offset: 0,
+    } as const;
+    // the first reads are given to the threads before they fail to start
+    const answers = await Promise.all([pool.read(ask), pool.read(ask), pool.read(ask)]);
+    const later = await pool.read(ask);
+    const expected = makeReads(db, cipher)(ask);
+    expect(JSON.parse(expected).Data.map((m: { Name: string }) => m.Name)).toEqual(['Only one']);
+    expect([...answers, later]).toEqual([expected, expected, expected, expected]);
+    expect(failed).toHaveBeenCalledWith(expect.stringContaining('could not start'));
+  } finally {
+    failed.mockRestore();
+    await pool.close();
+    db.close();
+  }
 });
