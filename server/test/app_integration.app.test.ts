@@ -1,12 +1,7 @@
 /* The app's own client, cipher and records against the reference backend over HTTP. */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import vm from 'node:vm';
-
 import { ApiService } from '../../src/service/apiService/api_service';
 import { Api } from '../../src/service/apiService/apis';
-import { buildSettings, overrideBuildSettings } from '../../src/service/config';
+import { buildSettings } from '../../src/service/config';
 import { DataProcess } from '../../src/service/data_process';
 import { ErrorDetails } from '../../src/service/error_details';
 import { ProfileModel } from '../../src/ui/account/model/profile_model';
@@ -14,37 +9,21 @@ import { DashboardModel } from '../../src/ui/dashboard/model/dashboard_model';
 import { LoginModel } from '../../src/ui/loginPage/model/login_model';
 import { UniversityModel } from '../../src/ui/universitySelectionPage/model/university_model';
 import { openTempHive } from '../../src/test_support/temp_hive';
-import { startServer, type RunningServer } from '../src/server';
+import { startAppBackend } from './app_backend';
+import type { TestServer } from './helpers';
 
-// jest-expo swaps fetch for a stub that never leaves the process; the real one is needed here.
-for (const name of ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'Blob']) {
-  (globalThis as Record<string, unknown>)[name] = vm.runInThisContext(name);
-}
-
-let server: RunningServer;
-let dataDir: string;
+let server: TestServer;
 let store: Awaited<ReturnType<typeof openTempHive>>;
 const api = new Api();
 const service = new ApiService();
 
 beforeAll(async () => {
   store = await openTempHive();
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velandra-app-'));
-  server = await startServer({
-    port: 0,
-    dataDir,
-    quiet: true,
-    isDevelopment: true,
-    limits: false,
-    pictureCache: path.join(os.tmpdir(), 'velandra-test-pictures'),
-  });
-  overrideBuildSettings({ ...buildSettings(), apiBaseUrl: server.url });
+  server = await startAppBackend();
 }, 60_000);
 afterAll(async () => {
-  overrideBuildSettings(null);
   await server.close();
   await store.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 const tokensIssued = () => server.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get() as number;

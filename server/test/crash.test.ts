@@ -1,27 +1,16 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { freePort } from './free_port';
 import { encJson, localMoment, payload, settings } from './helpers';
 
 const root = path.resolve(__dirname, '..', '..');
 const ROUNDS = 6;
 const CLIENTS = 8;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 /** The backend as its own process, so that SIGKILL hits it the way a power cut would. */
 async function start(dataDir: string, port: number): Promise<ChildProcess> {

@@ -4,40 +4,22 @@
  * with nothing but node:crypto and fetch.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { nodeCbc } from '../../src/test_support/node_cbc';
 import { DEVELOPMENT_PROFILE, loadCipherSettings } from '../src/settings';
+import { freePort } from './free_port';
 
 const root = path.resolve(__dirname, '..', '..');
 // The same development profile the app is built with; only the values are shared.
 const { aesKey: key, aesIv: iv, clientKey } = loadCipherSettings(process.env, DEVELOPMENT_PROFILE);
 
-const seal = (text: string) => {
-  const c = crypto.createCipheriv('aes-256-cbc', key, iv);
-  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
-};
-const unseal = (text: string) => {
-  const d = crypto.createDecipheriv('aes-256-cbc', key, iv);
-  return Buffer.concat([d.update(Buffer.from(text, 'base64')), d.final()]).toString('utf8');
-};
+const { seal, open: unseal } = nodeCbc(key, iv);
 /** "Data" and "DataExtra" may come sealed (a text) or as plain JSON. */
 const open = (member: unknown) =>
   typeof member === 'string' && member !== '' ? JSON.parse(unseal(member)) : member;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 let child: ChildProcess;
 let base: string;

@@ -3,12 +3,7 @@
  * reference backend, once with the code echoed in its answers (development) and once with the
  * code kept to the e-mail (production), where only the backend can judge a typed code.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { getIt, setup } from '../../src/service/locator';
-import { buildSettings, overrideBuildSettings } from '../../src/service/config';
 import {
   ForgotPassController,
   PASSWORD_CHANGED_MESSAGE,
@@ -36,12 +31,12 @@ import { Declaration } from '../../src/ui/signup/model/declaration';
 import { RegisterModel } from '../../src/ui/signup/model/register_model';
 import { SetUpKey } from '../../src/ui/signup/model/set_up_key';
 import { UniversityModel } from '../../src/ui/universitySelectionPage/model/university_model';
-import { restoreNodeFetch } from '../../src/test_support/envelope_server';
 import { openTempHive } from '../../src/test_support/temp_hive';
 import { RecordingContext } from '../../src/test_support/test_context';
 import { WRONG_CODE } from '../src/auth';
 import { smtpSender } from '../src/mail';
-import { startServer, type RunningServer } from '../src/server';
+import { startAppBackend } from './app_backend';
+import type { TestServer } from './helpers';
 import { startSmtpInbox, type SmtpInbox } from './smtp_inbox';
 
 jest.mock('../../src/service/platform/push', () => ({ getDevicePushToken: async () => null }));
@@ -56,26 +51,18 @@ const MODES: Mode[] = [
 ];
 
 describe.each(MODES)('against the backend in $name', ({ isDevelopment }) => {
-  let server: RunningServer;
-  let dataDir: string;
+  let server: TestServer;
   let store: Awaited<ReturnType<typeof openTempHive>>;
   let requests: string[];
   // production mails through a real SMTP server and keeps nothing; the test reads what arrives
   let inbox: SmtpInbox | null = null;
 
   beforeAll(async () => {
-    restoreNodeFetch();
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velandra-registration-'));
     if (!isDevelopment) inbox = await startSmtpInbox();
-    server = await startServer({
-      port: 0,
-      dataDir,
-      quiet: true,
+    server = await startAppBackend({
       isDevelopment,
-      // production seeds nothing unless asked, and keeps its limits unless told otherwise
+      // production seeds nothing unless asked
       seedDemo: true,
-      limits: false,
-      pictureCache: path.join(os.tmpdir(), 'velandra-test-pictures'),
       ...(inbox
         ? {
             mail: smtpSender(inbox.url, 'Velandra <no-reply@velandra.example>', () => undefined),
@@ -84,14 +71,11 @@ describe.each(MODES)('against the backend in $name', ({ isDevelopment }) => {
           }
         : {}),
     });
-    overrideBuildSettings({ ...buildSettings(), apiBaseUrl: server.url });
   }, 60_000);
 
   afterAll(async () => {
-    overrideBuildSettings(null);
     await server.close();
     await inbox?.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   beforeEach(async () => {

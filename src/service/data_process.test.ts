@@ -1,8 +1,9 @@
-import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { createDecipheriv } from 'node:crypto';
 
 import { buildSettings } from './config';
 import { DataProcess } from './data_process';
 import { ErrorDetails } from './error_details';
+import { nodeCbc } from '../test_support/node_cbc';
 import { withoutEngineUtf8 } from '../test_support/without_engine_utf8';
 import { fallbackUtf8 } from '../utils/utf8';
 
@@ -10,16 +11,8 @@ const settings = buildSettings();
 const key = Buffer.from(settings.aesKey, 'base64');
 const iv = Buffer.from(settings.aesIv, 'base64');
 
-function nodeEncrypt(text: string): string {
-  const c = createCipheriv('aes-256-cbc', key, iv);
-  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
-}
-
-/** Encrypts raw bytes with no padding added, to build cipher texts that decrypt to chosen bytes. */
-function nodeEncryptRaw(bytes: number[]): string {
-  const c = createCipheriv('aes-256-cbc', key, iv).setAutoPadding(false);
-  return Buffer.concat([c.update(Buffer.from(bytes)), c.final()]).toString('base64');
-}
+/** Node's own cipher; `sealRaw` adds no padding, to build cipher texts that decrypt to chosen bytes. */
+const { seal: nodeEncrypt, sealRaw: nodeEncryptRaw } = nodeCbc(key, iv);
 
 function padded(bytes: number[]): number[] {
   const pad = 16 - (bytes.length % 16);

@@ -3,7 +3,7 @@ import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { GcmBoxCipher } from './box/cipher';
+import { nodeBoxCipher } from '../test_support/box_cipher';
 import { bytes, f64, frame, text, u32 } from './box/testing/bytes_fixture';
 import { NodeBoxFiles } from './box/testing/node_box_files';
 import { HiveData } from './hivedata';
@@ -33,7 +33,7 @@ afterEach(async () => {
   await fs.rm(folder, { recursive: true, force: true });
 });
 
-const cipher = () => new GcmBoxCipher(key, (n) => randomBytes(n));
+const cipher = () => nodeBoxCipher(key);
 
 /** A fresh HiveData over the same folder and key, as after a restart of the app. */
 async function start(files: BoxFiles = new NodeBoxFiles(folder)): Promise<HiveData> {

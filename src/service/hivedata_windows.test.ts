@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import { BroadcastChannel } from 'node:worker_threads';
 
 import { Box } from './box/box';
-import { GcmBoxCipher } from './box/cipher';
+import { nodeBoxCipher } from '../test_support/box_cipher';
 import { scanFrames } from './box/frame';
 import { AdapterRegistry } from './box/tagged';
 import { NodeBoxFiles } from './box/testing/node_box_files';
@@ -83,7 +83,7 @@ function windowFiles(slow: Slowdown = {}): BoxFiles {
 async function openWindow(slow?: Slowdown): Promise<HiveData> {
   const hive = new HiveData({
     files: windowFiles(slow),
-    loadCipher: async () => new GcmBoxCipher(key, (n) => randomBytes(n)),
+    loadCipher: async () => nodeBoxCipher(key),
   });
   await hive.initSP();
   live.push(hive);
@@ -105,12 +105,14 @@ test('two windows open the store at once and each sees what the other writes', a
   const [a, b] = await Promise.all([openWindow(), openWindow()]);
   a.setUniversityModel(new UniversityModel({ id: '1', name: 'Velandra University' }));
   a.setLoginModel(new LoginModel({ token: 'from-a' }));
-  await until(() => b.getToken() === 'from-a');
+  await until(() => b.getToken() === 'from-a' && b.getUniversityModel() !== undefined);
   expect(b.getUniversityModel()?.name).toBe('Velandra University');
 
+  // each box is written and announced on its own, so the two may reach the other window in
+  // either order
   b.setRememberModel(new RememberModel('ada', 'secret pw'));
   b.setLoginModel(new LoginModel({ token: 'from-b' }));
-  await until(() => a.getToken() === 'from-b');
+  await until(() => a.getToken() === 'from-b' && a.geRememberModel() !== undefined);
   expect(a.geRememberModel()).toEqual(new RememberModel('ada', 'secret pw'));
 });
 

@@ -1,10 +1,9 @@
-import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import nodePath from 'node:path';
 
 import { ApiService } from './apiService/api_service';
-import { GcmBoxCipher } from './box/cipher';
+import { nodeBoxCipher } from '../test_support/box_cipher';
 import { NodeBoxFiles } from './box/testing/node_box_files';
 import { HiveData } from './hivedata';
 import { setup } from './locator';
@@ -104,7 +103,7 @@ describe('nothing the app logs carries a query string, token, password or code',
     const files = new NodeBoxFiles(folder);
     const hive = new HiveData({
       files,
-      loadCipher: async () => new GcmBoxCipher(randomBytes(32), (n) => randomBytes(n)),
+      loadCipher: async () => nodeBoxCipher(),
     });
     await hive.initSP();
     const diskFull = new Error(`disk full at /data/box?token=${TOKEN}&password=${PASSWORD}`);

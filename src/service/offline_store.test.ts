@@ -3,7 +3,7 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { GcmBoxCipher } from './box/cipher';
+import { nodeBoxCipher } from '../test_support/box_cipher';
 import { NodeBoxFiles } from './box/testing/node_box_files';
 import { OFFLINE_BOX, OfflineStore } from './offline_store';
 import { AppStores } from './providers/app_stores';
@@ -24,7 +24,7 @@ const opened: OfflineStore[] = [];
 async function openStore(): Promise<OfflineStore> {
   const store = new OfflineStore({
     files: new NodeBoxFiles(folder),
-    loadCipher: async () => new GcmBoxCipher(key, (n) => randomBytes(n)),
+    loadCipher: async () => nodeBoxCipher(key),
   });
   await store.open();
   opened.push(store);
@@ -133,7 +133,7 @@ test('an answer kept under another key cannot be read, and is left out rather th
   await earlierRun();
   const store = new OfflineStore({
     files: new NodeBoxFiles(folder),
-    loadCipher: async () => new GcmBoxCipher(randomBytes(32), (n) => randomBytes(n)),
+    loadCipher: async () => nodeBoxCipher(),
   });
   await store.open();
   opened.push(store);

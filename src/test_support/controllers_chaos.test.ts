@@ -5,7 +5,6 @@ import * as fc from 'fast-check';
 
 import { ApiService } from '../service/apiService/api_service';
 import { buildSettings, overrideBuildSettings } from '../service/config';
-import { DataProcess } from '../service/data_process';
 import { getIt, setup } from '../service/locator';
 import { getDevicePushToken } from '../service/platform/push';
 import { DashboardProvider } from '../service/providers/dashboard_provider';
@@ -17,7 +16,7 @@ import { DashboardModel } from '../ui/dashboard/model/dashboard_model';
 import { LoginController } from '../ui/loginPage/controller/login_controller';
 import { UniversityModel } from '../ui/universitySelectionPage/model/university_model';
 import { DialogEvent } from '../ui/UiHelper/dialog_event';
-import { restoreNodeFetch } from './envelope_server';
+import { restoreNodeFetch, sealJson as seal } from './envelope_server';
 import { openTempHive } from './temp_hive';
 import { RecordingContext } from './test_context';
 
@@ -41,8 +40,6 @@ const CHAOS = [
   'stall past the time limit',
 ] as const;
 type Chaos = (typeof CHAOS)[number];
-
-const seal = (value: unknown) => DataProcess.getEncryptedData(JSON.stringify(value));
 
 function answer(chaos: Chaos, req: http.IncomingMessage, res: http.ServerResponse): void {
   const json = (status: number, body: unknown) =>

@@ -20,8 +20,11 @@ export type SeenRequest = {
 
 export type Reply = { status?: number; body: unknown; contentType?: string };
 
-const seal = (value: unknown) =>
-  value === undefined ? null : DataProcess.getEncryptedData(JSON.stringify(value));
+/** A JSON value sealed with the app's own cipher, as the backend seals a payload. */
+export const sealJson = (value: unknown): string =>
+  DataProcess.getEncryptedData(JSON.stringify(value));
+
+const seal = (value: unknown) => (value === undefined ? null : sealJson(value));
 
 /** An answer in the backend's envelope with its payloads sealed, as the backend sends them. */
 export function envelope({ data, dataExtra }: { data?: unknown; dataExtra?: unknown }): Reply {
@@ -122,4 +125,37 @@ export async function startEnvelopeServer(routes: Record<string, Reply | (() => 
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+export type EnvelopeServer = Awaited<ReturnType<typeof startEnvelopeServer>>;
+export type Routes = Parameters<typeof startEnvelopeServer>[0];
+
+/**
+ * For a file whose tests each start their own stand-in backend: the returned `serve` starts one
+ * for the current test, and it is closed after that test whether it passed or not.
+ */
+export function serveEachTest(): (routes: Routes) => Promise<EnvelopeServer> {
+  let server: EnvelopeServer | null = null;
+  afterEach(async () => {
+    await server?.close();
+    server = null;
+  });
+  return async (routes) => {
+    await server?.close();
+    server = await startEnvelopeServer(routes);
+    return server;
+  };
+}
+
+/** Runs `run` against a stand-in backend answering from `routes`, and closes it afterwards. */
+export async function withEnvelopeServer(
+  routes: Routes,
+  run: (seen: SeenRequest[]) => Promise<void>,
+): Promise<void> {
+  const server = await startEnvelopeServer(routes);
+  try {
+    await run(server.seen);
+  } finally {
+    await server.close();
+  }
 }

@@ -3,7 +3,7 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { GcmBoxCipher } from '../service/box/cipher';
+import { nodeBoxCipher } from './box_cipher';
 import { NodeBoxFiles } from '../service/box/testing/node_box_files';
 import { HiveData } from '../service/hivedata';
 
@@ -17,7 +17,7 @@ export async function openTempHive() {
   const make = async () => {
     const hive = new HiveData({
       files: new NodeBoxFiles(folder),
-      loadCipher: async () => new GcmBoxCipher(key, (n) => randomBytes(n)),
+      loadCipher: async () => nodeBoxCipher(key),
     });
     await hive.initSP();
     jest.spyOn(HiveData, 'data', 'get').mockReturnValue(hive);
@@ -37,5 +37,30 @@ export async function openTempHive() {
       await hive.close();
       await fs.rm(folder, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * A fresh store for each test of a file, opened before the file's own `beforeEach` (call this
+ * above it, so that hook may fill `store.hive`) and closed after the test.
+ */
+export function tempHiveEachTest() {
+  let current: Awaited<ReturnType<typeof openTempHive>> | null = null;
+  const open = () => {
+    if (!current) throw new Error('The store is open only while a test runs.');
+    return current;
+  };
+  beforeEach(async () => {
+    current = await openTempHive();
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = null;
+  });
+  return {
+    get hive() {
+      return open().hive;
+    },
+    reopen: () => open().reopen(),
   };
 }

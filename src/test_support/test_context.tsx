@@ -1,3 +1,4 @@
+import { render } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppStores } from '../service/providers/app_stores';
@@ -95,4 +96,10 @@ export function TestProviders({
       <ScreenContextContext.Provider value={context}>{children}</ScreenContextContext.Provider>
     </StoresContext.Provider>
   );
+}
+
+/** Renders `ui` under the providers of a recording context, and gives that context back. */
+export function renderInContext(ui: React.ReactElement, context = new RecordingContext()) {
+  render(<TestProviders context={context}>{ui}</TestProviders>);
+  return context;
 }

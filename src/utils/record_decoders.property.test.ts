@@ -15,6 +15,7 @@ import { MeritPointModel } from '../ui/dashboard/model/merit_point_model';
 import { ScholarshipModel } from '../ui/dashboard/model/scholarship_model';
 import { LoginModel } from '../ui/loginPage/model/login_model';
 import { UniversityModel } from '../ui/universitySelectionPage/model/university_model';
+import { sealJson as seal } from '../test_support/envelope_server';
 import { DecodeError, type JsonObject } from './decode';
 
 type Decoded = { toJson(): JsonObject };
@@ -121,8 +122,6 @@ describe.each(DECODERS)('%s.fromJson on any answer', (_name, fromJson) => {
     );
   });
 });
-
-const seal = (value: unknown) => DataProcess.getEncryptedData(JSON.stringify(value));
 
 /** A sealed payload, a damaged one, or any JSON value: what a broken backend may send. */
 const payload: fc.Arbitrary<unknown> = fc.oneof(

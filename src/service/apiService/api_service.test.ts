@@ -1,4 +1,3 @@
-import { createCipheriv, createDecipheriv } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
@@ -8,10 +7,11 @@ import { DataProcess } from '../data_process';
 import { ErrorDetails } from '../error_details';
 import { ApiService, CONNECTION_MESSAGE } from './api_service';
 import { Api } from './apis';
-import { openTempHive } from '../../test_support/temp_hive';
+import { nodeCbc } from '../../test_support/node_cbc';
+import { tempHiveEachTest } from '../../test_support/temp_hive';
 import { LoginModel } from '../../ui/loginPage/model/login_model';
 
-let store: Awaited<ReturnType<typeof openTempHive>>;
+const store = tempHiveEachTest();
 /** Puts a sign-in record with this token (or none) into the real temporary store. */
 const setToken = (token: string | undefined) => store.hive.setLoginModel(new LoginModel({ token }));
 
@@ -36,18 +36,7 @@ let server: http.Server;
 let seen: Seen[] = [];
 let reply: Reply = {};
 const settings = buildSettings();
-const key = Buffer.from(settings.aesKey, 'base64');
-const iv = Buffer.from(settings.aesIv, 'base64');
-
-function seal(text: string): string {
-  const c = createCipheriv('aes-256-cbc', key, iv);
-  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
-}
-
-function open(text: string): string {
-  const d = createDecipheriv('aes-256-cbc', key, iv);
-  return Buffer.concat([d.update(Buffer.from(text, 'base64')), d.final()]).toString('utf8');
-}
+const { seal, open } = nodeCbc(settings.aesKey, settings.aesIv);
 
 function json(status: number, value: unknown, type = 'application/json; charset=utf-8'): Reply {
   return { status, type, body: JSON.stringify(value) };
@@ -106,17 +95,13 @@ afterAll(async () => {
   for (const name of nodeGlobals) g[name] = saved[name];
 });
 
-beforeEach(async () => {
+beforeEach(() => {
   seen = [];
   reply = json(200, { HasError: false, Data: null });
-  store = await openTempHive();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(async () => {
-  log.mockRestore();
-  await store.close();
-});
+afterEach(() => log.mockRestore());
 
 describe('requests', () => {
   test.each([

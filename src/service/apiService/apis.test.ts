@@ -4,14 +4,9 @@ import { Api } from './apis';
 const api = new Api();
 
 describe('Api', () => {
+  // paths whose query no caller's test reads in full; the others are checked where they are called
   test.each<[keyof Api, string]>([
-    ['instituteList', '/api/Home/InstituteMobileApi/GetInstituteList'],
     ['countryList', '/api/Home/CountryMobileApi/GetPagedCountry?textkey=&pageSize=-1&pageNo=-1'],
-    ['studentProfile', '/api/Home/StudentProfileMobileApi/GetStudentProfile'],
-    ['profilePhotoUpload', '/api/Home/StudentProfileMobileApi/UploadPhoto'],
-    ['dashboardData', '/api/Home/DashboardMobileApi/GetDashBoardDataExtra'],
-    ['complaintCategoryLevel', '/api/Home/ComplaintMobileApi/GetComplaintCategoryLevel'],
-    ['complaintPhotoUpload', '/api/Home/ComplaintMobileApi/UploadPhoto'],
     ['notificationList', '/api/Home/MobileApi/GetPagedNotification?textkey=&pageSize=-1&pageNo=-1'],
   ])('%s is %s', (member, path) => {
     expect(api[member]).toBe(path);

@@ -5,7 +5,7 @@ import * as path from 'node:path';
 
 import { Box } from './box';
 import { NOT_ENOUGH_BYTES } from './box_error';
-import { GcmBoxCipher } from './cipher';
+import { nodeBoxCipher } from '../../test_support/box_cipher';
 import { AdapterRegistry, decodeValue, encodeValue } from './tagged';
 import { decodeBoxText } from './bytes';
 import { bytes, f64, frame, text, u32 } from './testing/bytes_fixture';
@@ -239,7 +239,7 @@ describe('records', () => {
 
 describe('encrypted values', () => {
   const key = randomBytes(32);
-  const cipher = () => new GcmBoxCipher(key, (n) => randomBytes(n));
+  const cipher = () => nodeBoxCipher(key);
 
   test('the frame around the sealed value keeps the layout and the secret is not in the file', async () => {
     const box = await openBox('RememberBox', { cipher: cipher() });
@@ -268,7 +268,7 @@ describe('encrypted values', () => {
     const box = await openBox('RememberBox', { cipher: cipher() });
     await box.put('RememberModel', new RememberModel('ada', 'pw'));
     const other = await reopen(box, {
-      cipher: new GcmBoxCipher(randomBytes(32), (n) => randomBytes(n)),
+      cipher: nodeBoxCipher(),
     });
     expect(other.get('RememberModel')).toBeUndefined();
     expect(other.unreadable.get('RememberModel')?.message).toMatch('authentication');

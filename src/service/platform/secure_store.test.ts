@@ -5,7 +5,7 @@ import { randomBytes, webcrypto } from 'node:crypto';
 import type * as BrowserSide from './secure_store';
 // eslint-disable-next-line import/no-duplicates
 import type * as PhoneSide from './secure_store.native';
-import { GcmBoxCipher } from '../box/cipher';
+import { nodeBoxCipher } from '../../test_support/box_cipher';
 
 const mockKeychain = new Map<string, string>();
 jest.mock('expo-secure-store', () => ({
@@ -48,7 +48,7 @@ test('the browser cipher seals in the same form as the phone cipher', async () =
   try {
     const { WebCryptoBoxCipher } = jest.requireActual<typeof BrowserSide>('./secure_store.ts');
     const browser = new WebCryptoBoxCipher(key as CryptoKey);
-    const phone = new GcmBoxCipher(rawKey, (n) => randomBytes(n));
+    const phone = nodeBoxCipher(rawKey);
 
     expect(Buffer.from(await phone.open(await browser.seal(secret)))).toEqual(Buffer.from(secret));
     expect(Buffer.from(await browser.open(await phone.seal(secret)))).toEqual(Buffer.from(secret));

@@ -10,38 +10,26 @@ import { dialogLeft } from '../../navigation/dialog_registry';
 import {
   errorEnvelope,
   okEnvelope,
-  startEnvelopeServer,
   type Reply,
+  type SeenRequest,
+  withEnvelopeServer,
 } from '@/test_support/envelope_server';
-import { openTempHive } from '@/test_support/temp_hive';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { ProfileModel } from '../model/profile_model';
 import { AccountController, CONTACT_UNAVAILABLE } from './account_controller';
 
 const PROFILE_PATH = '/api/Home/StudentProfileMobileApi/GetStudentProfile';
 
-let store: Awaited<ReturnType<typeof openTempHive>>;
+const store = tempHiveEachTest();
 
-beforeEach(async () => {
+beforeEach(() => {
   setup();
-  store = await openTempHive();
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await store.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
-async function withServer(
-  reply: Reply,
-  run: (seen: { headers: Record<string, unknown> }[]) => Promise<void>,
-) {
-  const server = await startEnvelopeServer({ [PROFILE_PATH]: reply });
-  try {
-    await run(server.seen);
-  } finally {
-    await server.close();
-  }
-}
+const withServer = (reply: Reply, run: (seen: SeenRequest[]) => Promise<void>) =>
+  withEnvelopeServer({ [PROFILE_PATH]: reply }, run);
 
 describe('AccountController.getProfile', () => {
   test('reads the profile with the stored token and puts it into the store', async () => {

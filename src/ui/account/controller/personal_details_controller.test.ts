@@ -15,8 +15,9 @@ import {
   startEnvelopeServer,
   type Reply,
   type SeenRequest,
+  withEnvelopeServer,
 } from '@/test_support/envelope_server';
-import { openTempHive } from '@/test_support/temp_hive';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { RecordingContext } from '@/test_support/test_context';
 import { LoginModel } from '../../loginPage/model/login_model';
 import { ProfileModel } from '../model/profile_model';
@@ -91,11 +92,10 @@ function studentContext(answers: Answers) {
   return { context, profile };
 }
 
-let store: Awaited<ReturnType<typeof openTempHive>>;
+const store = tempHiveEachTest();
 
-beforeEach(async () => {
+beforeEach(() => {
   setup();
-  store = await openTempHive();
   store.hive.setLoginModel(new LoginModel({ token: 'tok-3' }));
   jest.clearAllMocks();
   picker.requestPermission.mockResolvedValue('granted');
@@ -110,19 +110,10 @@ beforeEach(async () => {
   });
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await store.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
-async function withBackend(reply: Reply, run: (seen: SeenRequest[]) => Promise<void>) {
-  const server = await startEnvelopeServer({ [UPLOAD]: reply });
-  try {
-    await run(server.seen);
-  } finally {
-    await server.close();
-  }
-}
+const withBackend = (reply: Reply, run: (seen: SeenRequest[]) => Promise<void>) =>
+  withEnvelopeServer({ [UPLOAD]: reply }, run);
 
 const controllerFor = (context: RecordingContext) => new PersonalDetailsController(context, 0);
 

@@ -11,10 +11,11 @@ import { RecordingContext } from '@/test_support/test_context';
 import type { AttendanceModel } from '../model/attendance_model';
 import { ATTENDANCE_UNREADABLE, AttendanceController } from './attendance_controller';
 import { AttendanceHeaderController, FIRST_DAY, calendarDay } from './attendance_header_controller';
+import type { FakeHiveModule } from '@/test_support/fake_hive';
 
-jest.mock('@/service/hivedata', () => ({
-  HiveData: { data: { getToken: () => 'token-1' } },
-}));
+jest.mock('@/service/hivedata', () =>
+  jest.requireActual<FakeHiveModule>('@/test_support/fake_hive').hivedataWithToken('token-1'),
+);
 jest.mock('@/service/platform/date_picker', () => ({ pickDate: jest.fn() }));
 const { pickDate: mockPickDate } = jest.requireMock<{ pickDate: jest.Mock }>(
   '@/service/platform/date_picker',

@@ -8,10 +8,11 @@ import { Utils } from '@/utils/utils';
 import { wireDay } from '@/utils/wire_dates';
 import { AttendanceController } from '../controller/attendance_controller';
 import { Attendance, NO_CHECKINS } from './attendance';
+import type { FakeHiveModule } from '@/test_support/fake_hive';
 
-jest.mock('@/service/hivedata', () => ({
-  HiveData: { data: { getToken: () => 'token-1' } },
-}));
+jest.mock('@/service/hivedata', () =>
+  jest.requireActual<FakeHiveModule>('@/test_support/fake_hive').hivedataWithToken('token-1'),
+);
 
 const PATH = '/api/Home/ClassAttendanceMobileApi/GetPagedClassAttendance';
 

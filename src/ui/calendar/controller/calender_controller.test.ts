@@ -16,10 +16,11 @@ import {
   dayKey,
   monthBounds,
 } from './calender_controller';
+import type { FakeHiveModule } from '@/test_support/fake_hive';
 
-jest.mock('@/service/hivedata', () => ({
-  HiveData: { data: { getToken: () => 'token-1' } },
-}));
+jest.mock('@/service/hivedata', () =>
+  jest.requireActual<FakeHiveModule>('@/test_support/fake_hive').hivedataWithToken('token-1'),
+);
 
 const MONTH = '/api/Home/DashboardMobileApi/GetPagedCalendar';
 

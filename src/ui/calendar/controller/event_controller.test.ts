@@ -18,10 +18,11 @@ import { CalenderController } from './calender_controller';
 import { SAVE_UNREADABLE, EventController } from './event_controller';
 import type { CreateEventInput } from './event_controller';
 import { markCalendarParams } from './mark_calendar';
+import type { FakeHiveModule } from '@/test_support/fake_hive';
 
-jest.mock('@/service/hivedata', () => ({
-  HiveData: { data: { getToken: () => 'token-1' } },
-}));
+jest.mock('@/service/hivedata', () =>
+  jest.requireActual<FakeHiveModule>('@/test_support/fake_hive').hivedataWithToken('token-1'),
+);
 
 const P = '/api/Home/DashboardMobileApi';
 const NOW = new Date(2024, 2, 5, 14, 7, 33);

@@ -11,10 +11,11 @@ import { CalenderEventModel } from '../model/calender_event_model';
 import { BuildCalender } from './build_calender';
 import { CalenderEventList, NO_EVENTS } from './calender_event_list';
 import { CreateEvent } from './create_event';
+import type { FakeHiveModule } from '@/test_support/fake_hive';
 
-jest.mock('@/service/hivedata', () => ({
-  HiveData: { data: { getToken: () => 'token-1' } },
-}));
+jest.mock('@/service/hivedata', () =>
+  jest.requireActual<FakeHiveModule>('@/test_support/fake_hive').hivedataWithToken('token-1'),
+);
 
 const trip = CalenderEventModel.fromJson({
   Id: 7,

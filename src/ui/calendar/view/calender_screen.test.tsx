@@ -6,10 +6,11 @@ import { envelope, startEnvelopeServer } from '@/test_support/envelope_server';
 import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { CalenderController } from '../controller/calender_controller';
 import { Calendar } from './calender';
+import type { FakeHiveModule } from '@/test_support/fake_hive';
 
-jest.mock('@/service/hivedata', () => ({
-  HiveData: { data: { getToken: () => 'token-1' } },
-}));
+jest.mock('@/service/hivedata', () =>
+  jest.requireActual<FakeHiveModule>('@/test_support/fake_hive').hivedataWithToken('token-1'),
+);
 
 const MONTH = '/api/Home/DashboardMobileApi/GetPagedCalendar';
 

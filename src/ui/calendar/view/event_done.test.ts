@@ -3,10 +3,11 @@ import { envelope, restoreNodeFetch, startEnvelopeServer } from '@/test_support/
 import { RecordingContext } from '@/test_support/test_context';
 import { CalenderController } from '../controller/calender_controller';
 import { leaveEventDone } from './event_done';
+import type { FakeHiveModule } from '@/test_support/fake_hive';
 
-jest.mock('@/service/hivedata', () => ({
-  HiveData: { data: { getToken: () => 'token-1' } },
-}));
+jest.mock('@/service/hivedata', () =>
+  jest.requireActual<FakeHiveModule>('@/test_support/fake_hive').hivedataWithToken('token-1'),
+);
 
 describe('leaving the done screen', () => {
   let server: Awaited<ReturnType<typeof startEnvelopeServer>>;

@@ -5,10 +5,9 @@ import {
   envelope,
   okEnvelope,
   rawInput,
-  startEnvelopeServer,
-  type Reply,
+  serveEachTest,
 } from '@/test_support/envelope_server';
-import { openTempHive } from '@/test_support/temp_hive';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { RecordingContext } from '@/test_support/test_context';
 import { RememberModel } from '../../loginPage/model/remember_model';
 import { UNREADABLE_ANSWER_MESSAGE } from '../../signup/controller/signup_request';
@@ -22,26 +21,16 @@ import {
 const REQUEST = '/api/Home/StudentMobileApi/ResetPasswordRequest';
 const RESET = '/api/Home/StudentMobileApi/ResetPassword';
 
-let store: Awaited<ReturnType<typeof openTempHive>>;
-let server: Awaited<ReturnType<typeof startEnvelopeServer>> | null = null;
+const store = tempHiveEachTest();
 
-beforeEach(async () => {
+beforeEach(() => {
   getIt.reset();
   setup();
-  store = await openTempHive();
 });
 
-afterEach(async () => {
-  await server?.close();
-  server = null;
-  jest.restoreAllMocks();
-  await store.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
-async function serve(routes: Record<string, Reply | (() => Reply)>) {
-  server = await startEnvelopeServer(routes);
-  return server;
-}
+const serve = serveEachTest();
 
 const sent = (url: string) => DataProcess.getDecryptedData(rawInput(url));
 

@@ -10,11 +10,11 @@ import {
   multipartOf,
   okEnvelope,
   rawInput,
-  startEnvelopeServer,
+  withEnvelopeServer as withBackend,
   type Reply,
   type SeenRequest,
 } from '@/test_support/envelope_server';
-import { openTempHive } from '@/test_support/temp_hive';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { RecordingContext } from '@/test_support/test_context';
 import { WidgetState } from '@/utils/enums';
 import { LoginModel } from '../../loginPage/model/login_model';
@@ -59,11 +59,10 @@ const PHOTO: PickedImage = {
   uri: 'file:///storage/emulated/0/DCIM/Camera/evidence-7.jpg',
 };
 
-let store: Awaited<ReturnType<typeof openTempHive>>;
+const store = tempHiveEachTest();
 
-beforeEach(async () => {
+beforeEach(() => {
   setup();
-  store = await openTempHive();
   store.hive.setLoginModel(new LoginModel({ token: 'tok-9' }));
   picker.pickImage.mockReset();
   // the phone side streams the file from its address; here its bytes are put in directly
@@ -76,22 +75,7 @@ beforeEach(async () => {
   });
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await store.close();
-});
-
-async function withBackend(
-  routes: Record<string, Reply | (() => Reply)>,
-  run: (seen: SeenRequest[]) => Promise<void>,
-) {
-  const server = await startEnvelopeServer(routes);
-  try {
-    await run(server.seen);
-  } finally {
-    await server.close();
-  }
-}
+afterEach(() => jest.restoreAllMocks());
 
 function savedInput(request: SeenRequest): Record<string, unknown> {
   return JSON.parse(DataProcess.getDecryptedData(rawInput(request.url)));

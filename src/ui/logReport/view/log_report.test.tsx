@@ -2,8 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 
 import { setup } from '@/service/locator';
-import { envelope, startEnvelopeServer, type Reply } from '@/test_support/envelope_server';
-import { openTempHive } from '@/test_support/temp_hive';
+import { envelope, serveEachTest, type Reply } from '@/test_support/envelope_server';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { LoginModel } from '../../loginPage/model/login_model';
 import { CATEGORY_UNREADABLE_MESSAGE } from '../controller/log_report_controller';
@@ -22,24 +22,18 @@ const LEVELS = {
   ],
 };
 
-let store: Awaited<ReturnType<typeof openTempHive>>;
-let server: Awaited<ReturnType<typeof startEnvelopeServer>> | null = null;
+const store = tempHiveEachTest();
+const serve = serveEachTest();
 
-beforeEach(async () => {
+beforeEach(() => {
   setup();
-  store = await openTempHive();
   store.hive.setLoginModel(new LoginModel({ token: 'tok' }));
 });
 
-afterEach(async () => {
-  await server?.close();
-  server = null;
-  jest.restoreAllMocks();
-  await store.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 async function showLogReport(reply: Reply) {
-  server = await startEnvelopeServer({ [CATEGORIES]: reply });
+  const server = await serve({ [CATEGORIES]: reply });
   const context = new RecordingContext();
   render(
     <TestProviders context={context}>

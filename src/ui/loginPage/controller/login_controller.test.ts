@@ -13,10 +13,10 @@ import {
   errorEnvelope,
   okEnvelope,
   rawInput,
-  startEnvelopeServer,
+  serveEachTest,
   type Reply,
 } from '@/test_support/envelope_server';
-import { openTempHive } from '@/test_support/temp_hive';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import {
   LoginController,
   SIGN_IN_FAILED_MESSAGE,
@@ -33,29 +33,21 @@ const signedIn = okEnvelope({ Id: 'S1', Username: 'ada', Token: 'tok-ada', Insti
 const profileOf = (instituteId: string | null) =>
   okEnvelope({ Id: 'S1', FullName: 'Ada Lovelace', InstituteId: instituteId });
 
-let store: Awaited<ReturnType<typeof openTempHive>>;
-let server: Awaited<ReturnType<typeof startEnvelopeServer>> | null = null;
+const store = tempHiveEachTest();
 
-beforeEach(async () => {
+beforeEach(() => {
   setup();
   pushToken.mockResolvedValue('device-token-1');
-  store = await openTempHive();
   store.hive.setUniversityModel(
     new UniversityModel({ id: '7', code: 'NU', name: 'North University' }),
   );
 });
 
-afterEach(async () => {
-  await server?.close();
-  server = null;
-  jest.restoreAllMocks();
-  await store.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
-async function serve(login: Reply, profile: Reply = profileOf('7')) {
-  server = await startEnvelopeServer({ [LOGIN_PATH]: login, [PROFILE_PATH]: profile });
-  return server;
-}
+const serveRoutes = serveEachTest();
+const serve = (login: Reply, profile: Reply = profileOf('7')) =>
+  serveRoutes({ [LOGIN_PATH]: login, [PROFILE_PATH]: profile });
 
 function controllerWith(userName: string, password: string, context = new RecordingContext()) {
   const controller = new LoginController(context);

@@ -1,37 +1,27 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { getIt, setup } from '@/service/locator';
-import { RecordingContext, TestProviders } from '@/test_support/test_context';
+import { renderInContext as show } from '@/test_support/test_context';
 import { RegisterModel } from '../../signup/model/register_model';
 import type { WarningDialogHandlers } from '../../UiHelper/dialog_event';
 import { StartPage } from '../../startPage/view/start_page';
 import { UniversityModel } from '../../universitySelectionPage/model/university_model';
 import { RememberModel } from '../model/remember_model';
 import { okEnvelope, startEnvelopeServer } from '@/test_support/envelope_server';
-import { openTempHive } from '@/test_support/temp_hive';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { CHANGE_CAMPUS_MESSAGE, CHANGE_CAMPUS_TITLE, LoginPage } from './login_page';
 
 jest.mock('@/service/platform/push', () => ({ getDevicePushToken: async () => null }));
 
-let store: Awaited<ReturnType<typeof openTempHive>>;
+const store = tempHiveEachTest();
 
-beforeEach(async () => {
+beforeEach(() => {
   setup();
-  store = await openTempHive();
   store.hive.setUniversityModel(new UniversityModel({ id: '7', name: 'North University' }));
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await store.close();
-});
-
-function show(ui: React.ReactElement) {
-  const context = new RecordingContext();
-  render(<TestProviders context={context}>{ui}</TestProviders>);
-  return context;
-}
+afterEach(() => jest.restoreAllMocks());
 
 const AS_TYPED = { autoCapitalize: 'none', autoCorrect: false, spellCheck: false };
 

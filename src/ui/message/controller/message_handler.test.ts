@@ -24,10 +24,11 @@ import {
   MessageHandler,
   linkTarget,
 } from './message_handler';
+import type { FakeHiveModule } from '@/test_support/fake_hive';
 
-jest.mock('@/service/hivedata', () => ({
-  HiveData: { data: { getToken: () => 'token-1' } },
-}));
+jest.mock('@/service/hivedata', () =>
+  jest.requireActual<FakeHiveModule>('@/test_support/fake_hive').hivedataWithToken('token-1'),
+);
 jest.mock('@/service/platform/opener', () => ({ openUrl: jest.fn(async () => true) }));
 const opened = openUrl as jest.MockedFunction<typeof openUrl>;
 

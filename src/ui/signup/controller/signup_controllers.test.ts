@@ -7,10 +7,10 @@ import {
   envelope,
   okEnvelope,
   rawInput,
-  startEnvelopeServer,
+  serveEachTest,
   type Reply,
 } from '@/test_support/envelope_server';
-import { openTempHive } from '@/test_support/temp_hive';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { RecordingContext } from '@/test_support/test_context';
 import { UniversityModel } from '../../universitySelectionPage/model/university_model';
 import { dialogHandlers } from '../../navigation/dialog_registry';
@@ -36,31 +36,21 @@ const VERIFY = `${H}/StudentMobileApi/VerifyOTP`;
 const RESEND = `${H}/StudentMobileApi/ResendOTP`;
 const SET_PASSWORD = `${H}/StudentMobileApi/SetUpdatePassword`;
 
-let store: Awaited<ReturnType<typeof openTempHive>>;
-let server: Awaited<ReturnType<typeof startEnvelopeServer>> | null = null;
+const store = tempHiveEachTest();
 let logged: string[];
 
-beforeEach(async () => {
+beforeEach(() => {
   // nothing registered by an earlier case, such as a declaration, is left over
   getIt.reset();
   setup();
-  store = await openTempHive();
   store.hive.setUniversityModel(new UniversityModel({ id: '7', name: 'North University' }));
   logged = [];
   jest.spyOn(logSink, 'write').mockImplementation((line) => void logged.push(line));
 });
 
-afterEach(async () => {
-  await server?.close();
-  server = null;
-  jest.restoreAllMocks();
-  await store.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
-async function serve(routes: Record<string, Reply | (() => Reply)>) {
-  server = await startEnvelopeServer(routes);
-  return server;
-}
+const serve = serveEachTest();
 
 const sent = (url: string) => DataProcess.getDecryptedData(rawInput(url));
 

@@ -1,18 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { getIt, setup } from '@/service/locator';
-import {
-  backendError,
-  envelope,
-  okEnvelope,
-  startEnvelopeServer,
-  type Reply,
-} from '@/test_support/envelope_server';
+import { backendError, envelope, okEnvelope, serveEachTest } from '@/test_support/envelope_server';
 import { AppColors } from '@/utils/theme';
-import { openTempHive } from '@/test_support/temp_hive';
-import { RecordingContext, TestProviders } from '@/test_support/test_context';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
+import { RecordingContext, renderInContext as show } from '@/test_support/test_context';
 import { ForgotPassword } from '../../forgotPassword/view/forgot_password';
 import { TermsRoute } from '../../navigation/dialog_routes';
 import { UniversityModel } from '../../universitySelectionPage/model/university_model';
@@ -37,33 +31,17 @@ const COUNTRIES = '/api/Home/CountryMobileApi/GetPagedCountry';
 // whole screens against a real local server: slow when every suite runs at once
 jest.setTimeout(30_000);
 
-let store: Awaited<ReturnType<typeof openTempHive>>;
-let server: Awaited<ReturnType<typeof startEnvelopeServer>> | null = null;
+const store = tempHiveEachTest();
 
-beforeEach(async () => {
+beforeEach(() => {
   getIt.reset();
   setup();
-  store = await openTempHive();
   store.hive.setUniversityModel(new UniversityModel({ id: '7', name: 'North University' }));
 });
 
-afterEach(async () => {
-  await server?.close();
-  server = null;
-  jest.restoreAllMocks();
-  await store.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
-function show(ui: React.ReactElement) {
-  const context = new RecordingContext();
-  render(<TestProviders context={context}>{ui}</TestProviders>);
-  return context;
-}
-
-async function serve(routes: Record<string, Reply>) {
-  server = await startEnvelopeServer(routes);
-  return server;
-}
+const serve = serveEachTest();
 
 const AS_TYPED = { autoCapitalize: 'none', autoCorrect: false, spellCheck: false };
 const NEW_PASSWORD = { ...AS_TYPED, textContentType: 'newPassword', autoComplete: 'new-password' };

@@ -4,10 +4,10 @@ import { RecordingContext } from '@/test_support/test_context';
 import {
   errorEnvelope,
   okEnvelope,
-  startEnvelopeServer,
+  serveEachTest,
   type Reply,
 } from '@/test_support/envelope_server';
-import { openTempHive } from '@/test_support/temp_hive';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { UniversityModel } from '../model/university_model';
 import { SELECT_UNIVERSITY_MESSAGE, UniversityController } from './university_controller';
 
@@ -19,23 +19,17 @@ const INSTITUTIONS = [
   { Id: '4', Code: 'UN', Name: 'University of the NORTH' },
 ];
 
-let store: Awaited<ReturnType<typeof openTempHive>>;
-let server: Awaited<ReturnType<typeof startEnvelopeServer>> | null = null;
+const store = tempHiveEachTest();
+const serve = serveEachTest();
 
-beforeEach(async () => {
+beforeEach(() => {
   setup();
-  store = await openTempHive();
 });
 
-afterEach(async () => {
-  await server?.close();
-  server = null;
-  jest.restoreAllMocks();
-  await store.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 async function loaded(reply: Reply = okEnvelope(INSTITUTIONS)) {
-  server = await startEnvelopeServer({ [LIST_PATH]: reply });
+  const server = await serve({ [LIST_PATH]: reply });
   const context = new RecordingContext();
   const controller = new UniversityController(context);
   return { controller, context, seen: server.seen };

@@ -6,32 +6,28 @@ import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import {
   errorEnvelope,
   okEnvelope,
-  startEnvelopeServer,
+  serveEachTest,
+  type EnvelopeServer,
   type Reply,
 } from '@/test_support/envelope_server';
-import { openTempHive } from '@/test_support/temp_hive';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { SELECT_UNIVERSITY_MESSAGE } from '../controller/university_controller';
 import { UniversitySelectionPage } from './university_selection_page';
 
 const LIST_PATH = '/api/Home/InstituteMobileApi/GetInstituteList';
 
-let store: Awaited<ReturnType<typeof openTempHive>>;
-let server: Awaited<ReturnType<typeof startEnvelopeServer>> | null = null;
+const store = tempHiveEachTest();
+let server: EnvelopeServer | null = null;
+const serve = serveEachTest();
 
-beforeEach(async () => {
+beforeEach(() => {
   setup();
-  store = await openTempHive();
 });
 
-afterEach(async () => {
-  await server?.close();
-  server = null;
-  jest.restoreAllMocks();
-  await store.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 async function open(reply: Reply) {
-  server = await startEnvelopeServer({ [LIST_PATH]: reply });
+  server = await serve({ [LIST_PATH]: reply });
   const context = new RecordingContext();
   render(
     <TestProviders context={context}>
