@@ -42,14 +42,24 @@ export type Reads = (ask: ReadAsk) => string;
 /** The reads on one connection; their statements are prepared once, here. */
 export function makeReads(db: Database, cipher: Cipher): Reads {
   // The student's own rows and the institution-wide ones are each read from the index in the
-  // order shown, and merged; the page is cut in SQL, so a page costs the same however long the
-  // list has grown. Only the columns a message record shows are read.
+  // order shown, and merged; the page is cut in SQL from the index alone, and only its rows are
+  // read from the table, so a page costs the same however far down the list it lies.
   const messagePage = db.prepare(
+    `SELECT id, name, description, link, create_date FROM notifications WHERE id IN (
+       SELECT id FROM (
+         SELECT id, create_date FROM notifications WHERE student_id = @student AND institute_id = @institute
+         UNION ALL
+         SELECT id, create_date FROM notifications WHERE student_id IS NULL AND institute_id = @institute
+         ORDER BY create_date DESC, id DESC LIMIT @limit OFFSET @offset))
+     ORDER BY create_date DESC, id DESC`,
+  );
+  // A search by name reads the name of each row it passes: the page is cut from the matches.
+  const messageSearch = db.prepare(
     `SELECT id, name, description, link, create_date FROM notifications WHERE student_id = @student AND institute_id = @institute
-       AND (@textkey = '' OR instr(lower(name), @textkey) > 0)
+       AND instr(lower(name), @textkey) > 0
      UNION ALL
      SELECT id, name, description, link, create_date FROM notifications WHERE student_id IS NULL AND institute_id = @institute
-       AND (@textkey = '' OR instr(lower(name), @textkey) > 0)
+       AND instr(lower(name), @textkey) > 0
      ORDER BY create_date DESC, id DESC LIMIT @limit OFFSET @offset`,
   );
   const calendarRange = db.prepare(
@@ -65,8 +75,10 @@ export function makeReads(db: Database, cipher: Cipher): Reads {
   return (ask) => {
     switch (ask.read) {
       case 'messagePage': {
-        const { read: _read, ...params } = ask;
-        return answer((messagePage.all(params) as Row[]).map(messageRecord));
+        const { read: _read, textkey, ...params } = ask;
+        const rows =
+          textkey === '' ? messagePage.all(params) : messageSearch.all({ ...params, textkey });
+        return answer((rows as Row[]).map(messageRecord));
       }
       case 'calendarRange': {
         const rows = calendarRange.all(ask.student, ask.until, ask.from) as Row[];
