@@ -11,6 +11,7 @@ module.exports = defineConfig([
       'server/data/*',
       'e2e/screenshots/*',
       'e2e/.build/*',
+      'e2e/test-results/*',
       'coverage/*',
       '.expo/*',
       '.cache/*',
@@ -25,6 +26,11 @@ module.exports = defineConfig([
       '*.config.js',
     ],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
+  },
+  {
+    // a Playwright fixture hands its value on through a function named `use`, not React's hook
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -1,6 +1,14 @@
-/** The one error that backend calls raise; `message` is fit to show to the student. */
+import type { ApiProblem } from './api/problem';
+
+/**
+ * The one error that backend calls raise; `message` is fit to show to the student, and
+ * `problem` says what kind of failure it was (set by the transport).
+ */
 export class ErrorDetails extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly problem?: ApiProblem,
+  ) {
     super(message);
     this.name = 'ErrorDetails';
   }

@@ -134,7 +134,8 @@ export class HiveData {
         logDiagnostic(`HiveData background write of ${key} to ${box.name} failed:`, e);
       });
       return true;
-    } catch {
+    } catch (e: unknown) {
+      logDiagnostic(`HiveData could not keep ${key} in ${box.name}:`, e);
       return false;
     }
   }

@@ -1,4 +1,14 @@
 import { DecodeError, isJsonObject } from '../../utils/decode';
+import {
+  CONNECTION_MESSAGE,
+  TOKEN_MISSING_MESSAGE,
+  errorText,
+  failureDetail,
+  joinMessages,
+  problemMessage,
+  problemOf,
+} from '../api/problem';
+import type { Body, RequestFailure } from '../api/problem';
 import { BaseDataModel } from '../base_data_model';
 import { BaseModel } from '../base_model';
 import { buildSettings } from '../config';
@@ -7,8 +17,7 @@ import { ErrorDetails } from '../error_details';
 import { HiveData } from '../hivedata';
 import { logDiagnostic } from '../logger';
 
-export const CONNECTION_MESSAGE = 'Failed to connect server. Try again!';
-export const TOKEN_MISSING_MESSAGE = 'Token not found';
+export { CONNECTION_MESSAGE, TOKEN_MISSING_MESSAGE };
 
 /** Long enough for a slow campus network, short enough that a loading dialog does not hang. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -20,20 +29,11 @@ export type ApiServiceOptions = { timeoutMs?: number };
  */
 export type RequestOptions = { allowToken?: boolean; bearer?: string };
 
-/**
- * An answer body as read off the wire; `present` is false when the server sent none. A web
- * page (`html`) is what a proxy or load balancer sends in place of the backend's answer.
- */
-type Body =
-  { present: false } | { present: true; value: unknown; format: 'json' | 'text' | 'html' };
-
 type Answer = { status: number; ok: boolean; body: Body };
 
-/** Why a request produced no usable answer. */
-export type RequestFailure =
-  { kind: 'connection'; description: string } | { kind: 'status'; status: number; body: Body };
-
 type Method = 'GET' | 'POST';
+
+type Auth = { headers: Record<string, string>; withSession: boolean };
 
 function isJsonType(contentType: string | null): boolean {
   if (!contentType) return false;
@@ -82,13 +82,6 @@ function describeThrown(e: unknown, timedOut: boolean, timeoutMs: number): strin
   return String(e);
 }
 
-/** Every text inside a value, in order; objects and lists are searched all the way down. */
-function collectTexts(value: unknown, out: string[]): void {
-  if (typeof value === 'string') out.push(value);
-  else if (Array.isArray(value)) value.forEach((item) => collectTexts(item, out));
-  else if (isJsonObject(value)) Object.values(value).forEach((item) => collectTexts(item, out));
-}
-
 /** The query can carry sealed passwords and codes, so the log names the path alone. */
 function pathForLog(path: string): string {
   const q = path.indexOf('?');
@@ -111,8 +104,10 @@ export class ApiService {
     path: string,
     { allowToken = true, bearer }: RequestOptions = {},
   ): Promise<BaseDataModel> {
-    const headers = bearer ? { Authorization: `Bearer ${bearer}` } : this._authHeaders(allowToken);
-    return this._send('POST', path, headers);
+    const auth = bearer
+      ? { headers: { Authorization: `Bearer ${bearer}` }, withSession: false }
+      : this._authHeaders(allowToken);
+    return this._send('POST', path, auth);
   }
 
   /**
@@ -121,8 +116,15 @@ export class ApiService {
    */
   async uploadImage(formData: FormData, path: string): Promise<BaseDataModel> {
     const token = HiveData.data.getToken();
-    if (!token) throw new ErrorDetails(TOKEN_MISSING_MESSAGE);
-    return this._send('POST', path, { Authorization: `Bearer ${token}` }, formData);
+    if (!token) {
+      throw new ErrorDetails(TOKEN_MISSING_MESSAGE, {
+        kind: 'unauthorized',
+        withSession: false,
+        message: TOKEN_MISSING_MESSAGE,
+      });
+    }
+    const auth = { headers: { Authorization: `Bearer ${token}` }, withSession: true };
+    return this._send('POST', path, auth, formData);
   }
 
   /** The path is appended as written: the Base64 input must reach the backend unescaped. */
@@ -130,16 +132,18 @@ export class ApiService {
     return buildSettings().apiBaseUrl + path;
   }
 
-  private _authHeaders(allowToken: boolean): Record<string, string> {
-    if (!allowToken) return {};
-    const token = HiveData.data.getToken();
-    return token ? { Authorization: `Bearer ${token}` } : {};
+  /** `withSession`: the stored session token went along, so a 401 or 403 ends that session. */
+  private _authHeaders(allowToken: boolean): Auth {
+    const token = allowToken ? HiveData.data.getToken() : undefined;
+    return token
+      ? { headers: { Authorization: `Bearer ${token}` }, withSession: true }
+      : { headers: {}, withSession: false };
   }
 
   private async _send(
     method: Method,
     path: string,
-    headers: Record<string, string>,
+    { headers, withSession }: Auth,
     body?: FormData,
   ): Promise<BaseDataModel> {
     const controller = new AbortController();
@@ -162,6 +166,7 @@ export class ApiService {
     } catch (e) {
       const failure: RequestFailure = {
         kind: 'connection',
+        timedOut,
         description: describeThrown(e, timedOut, this.timeoutMs),
       };
       throw this._getErrorDetails(failure, `${method} ${pathForLog(path)}`);
@@ -169,7 +174,12 @@ export class ApiService {
       clearTimeout(timer);
     }
     if (!answer.ok) {
-      const failure: RequestFailure = { kind: 'status', status: answer.status, body: answer.body };
+      const failure: RequestFailure = {
+        kind: 'status',
+        status: answer.status,
+        body: answer.body,
+        withSession,
+      };
       throw this._getErrorDetails(failure, `${method} ${pathForLog(path)}`);
     }
     if (!answer.body.present) {
@@ -179,33 +189,13 @@ export class ApiService {
   }
 
   /**
-   * Turns a failed request into the message for the student, after noting it in the developer
-   * log. A web page or a JSON body without any text is not the backend speaking (a gateway in
-   * between answered, or the body says nothing), so the student reads the connection message
-   * rather than markup or a blank notice, and the log keeps the status.
+   * Turns a failed request into the error for the caller, after noting it in the developer
+   * log with its status; what the student reads is decided by `problemOf`.
    */
   _getErrorDetails(failure: RequestFailure, where = 'request'): ErrorDetails {
-    if (failure.kind === 'connection') {
-      logDiagnostic(`ApiService ${where} failed: ${failure.description}`);
-      return new ErrorDetails(CONNECTION_MESSAGE);
-    }
-    const description = `Http status error [${failure.status}]`;
-    const { body } = failure;
-    let message = description;
-    let what = '';
-    if (body.present && body.format === 'html') {
-      message = CONNECTION_MESSAGE;
-      what = ' with a web page';
-    } else if (body.present) {
-      const value = body.value;
-      message = this._getError(typeof value === 'string' ? { data: value } : value);
-      if (message === '' && body.format === 'json') {
-        message = CONNECTION_MESSAGE;
-        what = ' with JSON that holds no text';
-      }
-    }
-    logDiagnostic(`ApiService ${where} failed: ${description}${what}`);
-    return new ErrorDetails(message);
+    logDiagnostic(`ApiService ${where} failed: ${failureDetail(failure)}`);
+    const problem = problemOf(failure);
+    return new ErrorDetails(problemMessage(problem), problem);
   }
 
   /**
@@ -214,12 +204,7 @@ export class ApiService {
    * booleans and null add nothing.
    */
   _getError(body: unknown): string {
-    const texts: string[] = [];
-    collectTexts(body, texts);
-    return texts
-      .map((t) => `${t}\n`)
-      .join('')
-      .trim();
+    return errorText(body);
   }
 
   /**
@@ -238,12 +223,8 @@ export class ApiService {
     }
     if (status.hasError) {
       const texts = status.errors.length > 0 ? status.errors : status.messages;
-      throw new ErrorDetails(
-        texts
-          .map((t) => `${t}\n`)
-          .join('')
-          .trim(),
-      );
+      const message = joinMessages(texts);
+      throw new ErrorDetails(message, { kind: 'rejected', message });
     }
 
     const rawData = answer['Data'];
@@ -271,6 +252,10 @@ export class ApiService {
   /** An answer that does not follow the envelope is treated like a broken connection. */
   private _rejectEnvelope(where: string, why: string): never {
     logDiagnostic(`ApiService ${where} unusable: ${why}`);
-    throw new ErrorDetails(CONNECTION_MESSAGE);
+    throw new ErrorDetails(CONNECTION_MESSAGE, {
+      kind: 'bad-data',
+      where: 'envelope',
+      detail: why,
+    });
   }
 }

@@ -1,5 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
+import { logDiagnostic } from '../logger';
 import { isOpenableAddress } from './opener.types';
 import type { AppTarget, LaunchApp, OpenUrl } from './opener.types';
 
@@ -10,7 +11,8 @@ export const openUrl: OpenUrl = async (address) => {
   try {
     await Linking.openURL(address.trim());
     return true;
-  } catch {
+  } catch (e: unknown) {
+    logDiagnostic('The address could not be opened:', e);
     return false;
   }
 };
@@ -20,7 +22,9 @@ async function tryOpen(address: string): Promise<boolean> {
   try {
     await Linking.openURL(address);
     return true;
-  } catch {
+  } catch (e: unknown) {
+    // the caller tries the store's page next
+    logDiagnostic('The app could not be started by its address:', e);
     return false;
   }
 }

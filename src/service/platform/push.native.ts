@@ -27,7 +27,8 @@ export const getDevicePushToken: GetDevicePushToken = async () => {
     if (!permission.granted) return null;
     const token = await Notifications.getDevicePushTokenAsync();
     return typeof token.data === 'string' && token.data !== '' ? token.data : null;
-  } catch {
+  } catch (e: unknown) {
+    logDiagnostic('No device push token:', e);
     return null;
   }
 };

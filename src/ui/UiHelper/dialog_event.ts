@@ -4,20 +4,42 @@ import type { DialogShowArgs, ScreenContext } from '../screen_context';
 export type WarningDialogHandlers = { onConfirm: () => void; onCancel: () => void };
 /** The terms dialog calls back once with what it was closed with. */
 export type TermsDialogHandlers<T> = { close: (value: T) => void };
+/** A loading dialog owned by whoever opened it: only its own `close` takes it away. */
+export type DialogHandle = { readonly dialogKey: string; close(): void };
 
 /**
- * Puts modal dialogs over the current screen and takes them away again. It remembers the key
- * of the loading or warning dialog it opened, so a controller can call `dismissDialog` on every
- * exit path and only ever close that dialog: once its route has left the screen (closed, swept
- * away by a reset of the stack, or never shown because navigation was not ready), dismissing
- * closes nothing.
+ * Puts modal dialogs over the current screen and takes them away again. One instance is shared
+ * through the locator, so a backend call takes a loading dialog of its own (`loadingDialog`)
+ * and closes it by its key. For the loading or warning dialog opened with `openLoadingDialog`
+ * or `openWarningDialog` it remembers the key, so `dismissDialog` only ever closes that one:
+ * once its route has left the screen (closed, swept away by a reset of the stack, or never
+ * shown because navigation was not ready), dismissing closes nothing.
  */
 export class DialogEvent<T = unknown> {
   private openKey: string | null = null;
+  /** The keys of the loading dialogs handed out by `loadingDialog` that are still up. */
+  private readonly ownedKeys = new Set<string>();
 
-  /** True while the loading or warning dialog this service opened is on screen. */
+  /** True while a loading or warning dialog this service opened is on screen. */
   get isDialogOpen(): boolean {
-    return this.openKey !== null;
+    return this.openKey !== null || this.ownedKeys.size > 0;
+  }
+
+  /**
+   * A loading dialog under a key of its own. Many callers share this service, so each call
+   * gets its own: one caller's `close` (or `dismissDialog`) never takes away another's dialog.
+   */
+  loadingDialog(context: ScreenContext, { title }: { title?: string } = {}): DialogHandle {
+    const dialogKey = registerDialog({});
+    this.ownedKeys.add(dialogKey);
+    whenDialogLeaves(dialogKey, () => this.ownedKeys.delete(dialogKey));
+    void context.navigator.showDialog('LoadingDialog', { title }, dialogKey);
+    return {
+      dialogKey,
+      close: () => {
+        if (this.ownedKeys.delete(dialogKey)) context.navigator.closeDialog(dialogKey);
+      },
+    };
   }
 
   /** Completes when the dialog has closed; callers start it and carry on. */
@@ -64,7 +86,10 @@ export class DialogEvent<T = unknown> {
     context.navigator.closeDialog(dialogKey);
   }
 
-  /** Replaces an open dialog of this service with a new one, remembered by its key. */
+  /**
+   * Replaces the dialog this service last opened with `openLoadingDialog` or
+   * `openWarningDialog`, remembered by its key; dialogs handed out by `loadingDialog` stay.
+   */
   private show(context: ScreenContext, handlers: object, ...args: DialogShowArgs): Promise<void> {
     this.dismissDialog(context);
     const dialogKey = registerDialog(handlers);

@@ -1,14 +1,13 @@
-import { Api } from '@/service/apiService/apis';
-import { ApiService } from '@/service/apiService/api_service';
+import { problemMessage } from '@/service/api/problem';
+import type { ApiResult } from '@/service/api/problem';
+import { getStudentProfile } from '@/service/api/profile';
 import { ErrorDetails } from '@/service/error_details';
-import { getIt } from '@/service/locator';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { ProfileProvider } from '@/service/providers/profile_provider';
-import { asObject } from '@/utils/decode';
 import { registerDialog, whenDialogLeaves } from '../../navigation/dialog_registry';
 import { storeOf } from '../../screen_context';
 import type { ScreenContext } from '../../screen_context';
-import { ProfileModel } from '../model/profile_model';
+import type { ProfileModel } from '../model/profile_model';
 
 /** Shown in the contact dialog while no institution record (or no contact text) is loaded. */
 export const CONTACT_UNAVAILABLE = 'Contact details are not available yet.';
@@ -20,19 +19,24 @@ export class AccountController {
   /**
    * Reads the student profile with the stored token and puts it into the profile store.
    * Shows nothing itself: sign-in and the dashboard own the dialog and the snack bar.
-   * Every failure arrives as `ErrorDetails`, and the store then keeps its old profile.
+   * Every failure arrives as `ErrorDetails` carrying its `problem`, and the store then keeps
+   * its old profile; for an answer that does not read, the message names what did not.
    */
   async getProfile(): Promise<boolean> {
-    let profile: ProfileModel;
-    try {
-      const answer = await getIt.get(ApiService).getMethod(getIt.get(Api).studentProfile);
-      profile = ProfileModel.fromJson(asObject(answer.data, 'profile'));
-    } catch (e) {
-      if (e instanceof ErrorDetails) throw e;
-      throw new ErrorDetails(e instanceof Error ? e.message : String(e));
-    }
-    storeOf(this.context, ProfileProvider).setprofileModel(profile);
-    return true;
+    const result = await this.loadProfile();
+    if (result.ok) return true;
+    const { problem } = result;
+    throw new ErrorDetails(
+      problem.kind === 'bad-data' ? problem.detail : problemMessage(problem),
+      problem,
+    );
+  }
+
+  /** As `getProfile`, with the outcome as a result. */
+  async loadProfile(): Promise<ApiResult<ProfileModel>> {
+    const result = await getStudentProfile();
+    if (result.ok) storeOf(this.context, ProfileProvider).setprofileModel(result.value);
+    return result;
   }
 
   /** Shows the institution's contact text; completes when the dialog is closed. */

@@ -1,19 +1,15 @@
-import { Api } from '@/service/apiService/apis';
-import { ApiService } from '@/service/apiService/api_service';
-import { ErrorDetails } from '@/service/error_details';
-import { getIt } from '@/service/locator';
+import { uploadProfilePhoto } from '@/service/api/profile';
 import { logDiagnostic } from '@/service/logger';
 import { cropSquare } from '@/service/platform/cropper';
 import type { CropArea } from '@/service/platform/cropper.types';
 import { imagePicker } from '@/service/platform/picker';
 import type { ImageSource, PickedImage } from '@/service/platform/picker.types';
 import { ProfileProvider } from '@/service/providers/profile_provider';
-import { asObject, requiredText } from '@/utils/decode';
 import { pictureUrl } from '@/utils/picture_url';
 import { Utils } from '@/utils/utils';
 import { storeOf } from '../../screen_context';
 import type { ScreenContext } from '../../screen_context';
-import { DialogEvent } from '../../UiHelper/dialog_event';
+import { runWithFeedback } from '../../UiHelper/feedback';
 import { evictPicture } from '../model/photo_cache';
 import { registerDialog } from '../../navigation/dialog_registry';
 
@@ -133,29 +129,27 @@ export class PersonalDetailsController {
   }
 
   async _uploadImage(file: PickedImage): Promise<boolean> {
-    const dialog = getIt.get(DialogEvent);
-    void dialog.openLoadingDialog(this.context, { title: UPLOADING_TITLE });
-    try {
-      const form = new FormData();
-      imagePicker.appendImage(form, 'image', file);
-      const answer = await getIt
-        .get(ApiService)
-        .uploadImage(form, getIt.get(Api).profilePhotoUpload);
-      const path = requiredText(asObject(answer.dataExtra, 'photo upload'), 'Image');
-      if (path === '') throw new Error('"Image" is empty');
-      evictPicture(pictureUrl(path));
-      const store = storeOf(this.context, ProfileProvider);
-      const profile = store.profileModel;
-      profile.image = path;
-      store.setprofileModel(profile);
-      return true;
-    } catch (e) {
-      if (e instanceof ErrorDetails) return this._fail(e.message);
-      logDiagnostic('Profile photo upload answer unusable:', e);
-      return this._fail(UPLOAD_ANSWER_MESSAGE);
-    } finally {
-      dialog.dismissDialog(this.context);
-    }
+    const uploaded = await runWithFeedback(
+      this.context,
+      () => {
+        const form = new FormData();
+        imagePicker.appendImage(form, 'image', file);
+        return uploadProfilePhoto(form);
+      },
+      {
+        what: 'Profile photo upload',
+        loading: { title: UPLOADING_TITLE },
+        unreadable: UPLOAD_ANSWER_MESSAGE,
+      },
+    );
+    if (!uploaded.ok) return false;
+    const path = uploaded.value;
+    evictPicture(pictureUrl(path));
+    const store = storeOf(this.context, ProfileProvider);
+    const profile = store.profileModel;
+    profile.image = path;
+    store.setprofileModel(profile);
+    return true;
   }
 
   private _fail(message: string): false {

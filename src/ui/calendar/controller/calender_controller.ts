@@ -1,14 +1,9 @@
-import { Api } from '@/service/apiService/apis';
-import { ApiService } from '@/service/apiService/api_service';
-import { ErrorDetails } from '@/service/error_details';
-import { getIt } from '@/service/locator';
-import { logDiagnostic } from '@/service/logger';
+import { getCalenderEvents } from '@/service/api/calendar';
 import { CalenderProvider } from '@/service/providers/calender_provider';
 import type { CalenderEventMap } from '@/service/providers/calender_provider';
 import { ChangeNotifier } from '@/service/providers/change_notifier';
-import { decodeList } from '@/utils/decode';
 import { Utils } from '@/utils/utils';
-import { DialogEvent } from '../../UiHelper/dialog_event';
+import { runWithFeedback } from '../../UiHelper/feedback';
 import { storeOf } from '../../screen_context';
 import type { ScreenContext } from '../../screen_context';
 import { CalenderEventModel, startOfDay } from '../model/calender_event_model';
@@ -102,26 +97,22 @@ export class CalenderController extends ChangeNotifier {
 
   /** Loads the month of `date`; true once its map is in the store. */
   async getEvents(date: Date): Promise<boolean> {
-    const dialog = getIt.get(DialogEvent);
-    void dialog.openLoadingDialog(this.context, { title: 'Getting ready! please wait!' });
-    try {
-      const { dateStart, dateEnd } = monthBounds(date);
-      const answer = await getIt
-        .get(ApiService)
-        .getMethod(getIt.get(Api).getCalenderEvents(dateStart, dateEnd));
-      this._sortMap(decodeList(answer.data, CalenderEventModel.fromJson, 'calendar'));
-      return true;
-    } catch (e) {
-      if (e instanceof ErrorDetails) {
-        Utils.showSnackBar(this.context, e.message);
-      } else {
-        logDiagnostic('Calendar month unreadable:', e);
-        Utils.showSnackBar(this.context, CALENDAR_UNREADABLE);
-      }
-      return false;
-    } finally {
-      dialog.dismissDialog(this.context);
-    }
+    const { dateStart, dateEnd } = monthBounds(date);
+    const result = await runWithFeedback(
+      this.context,
+      async () => {
+        const month = await getCalenderEvents(dateStart, dateEnd);
+        // an entry whose moments do not read fails the whole month, as an unreadable answer
+        if (month.ok) this._sortMap(month.value);
+        return month;
+      },
+      {
+        what: 'Calendar month',
+        loading: { title: 'Getting ready! please wait!' },
+        unreadable: CALENDAR_UNREADABLE,
+      },
+    );
+    return result.ok;
   }
 
   /** Builds the whole map first, so an unreadable entry leaves the stored map as it was. */

@@ -1,18 +1,15 @@
-import { Api } from '@/service/apiService/apis';
-import { ApiService } from '@/service/apiService/api_service';
-import { DataProcess } from '@/service/data_process';
-import { ErrorDetails } from '@/service/error_details';
+import { deleteCalenderEvent, saveCalenderEvent } from '@/service/api/calendar';
 import { getIt } from '@/service/locator';
 import { logDiagnostic } from '@/service/logger';
-import { asObject } from '@/utils/decode';
 import type { JsonObject } from '@/utils/decode';
 import { MessageType } from '@/utils/enums';
 import { Utils } from '@/utils/utils';
 import { DialogEvent } from '../../UiHelper/dialog_event';
+import { runWithFeedback } from '../../UiHelper/feedback';
 import { FormController } from '../../UiHelper/form_controller';
 import { TextController } from '../../UiHelper/text_controller';
 import type { ScreenContext } from '../../screen_context';
-import { CalenderEventModel } from '../model/calender_event_model';
+import type { CalenderEventModel } from '../model/calender_event_model';
 import { plainText } from '../model/html_text';
 import { CalenderController } from './calender_controller';
 
@@ -166,30 +163,19 @@ export class EventController {
     // a copied event's details may still be on their way into the (locked) field
     await this.ready;
     if (!this.form.validate()) return undefined;
-    const dialog = getIt.get(DialogEvent);
-    void dialog.openLoadingDialog(this.context, {
-      title: this.isEditMode ? 'Modifing Event' : 'Creating event!',
-    });
-    try {
-      const json = this.eventJson();
-      logDiagnostic(`Calendar event end: ${String(json.EndDateTime)}`);
-      logDiagnostic(`Calendar event start: ${String(json.StartDateTime)}`);
-      const input = DataProcess.getEncryptedData(JSON.stringify(json));
-      const api = getIt.get(Api);
-      const path = this.isEditMode ? api.editCalenderData(input) : api.saveCalenderData(input);
-      const answer = await getIt.get(ApiService).postMethod(path);
-      return CalenderEventModel.fromJson(asObject(answer.data, 'saved calendar event'));
-    } catch (e) {
-      if (e instanceof ErrorDetails) {
-        Utils.showSnackBar(this.context, e.message);
-      } else {
-        logDiagnostic('Calendar save answer unreadable:', e);
-        Utils.showSnackBar(this.context, SAVE_UNREADABLE);
-      }
-      return undefined;
-    } finally {
-      dialog.dismissDialog(this.context);
-    }
+    const json = this.eventJson();
+    logDiagnostic(`Calendar event end: ${String(json.EndDateTime)}`);
+    logDiagnostic(`Calendar event start: ${String(json.StartDateTime)}`);
+    const result = await runWithFeedback(
+      this.context,
+      () => saveCalenderEvent(json, this.isEditMode),
+      {
+        what: 'Calendar save',
+        loading: { title: this.isEditMode ? 'Modifing Event' : 'Creating event!' },
+        unreadable: SAVE_UNREADABLE,
+      },
+    );
+    return result.ok ? result.value : undefined;
   }
 
   /** Puts the done screen in place of the editor. */
@@ -225,22 +211,12 @@ export class EventController {
       this.context.navigator.pop();
       return;
     }
-    const dialog = getIt.get(DialogEvent);
-    void dialog.openLoadingDialog(this.context, { title: 'Deleting' });
-    try {
-      const input = DataProcess.getEncryptedData(this.id ?? '');
-      await getIt.get(ApiService).postMethod(getIt.get(Api).deleteCalenderData(input));
-    } catch (e) {
-      dialog.dismissDialog(this.context);
-      if (e instanceof ErrorDetails) {
-        Utils.showSnackBar(this.context, e.message);
-      } else {
-        logDiagnostic('Calendar delete failed:', e);
-        Utils.showSnackBar(this.context, DELETE_FAILED);
-      }
-      return;
-    }
-    dialog.dismissDialog(this.context);
+    const deleted = await runWithFeedback(this.context, () => deleteCalenderEvent(this.id ?? ''), {
+      what: 'Calendar delete',
+      loading: { title: 'Deleting' },
+      unreadable: DELETE_FAILED,
+    });
+    if (!deleted.ok) return;
     if (getIt.isRegistered({ key: CalenderController })) {
       const reloaded = await getIt.get(CalenderController).getEvents(new Date());
       if (!reloaded) return;

@@ -1,5 +1,6 @@
 import { decodeFields, encodeFields, kind } from '@/utils/decode';
 import type { FieldKind, FieldTable, JsonObject } from '@/utils/decode';
+import { logDiagnostic } from '@/service/logger';
 import { Utils } from '@/utils/utils';
 
 /** The text the backend's "Id" becomes when it sent none. */
@@ -96,7 +97,8 @@ const FIELDS: FieldTable<CalenderEventModel> = [
 export function startOf(event: CalenderEventModel): Date {
   try {
     return Utils.getDateTime(event.startDateTime).toDate();
-  } catch {
+  } catch (e: unknown) {
+    logDiagnostic('Calendar entry with an unreadable start:', e);
     return new Date();
   }
 }

@@ -1,11 +1,6 @@
-import { Api } from '@/service/apiService/apis';
-import { ApiService } from '@/service/apiService/api_service';
-import { DataProcess } from '@/service/data_process';
-import { ErrorDetails } from '@/service/error_details';
-import { getIt } from '@/service/locator';
-import { MessageType } from '@/utils/enums';
-import { Utils } from '@/utils/utils';
-import { DialogEvent } from '../../UiHelper/dialog_event';
+import { problemError } from '@/service/api/problem';
+import { changeChannel } from '@/service/api/profile';
+import { runWithFeedback } from '../../UiHelper/feedback';
 import { DashboardController } from '../../dashboard/controller/dashboard_controller';
 import type { ScreenContext } from '../../screen_context';
 
@@ -23,35 +18,25 @@ export class ChannelController {
    * the "Please wait!" dialog is closed on every path, the dashboard refresh included.
    */
   async joinLeave(id: string, isSubscribed: boolean): Promise<boolean> {
-    const dialog = getIt.get(DialogEvent);
-    void dialog.openLoadingDialog(this.context, { title: PLEASE_WAIT });
-    try {
-      const api = getIt.get(Api);
-      const input = DataProcess.getEncryptedData(id);
-      await getIt
-        .get(ApiService)
-        .postMethod(isSubscribed ? api.leaveChannel(input) : api.joinChannel(input));
-    } catch (e) {
-      // the dialog goes first, so the message is not shown under it
-      dialog.dismissDialog(this.context);
-      Utils.showSnackBar(
-        this.context,
-        e instanceof ErrorDetails ? e.message : CHANNEL_CHANGE_FAILED,
-      );
-      throw e;
-    }
-    try {
-      // The refresh tells the student itself when it fails.
-      await new DashboardController(this.context).getDashboard({
-        showLoadingDialog: false,
-        getProfile: false,
-      });
-    } finally {
-      dialog.dismissDialog(this.context);
-    }
-    Utils.showSnackBar(this.context, isSubscribed ? UNSUBSCRIBED : SUBSCRIBED, {
-      messageType: MessageType.success,
-    });
+    const result = await runWithFeedback(
+      this.context,
+      async () => {
+        const changed = await changeChannel(id, isSubscribed);
+        if (!changed.ok) return changed;
+        // the refresh tells the student itself when it fails
+        return new DashboardController(this.context).loadDashboard({
+          showLoadingDialog: false,
+          getProfile: false,
+        });
+      },
+      {
+        what: 'Channel change',
+        loading: { title: PLEASE_WAIT },
+        unreadable: CHANNEL_CHANGE_FAILED,
+        success: isSubscribed ? UNSUBSCRIBED : SUBSCRIBED,
+      },
+    );
+    if (!result.ok) throw problemError(result.problem);
     return !isSubscribed;
   }
 }

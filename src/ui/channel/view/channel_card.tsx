@@ -2,6 +2,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { logDiagnostic } from '@/service/logger';
 import { AppColors } from '@/utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 import type { ChannelModel } from '../../dashboard/model/channel_model';
@@ -87,8 +88,9 @@ export function ChannelCard({ channel }: { channel: ChannelModel }) {
       if (!isMounted.current) return;
       recordSubscription(channel, next);
       setIsSubscribed(next);
-    } catch {
+    } catch (e: unknown) {
       // the controller has told the student; the card keeps its state
+      logDiagnostic('Channel card: the change did not go through:', e);
     }
   };
 

@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { logDiagnostic } from '@/service/logger';
 import { AppColors } from '@/utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 import type { ChannelModel } from '../../dashboard/model/channel_model';
@@ -40,8 +41,9 @@ function ChannelView({ channel }: { channel: ChannelModel }) {
     try {
       const next = await controller.joinLeave(channel.id, isSubscribed);
       if (isMounted.current) setIsSubscribed(next);
-    } catch {
+    } catch (e: unknown) {
       // the controller has told the student; the button stays as it was
+      logDiagnostic('Channel details: the change did not go through:', e);
     }
   };
 

@@ -3,6 +3,7 @@ import { ErrorDetails } from '@/service/error_details';
 import { setup } from '@/service/locator';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { ProfileProvider } from '@/service/providers/profile_provider';
+import { logLinesEachTest } from '@/test_support/log_lines';
 import { openTempHive } from '@/test_support/temp_hive';
 import { RecordingContext } from '@/test_support/test_context';
 import { LoginModel } from '../../loginPage/model/login_model';
@@ -32,6 +33,7 @@ function previousModel(): DashboardModel {
 }
 
 describe('DashboardController.getDashboard', () => {
+  const lines = logLinesEachTest();
   let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
   let store: Awaited<ReturnType<typeof openTempHive>>;
   let dashboardReply: Reply;
@@ -137,6 +139,14 @@ describe('DashboardController.getDashboard', () => {
     expect(server.seen.map((r) => r.path)).toEqual([PROFILE]);
     expect(context.messages).toEqual(['Profile not found']);
     expect(context.calls.map((c) => c.action)).toEqual(['showDialog', 'pop']);
+  });
+
+  test('a profile that does not read: the student reads the dashboard message, the log the field', async () => {
+    profileReply = envelope({ data: { Id: 'S1', MeritPoint: 12 } });
+    await expect(new DashboardController(context).getDashboard()).rejects.toBeDefined();
+    expect(context.messages).toEqual([DASHBOARD_UNREADABLE]);
+    expect(lines.join('\n')).toContain('MeritPoint');
+    expect(server.seen.map((r) => r.path)).toEqual([PROFILE]);
   });
 
   test.each([

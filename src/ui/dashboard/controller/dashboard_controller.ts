@@ -1,18 +1,14 @@
-import { Api } from '@/service/apiService/apis';
-import { ApiService } from '@/service/apiService/api_service';
-import { ErrorDetails } from '@/service/error_details';
+import { getDashboardData } from '@/service/api/dashboard';
+import { problemError } from '@/service/api/problem';
+import type { ApiResult } from '@/service/api/problem';
 import { HiveData } from '@/service/hivedata';
-import { getIt } from '@/service/locator';
-import { logDiagnostic } from '@/service/logger';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { ProfileProvider } from '@/service/providers/profile_provider';
-import { asObject } from '@/utils/decode';
-import { Utils } from '@/utils/utils';
-import { DialogEvent } from '../../UiHelper/dialog_event';
+import { runWithFeedback } from '../../UiHelper/feedback';
 import { AccountController } from '../../account/controller/account_controller';
 import { storeOf } from '../../screen_context';
 import type { ScreenContext } from '../../screen_context';
-import { DashboardModel } from '../model/dashboard_model';
+import type { DashboardModel } from '../model/dashboard_model';
 
 /** Shown when the answer arrived but does not read as a dashboard; the old one stays. */
 export const DASHBOARD_UNREADABLE = 'Could not read the dashboard. Pull to try again.';
@@ -46,33 +42,36 @@ export class DashboardController {
    * keeps its previous model, the student is told, and the failure goes on to the caller.
    * Only a dialog this call opened is closed, so a caller's own dialog stays up.
    */
-  async getDashboard({
+  async getDashboard(options: GetDashboardOptions = {}): Promise<boolean> {
+    const result = await this.loadDashboard(options);
+    if (!result.ok) throw problemError(result.problem);
+    return true;
+  }
+
+  /** As `getDashboard`, with the outcome as a result (already told to the student). */
+  loadDashboard({
     getProfile = false,
     showLoadingDialog = true,
-  }: GetDashboardOptions = {}): Promise<boolean> {
-    const dialog = getIt.get(DialogEvent);
-    if (showLoadingDialog) void dialog.openLoadingDialog(this.context);
-    try {
-      const profile = storeOf(this.context, ProfileProvider).profileModel;
-      // a profile kept from an earlier run is loaded anew with the dashboard
-      const isKept = this.context.stores.offlineCopies.loadedAt(ProfileProvider) !== undefined;
-      if (!profile.id || getProfile || isKept) {
-        await new AccountController(this.context).getProfile();
-      }
-      const answer = await getIt.get(ApiService).getMethod(getIt.get(Api).dashboardData);
-      const model = DashboardModel.fromJson(asObject(answer.dataExtra, 'dashboard'));
-      if (showLoadingDialog) dialog.dismissDialog(this.context);
-      storeOf(this.context, DashboardProvider).dashboardModel = model;
-      return true;
-    } catch (e) {
-      if (showLoadingDialog) dialog.dismissDialog(this.context);
-      // the backend's own messages are shown as they are; anything else is a fault to look into
-      if (!(e instanceof ErrorDetails)) logDiagnostic('Dashboard answer unreadable:', e);
-      Utils.showSnackBar(
-        this.context,
-        e instanceof ErrorDetails ? e.message : DASHBOARD_UNREADABLE,
-      );
-      throw e;
-    }
+  }: GetDashboardOptions = {}): Promise<ApiResult<DashboardModel>> {
+    return runWithFeedback(
+      this.context,
+      async () => {
+        const profile = storeOf(this.context, ProfileProvider).profileModel;
+        // a profile kept from an earlier run is loaded anew with the dashboard
+        const isKept = this.context.stores.offlineCopies.loadedAt(ProfileProvider) !== undefined;
+        if (!profile.id || getProfile || isKept) {
+          const loaded = await new AccountController(this.context).loadProfile();
+          if (!loaded.ok) return loaded;
+        }
+        const answer = await getDashboardData();
+        if (answer.ok) storeOf(this.context, DashboardProvider).dashboardModel = answer.value;
+        return answer;
+      },
+      {
+        what: 'Dashboard answer',
+        loading: showLoadingDialog ? {} : false,
+        unreadable: DASHBOARD_UNREADABLE,
+      },
+    );
   }
 }

@@ -1,20 +1,12 @@
 import { chosenUniversityName } from '../../loginPage/controller/login_controller';
-import { Api } from '@/service/apiService/apis';
-import { ApiService } from '@/service/apiService/api_service';
-import { DataProcess } from '@/service/data_process';
+import { requestResetCode, resetPassword } from '@/service/api/auth';
 import { HiveData } from '@/service/hivedata';
-import { getIt } from '@/service/locator';
 import { logDiagnostic } from '@/service/logger';
-import { asObject } from '@/utils/decode';
-import { MessageType } from '@/utils/enums';
 import { Utils } from '@/utils/utils';
 import type { ScreenContext } from '../../screen_context';
 import { TextController } from '../../UiHelper/text_controller';
-import {
-  expectedCodeOf,
-  maySendCode,
-  underLoadingDialog,
-} from '../../signup/controller/signup_request';
+import { expectedCodeOf, maySendCode } from '../../signup/controller/signup_request';
+import { runWithFeedback } from '../../UiHelper/feedback';
 import { CodeEntry, PasswordFormController } from '../../signup/controller/step_parts';
 import { PassResetModel } from '../model/pass_reset_model';
 
@@ -58,17 +50,13 @@ export class ForgotPassController extends PasswordFormController {
       if (!valid || !complete) return false;
     }
     const email = this.emailController.text;
-    let record: PassResetModel | undefined;
-    const sent = await underLoadingDialog(this.context, 'Reset code request', async () => {
-      const answer = await getIt
-        .get(ApiService)
-        .postMethod(getIt.get(Api).resetOtp(DataProcess.getEncryptedData(email)));
-      record = PassResetModel.fromJson(asObject(answer.data, 'reset code answer'));
-      record.email = email;
+    const sent = await runWithFeedback(this.context, () => requestResetCode(email), {
+      what: 'Reset code request',
+      success: RESET_OTP_SENT_MESSAGE,
     });
-    if (!sent || !record) return false;
-    this.passResetModel = record;
-    Utils.showSnackBar(this.context, RESET_OTP_SENT_MESSAGE, { messageType: MessageType.success });
+    if (!sent.ok) return false;
+    this.passResetModel = sent.value;
+    this.passResetModel.email = email;
     return true;
   }
 
@@ -82,21 +70,17 @@ export class ForgotPassController extends PasswordFormController {
       Utils.showSnackBar(this.context, WRONG_OTP_MESSAGE);
       return false;
     }
-    const changed = await underLoadingDialog(this.context, 'Password reset', async () => {
-      const input = JSON.stringify({
-        StudentId: this.passResetModel.studentId ?? null,
-        // lower case here, unlike the registration's password call
-        password: this.passwordController.text,
-        OTP: this.code.enteredCode,
-      });
-      await getIt
-        .get(ApiService)
-        .postMethod(getIt.get(Api).resetPassword(DataProcess.getEncryptedData(input)));
+    const input = {
+      StudentId: this.passResetModel.studentId ?? null,
+      // lower case here, unlike the registration's password call
+      password: this.passwordController.text,
+      OTP: this.code.enteredCode,
+    };
+    const changed = await runWithFeedback(this.context, () => resetPassword(input), {
+      what: 'Password reset',
+      success: PASSWORD_CHANGED_MESSAGE,
     });
-    if (!changed) return false;
-    Utils.showSnackBar(this.context, PASSWORD_CHANGED_MESSAGE, {
-      messageType: MessageType.success,
-    });
+    if (!changed.ok) return false;
     try {
       await HiveData.data.removeRemember();
     } catch (e) {

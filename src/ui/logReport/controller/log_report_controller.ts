@@ -1,18 +1,19 @@
 import { format } from 'date-fns/format';
 
-import { Api } from '@/service/apiService/apis';
-import { ApiService } from '@/service/apiService/api_service';
-import { DataProcess } from '@/service/data_process';
-import { ErrorDetails } from '@/service/error_details';
-import { getIt } from '@/service/locator';
+import {
+  getComplaintCategories,
+  saveComplaint,
+  uploadComplaintPhoto,
+} from '@/service/api/complaints';
+import { success } from '@/service/api/problem';
+import type { ApiResult } from '@/service/api/problem';
 import { logDiagnostic } from '@/service/logger';
 import { imagePicker } from '@/service/platform/picker';
 import type { PickedImage } from '@/service/platform/picker.types';
-import { asObject, requiredInt } from '@/utils/decode';
 import { WidgetState } from '@/utils/enums';
 import { Utils } from '@/utils/utils';
 import type { ScreenContext } from '../../screen_context';
-import { DialogEvent } from '../../UiHelper/dialog_event';
+import { runWithFeedback } from '../../UiHelper/feedback';
 import { FormController } from '../../UiHelper/form_controller';
 import { TextController } from '../../UiHelper/text_controller';
 import { ValueNotifier } from '../../UiHelper/value_notifier';
@@ -61,24 +62,20 @@ export class LogReportController {
 
   async _getComplainCategory(): Promise<void> {
     this.loadingState.value = WidgetState.loading;
-    try {
-      const answer = await getIt.get(ApiService).getMethod(getIt.get(Api).complaintCategoryLevel);
-      this.categoryModel = ComplaintCategoryModel.fromJson(
-        asObject(answer.dataExtra, 'complaint categories'),
-      );
-      this.loadingState.value = WidgetState.complete;
-      if (this.categoryModel.complaintLevelCategory.length === 0) {
-        Utils.showSnackBar(this.context, CATEGORY_EMPTY_MESSAGE, { duration: 4000 });
-      }
-    } catch (e) {
+    const result = await runWithFeedback(this.context, getComplaintCategories, {
+      what: 'Complaint categories',
+      loading: false,
+      unreadable: CATEGORY_UNREADABLE_MESSAGE,
+    });
+    if (!result.ok) {
       // an unreadable answer ends the loading too: the red icon and a message, not a spinner for ever
       this.loadingState.value = WidgetState.errors;
-      if (e instanceof ErrorDetails) {
-        Utils.showSnackBar(this.context, e.message);
-      } else {
-        logDiagnostic('Complaint categories unreadable:', e);
-        Utils.showSnackBar(this.context, CATEGORY_UNREADABLE_MESSAGE);
-      }
+      return;
+    }
+    this.categoryModel = result.value;
+    this.loadingState.value = WidgetState.complete;
+    if (this.categoryModel.complaintLevelCategory.length === 0) {
+      Utils.showSnackBar(this.context, CATEGORY_EMPTY_MESSAGE, { duration: 4000 });
     }
   }
 
@@ -120,33 +117,43 @@ export class LogReportController {
   async submitComplain(): Promise<boolean> {
     if (this.isSubmitting || !this.formKey.validate()) return false;
     this.isSubmitting = true;
-    const dialog = getIt.get(DialogEvent);
-    void dialog.openLoadingDialog(this.context, { title: SUBMITTING_TITLE });
     try {
-      const id = this.savedReportId.value ?? (await this._saveReport());
-      this.savedReportId.value = id;
-      const photo = this.photo.value;
-      if (photo) await this._uploadPhoto(photo, id);
-      dialog.dismissDialog(this.context);
+      const result = await runWithFeedback(this.context, () => this._submit(), {
+        what: 'Log report submission',
+        loading: { title: SUBMITTING_TITLE },
+        unreadable: SAVE_UNREADABLE_MESSAGE,
+      });
+      if (!result.ok) return false;
       // the confirmation takes the form's place: back from it returns to the account screen
       this.context.navigator.pop();
-      this.context.navigator.push('LogDone', { id: String(id) });
+      this.context.navigator.push('LogDone', { id: String(result.value) });
       return true;
-    } catch (e) {
-      if (e instanceof ErrorDetails) {
-        Utils.showSnackBar(this.context, e.message);
-      } else {
-        logDiagnostic('Log report submission failed:', e);
-        Utils.showSnackBar(this.context, SAVE_UNREADABLE_MESSAGE);
-      }
-      return false;
     } finally {
-      dialog.dismissDialog(this.context);
       this.isSubmitting = false;
     }
   }
 
-  private async _saveReport(): Promise<number> {
+  /** The report's id once it is saved and its photo, if any, has arrived. */
+  private async _submit(): Promise<ApiResult<number>> {
+    let id = this.savedReportId.value;
+    if (id === null) {
+      const saved = await this._saveReport();
+      if (!saved.ok) return saved;
+      id = saved.value;
+      this.savedReportId.value = id;
+    }
+    const photo = this.photo.value;
+    if (photo) {
+      const form = new FormData();
+      imagePicker.appendImage(form, 'image', photo);
+      form.append('Id', String(id));
+      const sent = await uploadComplaintPhoto(form);
+      if (!sent.ok) return sent;
+    }
+    return success(id);
+  }
+
+  private _saveReport(): Promise<ApiResult<number>> {
     const input = {
       ComplaintLevelId: this.chosenType?.id ?? null,
       ComplaintCategoryId: this.chosenCategory?.id ?? null,
@@ -155,17 +162,6 @@ export class LogReportController {
       EndDateTime: moment(this.now()),
       IsDeclared: 'True',
     };
-    const api = getIt.get(Api);
-    const answer = await getIt
-      .get(ApiService)
-      .postMethod(api.saveLog(DataProcess.getEncryptedData(JSON.stringify(input))));
-    return requiredInt(asObject(answer.data, 'saved log report'), 'Id');
-  }
-
-  private async _uploadPhoto(photo: PickedImage, id: number): Promise<void> {
-    const form = new FormData();
-    imagePicker.appendImage(form, 'image', photo);
-    form.append('Id', String(id));
-    await getIt.get(ApiService).uploadImage(form, getIt.get(Api).complaintPhotoUpload);
+    return saveComplaint(input);
   }
 }

@@ -153,6 +153,14 @@ describe('LoginController.login', () => {
       'Profile unavailable',
       'tok-ada',
     ],
+    // the decoder's words are for the developer log, not for the student
+    [
+      'the profile has a member of the wrong type',
+      signedIn,
+      okEnvelope({ Id: 'S1', MeritPoint: 12 }),
+      SIGN_IN_FAILED_MESSAGE,
+      'tok-ada',
+    ],
     [
       'the sign-in answer has a member of the wrong type',
       okEnvelope({ Token: 42 }),

@@ -1,19 +1,18 @@
-import { Api, MESSAGE_PAGE_SIZE } from '@/service/apiService/apis';
-import { ApiService } from '@/service/apiService/api_service';
-import { ErrorDetails } from '@/service/error_details';
-import { getIt, jumpPage } from '@/service/locator';
+import { getMessagePage } from '@/service/api/messages';
+import { problemError, success } from '@/service/api/problem';
+import type { ApiResult } from '@/service/api/problem';
+import { MESSAGE_PAGE_SIZE } from '@/service/apiService/apis';
+import { jumpPage } from '@/service/locator';
 import { openUrl } from '@/service/platform/opener';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { MessageProvider } from '@/service/providers/message_provider';
-import { decodeList } from '@/utils/decode';
-import { Utils } from '@/utils/utils';
 import { DashboardController } from '../../dashboard/controller/dashboard_controller';
 import { dashboardRecord, findById, RECORD_SCREENS } from '../../dashboard/model/dashboard_records';
 import { placeOfLink } from '../../navigation/addresses';
 import { storeOf } from '../../screen_context';
 import type { ScreenContext } from '../../screen_context';
-import { DialogEvent } from '../../UiHelper/dialog_event';
-import { MessageModel } from '../model/message_model';
+import { runWithFeedback } from '../../UiHelper/feedback';
+import type { MessageModel } from '../model/message_model';
 
 export const MESSAGES_PAGE = 2;
 export const GETTING_MESSAGES = 'Getting latest message!';
@@ -61,10 +60,6 @@ export type RefreshOptions = {
 
 /** Fetches the message list and opens what a message is about; made per use with a context. */
 export class MessageHandler {
-  private readonly apiService = getIt.get(ApiService);
-  private readonly api = getIt.get(Api);
-  private readonly dialogEvent = getIt.get(DialogEvent);
-
   constructor(private readonly context: ScreenContext) {}
 
   /**
@@ -87,58 +82,55 @@ export class MessageHandler {
   }
 
   private async refresh(run: Refresh, isQuiet: boolean): Promise<boolean> {
-    if (!isQuiet)
-      void this.dialogEvent.openLoadingDialog(this.context, { title: GETTING_MESSAGES });
-    try {
-      do {
-        run.isAskedAgain = false;
-        // the dashboard shows its own snack bar when it fails
-        await new DashboardController(this.context).getDashboard({
-          getProfile: false,
-          showLoadingDialog: false,
-        });
-        const page = await this.fetchPage(1);
-        const messages = storeOf(this.context, MessageProvider);
-        messages.clearMessageCount();
-        if (!run.isAskedAgain && !isQuiet) this.dialogEvent.dismissDialog(this.context);
-        messages.showNewestPage(page, page.length >= MESSAGE_PAGE_SIZE);
-      } while (run.isAskedAgain);
-      return true;
-    } finally {
-      // a failed refresh or an unreadable answer must not leave the screen blocked
-      if (!isQuiet) this.dialogEvent.dismissDialog(this.context);
-    }
+    const messages = storeOf(this.context, MessageProvider);
+    const result = await runWithFeedback(
+      this.context,
+      async (): Promise<ApiResult<true>> => {
+        do {
+          run.isAskedAgain = false;
+          // the dashboard tells the student itself when it fails
+          const dashboard = await new DashboardController(this.context).loadDashboard({
+            getProfile: false,
+            showLoadingDialog: false,
+          });
+          if (!dashboard.ok) return dashboard;
+          const page = await getMessagePage(1);
+          if (!page.ok) return page;
+          messages.clearMessageCount();
+          messages.showNewestPage(page.value, page.value.length >= MESSAGE_PAGE_SIZE);
+        } while (run.isAskedAgain);
+        return success(true);
+      },
+      {
+        what: 'Message list',
+        loading: isQuiet ? false : { title: GETTING_MESSAGES },
+        unreadable: MESSAGES_UNREADABLE,
+      },
+    );
+    if (!result.ok) throw problemError(result.problem);
+    return true;
   }
 
   /**
    * Adds the next older page when the end of the list is reached; without a dialog, since
-   * the student is reading the list. A failure says so and leaves the list as it is.
+   * the student is reading the list. A failure says so and leaves the list as it is; the end
+   * of the list asks again on the next scroll.
    */
   loadOlderMessages(): Promise<void> {
     const messages = storeOf(this.context, MessageProvider);
     if (olderInFlight || refreshInFlight || !messages.hasOlderMessages) return Promise.resolve();
     const load = (async () => {
-      try {
-        const page = await this.fetchPage(messages.pagesRead + 1);
-        messages.addOlderPage(page, page.length >= MESSAGE_PAGE_SIZE);
-      } catch {
-        // told to the student by fetchPage; the end of the list asks again on the next scroll
-      }
+      const page = await runWithFeedback(
+        this.context,
+        () => getMessagePage(messages.pagesRead + 1),
+        { what: 'Older messages', loading: false, unreadable: MESSAGES_UNREADABLE },
+      );
+      if (page.ok) messages.addOlderPage(page.value, page.value.length >= MESSAGE_PAGE_SIZE);
     })().finally(() => {
       if (olderInFlight === load) olderInFlight = null;
     });
     olderInFlight = load;
     return load;
-  }
-
-  private async fetchPage(pageNo: number): Promise<MessageModel[]> {
-    try {
-      const answer = await this.apiService.getMethod(this.api.notificationPage(pageNo));
-      return decodeList(answer.data, MessageModel.fromJson, 'message list');
-    } catch (e) {
-      Utils.showSnackBar(this.context, e instanceof ErrorDetails ? e.message : MESSAGES_UNREADABLE);
-      throw e;
-    }
   }
 
   /**

@@ -1,19 +1,17 @@
-import { Api } from '@/service/apiService/apis';
-import { ApiService } from '@/service/apiService/api_service';
-import { DataProcess } from '@/service/data_process';
+import { saveAttendance } from '@/service/api/attendance';
+import { checkinEvent } from '@/service/api/dashboard';
+import type { ApiResult } from '@/service/api/problem';
 import { ErrorDetails } from '@/service/error_details';
 import { HiveData } from '@/service/hivedata';
-import { getIt } from '@/service/locator';
 import { logDiagnostic } from '@/service/logger';
 import { getDeviceId } from '@/service/platform/device_id';
 import { location } from '@/service/platform/location';
 import type { Position } from '@/service/platform/location.types';
-import { MessageType } from '@/utils/enums';
 import { Utils } from '@/utils/utils';
 import { wireMoment } from '@/utils/wire_dates';
-import { DialogEvent } from '../../UiHelper/dialog_event';
+import { runWithFeedback } from '../../UiHelper/feedback';
 import type { ScreenContext } from '../../screen_context';
-import { attendanceInput, flatJson, readQrCode } from '../model/qr_code';
+import { attendanceInput, readQrCode } from '../model/qr_code';
 
 export const INVALID_QR_CODE = 'Invalid QR code';
 export const ATTENDANCE_DONE = 'Attendance Done!';
@@ -30,7 +28,7 @@ export const CHECKIN_FAILED = 'The check-in could not be completed. Please try a
 export const POSITION_TIMEOUT_MS = 60_000;
 
 /** A failure with its own message for the student that did not come from the backend. */
-class CheckinFailure extends Error {}
+class CheckinFailure extends ErrorDetails {}
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -43,7 +41,6 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 /** Turns scanned codes into class attendance and event check-ins; one per scanner screen. */
 export class QrController {
   private busy = false;
-  private readonly dialog = getIt.get(DialogEvent);
 
   constructor(private readonly context: ScreenContext) {}
 
@@ -74,21 +71,12 @@ export class QrController {
         // taken now, once the position and the device are known
         checkinDateTime: wireMoment(new Date()),
       });
-      const api = getIt.get(Api);
-      await getIt
-        .get(ApiService)
-        .postMethod(api.saveAttendance(DataProcess.getEncryptedData(flatJson(input))));
+      return saveAttendance(input);
     }, ATTENDANCE_DONE);
   }
 
   async _events(payload: string): Promise<boolean> {
-    return this.checkin(async () => {
-      const api = getIt.get(Api);
-      // the code carries the backend's own input: it is sealed as it is, never read
-      await getIt
-        .get(ApiService)
-        .postMethod(api.checkinEvent(DataProcess.getEncryptedData(payload)));
-    }, EVENT_CHECKIN_DONE);
+    return this.checkin(() => checkinEvent(payload), EVENT_CHECKIN_DONE);
   }
 
   async _determinePosition(): Promise<Position> {
@@ -117,23 +105,15 @@ export class QrController {
   }
 
   /** One check-in under the loading dialog; every outcome closes it and tells the student. */
-  private async checkin(work: () => Promise<void>, success: string): Promise<boolean> {
+  private async checkin(work: () => Promise<ApiResult<void>>, success: string): Promise<boolean> {
     this.busy = true;
-    void this.dialog.openLoadingDialog(this.context);
     try {
-      await work();
-      this.dialog.dismissDialog(this.context);
-      Utils.showSnackBar(this.context, success, { messageType: MessageType.success });
-      return true;
-    } catch (e) {
-      this.dialog.dismissDialog(this.context);
-      if (e instanceof ErrorDetails || e instanceof CheckinFailure) {
-        Utils.showSnackBar(this.context, e.message);
-      } else {
-        logDiagnostic('QrController check-in failed:', e);
-        Utils.showSnackBar(this.context, CHECKIN_FAILED);
-      }
-      return false;
+      const result = await runWithFeedback(this.context, work, {
+        what: 'QR check-in',
+        unreadable: CHECKIN_FAILED,
+        success,
+      });
+      return result.ok;
     } finally {
       this.busy = false;
     }

@@ -1,10 +1,6 @@
 import { chosenUniversityName } from '../../loginPage/controller/login_controller';
-import { Api } from '@/service/apiService/apis';
-import { ApiService } from '@/service/apiService/api_service';
-import { DataProcess } from '@/service/data_process';
+import { register, resendOtp, verifyOtp } from '@/service/api/auth';
 import { getIt } from '@/service/locator';
-import { asObject, isJsonObject } from '@/utils/decode';
-import { MessageType } from '@/utils/enums';
 import { Utils } from '@/utils/utils';
 import type { ScreenContext } from '../../screen_context';
 import { FormController } from '../../UiHelper/form_controller';
@@ -12,12 +8,8 @@ import { TextController } from '../../UiHelper/text_controller';
 import { CALLING_CODES, PRESELECTED_CALLING_CODE } from '../model/calling_codes';
 import { RegisterModel } from '../model/register_model';
 import { SetUpKey } from '../model/set_up_key';
-import {
-  expectedCodeOf,
-  maySendCode,
-  ScreenController,
-  underLoadingDialog,
-} from './signup_request';
+import { runWithFeedback } from '../../UiHelper/feedback';
+import { expectedCodeOf, maySendCode, ScreenController } from './signup_request';
 import { CodeEntry } from './step_parts';
 
 export const OTP_SENT_MESSAGE = 'OTP sent! Please check your email!';
@@ -61,24 +53,16 @@ export class OtpController extends ScreenController {
   }
 
   async register(): Promise<boolean> {
-    let record: RegisterModel | undefined;
-    const sent = await underLoadingDialog(this.context, 'Registration', async () => {
-      const input = JSON.stringify(getIt.get(RegisterModel).toJson());
-      const answer = await getIt
-        .get(ApiService)
-        .postMethod(getIt.get(Api).register(DataProcess.getEncryptedData(input)), {
-          allowToken: false,
-        });
-      record = RegisterModel.fromJson(asObject(answer.data, 'registration answer'));
-      // without "DataExtra" or its "OTP" the backend keeps the code to itself and checks it
-      this.expectedCode = isJsonObject(answer.dataExtra)
-        ? expectedCodeOf(answer.dataExtra['OTP'])
-        : undefined;
-    });
-    if (!sent || !record) return false;
-    const answered = record;
-    getIt.registerLazySingleton(() => answered, { key: RegisterModel });
-    Utils.showSnackBar(this.context, OTP_SENT_MESSAGE, { messageType: MessageType.success });
+    const sent = await runWithFeedback(
+      this.context,
+      () => register(getIt.get(RegisterModel).toJson()),
+      { what: 'Registration', success: OTP_SENT_MESSAGE },
+    );
+    if (!sent.ok) return false;
+    const { record, otp } = sent.value;
+    // without "DataExtra" or its "OTP" the backend keeps the code to itself and checks it
+    this.expectedCode = expectedCodeOf(otp);
+    getIt.registerLazySingleton(() => record, { key: RegisterModel });
     return true;
   }
 
@@ -87,22 +71,21 @@ export class OtpController extends ScreenController {
       Utils.showSnackBar(this.context, OTP_MISMATCH_MESSAGE);
       return false;
     }
-    const verified = await underLoadingDialog(this.context, 'Code check', async () => {
-      const input = JSON.stringify({
-        // the backend names this key with a trailing blank
-        'StudentId ': getIt.get(RegisterModel).studentId ?? null,
-        Code: this.code.enteredCode,
-      });
-      const answer = await getIt
-        .get(ApiService)
-        .postMethod(getIt.get(Api).registerOtp(DataProcess.getEncryptedData(input)));
-      // the password step sends this key back; a backend without keys sends none
-      const key = SetUpKey.fromDataExtra(answer.dataExtra);
-      if (getIt.isRegistered({ key: SetUpKey })) getIt.unregister({ key: SetUpKey });
-      if (key) getIt.registerSingleton(key, { key: SetUpKey });
+    const input = {
+      // the backend names this key with a trailing blank
+      'StudentId ': getIt.get(RegisterModel).studentId ?? null,
+      Code: this.code.enteredCode,
+    };
+    const verified = await runWithFeedback(this.context, () => verifyOtp(input), {
+      what: 'Code check',
     });
-    if (verified && !this.isClosed) this.context.navigator.push('SignUpPassword');
-    return verified;
+    if (!verified.ok) return false;
+    // the password step sends this key back; a backend without keys sends none
+    const key = verified.value;
+    if (getIt.isRegistered({ key: SetUpKey })) getIt.unregister({ key: SetUpKey });
+    if (key) getIt.registerSingleton(key, { key: SetUpKey });
+    if (!this.isClosed) this.context.navigator.push('SignUpPassword');
+    return true;
   }
 
   async resendOtp(): Promise<boolean> {
@@ -111,19 +94,13 @@ export class OtpController extends ScreenController {
       Utils.showSnackBar(this.context, NO_EMAIL_MESSAGE);
       return false;
     }
-    const sent = await underLoadingDialog(this.context, 'Code resend', async () => {
-      const answer = await getIt
-        .get(ApiService)
-        .postMethod(getIt.get(Api).reSendOtp(DataProcess.getEncryptedData(email)));
-      // a new code was mailed either way; without one in the answer the old one is stale
-      this.expectedCode = isJsonObject(answer.data)
-        ? expectedCodeOf(answer.data['Code'])
-        : undefined;
+    const sent = await runWithFeedback(this.context, () => resendOtp(email), {
+      what: 'Code resend',
+      success: OTP_RESENT_MESSAGE,
     });
-    if (sent) {
-      Utils.showSnackBar(this.context, OTP_RESENT_MESSAGE, { messageType: MessageType.success });
-    }
-    return sent;
+    // a new code was mailed either way; without one in the answer the old one is stale
+    if (sent.ok) this.expectedCode = expectedCodeOf(sent.value);
+    return sent.ok;
   }
 
   /** The "Resend new OTP" link: acts only once the countdown has run out. */

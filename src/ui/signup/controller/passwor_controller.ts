@@ -1,16 +1,12 @@
 import { chosenUniversityName } from '../../loginPage/controller/login_controller';
-import { Api } from '@/service/apiService/apis';
-import { ApiService } from '@/service/apiService/api_service';
-import { DataProcess } from '@/service/data_process';
+import { setPassword } from '@/service/api/auth';
 import { getIt } from '@/service/locator';
-import { MessageType } from '@/utils/enums';
-import { Utils } from '@/utils/utils';
 import type { ScreenContext } from '../../screen_context';
 import { DialogEvent } from '../../UiHelper/dialog_event';
+import { runWithFeedback } from '../../UiHelper/feedback';
 import { Declaration } from '../model/declaration';
 import { RegisterModel } from '../model/register_model';
 import { SetUpKey } from '../model/set_up_key';
-import { underLoadingDialog } from './signup_request';
 import { PasswordFormController } from './step_parts';
 
 export const PASSWORD_SET_MESSAGE = 'Password set successfully!\nPlease login!';
@@ -38,26 +34,14 @@ export class PassworController extends PasswordFormController {
     const valid = this.formKey.validate();
     const password = this.passwordController.text;
     if (!valid || !this.passwordsAgree()) return false;
-    const done = await underLoadingDialog(
-      this.context,
-      'Password set-up',
-      async () => {
-        const input = JSON.stringify({
-          StudentId: getIt.get(RegisterModel).studentId ?? null,
-          Password: password,
-        });
-        const key = getIt.isRegistered({ key: SetUpKey }) ? getIt.get(SetUpKey) : undefined;
-        await getIt
-          .get(ApiService)
-          .postMethod(
-            getIt.get(Api).setPassword(DataProcess.getEncryptedData(input)),
-            key ? { bearer: key.value } : {},
-          );
-      },
-      { title: REGISTERING_TITLE },
-    );
-    if (!done) return false;
-    Utils.showSnackBar(this.context, PASSWORD_SET_MESSAGE, { messageType: MessageType.success });
+    const input = { StudentId: getIt.get(RegisterModel).studentId ?? null, Password: password };
+    const key = getIt.isRegistered({ key: SetUpKey }) ? getIt.get(SetUpKey) : undefined;
+    const done = await runWithFeedback(this.context, () => setPassword(input, key?.value), {
+      what: 'Password set-up',
+      loading: { title: REGISTERING_TITLE },
+      success: PASSWORD_SET_MESSAGE,
+    });
+    if (!done.ok) return false;
     getIt.unregister({ key: RegisterModel });
     if (getIt.isRegistered({ key: SetUpKey })) getIt.unregister({ key: SetUpKey });
     if (getIt.isRegistered({ key: Declaration })) getIt.unregister({ key: Declaration });

@@ -1,16 +1,15 @@
 import { chosenUniversityName } from '../../loginPage/controller/login_controller';
-import { Api } from '@/service/apiService/apis';
-import { ApiService } from '@/service/apiService/api_service';
+import { countryList } from '@/service/api/auth';
 import { getIt } from '@/service/locator';
-import { decodeList } from '@/utils/decode';
 import { WidgetState } from '@/utils/enums';
 import type { ScreenContext } from '../../screen_context';
 import { FormController } from '../../UiHelper/form_controller';
 import { BroadcastStream } from '../../UiHelper/search_item';
 import { TextController } from '../../UiHelper/text_controller';
-import { CountryModel } from '../model/country_model';
+import type { CountryModel } from '../model/country_model';
 import { RegisterModel } from '../model/register_model';
-import { reportFailure, ScreenController } from './signup_request';
+import { runWithFeedback } from '../../UiHelper/feedback';
+import { ScreenController } from './signup_request';
 
 export const countryLabel = (country: CountryModel): string => country.name ?? '';
 
@@ -42,18 +41,14 @@ export class PersonalInfoController extends ScreenController {
   }
 
   async getCountries(): Promise<boolean> {
-    try {
-      const answer = await getIt.get(ApiService).getMethod(getIt.get(Api).countryList);
-      this.countryList = decodeList(answer.data, CountryModel.fromJson, 'country list');
-      this.countryState = WidgetState.complete;
-      return true;
-    } catch (e) {
-      this.countryState = WidgetState.errors;
-      reportFailure(this.context, 'Country list', e);
-      return false;
-    } finally {
-      this.redraw();
-    }
+    const result = await runWithFeedback(this.context, countryList, {
+      what: 'Country list',
+      loading: false,
+    });
+    if (result.ok) this.countryList = result.value;
+    this.countryState = result.ok ? WidgetState.complete : WidgetState.errors;
+    this.redraw();
+    return result.ok;
   }
 
   onCountryChanged(text: string): void {

@@ -1,16 +1,13 @@
 import { chosenUniversityName } from '../../loginPage/controller/login_controller';
-import { Api } from '@/service/apiService/apis';
-import { ApiService } from '@/service/apiService/api_service';
+import { referralInfo } from '@/service/api/auth';
 import { HiveData } from '@/service/hivedata';
 import { getIt } from '@/service/locator';
-import { asObject } from '@/utils/decode';
 import { WidgetState } from '@/utils/enums';
 import { Utils } from '@/utils/utils';
 import type { ScreenContext } from '../../screen_context';
 import { FormController } from '../../UiHelper/form_controller';
 import { TextController } from '../../UiHelper/text_controller';
 import { Declaration } from '../model/declaration';
-import { IntakeModel } from '../model/intake_model';
 import type {
   FacultyModel,
   ProgrammeList,
@@ -18,7 +15,8 @@ import type {
   SingleIntake,
 } from '../model/intake_model';
 import { RegisterModel } from '../model/register_model';
-import { ScreenController, underLoadingDialog } from './signup_request';
+import { runWithFeedback } from '../../UiHelper/feedback';
+import { ScreenController } from './signup_request';
 
 export const DATA_MISSING_MESSAGE = 'Data missing!';
 export const INSTITUTE_MISMATCH_MESSAGE = "Institute doesn't match!";
@@ -52,15 +50,11 @@ export class StudentInfoController extends ScreenController {
 
   /** True when the lists were taken over; false when the lookup failed or lacked a declaration. */
   async getReferInfo(code: string): Promise<boolean> {
-    let intake: IntakeModel | undefined;
-    const answered = await underLoadingDialog(this.context, 'Referral code lookup', async () => {
-      // the referral code is sealed by the path builder itself
-      const answer = await getIt
-        .get(ApiService)
-        .getMethod(getIt.get(Api).getRefferInfo(code), { allowToken: false });
-      intake = IntakeModel.fromJson(asObject(answer.dataExtra, 'referral answer'));
+    const answered = await runWithFeedback(this.context, () => referralInfo(code), {
+      what: 'Referral code lookup',
     });
-    if (!answered || !intake) return false;
+    if (!answered.ok) return false;
+    const intake = answered.value;
     const declaration = intake.declaration;
     if (!declaration) {
       Utils.showSnackBar(this.context, DATA_MISSING_MESSAGE);

@@ -1,14 +1,12 @@
-import { Api } from '@/service/apiService/apis';
-import { ApiService } from '@/service/apiService/api_service';
-import { ErrorDetails } from '@/service/error_details';
+import { instituteList } from '@/service/api/auth';
+import { problemError } from '@/service/api/problem';
 import { HiveData } from '@/service/hivedata';
-import { getIt } from '@/service/locator';
-import { decodeList } from '@/utils/decode';
 import { Utils } from '@/utils/utils';
 import type { ScreenContext } from '../../screen_context';
 import { BroadcastStream } from '../../UiHelper/search_item';
 import { TextController } from '../../UiHelper/text_controller';
-import { UniversityModel } from '../model/university_model';
+import { runWithFeedback } from '../../UiHelper/feedback';
+import type { UniversityModel } from '../model/university_model';
 
 export const SELECT_UNIVERSITY_MESSAGE = 'Please select your university!';
 
@@ -48,17 +46,14 @@ export class UniversityController {
   }
 
   private async requestList(): Promise<boolean> {
-    try {
-      const answer = await getIt
-        .get(ApiService)
-        .getMethod(getIt.get(Api).instituteList, { allowToken: false });
-      const list = decodeList(answer.data, UniversityModel.fromJson, 'institution list');
-      this.universityList.push(...list);
-      return true;
-    } catch (e) {
-      if (e instanceof ErrorDetails) Utils.showSnackBar(this.context, e.message);
-      throw e;
-    }
+    const result = await runWithFeedback(this.context, instituteList, {
+      what: 'Institution list',
+      loading: false,
+      unreadable: null,
+    });
+    if (!result.ok) throw problemError(result.problem);
+    this.universityList.push(...result.value);
+    return true;
   }
 
   /** Results follow the text; the selection stays whatever the field shows. */

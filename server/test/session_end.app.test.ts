@@ -1,0 +1,77 @@
+/*
+ * A session the backend ends, through the app's own code: the student is signed in on this
+ * phone, changes the password on another one, and this phone's next call lands on sign-in.
+ */
+import { signIn, setPassword } from '../../src/service/api/auth';
+import { SESSION_ENDED_MESSAGE } from '../../src/service/api/problem';
+import { buildSettings } from '../../src/service/config';
+import { setup } from '../../src/service/locator';
+import { DashboardProvider } from '../../src/service/providers/dashboard_provider';
+import { logLinesEachTest } from '../../src/test_support/log_lines';
+import { tempHiveEachTest } from '../../src/test_support/temp_hive';
+import { RecordingContext } from '../../src/test_support/test_context';
+import { DashboardController } from '../../src/ui/dashboard/controller/dashboard_controller';
+import { LoginController } from '../../src/ui/loginPage/controller/login_controller';
+import { UniversityModel } from '../../src/ui/universitySelectionPage/model/university_model';
+import { startAppBackend } from './app_backend';
+import type { TestServer } from './helpers';
+
+jest.mock('../../src/service/platform/push', () => ({ getDevicePushToken: async () => null }));
+jest.setTimeout(60_000);
+
+const STUDENT = { username: 'demo.student', password: 'Velandra#2024' };
+
+let backend: TestServer;
+const store = tempHiveEachTest();
+logLinesEachTest();
+
+beforeAll(async () => {
+  backend = await startAppBackend({ isDevelopment: true });
+}, 60_000);
+afterAll(() => backend.close());
+beforeEach(() => {
+  setup();
+  store.hive.setUniversityModel(new UniversityModel({ id: '1', name: 'Velandra University' }));
+});
+
+test('a password changed on another device ends the session here: sign-in, with the notice', async () => {
+  const phone = new RecordingContext();
+  const login = new LoginController(phone);
+  login.userNameController.text = STUDENT.username;
+  login.passwordController.text = STUDENT.password;
+  await expect(login.login()).resolves.toBe(true);
+  const studentId = store.hive.getLoginModel()?.id;
+  expect(studentId).toBeDefined();
+  await expect(new DashboardController(phone).getDashboard()).resolves.toBe(true);
+  const shown = phone.stores.of(DashboardProvider).dashboardModel;
+
+  // the other device signs in on its own and changes the password from its session
+  const other = await signIn({ ...STUDENT, key: buildSettings().clientKey, FcmToken: 'null' });
+  if (!other.ok) throw new Error(`the other device could not sign in: ${other.problem.kind}`);
+  const changed = await setPassword(
+    { StudentId: studentId ?? null, Password: 'Changed#Elsewhere1' },
+    other.value.token,
+  );
+  expect(changed.ok).toBe(true);
+
+  phone.calls.length = 0;
+  phone.notices.length = 0;
+  await expect(new DashboardController(phone).getDashboard()).rejects.toBeDefined();
+
+  expect(store.hive.getLoginModel()).toBeUndefined();
+  expect(phone.calls.map((c) => [c.action, c.route])).toEqual([
+    ['showDialog', 'LoadingDialog'],
+    ['pop', undefined],
+    ['replaceAll', 'StartPage'],
+    ['push', 'LoginPage'],
+  ]);
+  expect(phone.messages).toEqual([SESSION_ENDED_MESSAGE]);
+  // nothing of the last answer was thrown away by the failed one
+  expect(phone.stores.of(DashboardProvider).dashboardModel).toBe(shown);
+
+  // the new password signs in again on this phone
+  const again = new LoginController(phone);
+  again.userNameController.text = STUDENT.username;
+  again.passwordController.text = 'Changed#Elsewhere1';
+  await expect(again.login()).resolves.toBe(true);
+});
