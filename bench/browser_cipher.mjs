@@ -5,7 +5,7 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import { chromium as playwright } from 'playwright-core';
 
-import { findChromium } from '../e2e/harness.mjs';
+import { findChromium } from '../e2e/harness.ts';
 import { readProfile, root } from '../scripts/profile.mjs';
 
 const bundled = await build({

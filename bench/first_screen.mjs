@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { chromium as playwright } from 'playwright-core';
 
-import { findChromium, journeyPort, startBackend } from '../e2e/harness.mjs';
+import { findChromium, journeyPort, startBackend } from '../e2e/harness.ts';
 import { profileEnv, root } from '../scripts/profile.mjs';
 import { buildWeb } from '../scripts/web_build.mjs';
 

@@ -9,6 +9,8 @@ export const LARGE = {
   calendarPerStudent: 100,
   attendancePerStudent: 50,
   classTimes: 50,
+  /** Students who sign in and read at once, one per client of the load. */
+  readers: 32,
 };
 
 /** The day the seeded history ends on: the benchmark reads the lists of this day and month. */

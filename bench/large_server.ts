@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { startServer } from '../server/src/server';
 import { DEVELOPMENT_PROFILE, loadCipherSettings } from '../server/src/settings';
-import { seedLarge } from './large_db';
+import { LARGE, seedLarge } from './large_db';
 
 async function main(dataDir: string): Promise<void> {
   const server = await startServer({
@@ -24,6 +24,22 @@ async function main(dataDir: string): Promise<void> {
   const began = performance.now();
   seedLarge(server.db, student);
   const seconds = (performance.now() - began) / 1000;
+  // The readers of the load are different students, as on a campus: they sign in with the
+  // demo student's password (its hash is copied, so no hashing is spent on seeding).
+  const readers = (
+    server.db
+      .prepare(
+        "SELECT username FROM students WHERE institute_id = ? AND username LIKE 'bench.%' ORDER BY id LIMIT ?",
+      )
+      .pluck()
+      .all(student.institute_id, LARGE.readers - 1) as string[]
+  ).concat(username);
+  server.db
+    .prepare(
+      `UPDATE students SET password_hash = (SELECT password_hash FROM students WHERE id = ?)
+       WHERE username IN (SELECT value FROM json_each(?))`,
+    )
+    .run(student.id, JSON.stringify(readers));
   server.db.pragma('wal_checkpoint(TRUNCATE)');
   const count = (table: string) =>
     server.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
@@ -36,6 +52,7 @@ async function main(dataDir: string): Promise<void> {
       url: server.url,
       username,
       password,
+      readers,
       instituteId: student.institute_id,
       seconds,
       bytes,

@@ -8,8 +8,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium as playwright } from 'playwright-core';
 
-import { findChromium, journeyPort, startBackend } from '../e2e/harness.mjs';
-import { chooseInstitution, expectShell, openSignIn, signIn } from '../e2e/journeys/common.mjs';
+import { findChromium, journeyPort, startBackend } from '../e2e/harness.ts';
+import { chooseInstitution, expectShell, openSignIn, signIn } from '../e2e/journeys/common.ts';
 import { profileEnv, root } from '../scripts/profile.mjs';
 import { buildWeb } from '../scripts/web_build.mjs';
 import { median } from './startup.mjs';

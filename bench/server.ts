@@ -30,6 +30,8 @@ type Scenario = {
   token?: string;
   connections: number;
   amount: number;
+  /** Calls to spread the load over (each request picks one at random), in place of one path. */
+  mix?: { path: string; token: string }[];
   /** True when the answer body is what this call must give. */
   check: (body: any) => boolean;
 };
@@ -46,6 +48,15 @@ async function run(url: string, s: Scenario) {
         method: s.method,
         path: s.path,
         headers: s.token ? { authorization: `Bearer ${s.token}` } : {},
+        setupRequest: (request) => {
+          if (!s.mix) return request;
+          const pick = s.mix[Math.floor(Math.random() * s.mix.length)];
+          return {
+            ...request,
+            path: pick.path,
+            headers: { authorization: `Bearer ${pick.token}` },
+          };
+        },
         onResponse: (status: number, body: string) => {
           let ok = false;
           try {
@@ -71,6 +82,8 @@ type LargeServer = {
   url: string;
   username: string;
   password: string;
+  /** The students who read at once; all sign in with `password`. */
+  readers: string[];
   instituteId: number;
   seconds: number;
   bytes: number;
@@ -103,22 +116,38 @@ async function large(): Promise<number> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velandra-bench-large-'));
   const { info, child } = await startLarge(dataDir);
   try {
-    const { url, username, password } = info;
+    const { url } = info;
     console.log(
       `large database: ${info.students} students, ${info.messages} message rows, ` +
         `${info.calendar} calendar entries, ${info.attendance} attendance records; ` +
         `seeded in ${info.seconds.toFixed(1)} s; ${(info.bytes / 1024 / 1024).toFixed(0)} MB on disk`,
     );
-    const signIn = `/api/Home/StudentMobileApi/Login?input=${seal({ username, password, key: settings.clientKey, FcmToken: 'null' })}`;
-    const first = await fetch(url + signIn, { method: 'POST' });
-    const token: string = open(((await first.json()) as { Data: unknown }).Data).Token;
+    const tokens: string[] = [];
+    // one after the other: a burst of sign-ins from one address would be shed
+    for (const reader of info.readers) {
+      const signIn = `/api/Home/StudentMobileApi/Login?input=${seal({ username: reader, password: info.password, key: settings.clientKey, FcmToken: 'null' })}`;
+      const answer = await fetch(url + signIn, { method: 'POST' });
+      tokens.push(open(((await answer.json()) as { Data: unknown }).Data).Token);
+    }
     const month = LAST_DAY.slice(0, 8);
+    // every reader's own lists: the pages of messages a student scrolls through, the month on
+    // the calendar, and the last days of attendance (two classes on each of them)
+    const pages = Math.floor(LARGE.messagesPerStudent / MESSAGE_PAGE_SIZE);
+    const days = Math.floor(LARGE.classTimes / 2);
+    const each = (pathOf: (i: number) => string, count: number) =>
+      tokens.flatMap((token) =>
+        Array.from({ length: count }, (_, i) => ({ path: pathOf(i), token })),
+      );
     const scenarios: Scenario[] = [
       {
         name: 'message list',
         method: 'GET',
-        path: `/api/Home/MobileApi/GetPagedNotification?textkey=&pageSize=${MESSAGE_PAGE_SIZE}&pageNo=1`,
-        token,
+        path: '',
+        mix: each(
+          (i) =>
+            `/api/Home/MobileApi/GetPagedNotification?textkey=&pageSize=${MESSAGE_PAGE_SIZE}&pageNo=${i + 1}`,
+          pages,
+        ),
         connections: 32,
         amount: 5000,
         check: (b) => b.HasError === false && b.Data.length === MESSAGE_PAGE_SIZE,
@@ -126,8 +155,12 @@ async function large(): Promise<number> {
       {
         name: 'calendar month',
         method: 'GET',
-        path: `/api/Home/DashboardMobileApi/GetPagedCalendar?textkey=&pageSize=-1&pageNo=-1&dateStart=${month}01&dateEnd=${LAST_DAY}`,
-        token,
+        path: '',
+        mix: each(
+          () =>
+            `/api/Home/DashboardMobileApi/GetPagedCalendar?textkey=&pageSize=-1&pageNo=-1&dateStart=${month}01&dateEnd=${LAST_DAY}`,
+          1,
+        ),
         connections: 32,
         amount: 5000,
         check: (b) => b.HasError === false && open(b.Data).length >= 10,
@@ -135,8 +168,12 @@ async function large(): Promise<number> {
       {
         name: 'attendance day',
         method: 'GET',
-        path: `/api/Home/ClassAttendanceMobileApi/GetPagedClassAttendance?textkey=&pageSize=-1&pageNo=-1&dateTime=${LAST_DAY}`,
-        token,
+        path: '',
+        mix: each(
+          (i) =>
+            `/api/Home/ClassAttendanceMobileApi/GetPagedClassAttendance?textkey=&pageSize=-1&pageNo=-1&dateTime=${dayBefore(LAST_DAY, i)}`,
+          days,
+        ),
         connections: 32,
         amount: 5000,
         check: (b) => b.HasError === false && b.Data.length === 2,
@@ -188,6 +225,10 @@ function postFrom(url: string, from: string): Promise<Timed> {
     req.end();
   });
 }
+
+/** The day `back` days before `day`, both as 2031-06-30. */
+const dayBefore = (day: string, back: number) =>
+  new Date(Date.parse(`${day}T00:00:00Z`) - back * 86_400_000).toISOString().slice(0, 10);
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -11,7 +11,7 @@ import zlib from 'node:zlib';
 
 import { chromium as playwright } from 'playwright-core';
 
-import { findChromium, journeyPort, startBackend } from '../e2e/harness.mjs';
+import { findChromium, journeyPort, startBackend } from '../e2e/harness.ts';
 import { profileEnv, root } from '../scripts/profile.mjs';
 import { buildWeb } from '../scripts/web_build.mjs';
 

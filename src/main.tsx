@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildSettings, ConfigError } from './service/config';
@@ -18,13 +18,15 @@ import { appNavigator } from './ui/navigation/app_navigator';
 import { startBackKey } from './ui/navigation/back_key';
 import { firstScreen } from './ui/navigation/first_screen';
 import { sessionOf } from './ui/navigation/linking';
+import { followSignOutElsewhere } from './ui/navigation/sign_out';
 import { RootNavigator } from './ui/navigation/root_navigator';
 import { preloadScreen } from './ui/navigation/screens';
 import { ScreenContextContext } from './ui/navigation/use_screen_context';
 import type { ScreenContext } from './ui/screen_context';
+import { CustomText } from './ui/UiHelper/custom_text';
 import { SnackBarHost } from './ui/UiHelper/snack_bar_host';
 import { SnackBarQueue } from './ui/UiHelper/snack_bar_queue';
-import { AppColors, fontFamilyFor, loadFonts } from './utils/theme';
+import { AppColors, loadFonts } from './utils/theme';
 
 /**
  * The start-up steps before the first screen, each finished before the next begins (the box
@@ -93,7 +95,7 @@ export function MyApp({ stores }: { stores: AppStores }) {
   }, []);
   useEffect(() => startBackKey(), []);
   const session = useCallback(() => sessionOf(HiveData.data), []);
-  useEffect(() => HiveData.data.followSignOutElsewhere(context), [context]);
+  useEffect(() => followSignOutElsewhere(context), [context]);
 
   return (
     <SafeAreaProvider>
@@ -140,7 +142,7 @@ function Root({ starting }: { starting: Promise<StartUpResult> }) {
   if (failure) {
     return (
       <View style={styles.failure} accessibilityRole="alert">
-        <Text style={styles.failureText}>{failure}</Text>
+        <CustomText text={failure} color={AppColors.primary} size={16} />
       </View>
     );
   }
@@ -161,10 +163,4 @@ export function main(): void {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.background },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  failureText: {
-    fontSize: 16,
-    textAlign: 'center',
-    color: AppColors.primary,
-    fontFamily: fontFamilyFor('regular'),
-  },
 });

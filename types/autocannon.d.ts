@@ -5,6 +5,8 @@ declare module 'autocannon' {
     path?: string;
     headers?: Record<string, string>;
     onResponse?: (status: number, body: string) => void;
+    /** Changes each request before it is sent (here: which of several calls it makes). */
+    setupRequest?: (request: Request) => Request;
   };
   type Histogram = { average: number; total: number; p50: number; p99: number };
   type Result = {

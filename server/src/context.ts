@@ -7,10 +7,13 @@ import type { SignInGuard } from './limits';
 import type { Cipher } from './cipher';
 import { stringifyWire } from './records';
 import type { Clock } from './time';
-import { ApiError, type Envelope } from './wire';
+import type { ReadPool } from './read_pool';
+import { ApiError, type Envelope, type WireText } from './wire';
 
 export type Context = {
   db: Database;
+  /** The lists read on every visit to a tab, read off the thread that serves HTTP. */
+  reads: ReadPool;
   cipher: Cipher;
   tokens: Tokens;
   otps: Otps;
@@ -35,7 +38,7 @@ export type Context = {
 export type Handler = (
   request: FastifyRequest,
   reply: FastifyReply,
-) => Envelope | Promise<Envelope>;
+) => Envelope | WireText | Promise<Envelope | WireText>;
 
 export function route(
   app: FastifyInstance,

@@ -1,17 +1,19 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 import { makeHashGate, makeOtps, makeSetupKeys, makeTokens } from './auth';
 import { makeSignInGuard, registerLimits } from './limits';
 import { Cipher } from './cipher';
 import type { Context } from './context';
 import { migrate } from './db/schema';
+import { makeReadPool } from './read_pool';
 import { mailSenderFromEnv, outboxSender, type MailSender } from './mail';
 import { stringifyWire } from './records';
 import { attendanceRoutes } from './routes/attendance';
@@ -33,7 +35,7 @@ import {
 import type { Clock } from './time';
 import { MAX_PHOTO_BYTES } from './uploads';
 import { addVary, setWebFileHeaders } from './web_files';
-import { ApiError, errorEnvelope, MAX_INPUT } from './wire';
+import { ApiError, errorEnvelope, MAX_INPUT, WireText } from './wire';
 
 export type ServerOptions = {
   port?: number;
@@ -74,6 +76,12 @@ export type ServerOptions = {
    * `trustProxy` takes it: true, a number of hops, or addresses and ranges. Off by default.
    */
   trustProxy?: boolean | number | string;
+  /**
+   * Threads that read the lists of every tab visit (messages, calendar, attendance) on their
+   * own connections; 0 reads them on the thread that serves HTTP. By default 2, or 0 on a
+   * machine with a single processor.
+   */
+  readThreads?: number;
 };
 
 export type RunningServer = {
@@ -257,9 +265,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
   const limitsOn = options.limits ?? true;
 
+  const cipher = new Cipher(settings);
+  const readThreads = options.readThreads ?? (os.availableParallelism() > 1 ? 2 : 0);
+  const reads = makeReadPool(db, cipher, settings, readThreads);
   const ctx: Context = {
     db,
-    cipher: new Cipher(settings),
+    reads,
+    cipher,
     tokens: makeTokens(db, clock, options.tokenTtlSeconds ?? 7 * 24 * 3600),
     otps: makeOtps(db, clock),
     setupKeys: makeSetupKeys(db, clock),
@@ -288,7 +300,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       else socket.destroy(error);
     },
   });
-  app.setReplySerializer((payload) => stringifyWire(payload));
+  app.setReplySerializer((payload) =>
+    payload instanceof WireText ? payload.text : stringifyWire(payload),
+  );
 
   // Inputs travel in the URL; a body other than a multipart upload is read up to the limit and ignored.
   app.removeAllContentTypeParsers();
@@ -321,7 +335,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const apiOrigin = options.apiOrigin ?? originOf(process.env[API_BASE_URL_SETTING]);
   const apiSources = apiOrigin ? ["'self'", apiOrigin] : ["'self'"];
-  await app.register(fastifyHelmet, {
+  // The headers are worked out once here: building them again for every request (as a
+  // per-request plugin would) costs more than answering a page of messages.
+  const securityHeaders = helmet({
     // The browser build runs only its own bundle; the QR decoder compiles its .wasm, which
     // needs 'wasm-unsafe-eval' (and not 'unsafe-eval'). Styles stay inline: the web toolkit
     // writes them at run time.
@@ -348,6 +364,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     xFrameOptions: { action: 'deny' },
     strictTransportSecurity: isDevelopment ? false : undefined,
   });
+  app.addHook('onRequest', (request, reply, done) =>
+    securityHeaders(request.raw, reply.raw, (error?: unknown) =>
+      done(error instanceof Error ? error : undefined),
+    ),
+  );
 
   if (limitsOn) {
     await registerLimits(app, {
@@ -436,7 +457,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (ctx.isDevelopment) devQrRoutes(app, ctx);
 
   const host = options.host ?? '127.0.0.1';
-  await app.listen({ port: options.port ?? 8080, host });
+  try {
+    await app.listen({ port: options.port ?? 8080, host });
+  } catch (error) {
+    // the read threads would keep the process alive after a start that failed
+    await reads.close();
+    throw error;
+  }
   if (isDevelopment)
     say('Development mode: demo data, codes echoed in answers, /dev/ pages. Not for real use.');
   const address = app.server.address();
@@ -471,6 +498,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     db,
     close: async () => {
       await app.close();
+      await reads.close();
       mail.close?.();
       db.close();
     },

@@ -28,6 +28,11 @@ export type Envelope = {
   DataExtra?: unknown;
 };
 
+/** An envelope already written out as text (by a read thread): it is sent as it is. */
+export class WireText {
+  constructor(readonly text: string) {}
+}
+
 export function errorEnvelope(message: string): Envelope {
   return { HasError: true, Messages: [], Errors: [message] };
 }
@@ -70,8 +75,16 @@ export function rawQuery(url: string): Map<string, string> {
   return out;
 }
 
+/** A request's query, read once however many of its parameters a route asks for. */
+const queries = new WeakMap<FastifyRequest, Map<string, string>>();
+
 export function queryValue(request: FastifyRequest, name: string): string | undefined {
-  return rawQuery(request.raw.url ?? '').get(name);
+  let query = queries.get(request);
+  if (!query) {
+    query = rawQuery(request.raw.url ?? '');
+    queries.set(request, query);
+  }
+  return query.get(name);
 }
 
 export const MAX_INPUT = 16_000;

@@ -58,6 +58,8 @@ function scannedTables(db: Database.Database, sql: string): string[] {
   const params = unboundParameters(sql);
   const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params as never) as { detail: string }[];
   const names = tablesByName(sql);
+  // "SCAN (subquery-1)" walks the rows an inner query already picked through its index (a page
+  // of ids), not a table, so only named scans count
   return plan
     .map((row) => /^SCAN (\w+)/.exec(row.detail)?.[1])
     .filter((name): name is string => name !== undefined && name !== 'CONSTANT')
@@ -102,5 +104,12 @@ describe('query plans', () => {
     expect(
       scannedTables(db, 'SELECT n.* FROM notifications n JOIN students s ON s.id = n.student_id'),
     ).toContain('notifications');
+    // a page cut from an index, then read back row by row, is not a scan of the table
+    expect(
+      scannedTables(
+        db,
+        'SELECT * FROM notifications WHERE id IN (SELECT id FROM notifications WHERE student_id = ? LIMIT 50)',
+      ),
+    ).toEqual([]);
   });
 });

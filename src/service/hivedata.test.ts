@@ -11,6 +11,7 @@ import type { BoxFiles } from './platform/box_files.types';
 import { LoginModel } from '../ui/loginPage/model/login_model';
 import { RememberModel } from '../ui/loginPage/model/remember_model';
 import type { ScreenContext } from '../ui/screen_context';
+import { signOut } from '../ui/navigation/sign_out';
 import { UniversityModel } from '../ui/universitySelectionPage/model/university_model';
 
 // The locator carries the whole app's registrations; only its tab index matters here.
@@ -182,7 +183,7 @@ test('logout removes only the sign-in record, goes to the start page and resets 
   hive.setUniversityModel(new UniversityModel({ name: 'Uni' }));
   hive.setRememberModel(new RememberModel('ada', 'pw'));
   hive.setLoginModel(new LoginModel({ token: 't' }));
-  await hive.logout(recordingContext(hive));
+  await signOut(recordingContext(hive), hive);
 
   expect(mockSteps).toEqual([
     ['replaceAll', 'StartPage', true],

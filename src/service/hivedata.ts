@@ -4,14 +4,12 @@ import { cipherOnItsWay } from './box/sealed';
 import { AdapterRegistry } from './box/tagged';
 import { logDiagnostic } from './logger';
 import { OfflineStore } from './offline_store';
-import { setPage } from './page_state';
 import { boxFiles } from './platform/box_files';
 import type { BoxFiles } from './platform/box_files.types';
 import { loadBoxCipher } from './platform/secure_store';
 import type { LoadBoxCipher } from './platform/secure_store.types';
 import { LoginModel, LoginModelAdapter } from '../ui/loginPage/model/login_model';
 import { RememberModel, RememberModelAdapter } from '../ui/loginPage/model/remember_model';
-import type { ScreenContext } from '../ui/screen_context';
 import {
   UniversityModel,
   UniversityModelAdapter,
@@ -33,12 +31,6 @@ export type HiveDataOptions = {
 };
 
 type OpenBoxes = { university: Box; login: Box; remember: Box };
-
-/** The start page as the only screen, and the tab shell back on its first page for next time. */
-function showStartPage(context: ScreenContext): void {
-  context.navigator.replaceAll('StartPage');
-  setPage(0);
-}
 
 /** The three records that survive a restart: institution, sign-in record, remember-me. */
 /**
@@ -192,21 +184,21 @@ export class HiveData {
 
   /**
    * Signs out: the institution and remember-me stay; the sign-in record goes, and with it the
-   * answers kept for a start without a network.
+   * answers kept for a start without a network. What the student sees next is the navigation's
+   * part (`signOut` in ui/navigation/sign_out.ts): the store does not navigate.
    */
-  async logout(context: ScreenContext): Promise<void> {
+  async logout(): Promise<void> {
     await this.removeLoginModel();
     await OfflineStore.data.clear();
-    showStartPage(context);
   }
 
   /**
-   * When another window of the app (a browser tab) signs out, this one follows: it shows the
-   * start page as its own sign-out would. Gives the way to stop following.
+   * Tells `onSignedOut` when another window of the app (a browser tab) signs out, so this one
+   * can follow. Gives the way to stop listening.
    */
-  followSignOutElsewhere(context: ScreenContext): () => void {
+  followSignOutElsewhere(onSignedOut: () => void): () => void {
     return this.open.login.onChangeElsewhere((keys) => {
-      if (keys.includes(LOGIN_KEY) && !this.getLoginModel()) showStartPage(context);
+      if (keys.includes(LOGIN_KEY) && !this.getLoginModel()) onSignedOut();
     });
   }
 

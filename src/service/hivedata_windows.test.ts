@@ -15,6 +15,7 @@ import type { BoxFiles } from './platform/box_files.types';
 import { LoginModel } from '../ui/loginPage/model/login_model';
 import { RememberModel } from '../ui/loginPage/model/remember_model';
 import type { ScreenContext } from '../ui/screen_context';
+import { followSignOutElsewhere, signOut } from '../ui/navigation/sign_out';
 import { UniversityModel } from '../ui/universitySelectionPage/model/university_model';
 
 jest.mock('idb-keyval', () => ({ createStore: () => 'store' }));
@@ -174,7 +175,7 @@ test('signing out in one window signs out the others; institution and remember-m
   a.setLoginModel(new LoginModel({ token: 't' }));
   await until(() => b.getToken() === 't');
   const shownInB: unknown[][] = [];
-  const stop = b.followSignOutElsewhere(recordingContext(shownInB));
+  const stop = followSignOutElsewhere(recordingContext(shownInB), b);
 
   // another sign-in elsewhere is not a sign-out
   a.setLoginModel(new LoginModel({ token: 't2' }));
@@ -182,7 +183,7 @@ test('signing out in one window signs out the others; institution and remember-m
   expect(shownInB).toEqual([]);
 
   mockSteps.length = 0;
-  await a.logout(recordingContext([]));
+  await signOut(recordingContext([]), a);
   await until(() => shownInB.length === 1);
   expect(shownInB).toEqual([['replaceAll', 'StartPage']]);
   // each window puts its own tab shell back on the first page

@@ -1,4 +1,5 @@
 import { MESSAGES_PAGE, MessageHandler } from '../ui/message/controller/message_handler';
+import { messageFeed } from '../ui/message/controller/message_feed';
 import { RecordingContext } from '../test_support/test_context';
 import { startEnvelopeServer } from '../test_support/envelope_server';
 import { setPage, setup } from './locator';
@@ -173,7 +174,7 @@ describe('initNotification', () => {
       return null;
     });
     const context = new RecordingContext();
-    const stop = initNotification(context);
+    const stop = initNotification(messageFeed(context));
     await settle();
     expect(order).toEqual(['initialize', 'permission', 'token', 'launch']);
 
@@ -191,7 +192,7 @@ describe('initNotification', () => {
   test('a message that arrives while the messages tab is open refreshes its list quietly', async () => {
     const asked = jest.mocked(MessageHandler.prototype.getNotification);
     const context = new RecordingContext();
-    const stop = initNotification(context);
+    const stop = initNotification(messageFeed(context));
     await settle();
     setPage(MESSAGES_PAGE);
     foreground[0](message({}, { title: 'live' }));
@@ -210,9 +211,9 @@ describe('initNotification', () => {
   test('a second set-up replaces the first, so a message is counted once', async () => {
     const first = new RecordingContext();
     const second = new RecordingContext();
-    initNotification(first);
+    initNotification(messageFeed(first));
     await settle();
-    const stop = initNotification(second);
+    const stop = initNotification(messageFeed(second));
     await settle();
     expect(unsubscribed).toEqual(['message 0', 'opened']);
     foreground[1](message({}, { title: 'once' }));
@@ -225,7 +226,7 @@ describe('initNotification', () => {
   test('the launch message and an opened notification refresh the list; a tap does too', async () => {
     const launch = message({ Link: '/Event/1' }, { title: 'Launch', body: 'B' });
     mockedPush.getInitialMessage.mockResolvedValueOnce(launch);
-    const stop = initNotification(new RecordingContext());
+    const stop = initNotification(messageFeed(new RecordingContext()));
     await settle();
     expect(refreshes).toBe(1);
     expect(launch.data).toEqual({ Link: '/Event/1', title: 'Launch', message: 'B' });
@@ -246,7 +247,7 @@ describe('initNotification', () => {
   });
 
   test('a stopped set-up started no listeners when it stops before they are made', async () => {
-    const stop = initNotification(new RecordingContext());
+    const stop = initNotification(messageFeed(new RecordingContext()));
     stop();
     await settle();
     expect(foreground).toEqual([]);

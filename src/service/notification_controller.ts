@@ -1,9 +1,5 @@
-import { MESSAGES_PAGE, MessageHandler } from '../ui/message/controller/message_handler';
-import { storeOf } from '../ui/screen_context';
-import type { ScreenContext } from '../ui/screen_context';
 import { fetchPictureBytes } from '../utils/picture_bytes';
 import { pictureUrl } from '../utils/picture_url';
-import { currentPage } from './page_state';
 import { logDiagnostic } from './logger';
 import {
   initializeNotifications,
@@ -19,19 +15,32 @@ import {
   onMessageOpenedApp,
 } from './platform/push';
 import type { PushMessage, Unsubscribe } from './platform/push.types';
-import { MessageProvider } from './providers/message_provider';
+import type { MessageProvider } from './providers/message_provider';
+
+/**
+ * What push messages change on the screens, handed in by the tab shell: the service knows
+ * the store of the message count, and nothing of the screens that show the list.
+ */
+export type MessageFeed = {
+  /** The store whose count of new messages the tab bar shows. */
+  readonly store: MessageProvider;
+  /** Whether the message list is the page in front. */
+  isListShown(): boolean;
+  /** Opens the messages tab with a fresh list; quiet leaves out the loading dialog. */
+  refresh(options?: { isQuiet?: boolean }): Promise<unknown>;
+};
 
 /** Opens the messages tab with a fresh list; nobody waits for it, so a failure is only logged. */
-function refreshMessages(context: ScreenContext, why: string): void {
+function refreshMessages(feed: MessageFeed, why: string): void {
   Promise.resolve()
-    .then(() => new MessageHandler(context).getNotification())
+    .then(() => feed.refresh())
     .catch((e: unknown) => logDiagnostic(`Message list after ${why} failed:`, e));
 }
 
 /** Refreshes the list the student is reading, without a dialog over it. */
-function refreshOpenList(context: ScreenContext): void {
-  new MessageHandler(context)
-    .getNotification({ isQuiet: true })
+function refreshOpenList(feed: MessageFeed): void {
+  feed
+    .refresh({ isQuiet: true })
     .catch((e: unknown) => logDiagnostic('Message list after a live message failed:', e));
 }
 
@@ -45,10 +54,10 @@ export function withTitleAndMessage(message: PushMessage): PushMessage {
 /** The local-notification side of push messages: set-up, permission and showing one. */
 export class NotificationController {
   /** Makes the service ready; a tap on any of its notifications refreshes the message list. */
-  static async initialize(context: ScreenContext): Promise<void> {
+  static async initialize(feed: MessageFeed): Promise<void> {
     await initializeNotifications(() => {
       // the payload is not needed: the list shows every message
-      refreshMessages(context, 'a notification tap');
+      refreshMessages(feed, 'a notification tap');
     });
   }
 
@@ -111,13 +120,13 @@ let stopCurrent: Unsubscribe | null = null;
  * sign-out and a new sign-in) replaces the earlier set, so each message is counted and shown
  * once. The answer stops this set; the shell calls it when it goes (sign-out closes the stream).
  */
-export function initNotification(context: ScreenContext): Unsubscribe {
+export function initNotification(feed: MessageFeed): Unsubscribe {
   stopCurrent?.();
   let isActive = true;
   const listeners: Unsubscribe[] = [];
-  const refresh = (why: string) => refreshMessages(context, why);
+  const refresh = (why: string) => refreshMessages(feed, why);
 
-  NotificationController.initialize(context).catch((e: unknown) =>
+  NotificationController.initialize(feed).catch((e: unknown) =>
     logDiagnostic('Notifications could not be set up:', e),
   );
   const steps = async () => {
@@ -137,10 +146,10 @@ export function initNotification(context: ScreenContext): Unsubscribe {
     listeners.push(
       onMessage((message) => {
         logDiagnostic('Push message:', JSON.stringify(message.data));
-        storeOf(context, MessageProvider).addNewMeaasge();
+        feed.store.addNewMeaasge();
         void NotificationController.display(message);
         // the list on screen takes the message in at once; another tab shows the dot only
-        if (currentPage() === MESSAGES_PAGE) refreshOpenList(context);
+        if (feed.isListShown()) refreshOpenList(feed);
       }),
       onMessageOpenedApp((message) => {
         withTitleAndMessage(message);

@@ -5,7 +5,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppColors } from './theme';
 import { CustomText } from '../ui/UiHelper/custom_text';
 import { Glyph, GlyphPath } from '../ui/UiHelper/glyph';
-import type { ScreenContext } from '../ui/screen_context';
+
+/** What the bar's back control closes the current screen with: a screen context, for one. */
+export type AppBarOwner = { readonly navigator: { pop(): void } };
 
 export type AppBarOptions = {
   /** Controls at the end of the bar. */
@@ -19,7 +21,7 @@ export type AppBarOptions = {
 /** The standard top bar of inner screens. */
 export class CustomAppBar {
   appBar(
-    context: ScreenContext,
+    context: AppBarOwner,
     title: string,
     { actions = [], enableLeading = true, onBackPressed }: AppBarOptions = {},
   ): React.ReactElement {

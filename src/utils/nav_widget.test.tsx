@@ -1,18 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { NavWidget } from './nav_widget';
-import { MessageProvider } from '../service/providers/message_provider';
 import { RecordingContext, TestProviders } from '../test_support/test_context';
 
 function renderBar(page: number, onTap = jest.fn()) {
   const context = new RecordingContext();
-  render(
+  const bar = (messageCount: number) => (
     <TestProviders context={context}>
-      <NavWidget page={page} onTap={onTap} />
-    </TestProviders>,
+      <NavWidget page={page} onTap={onTap} messageCount={messageCount} />
+    </TestProviders>
   );
-  return { context, onTap };
+  const { rerender } = render(bar(0));
+  return { context, onTap, showCount: (count: number) => rerender(bar(count)) };
 }
 
 test('the four tabs say what they are, and the current one is selected', () => {
@@ -33,16 +33,13 @@ test('tapping a tab reports its index', () => {
   expect(onTap).toHaveBeenCalledWith(2);
 });
 
+// that the shell's bar follows the message store is a test of the shell (parent.test.tsx)
 test('the Messages tab carries a dot while messages are unread', () => {
-  const { context } = renderBar(0);
-  const messages = context.stores.of(MessageProvider);
+  const { showCount } = renderBar(0);
   expect(screen.queryByTestId('message-dot')).toBeNull();
-  act(() => {
-    messages.addNewMeaasge();
-    messages.addNewMeaasge();
-  });
+  showCount(2);
   expect(screen.getByTestId('message-dot')).toBeTruthy();
   expect(screen.getByLabelText('2 new messages')).toBeTruthy();
-  act(() => messages.clearMessageCount());
+  showCount(0);
   expect(screen.queryByTestId('message-dot')).toBeNull();
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 import ChatIcon from '../../assets/svg/chat.svg';
@@ -9,9 +9,8 @@ import HomeFilledIcon from '../../assets/svg/home_filled.svg';
 import ScanIcon from '../../assets/svg/scan.svg';
 import UserIcon from '../../assets/svg/user.svg';
 import UserFilledIcon from '../../assets/svg/user_filled.svg';
-import { MessageProvider } from '../service/providers/message_provider';
-import { useStore } from '../service/providers/use_store';
-import { AppColors, fontFamilyFor } from './theme';
+import { AppColors } from './theme';
+import { CustomText } from '../ui/UiHelper/custom_text';
 import { pressKeys } from '../ui/UiHelper/press_keys';
 
 type Tab = {
@@ -31,15 +30,25 @@ const CURRENT = AppColors.tabSelected;
 const OTHER = AppColors.tabUnselected;
 export const MESSAGES_TAB = 2;
 
-function MessageDot() {
-  const { messageCount } = useStore(MessageProvider);
+function MessageDot({ messageCount }: { messageCount: number }) {
   if (messageCount < 1) return null;
   const label = messageCount === 1 ? '1 new message' : `${messageCount} new messages`;
   return <View testID="message-dot" style={styles.dot} accessibilityLabel={label} />;
 }
 
-/** The bottom bar of the tab shell: four tabs, icon over label. */
-export function NavWidget({ page, onTap }: { page: number; onTap: (index: number) => void }) {
+/**
+ * The bottom bar of the tab shell: four tabs, icon over label. `messageCount` is the count of
+ * new messages, for the dot on the Messages tab; the shell watches the store that holds it.
+ */
+export function NavWidget({
+  page,
+  onTap,
+  messageCount,
+}: {
+  page: number;
+  onTap: (index: number) => void;
+  messageCount: number;
+}) {
   return (
     <View role="navigation">
       <View style={styles.bar} accessibilityRole="tablist">
@@ -60,9 +69,15 @@ export function NavWidget({ page, onTap }: { page: number; onTap: (index: number
             >
               <View>
                 <Icon width={26} height={26} color={color} fill={color} />
-                {index === MESSAGES_TAB ? <MessageDot /> : null}
+                {index === MESSAGES_TAB ? <MessageDot messageCount={messageCount} /> : null}
               </View>
-              <Text style={[styles.label, { color }]}>{tab.label}</Text>
+              <CustomText
+                text={tab.label}
+                color={color}
+                size={12}
+                weight="600"
+                margin={{ top: 4 }}
+              />
             </Pressable>
           );
         })}
@@ -86,7 +101,6 @@ const styles = StyleSheet.create({
     elevation: 12,
   },
   item: { height: 66, flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 12, marginTop: 4, fontFamily: fontFamilyFor('semiBold') },
   dot: {
     position: 'absolute',
     top: -2,

@@ -96,9 +96,10 @@ const recordLike = (keys: string[]): fc.Arbitrary<JsonObject> =>
   })).record;
 
 describe.each(DECODERS)('%s.fromJson on any answer', (_name, fromJson) => {
-  test('decodes or fails with DecodeError; what it decodes survives a round trip', () => {
+  // fc.assert gives a promise: a property that fails rejects it rather than throwing
+  test('decodes or fails with DecodeError; what it decodes survives a round trip', async () => {
     const base = baseOf(fromJson);
-    fc.assert(
+    await fc.assert(
       fc.property(
         fc.oneof(
           recordLike(Object.keys(base)),
@@ -163,10 +164,10 @@ function isDefinedFailure(e: unknown): boolean {
   return e instanceof Error && e.constructor === Error && e.message !== '';
 }
 
-test('the answer envelope: any answer gives a BaseDataModel or one of the defined failures', () => {
+test('the answer envelope: any answer gives a BaseDataModel or one of the defined failures', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const service = new ApiService();
-  fc.assert(
+  await fc.assert(
     fc.property(fc.oneof(envelope, anyValue), (answer) => {
       let model: BaseDataModel;
       try {

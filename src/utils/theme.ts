@@ -43,6 +43,8 @@ export const AppColors = {
   entrySelected: '#E6E8FF',
   /** White text on it reads at 4.53:1. */
   signOut: '#DC3733',
+  /** Behind the note that the app shows answers kept from an earlier run. */
+  offlineNotice: '#FFF4D6',
   /** The unread dot of the messages tab. */
   badge: '#FF3B30',
   /** The merit history's star. */

@@ -1,5 +1,8 @@
 import { MessageType } from './enums';
-import type { ScreenContext } from '../ui/screen_context';
+import type { SnackBarNotice } from '../ui/UiHelper/snack_bar_queue';
+
+/** Whatever holds the app's snack-bar queue: a screen context, for one. */
+export type SnackBarOwner = { readonly snackBar: { enqueue(notice: SnackBarNotice): void } };
 
 /**
  * A moment read from a backend text. The fields are those written in the text: for a text
@@ -148,7 +151,7 @@ export class Utils {
 
   /** Hands a notice to the app's snack-bar queue; a notice already showing finishes first. */
   static showSnackBar(
-    context: Pick<ScreenContext, 'snackBar'>,
+    context: SnackBarOwner,
     message: string,
     {
       duration = 2000,

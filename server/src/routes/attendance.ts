@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import { route, signedIn, type Context } from '../context';
-import { attendanceRecord, messageRecord } from '../records';
 import { formatMoment, parseDay, parseMoment } from '../time';
 import {
   ApiError,
@@ -13,11 +12,11 @@ import {
   queryValue,
   reqInt,
   reqText,
+  WireText,
 } from '../wire';
-import { pageAsked, paged } from './catalogue';
+import { pageAsked } from './catalogue';
 import { requireOpen } from './checkin_window';
 
-type Row = Record<string, unknown>;
 const ALREADY_RECORDED = 'Your attendance for this class was already recorded.';
 const DECIMAL = /^-?\d+(\.\d+)?(e-?\d+)?$/i;
 
@@ -79,38 +78,31 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Context): void {
     return okEnvelope({ message: 'Attendance recorded.' });
   });
 
-  // prepared once: the day is read on every step through the history
-  const attendanceDay = db.prepare(
-    `SELECT a.*, c.class_name, c.class_code, c.section, c.subject_name, c.subject_code, c.start_date, c.end_date
-     FROM attendance a JOIN class_times c ON c.id = a.class_time_id
-     WHERE a.student_id = ? AND a.checkin_day = ? ORDER BY a.checkin_datetime, a.id`,
+  route(
+    app,
+    'GET',
+    '/api/Home/ClassAttendanceMobileApi/GetPagedClassAttendance',
+    async (request) => {
+      const student = signedIn(ctx, request);
+      const day = queryValue(request, 'dateTime') ?? '';
+      if (!parseDay(day)) throw badInput('"dateTime" must be a day like 2024-03-05.');
+      const asked = pageAsked(request);
+      return new WireText(
+        await ctx.reads.read({ read: 'attendanceDay', student: student.id, day, ...asked }),
+      );
+    },
   );
-  route(app, 'GET', '/api/Home/ClassAttendanceMobileApi/GetPagedClassAttendance', (request) => {
-    const student = signedIn(ctx, request);
-    const day = queryValue(request, 'dateTime') ?? '';
-    if (!parseDay(day)) throw badInput('"dateTime" must be a day like 2024-03-05.');
-    const rows = attendanceDay.all(student.id, day) as Row[];
-    return okEnvelope({ data: paged(request, rows, 'subject_name').map(attendanceRecord) });
-  });
 
-  // The student's own rows and the institution-wide ones are each read from the index in the
-  // order shown, and merged; the page is cut in SQL, so a page costs the same however long the
-  // list has grown. Only the columns a message record shows are read.
-  const messagePage = db.prepare(
-    `SELECT id, name, description, link, create_date FROM notifications WHERE student_id = @student AND institute_id = @institute
-       AND (@textkey = '' OR instr(lower(name), @textkey) > 0)
-     UNION ALL
-     SELECT id, name, description, link, create_date FROM notifications WHERE student_id IS NULL AND institute_id = @institute
-       AND (@textkey = '' OR instr(lower(name), @textkey) > 0)
-     ORDER BY create_date DESC, id DESC LIMIT @limit OFFSET @offset`,
-  );
-  route(app, 'GET', '/api/Home/MobileApi/GetPagedNotification', (request) => {
+  route(app, 'GET', '/api/Home/MobileApi/GetPagedNotification', async (request) => {
     const student = signedIn(ctx, request);
-    const rows = messagePage.all({
-      student: student.id,
-      institute: student.institute_id,
-      ...pageAsked(request),
-    }) as Row[];
-    return okEnvelope({ data: rows.map(messageRecord) });
+    const asked = pageAsked(request);
+    return new WireText(
+      await ctx.reads.read({
+        read: 'messagePage',
+        student: student.id,
+        institute: student.institute_id,
+        ...asked,
+      }),
+    );
   });
 }

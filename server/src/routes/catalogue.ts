@@ -2,17 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { encrypted, route, type Context } from '../context';
 import { countryRecord, declarationRecord, studyOptionRecord, universityRecord } from '../records';
+import { pageOf, type PageAsked } from '../reads';
 import { ApiError, badInput, inputText, okEnvelope, queryValue } from '../wire';
 
 type Row = Record<string, unknown>;
-
-export type PageAsked = {
-  /** Lower-case text the name must contain; empty for no filter. */
-  textkey: string;
-  /** Rows to answer with; -1 for all (SQLite reads a negative LIMIT as none). */
-  limit: number;
-  offset: number;
-};
 
 /** textkey filters by name; a positive pageSize with pageNo from 1 gives one page, -1 gives all. */
 export function pageAsked(request: FastifyRequest): PageAsked {
@@ -31,15 +24,7 @@ export function pageAsked(request: FastifyRequest): PageAsked {
 
 /** The page asked for, cut from rows already read (for short lists such as the countries). */
 export function paged<T extends Row>(request: FastifyRequest, rows: T[], nameKey: string): T[] {
-  const { textkey, limit, offset } = pageAsked(request);
-  const found = textkey
-    ? rows.filter((r) =>
-        String(r[nameKey] ?? '')
-          .toLowerCase()
-          .includes(textkey),
-      )
-    : rows;
-  return limit < 0 ? found : found.slice(offset, offset + limit);
+  return pageOf(rows, pageAsked(request), nameKey);
 }
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {

@@ -24,6 +24,7 @@ import {
   queryValue,
   reqText,
   type JsonObject,
+  WireText,
 } from '../wire';
 import { requireOpen } from './checkin_window';
 
@@ -151,12 +152,7 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Context): void {
     return okEnvelope({ message: `Checked in to ${String(event.name)}.` });
   });
 
-  // prepared once: the month is read on every visit to the calendar
-  const calendarMonth = db.prepare(
-    `SELECT * FROM calendar_events WHERE student_id = ? AND start_datetime <= ? AND MAX(end_datetime, start_datetime) >= ?
-     ORDER BY start_datetime, id`,
-  );
-  route(app, 'GET', `${P}/GetPagedCalendar`, (request) => {
+  route(app, 'GET', `${P}/GetPagedCalendar`, async (request) => {
     const student = signedIn(ctx, request);
     const startText = queryValue(request, 'dateStart') ?? '';
     const endText = queryValue(request, 'dateEnd') ?? '';
@@ -166,12 +162,14 @@ export function dashboardRoutes(app: FastifyInstance, ctx: Context): void {
     if (end < start) throw badInput('"dateEnd" lies before "dateStart".');
     if (end.getTime() - start.getTime() > 400 * 86_400_000)
       throw badInput('Ask for at most 400 days at once.');
-    const rows = calendarMonth.all(
-      student.id,
-      `${endText}T23:59:59`,
-      `${startText}T00:00:00`,
-    ) as Row[];
-    return okEnvelope({ data: encrypted(ctx, rows.map(calendarRecord)) });
+    return new WireText(
+      await ctx.reads.read({
+        read: 'calendarRange',
+        student: student.id,
+        until: `${endText}T23:59:59`,
+        from: `${startText}T00:00:00`,
+      }),
+    );
   });
 
   const ownEvent = (studentId: number, idText: string | null): Row => {

@@ -19,7 +19,7 @@ export const boxFiles: BoxFiles = {
   async append(name, bytes) {
     const f = file(name);
     if (!f.exists) f.create();
-    f.write(bytes, { append: true });
+    await f.write(bytes, { append: true });
   },
 
   async truncate(name, length) {
@@ -33,7 +33,7 @@ export const boxFiles: BoxFiles = {
     const temp = file(name + '.tmp');
     if (temp.exists) temp.delete();
     temp.create();
-    temp.write(bytes);
+    await temp.write(bytes);
     await temp.move(file(name), { overwrite: true });
   },
 
@@ -47,7 +47,7 @@ export const boxFiles: BoxFiles = {
     // crashed run is simply overwritten, since no other process can still hold it.
     const f = file(name);
     if (!f.exists) f.create();
-    f.write(String(Date.now()));
+    await f.write(String(Date.now()));
     held.add(name);
   },
 

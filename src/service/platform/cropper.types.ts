@@ -1,4 +1,5 @@
 import type { PickedImage } from './picker.types';
+import { AppColors } from '../../utils/theme';
 
 /** The uploaded photo: a square of at most this many pixels a side, JPEG at this quality. */
 export const CROP_MAX_SIDE = 700;
@@ -6,8 +7,8 @@ export const CROP_JPEG_QUALITY = 0.9;
 
 /** The cropper's title bar: its title, the app's dark blue, and white controls. */
 export const CROP_TITLE = 'Crop your image';
-export const CROP_BAR_COLOUR = '#3A3E7F';
-export const CROP_CONTROLS_COLOUR = '#FFFFFF';
+export const CROP_BAR_COLOUR = AppColors.primary;
+export const CROP_CONTROLS_COLOUR = AppColors.white;
 
 /** The frames a student can pick in the cropper; it opens on the square. */
 export const CROP_PRESETS = [

@@ -115,7 +115,7 @@ function pictureFile(id: number, bytes: Uint8Array): string | null {
     const file = new File(Paths.cache, `push_picture_${id}`);
     if (file.exists) file.delete();
     file.create();
-    file.write(bytes);
+    file.writeSync(bytes);
     return file.uri;
   } catch (e) {
     logDiagnostic('Push picture could not be kept for the notification:', e);

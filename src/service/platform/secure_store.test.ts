@@ -1,9 +1,6 @@
 import { randomBytes, webcrypto } from 'node:crypto';
 
-// The lint resolver folds the browser and phone files into one module; they are two here.
-// eslint-disable-next-line import/no-duplicates
 import type * as BrowserSide from './secure_store';
-// eslint-disable-next-line import/no-duplicates
 import type * as PhoneSide from './secure_store.native';
 import { nodeBoxCipher } from '../../test_support/box_cipher';
 

@@ -1,32 +1,18 @@
 import { AttendanceProvider } from './attendance_provider';
 import { MessageProvider } from './message_provider';
-import { SizeConfig } from '../../utils/size_config';
+import { AttendanceModel } from '../../ui/attendance/model/attendance_model';
 import { MessageModel } from '../../ui/message/model/message_model';
 
-describe('AttendanceProvider table size', () => {
-  afterEach(() => SizeConfig.init({ width: 428, height: 926 }));
-
-  test.each([
-    // screen height, records, scrollable, height
-    [926, 0, false, 57],
-    [926, 11, false, 717],
-    [926, 12, true, 681],
-    [500, 5, true, 255],
-  ])('H=%d with %d records: scrollable %s, height %d', (height, n, scrollable, tableHeight) => {
-    SizeConfig.init({ width: 428, height });
-    const store = new AttendanceProvider();
-    store.attendanceList(new Array(n).fill({}), new Date(2024, 2, 5));
-    expect(store.isScrollable).toBe(scrollable);
-    expect(store.getHeight).toBe(tableHeight);
-  });
-
+// the table size that the store once derived is the screen's now: attendance/view/table_size.test.ts
+describe('AttendanceProvider', () => {
   test('attendanceList replaces the list and the day with one notification', () => {
     const store = new AttendanceProvider();
     const listener = jest.fn();
     store.addListener(listener);
     const day = new Date(2024, 0, 2);
-    store.attendanceList([{ a: 1 }], day);
-    expect(store.attendance).toEqual([{ a: 1 }]);
+    const record = Object.assign(new AttendanceModel(), { subjectName: 'a' });
+    store.attendanceList([record], day);
+    expect(store.attendance).toEqual([record]);
     expect(store.attendanceDate).toBe(day);
     expect(listener).toHaveBeenCalledTimes(1);
   });

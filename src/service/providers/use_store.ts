@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useState, useSyncExternalStore } from 'react';
 
 import type { AppStores, StoreType } from './app_stores';
 
@@ -19,4 +19,18 @@ export function useStore<T extends StoreType>(type: T): InstanceType<T> {
     () => store.changeCount,
   );
   return store;
+}
+
+/**
+ * What a screen keeps from a store as it stood when the screen opened: later changes do not
+ * reach it while it stays open, so a list does not shift under the student's finger when the
+ * dashboard reloads behind it.
+ */
+export function useStoreAtOpen<T extends StoreType, V>(
+  type: T,
+  read: (store: InstanceType<T>) => V,
+): V {
+  const store = useAppStores().of(type);
+  const [value] = useState(() => read(store));
+  return value;
 }

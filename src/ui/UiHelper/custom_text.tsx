@@ -23,6 +23,29 @@ export type CustomTextProps = Omit<TextProps, 'children' | 'style'> & {
   style?: StyleProp<TextStyle>;
 };
 
+/** One run of a line of `TextSpans`: its text, size and weight, in the app font. */
+export type TextSpan = { text: string; size: number; weight?: TextStyle['fontWeight'] };
+
+/** Runs of text in one line, each with a size and weight of its own, in one colour. */
+export function TextSpans({
+  spans,
+  color = AppColors.black,
+  ...rest
+}: Omit<TextProps, 'children' | 'style'> & { spans: readonly TextSpan[]; color?: string }) {
+  return (
+    <Text {...rest} style={{ color }}>
+      {spans.map((span, i) => (
+        <Text
+          key={i}
+          style={{ fontSize: span.size, fontFamily: fontFamilyFor(weightName(span.weight)) }}
+        >
+          {span.text}
+        </Text>
+      ))}
+    </Text>
+  );
+}
+
 /** A text with the app's defaults: black, 16, centred, the app font, no letter spacing. */
 export function CustomText({
   text,

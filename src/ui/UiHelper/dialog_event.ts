@@ -79,6 +79,18 @@ export class DialogEvent<T = unknown> {
     return result;
   }
 
+  /**
+   * Shows a dialog that a feature draws itself (a sheet, a preview), with the callbacks its
+   * route finds under its key, and completes once it has left the screen. The overlay closes
+   * itself by that key; it is not one of the dialogs `dismissDialog` closes.
+   */
+  openOverlay(context: ScreenContext, handlers: object, ...args: DialogShowArgs): Promise<void> {
+    const dialogKey = registerDialog(handlers);
+    const left = new Promise<void>((resolve) => whenDialogLeaves(dialogKey, resolve));
+    void context.navigator.showDialog(...args, dialogKey);
+    return left;
+  }
+
   dismissDialog(context: ScreenContext): void {
     const dialogKey = this.openKey;
     if (dialogKey === null) return;

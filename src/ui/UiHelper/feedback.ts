@@ -14,6 +14,7 @@ import { logDiagnostic, logger } from '@/service/logger';
 import { DecodeError } from '@/utils/decode';
 import { MessageType } from '@/utils/enums';
 import { Utils } from '@/utils/utils';
+import { signOut } from '../navigation/sign_out';
 import type { ScreenContext } from '../screen_context';
 import { DialogEvent } from './dialog_event';
 
@@ -112,7 +113,7 @@ export function endSession(context: ScreenContext): Promise<void> {
   if (!isSessionStored()) return Promise.resolve();
   ending = (async () => {
     try {
-      await HiveData.data.logout(context);
+      await signOut(context);
     } catch (e) {
       logDiagnostic('Signing out after the session ended failed:', e);
       context.navigator.replaceAll('StartPage');

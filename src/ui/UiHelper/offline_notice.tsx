@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     marginVertical: 10,
     padding: 12,
     borderRadius: 10,
-    backgroundColor: '#FFF4D6',
+    backgroundColor: AppColors.offlineNotice,
   },
   text: { flex: 1, color: AppColors.black },
   button: {

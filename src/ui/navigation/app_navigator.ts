@@ -13,12 +13,16 @@ import type { DialogRouteName, RouteName, RouteParams, ScreenRouteName } from '.
 
 export const navigationRef = createNavigationContainerRef<RouteParams>();
 
+/**
+ * The dialogs that hold against the back key and are no step of the browser's history: the
+ * kit's three, and the photo preview, which only its own buttons close. The other overlays
+ * open and close by their key too, but a back step closes them as it closes a screen.
+ */
 const DIALOG_ROUTES: ReadonlySet<string> = new Set<DialogRouteName>([
   'LoadingDialog',
   'WarningDialog',
   'Terms',
-  // the photo preview is closed by its own buttons only, so the back key leaves it too
-  'ImageUploadDialog' as DialogRouteName,
+  'ImageUploadDialog',
 ]);
 
 export function isDialogRoute(name: string): boolean {

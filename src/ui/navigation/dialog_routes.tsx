@@ -3,6 +3,7 @@ import React, { useRef } from 'react';
 import { appNavigator } from './app_navigator';
 import { dialogHandlers, useDialogLifetime } from './dialog_registry';
 import type { RouteParams } from './routes';
+import { useScreenContext } from './use_screen_context';
 import type { TermsDialogHandlers, WarningDialogHandlers } from '../UiHelper/dialog_event';
 import { LoadingDialogView } from '../UiHelper/loading_dialog';
 import { WarningDialog } from '../UiHelper/warning_dialog';
@@ -37,23 +38,21 @@ export function WarningDialogRoute({ route }: DialogProps<'WarningDialog'>) {
   );
 }
 
-/** The terms dialog closes itself, once, calling its opener back with what was chosen. */
-export function TermsRoute({
-  route,
-  navigation,
-}: {
-  route: { params: RouteParams['Terms'] };
-  navigation: { goBack(): void };
-}) {
+/**
+ * The terms dialog closes itself by its key, once, calling its opener back with what was
+ * chosen; a route pushed over it meanwhile stays.
+ */
+export function TermsRoute({ route }: { route: { params: RouteParams['Terms'] } }) {
   const { dialogKey } = route.params;
   useDialogLifetime(dialogKey);
+  const { navigator } = useScreenContext();
   const closed = useRef(false);
   const close = (agreed?: boolean) => {
     if (closed.current) return;
     closed.current = true;
     if (agreed !== undefined)
       dialogHandlers<TermsDialogHandlers<boolean>>(dialogKey)?.close(agreed);
-    navigation.goBack();
+    navigator.closeDialog(dialogKey);
   };
   return <Terms onClose={close} />;
 }

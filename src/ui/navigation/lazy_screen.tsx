@@ -7,7 +7,15 @@ import { BlueButton } from '../UiHelper/buttons';
 import { CustomText } from '../UiHelper/custom_text';
 
 /** A screen whose code is fetched the first time it opens (or when `preload` asks for it). */
-export type LazyScreen<P> = React.ComponentType<P> & { preload(): Promise<void> };
+export type LazyScreen<P> = ((props: P) => React.ReactElement) & { preload(): Promise<void> };
+
+/** The way to fetch each lazy screen's code ahead, found by the screen itself. */
+const preloads = new WeakMap<object, () => Promise<void>>();
+
+/** Fetches a lazy screen's code ahead of showing it; nothing for a screen that is not one. */
+export function preloadOf(screen: object): Promise<void> {
+  return preloads.get(screen)?.() ?? Promise.resolve();
+}
 
 export const LAZY_SCREEN_FAILED =
   'This page could not be loaded. Check the connection and try again.';
@@ -80,6 +88,7 @@ export function lazyScreen<P extends object>(
     );
   }
   Screen.preload = () => start().then(() => undefined);
+  preloads.set(Screen, Screen.preload);
   return Screen;
 }
 

@@ -14,7 +14,7 @@ import {
 import { syncBackKey } from './back_key';
 import { LoadingDialogRoute, TermsRoute, WarningDialogRoute } from './dialog_routes';
 import { addressOfState, appLinking, isOutOfSession, stateOfStack } from './linking';
-import type { RouteParams, ScreenRouteName } from './routes';
+import type { OverlayRouteName, RouteParams, ScreenRouteName } from './routes';
 import { overlayScreens, screens } from './screens';
 import { onHistoryStep } from '../../service/platform/back_key';
 import { AppColors } from '../../utils/theme';
@@ -141,6 +141,22 @@ function useHistoryStepRules(session: () => Session) {
   }, [session]);
 }
 
+function screenRoute<R extends ScreenRouteName>(name: R) {
+  return <Stack.Screen key={name} name={name} component={screens[name]} />;
+}
+
+function overlayRoute<R extends OverlayRouteName>(name: R) {
+  return (
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={overlayScreens[name]}
+      options={dialogOptions}
+      listeners={isDialogRoute(name) ? dialogListeners : undefined}
+    />
+  );
+}
+
 export function RootNavigator({
   initialRoute,
   session,
@@ -165,15 +181,8 @@ export function RootNavigator({
         screenOptions={{ headerShown: false }}
         UNSTABLE_router={screenHistoryRouter as never}
       >
-        {(Object.keys(screens) as ScreenRouteName[]).map((name) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={screens[name] as React.ComponentType<any>}
-            options={overlayScreens.has(name) ? dialogOptions : undefined}
-            listeners={isDialogRoute(name) ? dialogListeners : undefined}
-          />
-        ))}
+        {(Object.keys(screens) as ScreenRouteName[]).map(screenRoute)}
+        {(Object.keys(overlayScreens) as OverlayRouteName[]).map(overlayRoute)}
         <Stack.Screen
           name="LoadingDialog"
           component={LoadingDialogRoute}

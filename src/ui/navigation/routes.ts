@@ -4,6 +4,9 @@
  * records travel as their id and are found in the store. Dialogs carry only their key; what
  * they call back is in the dialog registry under that key.
  */
+import type { RouteProp } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+
 import type { ShellPage } from './addresses';
 import type { CalenderEventModel } from '../calendar/model/calender_event_model';
 import type { PickedImage } from '../../service/platform/picker.types';
@@ -36,8 +39,6 @@ export type RouteParams = {
   DonePage: undefined;
   /** `day`: "yyyy-MM-dd"; today when absent. */
   Attendance: { day?: string } | undefined;
-  /** The institution's contact text over the account tab; the opener waits for it to leave. */
-  ContactDialog: { contactDetails: string; dialogKey: string };
   Calendar: { date?: Date } | undefined;
   CreateEvent: {
     event?: CalenderEventModel;
@@ -48,23 +49,28 @@ export type RouteParams = {
   EventDone: { date: Date; openCalendar: boolean };
   /** The confirmation of a saved log report, given the report's id. */
   LogDone: { id: string };
-  /** The source of a new profile photo; its opener hears the choice through the registry. */
-  ImageSourceSheet: { dialogKey: string };
-  /** Asks the student to allow the camera in the settings. */
-  CameraPermissionDialog: { dialogKey: string };
   /** Frames the part of a picture to keep, where the platform has no cropper of its own. */
   CropImageScreen: { image: PickedImage; dialogKey: string };
-  /** The preview of a new profile photo; its opener hears true for "Upload". */
-  ImageUploadDialog: { image: PickedImage; dialogKey: string };
-  // modal dialogs over the current screen
+  // modal dialogs over the current screen, each opened through DialogEvent under its key
   LoadingDialog: { title?: string; dialogKey: string };
   WarningDialog: { title: string; message: string; dialogKey: string };
   /** The institution's declaration; it calls back with what the student chose. */
   Terms: { dialogKey: string };
+  /** The institution's contact text over the account tab; the opener waits for it to leave. */
+  ContactDialog: { contactDetails: string; dialogKey: string };
+  /** The source of a new profile photo; its opener hears the choice through the registry. */
+  ImageSourceSheet: { dialogKey: string };
+  /** Asks the student to allow the camera in the settings. */
+  CameraPermissionDialog: { dialogKey: string };
+  /** The preview of a new profile photo; its opener hears true for "Upload". */
+  ImageUploadDialog: { image: PickedImage; dialogKey: string };
 };
 
 export type RouteName = keyof RouteParams;
-export type DialogRouteName = 'LoadingDialog' | 'WarningDialog' | 'Terms';
+/** Dialogs drawn by a screen of their own feature (the kit draws the other three). */
+export type OverlayRouteName =
+  'ContactDialog' | 'ImageSourceSheet' | 'CameraPermissionDialog' | 'ImageUploadDialog';
+export type DialogRouteName = 'LoadingDialog' | 'WarningDialog' | 'Terms' | OverlayRouteName;
 export type ScreenRouteName = Exclude<RouteName, DialogRouteName>;
 
 /** Arguments for a navigation call: routes without parameters take none, optional ones may. */
@@ -74,7 +80,8 @@ export type RouteArgs<R extends RouteName> = RouteParams[R] extends undefined
     ? [route: R, params?: RouteParams[R]]
     : [route: R, params: RouteParams[R]];
 
-/** The props React Navigation hands a screen of the stack. */
-export type ScreenProps<R extends ScreenRouteName> = {
-  route: { key: string; name: R; params: RouteParams[R] };
-};
+/** The props React Navigation hands a route's component: the route with its parameters. */
+export type ScreenProps<R extends RouteName> = { route: RouteProp<RouteParams, R> };
+
+/** What draws a route: a function component that takes that route's props (or none at all). */
+export type ScreenComponent<R extends RouteName> = (props: ScreenProps<R>) => ReactNode;

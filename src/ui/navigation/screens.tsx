@@ -1,8 +1,6 @@
-import type React from 'react';
-
 import { forgettingDrafts, withKeptRegistration } from './kept_drafts';
-import { lazyScreen } from './lazy_screen';
-import type { ScreenRouteName } from './routes';
+import { lazyScreen, preloadOf } from './lazy_screen';
+import type { OverlayRouteName, ScreenComponent, ScreenRouteName } from './routes';
 import { UniversitySelectionPage } from '../universitySelectionPage/view/university_selection_page';
 
 // Only the first screen of a fresh start comes with the first bundle. Every other screen,
@@ -10,8 +8,8 @@ import { UniversitySelectionPage } from '../universitySelectionPage/view/univers
 // the first time it opens (or during start-up, when it is the first screen): one line each,
 // `lazyScreen(() => import(path).then((m) => m.Name))`.
 
-/** Every screen of the stack by its route name. */
-export const screens: Record<ScreenRouteName, React.ComponentType<never>> = {
+/** Every screen of the stack by its route name; each takes the parameters its route carries. */
+export const screens: { [R in ScreenRouteName]: ScreenComponent<R> } = {
   UniversitySelectionPage,
   StartPage: lazyScreen(() => import('../startPage/view/start_page').then((m) => m.StartPage)),
   LoginPage: lazyScreen(() => import('../loginPage/view/login_page').then((m) => m.LoginPage)),
@@ -59,14 +57,24 @@ export const screens: Record<ScreenRouteName, React.ComponentType<never>> = {
   DonePage: forgettingDrafts(
     lazyScreen(() => import('../signup/view/done_page').then((m) => m.DonePage)),
   ),
-  ContactDialog: lazyScreen(() =>
-    import('../account/view/contact_dialog').then((m) => m.ContactDialog),
-  ),
   Calendar: lazyScreen(() => import('../calendar/view/calender').then((m) => m.Calendar)),
   CreateEvent: lazyScreen(() => import('../calendar/view/create_event').then((m) => m.CreateEvent)),
   EventDone: lazyScreen(() => import('../calendar/view/event_done').then((m) => m.EventDone)),
   Attendance: lazyScreen(() => import('../attendance/view/attendance').then((m) => m.Attendance)),
   LogDone: lazyScreen(() => import('../logReport/view/log_done').then((m) => m.LogDone)),
+  CropImageScreen: lazyScreen(() =>
+    import('../account/view/crop_image_screen').then((m) => m.CropImageScreen),
+  ),
+};
+
+/**
+ * The dialogs that a feature draws itself, over the screen below. They open through
+ * `DialogEvent.openOverlay` under a key of their own and close by it.
+ */
+export const overlayScreens: { [R in OverlayRouteName]: ScreenComponent<R> } = {
+  ContactDialog: lazyScreen(() =>
+    import('../account/view/contact_dialog').then((m) => m.ContactDialog),
+  ),
   ImageSourceSheet: lazyScreen(() =>
     import('../account/view/image_source_sheet').then((m) => m.ImageSourceSheet),
   ),
@@ -76,21 +84,9 @@ export const screens: Record<ScreenRouteName, React.ComponentType<never>> = {
   ImageUploadDialog: lazyScreen(() =>
     import('../account/view/image_upload_dialog').then((m) => m.ImageUploadDialog),
   ),
-  CropImageScreen: lazyScreen(() =>
-    import('../account/view/crop_image_screen').then((m) => m.CropImageScreen),
-  ),
 };
-
-/** Screens drawn over the one below, like the dialogs. */
-export const overlayScreens: ReadonlySet<ScreenRouteName> = new Set([
-  'ContactDialog',
-  'ImageSourceSheet',
-  'CameraPermissionDialog',
-  'ImageUploadDialog',
-]);
 
 /** Fetches a screen's code ahead of showing it (the first screen, while start-up runs). */
 export function preloadScreen(name: ScreenRouteName): Promise<void> {
-  const screen = screens[name] as { preload?: () => Promise<void> };
-  return screen.preload ? screen.preload() : Promise.resolve();
+  return preloadOf(screens[name]);
 }

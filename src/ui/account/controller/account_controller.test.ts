@@ -104,14 +104,14 @@ describe('AccountController.contactUs', () => {
     expect(context.calls).toHaveLength(1);
     const call = context.calls[0];
     expect(call).toMatchObject({
-      action: 'push',
+      action: 'showDialog',
       route: 'ContactDialog',
       params: { contactDetails: shown },
     });
     await Promise.resolve();
     expect(closed).toBe(false);
     // the route leaving the screen, as its unmount reports it
-    dialogLeft((call.params as { dialogKey: string }).dialogKey);
+    dialogLeft(context.shownDialogs[0]);
     await done;
     expect(closed).toBe(true);
   });

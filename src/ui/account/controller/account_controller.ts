@@ -4,7 +4,8 @@ import { getStudentProfile } from '@/service/api/profile';
 import { ErrorDetails } from '@/service/error_details';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { ProfileProvider } from '@/service/providers/profile_provider';
-import { registerDialog, whenDialogLeaves } from '../../navigation/dialog_registry';
+import { getIt } from '@/service/locator';
+import { DialogEvent } from '../../UiHelper/dialog_event';
 import { storeOf } from '../../screen_context';
 import type { ScreenContext } from '../../screen_context';
 import type { ProfileModel } from '../model/profile_model';
@@ -43,9 +44,8 @@ export class AccountController {
   contactUs(): Promise<void> {
     const institute = storeOf(this.context, DashboardProvider).dashboardModel.institute;
     const text = institute?.contactDetails?.trim() ? institute.contactDetails : CONTACT_UNAVAILABLE;
-    const dialogKey = registerDialog();
-    const closed = new Promise<void>((resolve) => whenDialogLeaves(dialogKey, resolve));
-    this.context.navigator.push('ContactDialog', { contactDetails: text, dialogKey });
-    return closed;
+    return getIt
+      .get(DialogEvent)
+      .openOverlay(this.context, {}, 'ContactDialog', { contactDetails: text });
   }
 }

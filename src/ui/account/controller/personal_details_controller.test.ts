@@ -72,11 +72,24 @@ type Answers = {
 function studentContext(answers: Answers) {
   const context = new RecordingContext();
   const record = context.navigator.push;
+  const recordDialog = context.navigator.showDialog;
   context.navigator.push = ((route: string, params: Record<string, any>) => {
     (record as (r: string, p: unknown) => void)(route, params);
+    answer(route, params.dialogKey);
+  }) as typeof context.navigator.push;
+  context.navigator.showDialog = ((route: string, params: object, dialogKey: string) => {
+    const shown = (recordDialog as (r: string, p: object, k: string) => Promise<void>)(
+      route,
+      params,
+      dialogKey,
+    );
+    answer(route, dialogKey);
+    return shown;
+  }) as typeof context.navigator.showDialog;
+  function answer(route: string, dialogKey: string) {
     queueMicrotask(() => {
       // the route finds its callbacks in the registry by the key it was given
-      const handlers = dialogHandlers<Record<string, any>>(params.dialogKey);
+      const handlers = dialogHandlers<Record<string, any>>(dialogKey);
       if (!handlers) return;
       if (route === 'ImageSourceSheet') handlers.onClose(answers.sheet ?? null);
       if (route === 'ImageUploadDialog') handlers.onClose(answers.upload ?? false);
@@ -86,7 +99,7 @@ function studentContext(answers: Answers) {
         handlers.onClose();
       }
     });
-  }) as typeof context.navigator.push;
+  }
   const profile = new ProfileModel({ fullName: 'Aisha', image: OLD_PATH });
   context.stores.of(ProfileProvider).setprofileModel(profile);
   return { context, profile };
@@ -145,8 +158,8 @@ describe('getImage', () => {
     expect(profile.image).toBe(newPath);
     expect(held.changeCount).toBe(before + 1);
     expect(context.calls.map((c) => [c.action, c.route])).toEqual([
-      ['push', 'ImageSourceSheet'],
-      ['push', 'ImageUploadDialog'],
+      ['showDialog', 'ImageSourceSheet'],
+      ['showDialog', 'ImageUploadDialog'],
       ['showDialog', 'LoadingDialog'],
       ['pop', undefined],
     ]);
@@ -217,7 +230,8 @@ describe('getImage', () => {
     });
     expect(context.messages).toEqual(messages);
     expect(profile.image).toBe(OLD_PATH);
-    expect(context.calls.some((c) => c.action === 'showDialog')).toBe(false);
+    // no upload began: the loading dialog never showed (the sheet and preview are overlays)
+    expect(context.calls.some((c) => c.route === 'LoadingDialog')).toBe(false);
   });
 
   test.each([

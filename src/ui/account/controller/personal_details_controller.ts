@@ -1,4 +1,5 @@
 import { uploadProfilePhoto } from '@/service/api/profile';
+import { getIt } from '@/service/locator';
 import { logDiagnostic } from '@/service/logger';
 import { cropSquare } from '@/service/platform/cropper';
 import type { CropArea } from '@/service/platform/cropper.types';
@@ -9,6 +10,7 @@ import { pictureUrl } from '@/utils/picture_url';
 import { Utils } from '@/utils/utils';
 import { storeOf } from '../../screen_context';
 import type { ScreenContext } from '../../screen_context';
+import { DialogEvent } from '../../UiHelper/dialog_event';
 import { runWithFeedback } from '../../UiHelper/feedback';
 import { evictPicture } from '../model/photo_cache';
 import { registerDialog } from '../../navigation/dialog_registry';
@@ -76,8 +78,8 @@ export class PersonalDetailsController {
   /** The bottom sheet: the camera, the photo library, or nothing when it is closed. */
   _showPicker(): Promise<ImageSource | null> {
     return new Promise((resolve) => {
-      const dialogKey = registerDialog<SourceSheetHandlers>({ onClose: resolve });
-      this.context.navigator.push('ImageSourceSheet', { dialogKey });
+      const handlers: SourceSheetHandlers = { onClose: resolve };
+      void getIt.get(DialogEvent).openOverlay(this.context, handlers, 'ImageSourceSheet', {});
     });
   }
 
@@ -92,15 +94,17 @@ export class PersonalDetailsController {
     await new Promise((resolve) => setTimeout(resolve, this.permissionPauseMs));
     if (answer === 'blocked') {
       await new Promise<void>((resolve) => {
-        const dialogKey = registerDialog<CameraPermissionHandlers>({
+        const handlers: CameraPermissionHandlers = {
           onSettings: () => {
             imagePicker
               .openAppSettings()
               .catch((e: unknown) => logDiagnostic('App settings could not be opened:', e));
           },
           onClose: resolve,
-        });
-        this.context.navigator.push('CameraPermissionDialog', { dialogKey });
+        };
+        void getIt
+          .get(DialogEvent)
+          .openOverlay(this.context, handlers, 'CameraPermissionDialog', {});
       });
       return false;
     }
@@ -123,8 +127,10 @@ export class PersonalDetailsController {
   /** The preview; true for "Upload". */
   _showUploadDialog(image: PickedImage): Promise<boolean> {
     return new Promise((resolve) => {
-      const dialogKey = registerDialog<UploadDialogHandlers>({ onClose: resolve });
-      this.context.navigator.push('ImageUploadDialog', { image, dialogKey });
+      const handlers: UploadDialogHandlers = { onClose: resolve };
+      void getIt
+        .get(DialogEvent)
+        .openOverlay(this.context, handlers, 'ImageUploadDialog', { image });
     });
   }
 

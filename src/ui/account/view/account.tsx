@@ -1,13 +1,13 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { HiveData } from '@/service/hivedata';
 import { getIt } from '@/service/locator';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { ProfileProvider } from '@/service/providers/profile_provider';
 import { useStore } from '@/service/providers/use_store';
 import { CustomAppBar } from '@/utils/custom_app_bar';
 import { AppColors } from '@/utils/theme';
+import { signOut } from '../../navigation/sign_out';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { CustomText } from '../../UiHelper/custom_text';
 import { OfflineNotice } from '../../UiHelper/offline_notice';
@@ -72,7 +72,7 @@ export function Account() {
             action={() => context.navigator.push('CampusLink')}
           />
         </View>
-        <SignOutButton action={() => void HiveData.data.logout(context)} />
+        <SignOutButton action={() => void signOut(context)} />
       </ScrollView>
     </View>
   );

@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import CameraIcon from '@assets/svg/camera.svg';
@@ -6,7 +6,7 @@ import CameraIcon from '@assets/svg/camera.svg';
 import { getIt } from '@/service/locator';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { ProfileProvider } from '@/service/providers/profile_provider';
-import { useAppStores, useStore } from '@/service/providers/use_store';
+import { useStore, useStoreAtOpen } from '@/service/providers/use_store';
 import { CustomAppBar } from '@/utils/custom_app_bar';
 import { AppColors } from '@/utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
@@ -68,8 +68,7 @@ function Labelled({ label, value }: { label: string; value?: string }) {
 
 /** Read once when drawn: later profile changes reach it when the screen is opened again. */
 export function StudentDetails() {
-  const stores = useAppStores();
-  const [profile] = useState(() => stores.of(ProfileProvider).profileModel);
+  const profile = useStoreAtOpen(ProfileProvider, (s) => s.profileModel);
   const { dashboardModel } = useStore(DashboardProvider);
   return (
     <View style={styles.student}>

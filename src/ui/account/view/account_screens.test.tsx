@@ -76,7 +76,7 @@ describe('Account', () => {
     ['Account Details', { action: 'push', route: 'AccountDetails' }],
     ['Log Report', { action: 'push', route: 'LogReport' }],
     ['Campus Link', { action: 'push', route: 'CampusLink' }],
-    ['Contact Us', { action: 'push', route: 'ContactDialog' }],
+    ['Contact Us', { action: 'showDialog', route: 'ContactDialog' }],
     ['Settings', { action: 'push', route: 'Settings' }],
   ])('"%s" opens its screen', (name, call) => {
     const context = renderWith(<Account />);

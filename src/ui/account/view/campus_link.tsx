@@ -1,11 +1,11 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getIt } from '@/service/locator';
 import { logDiagnostic } from '@/service/logger';
 import { openUrl } from '@/service/platform/opener';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
-import { useAppStores } from '@/service/providers/use_store';
+import { useStoreAtOpen } from '@/service/providers/use_store';
 import { CustomAppBar } from '@/utils/custom_app_bar';
 import { AppColors } from '@/utils/theme';
 import { Utils } from '@/utils/utils';
@@ -83,11 +83,10 @@ function openBar(context: ScreenContext, institute: Institute | undefined, bar: 
   );
 }
 
-/** The institution's pages outside the app, as the dashboard held them when the screen opened. */
+/** The institution's pages outside the app, from the record the dashboard held on opening. */
 export function CampusLink() {
   const context = useScreenContext();
-  const stores = useAppStores();
-  const [institute] = useState(() => stores.of(DashboardProvider).dashboardModel.institute);
+  const institute = useStoreAtOpen(DashboardProvider, (s) => s.dashboardModel.institute);
   return (
     <View style={styles.screen}>
       {getIt.get(CustomAppBar).appBar(context, 'Campus Link')}

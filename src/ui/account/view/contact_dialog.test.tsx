@@ -18,7 +18,11 @@ test.each<[string, () => ReturnType<typeof screen.getByText>]>([
   const dialogKey = registerDialog();
   whenDialogLeaves(dialogKey, onClose);
   const params = { contactDetails: 'Call 555-0100', dialogKey };
-  context.navigator.push('ContactDialog', params);
+  void context.navigator.showDialog(
+    'ContactDialog',
+    { contactDetails: params.contactDetails },
+    dialogKey,
+  );
   const { unmount } = render(
     <TestProviders context={context}>
       <ContactDialog route={{ key: 'c', name: 'ContactDialog', params }} />

@@ -11,6 +11,7 @@ import {
   CROP_TITLE,
 } from '@/service/platform/cropper.types';
 import type { CropArea, CropPreset } from '@/service/platform/cropper.types';
+import { AppColors } from '@/utils/theme';
 import type { CropScreenHandlers } from '../controller/personal_details_controller';
 import { useDialogHandlers } from '../../navigation/dialog_registry';
 import type { ScreenProps } from '../../navigation/routes';
@@ -123,7 +124,7 @@ export function CropImageScreen({ route }: ScreenProps<'CropImageScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: AppColors.black },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

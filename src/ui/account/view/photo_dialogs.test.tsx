@@ -15,7 +15,7 @@ const IMAGE = { path: 'photo.jpg', uri: 'blob:http://localhost/1' };
 function show(ui: React.ReactElement, dialogKey?: string) {
   const context = new RecordingContext();
   // the dialog was opened through this context, so it may close it by its key
-  if (dialogKey) context.navigator.push('ImageSourceSheet', { dialogKey });
+  if (dialogKey) void context.navigator.showDialog('ImageSourceSheet', {}, dialogKey);
   context.calls.length = 0;
   const view = render(<TestProviders context={context}>{ui}</TestProviders>);
   return { context, view };
@@ -27,7 +27,7 @@ test('the camera button on the photo opens the source sheet', () => {
   const { context } = show(<AccountDetails />);
   fireEvent.press(screen.getByRole('button', { name: 'Change photo' }));
   expect(context.calls).toEqual([
-    expect.objectContaining({ action: 'push', route: 'ImageSourceSheet' }),
+    expect.objectContaining({ action: 'showDialog', route: 'ImageSourceSheet' }),
   ]);
 });
 

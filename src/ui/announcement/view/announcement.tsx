@@ -1,8 +1,8 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
-import { useAppStores } from '@/service/providers/use_store';
+import { useStoreAtOpen } from '@/service/providers/use_store';
 import { AppColors } from '@/utils/theme';
 import { FeedTitleBar } from '../../dashboard/view/feed_parts';
 import { AnnouncementCard } from './announcement_card';
@@ -11,9 +11,7 @@ export { AnnouncementCard } from './announcement_card';
 
 /** Every announcement, as the dashboard held them when this screen opened. */
 export function Announcement() {
-  const stores = useAppStores();
-  // read once: a dashboard reload while this list is open does not change it
-  const [list] = useState(() => stores.of(DashboardProvider).dashboardModel.announcementList);
+  const list = useStoreAtOpen(DashboardProvider, (s) => s.dashboardModel.announcementList);
   return (
     <View style={styles.screen}>
       <FeedTitleBar title="Announcement" />

@@ -14,9 +14,9 @@ import { useScreenContext } from '../../navigation/use_screen_context';
 import { CustomText } from '../../UiHelper/custom_text';
 import { EmptyNote } from '../../UiHelper/empty_note';
 import { AttendanceController } from '../controller/attendance_controller';
-import type { AttendanceModel } from '../model/attendance_model';
 import { AttendanceHeader } from './attendance_header';
 import { AttendanceList } from './attendance_list';
+import { getHeight, isScrollable } from './table_size';
 
 /**
  * Registers the screen's controller in the locator while it is open, so the header reaches it;
@@ -43,7 +43,7 @@ export function Attendance({ route }: Partial<ScreenProps<'Attendance'>> = {}) {
   const context = useScreenContext();
   const controller = useRegisteredController(() => new AttendanceController(context));
   const store = useStore(AttendanceProvider);
-  const list = store.attendance as AttendanceModel[];
+  const list = store.attendance;
 
   // the day of the address, once, when the screen opens
   const [firstDay] = useState(() => parseDay(route?.params?.day ?? '') ?? new Date());
@@ -71,8 +71,8 @@ export function Attendance({ route }: Partial<ScreenProps<'Attendance'>> = {}) {
             />
             <AttendanceList
               list={list}
-              height={store.getHeight}
-              isScrollable={store.isScrollable}
+              height={getHeight(list.length)}
+              isScrollable={isScrollable(list.length)}
             />
           </>
         ) : store.hasAttendanceList ? (

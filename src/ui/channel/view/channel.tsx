@@ -1,8 +1,8 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
-import { useAppStores } from '@/service/providers/use_store';
+import { useStoreAtOpen } from '@/service/providers/use_store';
 import { AppColors } from '@/utils/theme';
 import { FeedTitleBar } from '../../dashboard/view/feed_parts';
 import { ChannelCard } from './channel_card';
@@ -13,8 +13,7 @@ const Gap = () => <View style={styles.gap} />;
 
 /** Every channel, as the dashboard held them on opening. */
 export function Channel() {
-  const stores = useAppStores();
-  const [list] = useState(() => stores.of(DashboardProvider).dashboardModel.channelList);
+  const list = useStoreAtOpen(DashboardProvider, (s) => s.dashboardModel.channelList);
   // Only the cards near the screen are drawn. A card keeps its open state while it is within
   // the drawn window (several screens either way); its subscription lives in the model.
   return (

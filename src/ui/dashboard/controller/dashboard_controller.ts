@@ -6,6 +6,7 @@ import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { ProfileProvider } from '@/service/providers/profile_provider';
 import { runWithFeedback } from '../../UiHelper/feedback';
 import { AccountController } from '../../account/controller/account_controller';
+import { signOut } from '../../navigation/sign_out';
 import { storeOf } from '../../screen_context';
 import type { ScreenContext } from '../../screen_context';
 import type { DashboardModel } from '../model/dashboard_model';
@@ -34,7 +35,7 @@ export class DashboardController {
   }
 
   signOut(): Promise<void> {
-    return HiveData.data.logout(this.context);
+    return signOut(this.context);
   }
 
   /**

@@ -1,8 +1,8 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
-import { useAppStores } from '@/service/providers/use_store';
+import { useStoreAtOpen } from '@/service/providers/use_store';
 import { AppColors } from '@/utils/theme';
 import type { EventModel } from '../../dashboard/model/event_model';
 import { FeedTitleBar } from '../../dashboard/view/feed_parts';
@@ -24,8 +24,7 @@ function pairs(list: EventModel[]): EventModel[][] {
 
 /** Every upcoming event in a two-column woven grid, as the dashboard held them on opening. */
 export function Event() {
-  const stores = useAppStores();
-  const [rows] = useState(() => pairs(stores.of(DashboardProvider).dashboardModel.eventList));
+  const rows = useStoreAtOpen(DashboardProvider, (s) => pairs(s.dashboardModel.eventList));
   const { width } = useWindowDimensions();
   const columnWidth = Math.max(0, (width - PADDING * 2 - COLUMN_GAP) / 2);
   return (

@@ -1,10 +1,10 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { ProfileProvider } from '@/service/providers/profile_provider';
-import { useAppStores } from '@/service/providers/use_store';
+import { useStoreAtOpen } from '@/service/providers/use_store';
 import { AppColors } from '@/utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 import { EmptyNote } from '../../UiHelper/empty_note';
@@ -40,9 +40,8 @@ export const NO_ACTIVITIES = 'No merit points yet. Check in to an event to earn 
 
 /** The merit history as the dashboard held it on opening, with the student's total. */
 export function Merit() {
-  const stores = useAppStores();
-  const [list] = useState(() => stores.of(DashboardProvider).dashboardModel.meritPointList);
-  const [total] = useState(() => stores.of(ProfileProvider).profileModel.meritPoint ?? '0');
+  const list = useStoreAtOpen(DashboardProvider, (s) => s.dashboardModel.meritPointList);
+  const total = useStoreAtOpen(ProfileProvider, (s) => s.profileModel.meritPoint ?? '0');
   return (
     <View style={styles.screen}>
       <FeedTitleBar

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { jumpPage, setPage, setup } from '@/service/locator';
+import { MessageProvider } from '@/service/providers/message_provider';
 import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { appNavigator } from '../../navigation/app_navigator';
 import { RootNavigator } from '../../navigation/root_navigator';
@@ -52,6 +53,27 @@ test('a dialog over the scanner page keeps the page; a screen pushed over it rem
   await act(async () => appNavigator.pop());
   await screen.findByTestId('scanner');
   expect(mockMounts).toEqual(['scanner', 'scanner']);
+});
+
+test('the Messages tab of the shell carries a dot while the message store counts unread ones', async () => {
+  setPage(0);
+  const context = new RecordingContext();
+  render(
+    <TestProviders context={context}>
+      <RootNavigator initialRoute="Parent" session={signedIn} />
+    </TestProviders>,
+  );
+  await screen.findByRole('tab', { name: 'Messages' });
+  const messages = context.stores.of(MessageProvider);
+  expect(screen.queryByTestId('message-dot')).toBeNull();
+  act(() => {
+    messages.addNewMeaasge();
+    messages.addNewMeaasge();
+  });
+  expect(screen.getByTestId('message-dot')).toBeTruthy();
+  expect(screen.getByLabelText('2 new messages')).toBeTruthy();
+  act(() => messages.clearMessageCount());
+  expect(screen.queryByTestId('message-dot')).toBeNull();
 });
 
 test('each showing of the scanner tab makes the scanner anew, so it asks for the camera again', async () => {

@@ -12,10 +12,13 @@ import { View } from 'react-native';
 import { PAGE_CONTROLLER, getIt, setPage } from '@/service/locator';
 import { initNotification } from '@/service/notification_controller';
 import type { PageController } from '@/service/page_controller';
+import { MessageProvider } from '@/service/providers/message_provider';
+import { useStore } from '@/service/providers/use_store';
 import { NavWidget } from '@/utils/nav_widget';
 import { SizeConfig } from '@/utils/size_config';
 import { Account } from '../../account/view/account';
 import { Dashboard } from '../../dashboard/view/dashboard';
+import { messageFeed } from '../../message/controller/message_feed';
 import { Message } from '../../message/view/message';
 import { SHELL_PAGES } from '../../navigation/addresses';
 import { isDialogRoute } from '../../navigation/app_navigator';
@@ -77,10 +80,12 @@ function ShellTabBar({ state, navigation }: MaterialTopTabBarProps) {
     () => pageController.attach((index) => navigation.navigate(PAGES[index])),
     [navigation, pageController],
   );
+  const { messageCount } = useStore(MessageProvider);
   if (state.index === SCANNER_PAGE) return null;
   return (
     <NavWidget
       page={state.index}
+      messageCount={messageCount}
       onTap={(index) => {
         setPage(index);
         navigation.navigate(PAGES[index]);
@@ -102,7 +107,7 @@ export function Parent() {
     return () => setShellBackHandler(null);
   }, []);
   // the push set-up runs once per shell; leaving the shell (sign-out) stops its listeners
-  useEffect(() => initNotification(context), [context]);
+  useEffect(() => initNotification(messageFeed(context)), [context]);
 
   return (
     <ShellSessionContext.Provider value={session}>

@@ -328,17 +328,20 @@ describe('Terms', () => {
 
   test('the route closes once, however often it is tapped, and keeps the answer for its opener', async () => {
     getIt.registerSingleton(Declaration.fromJson({ Name: 'North Terms' }), { key: Declaration });
-    const goBack = jest.fn();
     const chosen: boolean[] = [];
     const dialogKey = registerDialog<TermsDialogHandlers<boolean>>({
       close: (agreed) => void chosen.push(agreed),
     });
-    show(<TermsRoute route={{ params: { dialogKey } }} navigation={{ goBack }} />);
+    const context = show(<TermsRoute route={{ params: { dialogKey } }} />);
+    // the dialog was opened through this context, so closing its key is recorded
+    void context.navigator.showDialog('Terms', {}, dialogKey);
     // the terms' code is fetched the first time they open
     expect(await screen.findByText('North Terms')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Agree' }));
     fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
-    expect(goBack).toHaveBeenCalledTimes(1);
+    // closed by its key (a "pop" of that route alone), and once
+    expect(context.calls.filter((c) => c.action === 'pop')).toHaveLength(1);
+    expect(context.dialogKeys.has(dialogKey)).toBe(false);
     expect(chosen).toEqual([true]);
   });
 

@@ -1,7 +1,7 @@
 import React from 'react';
-import { Text } from 'react-native';
 
-import { AppColors, fontFamilyFor } from '@/utils/theme';
+import { AppColors } from '@/utils/theme';
+import { TextSpans } from '../../UiHelper/custom_text';
 
 /** The product name as the app writes it: two spans, the first semi-bold, the second bold. */
 export const PRODUCT_NAME_PARTS = ['Velandra', ' Campus'] as const;
@@ -16,13 +16,13 @@ export function ProductName({
   color?: string;
 }) {
   return (
-    <Text accessibilityRole="text" style={{ color }}>
-      <Text style={{ fontSize: firstSize, fontFamily: fontFamilyFor('semiBold') }}>
-        {PRODUCT_NAME_PARTS[0]}
-      </Text>
-      <Text style={{ fontSize: secondSize, fontFamily: fontFamilyFor('bold') }}>
-        {PRODUCT_NAME_PARTS[1]}
-      </Text>
-    </Text>
+    <TextSpans
+      accessibilityRole="text"
+      color={color}
+      spans={[
+        { text: PRODUCT_NAME_PARTS[0], size: firstSize, weight: '600' },
+        { text: PRODUCT_NAME_PARTS[1], size: secondSize, weight: 'bold' },
+      ]}
+    />
   );
 }

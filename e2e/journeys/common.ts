@@ -1,7 +1,23 @@
 import assert from 'node:assert/strict';
 
+import type { Page } from '@playwright/test';
+
+import type { Account, Backend } from '../harness';
+import type { Shot } from '../fixtures';
+
+/** What a journey saw on the wire and in the logs, for the secrets check. */
+export interface Seen {
+  backend: Backend;
+  consoleLines: string[];
+  tokens: Set<string>;
+}
+
 /** Chooses the institution by typing part of its name, as a student would. */
-export async function chooseInstitution(page, shot, institution) {
+export async function chooseInstitution(
+  page: Page,
+  shot: Shot | null,
+  institution: string,
+): Promise<void> {
   const field = page.getByLabel('University/College');
   await field.waitFor();
   // the field is read-only until the list has loaded
@@ -9,7 +25,7 @@ export async function chooseInstitution(page, shot, institution) {
     const el = [...document.querySelectorAll('input')].find(
       (i) => i.getAttribute('aria-label') === 'University/College',
     );
-    return el && !el.readOnly;
+    return !!el && !el.readOnly;
   });
   await field.fill(institution.slice(0, 5).toLowerCase());
   await page.getByRole('button', { name: institution, exact: true }).click();
@@ -18,12 +34,16 @@ export async function chooseInstitution(page, shot, institution) {
   await page.getByRole('link', { name: 'Login' }).waitFor();
 }
 
-export async function openSignIn(page) {
+export async function openSignIn(page: Page): Promise<void> {
   await page.getByRole('link', { name: 'Login' }).click();
   await page.getByLabel('Username').waitFor();
 }
 
-export async function signIn(page, { username, password }, { remember = true } = {}) {
+export async function signIn(
+  page: Page,
+  { username, password }: Pick<Account, 'username' | 'password'>,
+  { remember = true } = {},
+): Promise<void> {
   await page.getByLabel('Username').fill(username);
   await page.getByLabel('Password', { exact: true }).fill(password);
   const box = page.getByRole('checkbox', { name: 'Remember me next time' });
@@ -32,13 +52,13 @@ export async function signIn(page, { username, password }, { remember = true } =
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
-export async function expectShell(page) {
+export async function expectShell(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Home' }).waitFor();
   assert.equal(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'true');
 }
 
 /** Fails when a secret seen on the wire shows up in the browser console or the server log. */
-export function expectNoSecrets({ consoleLines, backend, tokens }, secrets) {
+export function expectNoSecrets({ consoleLines, backend, tokens }: Seen, secrets: string[]): void {
   const all = [...secrets, ...tokens].filter((s) => s && s.length >= 6);
   const demoLines = new Set(backend.log.filter((l) => l.startsWith('Demo sign-in: ')));
   for (const secret of all) {
@@ -52,18 +72,18 @@ export function expectNoSecrets({ consoleLines, backend, tokens }, secrets) {
 }
 
 /** Every value the app keeps in the browser's IndexedDB, as bytes turned to text. */
-export async function storedText(page) {
+export async function storedText(page: Page): Promise<string> {
   return page.evaluate(async () => {
-    const names = (await indexedDB.databases()).map((d) => d.name).filter(Boolean);
-    const out = [];
+    const names = (await indexedDB.databases()).flatMap((d) => (d.name ? [d.name] : []));
+    const out: string[] = [];
     for (const name of names) {
-      const db = await new Promise((res, rej) => {
+      const db = await new Promise<IDBDatabase>((res, rej) => {
         const r = indexedDB.open(name);
         r.onsuccess = () => res(r.result);
         r.onerror = () => rej(r.error);
       });
       for (const storeName of db.objectStoreNames) {
-        const values = await new Promise((res, rej) => {
+        const values = await new Promise<unknown[]>((res, rej) => {
           const r = db.transaction(storeName).objectStore(storeName).getAll();
           r.onsuccess = () => res(r.result);
           r.onerror = () => rej(r.error);
@@ -87,7 +107,7 @@ export async function storedText(page) {
  * after the history step (the app handles it at once and redraws on the next frame), or the
  * page has left the app, which ends the wait as well.
  */
-export async function pressBrowserBack(page) {
+export async function pressBrowserBack(page: Page): Promise<void> {
   await page.goBack().catch(() => undefined); // null or a throw when the step left the app
   await page
     .evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
@@ -95,11 +115,11 @@ export async function pressBrowserBack(page) {
 }
 
 /** Waits until the text is fully shown: everything over it has faded and grown in. */
-export async function waitFullyShown(page, text) {
+export async function waitFullyShown(page: Page, text: string): Promise<void> {
   await page.waitForFunction((t) => {
     const el = [...document.querySelectorAll('*')].find((d) => d.textContent === t);
     if (!el) return false;
-    for (let n = el; n; n = n.parentElement) {
+    for (let n: Element | null = el; n; n = n.parentElement) {
       const style = getComputedStyle(n);
       const still = style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)';
       if (Number(style.opacity) < 1 || !still) return false;
@@ -110,9 +130,38 @@ export async function waitFullyShown(page, text) {
 }
 
 /** From a fresh start to the dashboard of a signed-in student. */
-export async function signedIn(page, student) {
+export async function signedIn(page: Page, student: Account): Promise<void> {
   await chooseInstitution(page, null, student.institution);
   await openSignIn(page);
   await signIn(page, student);
   await expectShell(page);
+}
+
+/** The latest code mailed to an address, through the development outbox. */
+export async function outboxCode(backend: Backend, email: string): Promise<string> {
+  const res = await fetch(`${backend.url}/dev/outbox?email=${encodeURIComponent(email)}`);
+  const body = (await res.json()) as { HasError: boolean; Data?: { Code?: string }[] };
+  assert.equal(body.HasError, false, JSON.stringify(body));
+  const code = body.Data?.[0]?.Code;
+  assert.ok(code !== undefined && /^\d{6}$/.test(code), 'no code in the outbox');
+  return code;
+}
+
+/** The paths of the backend calls the page makes, from now on. */
+export function watchCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/api/')) calls.push(url.pathname.split('/').at(-1) ?? '');
+  });
+  return calls;
+}
+
+export async function snackBar(page: Page, text: string): Promise<void> {
+  await page.getByRole('alert').filter({ hasText: text }).first().waitFor();
+}
+
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByLabel('Digit 1').click();
+  await page.keyboard.type(code);
 }

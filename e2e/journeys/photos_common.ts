@@ -1,22 +1,22 @@
-// Shared steps of the photo journeys: camera pictures with metadata, the backend's own view
-// of what it stored, and a second student's token straight from the API.
-import crypto from 'node:crypto';
+// Shared steps of the photo journeys: camera pictures with metadata, what a stored picture
+// holds, and the backend's tables for what its API gives no way to read back.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { readProfile } from '../../scripts/profile.mjs';
-import { chooseInstitution, expectShell, openSignIn, signIn } from './common.mjs';
+import type { Account, Backend } from '../harness';
+import { signedIn } from './common';
 
 export const CAMERA_MAKE = 'VelandraFieldCam';
 
 /** A camera picture that says where and with what it was taken, written to a temporary file. */
 export async function cameraPictureFile(
-  width,
-  height,
+  width: number,
+  height: number,
   name = `camera-${width}x${height}.jpg`,
   background = '#4a7bd0',
 ) {
@@ -51,7 +51,7 @@ export async function cameraPictureFile(
 }
 
 /** Size, kind and metadata of stored picture bytes. */
-export async function describePicture(bytes) {
+export async function describePicture(bytes: Buffer) {
   const meta = await sharp(bytes).metadata();
   return {
     format: meta.format,
@@ -63,7 +63,7 @@ export async function describePicture(bytes) {
 }
 
 /** Reads the backend's database as it is now. */
-export function withDatabase(backend, read) {
+export function withDatabase<T>(backend: Backend, read: (db: Database.Database) => T): T {
   const db = new Database(path.join(backend.dataDir, 'velandra.sqlite'), { readonly: true });
   try {
     return read(db);
@@ -72,41 +72,18 @@ export function withDatabase(backend, read) {
   }
 }
 
-/** Signs a student in through the API alone, as another phone would, and gives the token. */
-export async function apiToken(backend, { username, password }) {
-  const profile = readProfile();
-  const key = Buffer.from(process.env.EXPO_PUBLIC_AES_KEY ?? profile.EXPO_PUBLIC_AES_KEY, 'base64');
-  const iv = Buffer.from(process.env.EXPO_PUBLIC_AES_IV ?? profile.EXPO_PUBLIC_AES_IV, 'base64');
-  const clientKey = process.env.EXPO_PUBLIC_CLIENT_KEY ?? profile.EXPO_PUBLIC_CLIENT_KEY;
-  const seal = (text) => {
-    const c = crypto.createCipheriv('aes-256-cbc', key, iv);
-    return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
-  };
-  const open = (text) => {
-    const d = crypto.createDecipheriv('aes-256-cbc', key, iv);
-    return Buffer.concat([d.update(Buffer.from(text, 'base64')), d.final()]).toString('utf8');
-  };
-  const input = seal(JSON.stringify({ username, password, key: clientKey, FcmToken: 'null' }));
-  const res = await fetch(`${backend.url}/api/Home/StudentMobileApi/Login?input=${input}`, {
-    method: 'POST',
-  });
-  const body = await res.json();
-  if (res.status !== 200) throw new Error(`sign-in of ${username} failed: ${JSON.stringify(body)}`);
-  const data = typeof body.Data === 'string' ? JSON.parse(open(body.Data)) : body.Data;
-  return data.Token;
-}
-
-export async function signedInOnAccount(page, student) {
-  await chooseInstitution(page, null, student.institution);
-  await openSignIn(page);
-  await signIn(page, student);
-  await expectShell(page);
+export async function signedInOnAccount(page: Page, student: Account): Promise<void> {
+  await signedIn(page, student);
   await page.getByRole('tab', { name: 'Account' }).click();
   await page.getByRole('button', { name: 'Account Details' }).waitFor();
 }
 
 /** Chooses a file in the chooser that the action opens. */
-export async function chooseFileAfter(page, action, file) {
+export async function chooseFileAfter(
+  page: Page,
+  action: () => Promise<void>,
+  file: string,
+): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), action()]);
   await chooser.setFiles(file);
 }

@@ -10,7 +10,7 @@ const WHITE = 235;
 const BLACK = 16;
 
 /** One frame's luma plane: the code centred on white with a quiet zone, or white alone. */
-function lumaOf(text) {
+function lumaOf(text: string | null): Buffer {
   const luma = Buffer.alloc(SIZE * SIZE, WHITE);
   if (text === null) return luma;
   const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
@@ -32,7 +32,13 @@ function lumaOf(text) {
  * Writes `segments` ({ text, seconds }; text null for a blank picture) to `file` at `fps`.
  * Chromium loops the file, so a journey that must not see a code twice ends on a long blank.
  */
-export function writeQrVideo(file, segments, fps = 5) {
+/** A stretch of the video: a code (or null for a blank picture) shown for some seconds. */
+export interface Segment {
+  text: string | null;
+  seconds: number;
+}
+
+export function writeQrVideo(file: string, segments: Segment[], fps = 5): void {
   const chroma = Buffer.alloc((SIZE / 2) * (SIZE / 2) * 2, 128);
   const out = fs.openSync(file, 'w');
   try {
@@ -47,7 +53,7 @@ export function writeQrVideo(file, segments, fps = 5) {
 }
 
 /** The Chromium switches that play `file` as the camera and accept the camera prompt. */
-export const fakeCameraArgs = (file) => [
+export const fakeCameraArgs = (file: string): string[] => [
   '--use-fake-device-for-media-stream',
   '--use-fake-ui-for-media-stream',
   `--use-file-for-fake-video-capture=${file}`,

@@ -1,7 +1,10 @@
 // Checks the screen the page shows against WCAG 2.2 A and AA with axe-core, as the standard
-// tools see it. run.mjs calls it at every screenshot a journey takes, so each journey, old or
-// new, is checked on every screen it shows.
+// tools see it. The journeys' fixtures call it at every screenshot a journey takes and on the
+// screen it ends on, so each journey, old or new, is checked on every screen it shows.
 import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
@@ -13,11 +16,11 @@ const DISABLED = ['page-has-heading-one', 'heading-order'];
  * Waits, briefly, until nothing on the page fades or moves: the same opacity and transform
  * everywhere two frames apart, and no finite animation running (a spinner runs for ever).
  */
-async function settle(page) {
+async function settle(page: Page): Promise<void> {
   await page
     .waitForFunction(
       () =>
-        new Promise((resolve) => {
+        new Promise<boolean>((resolve) => {
           const frame = () =>
             [...document.querySelectorAll('body *')]
               .map((n) => {
@@ -43,7 +46,7 @@ async function settle(page) {
     .catch(() => undefined); // a screen that keeps moving (a camera) is checked as it stands
 }
 
-export function describeViolations(violations) {
+export function describeViolations(violations: Violation[]): string {
   return violations
     .map(
       (v) =>
@@ -61,7 +64,7 @@ export function describeViolations(violations) {
  * Fails with every violation axe finds on the screen shown now. With AXE=report the journeys
  * go on and the violations are only printed, to see all of them in one run.
  */
-export async function expectAccessible(page, screen = 'this screen') {
+export async function expectAccessible(page: Page, screen = 'this screen'): Promise<void> {
   await settle(page);
   const { violations } = await new AxeBuilder({ page })
     .withTags(TAGS)

@@ -1,0 +1,35 @@
+// One thread of the read pool: its own read-only connection to the database, answering the
+// asks of read_pool.ts one at a time.
+import { parentPort, workerData } from 'node:worker_threads';
+
+import Database from 'better-sqlite3';
+
+import { Cipher } from './cipher';
+import { makeReads, type ReadAsk } from './reads';
+import type { CipherSettings } from './settings';
+
+export type ReadWorkerData = { dbFile: string; settings: CipherSettings };
+export type ReadReply = { id: number; text: string } | { id: number; failure: string };
+
+const { dbFile, settings } = workerData as ReadWorkerData;
+// Buffers arrive as plain byte arrays after the copy between threads
+const cipher = new Cipher({
+  aesKey: Buffer.from(settings.aesKey),
+  aesIv: Buffer.from(settings.aesIv),
+  clientKey: settings.clientKey,
+});
+// In WAL mode a reader never waits for the writer, and every statement sees each write that was
+// committed before it began: a list asked for after an answered write shows that write.
+const db = new Database(dbFile, { readonly: true, fileMustExist: true });
+db.pragma('busy_timeout = 5000');
+const reads = makeReads(db, cipher);
+
+parentPort!.on('message', ({ id, ask }: { id: number; ask: ReadAsk }) => {
+  let reply: ReadReply;
+  try {
+    reply = { id, text: reads(ask) };
+  } catch (error) {
+    reply = { id, failure: error instanceof Error ? error.message : String(error) };
+  }
+  parentPort!.postMessage(reply);
+});

@@ -1,0 +1,93 @@
+import type { Database } from 'better-sqlite3';
+
+import type { Cipher } from './cipher';
+import { attendanceRecord, calendarRecord, messageRecord, stringifyWire } from './records';
+import { okEnvelope } from './wire';
+
+type Row = Record<string, unknown>;
+
+export type PageAsked = {
+  /** Lower-case text the name must contain; empty for no filter. */
+  textkey: string;
+  /** Rows to answer with; -1 for all (SQLite reads a negative LIMIT as none). */
+  limit: number;
+  offset: number;
+};
+
+/** The page asked for, cut from rows already read (for short lists such as the countries). */
+export function pageOf<T extends Row>(rows: T[], asked: PageAsked, nameKey: string): T[] {
+  const { textkey, limit, offset } = asked;
+  const found = textkey
+    ? rows.filter((r) =>
+        String(r[nameKey] ?? '')
+          .toLowerCase()
+          .includes(textkey),
+      )
+    : rows;
+  return limit < 0 ? found : found.slice(offset, offset + limit);
+}
+
+/**
+ * The lists a student reads on every visit to a tab. Each is answered as the finished text of
+ * its envelope, so it can be read and written out on another thread than the one that serves
+ * HTTP; the signed-in student and the input are checked before a read is asked for.
+ */
+export type ReadAsk =
+  | ({ read: 'messagePage'; student: number; institute: number } & PageAsked)
+  | { read: 'calendarRange'; student: number; until: string; from: string }
+  | ({ read: 'attendanceDay'; student: number; day: string } & PageAsked);
+
+export type Reads = (ask: ReadAsk) => string;
+
+/** The reads on one connection; their statements are prepared once, here. */
+export function makeReads(db: Database, cipher: Cipher): Reads {
+  // The student's own rows and the institution-wide ones are each read from the index in the
+  // order shown, and merged; the page is cut in SQL from the index alone, and only its rows are
+  // read from the table, so a page costs the same however far down the list it lies.
+  const messagePage = db.prepare(
+    `SELECT id, name, description, link, create_date FROM notifications WHERE id IN (
+       SELECT id FROM (
+         SELECT id, create_date FROM notifications WHERE student_id = @student AND institute_id = @institute
+         UNION ALL
+         SELECT id, create_date FROM notifications WHERE student_id IS NULL AND institute_id = @institute
+         ORDER BY create_date DESC, id DESC LIMIT @limit OFFSET @offset))
+     ORDER BY create_date DESC, id DESC`,
+  );
+  // A search by name reads the name of each row it passes: the page is cut from the matches.
+  const messageSearch = db.prepare(
+    `SELECT id, name, description, link, create_date FROM notifications WHERE student_id = @student AND institute_id = @institute
+       AND instr(lower(name), @textkey) > 0
+     UNION ALL
+     SELECT id, name, description, link, create_date FROM notifications WHERE student_id IS NULL AND institute_id = @institute
+       AND instr(lower(name), @textkey) > 0
+     ORDER BY create_date DESC, id DESC LIMIT @limit OFFSET @offset`,
+  );
+  const calendarRange = db.prepare(
+    `SELECT * FROM calendar_events WHERE student_id = ? AND start_datetime <= ? AND MAX(end_datetime, start_datetime) >= ?
+     ORDER BY start_datetime, id`,
+  );
+  const attendanceDay = db.prepare(
+    `SELECT a.*, c.class_name, c.class_code, c.section, c.subject_name, c.subject_code, c.start_date, c.end_date
+     FROM attendance a JOIN class_times c ON c.id = a.class_time_id
+     WHERE a.student_id = ? AND a.checkin_day = ? ORDER BY a.checkin_datetime, a.id`,
+  );
+  const answer = (data: unknown) => stringifyWire(okEnvelope({ data }));
+  return (ask) => {
+    switch (ask.read) {
+      case 'messagePage': {
+        const { read: _read, textkey, ...params } = ask;
+        const rows =
+          textkey === '' ? messagePage.all(params) : messageSearch.all({ ...params, textkey });
+        return answer((rows as Row[]).map(messageRecord));
+      }
+      case 'calendarRange': {
+        const rows = calendarRange.all(ask.student, ask.until, ask.from) as Row[];
+        return answer(cipher.encrypt(stringifyWire(rows.map(calendarRecord))));
+      }
+      case 'attendanceDay': {
+        const rows = attendanceDay.all(ask.student, ask.day) as Row[];
+        return answer(pageOf(rows, ask, 'subject_name').map(attendanceRecord));
+      }
+    }
+  };
+}
