@@ -70,11 +70,16 @@ function lighthouse(cli, chromium, url, headers, runs) {
       '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
     ];
     if (Object.keys(headers).length) args.push(`--extra-headers=${JSON.stringify(headers)}`);
-    const r = spawnSync(process.env.LIGHTHOUSE_NODE ?? process.execPath, args, {
-      env: { ...process.env, CHROME_PATH: chromium },
-      encoding: 'utf8',
-      maxBuffer: 256 * 1024 * 1024,
-    });
+    const once = () =>
+      spawnSync(process.env.LIGHTHOUSE_NODE ?? process.execPath, args, {
+        env: { ...process.env, CHROME_PATH: chromium },
+        encoding: 'utf8',
+        maxBuffer: 256 * 1024 * 1024,
+      });
+    // on a busy machine Lighthouse now and then loses the trace of a load ("NO_NAVSTART"):
+    // that load is measured again, up to twice
+    let r = once();
+    for (let retry = 0; r.status !== 0 && retry < 2; retry++) r = once();
     if (r.status !== 0) throw new Error(`Lighthouse failed:\n${r.stderr.slice(-2000)}`);
     const report = JSON.parse(r.stdout);
     results.push({
