@@ -18,8 +18,16 @@ const SIZES = [20, 500, 3000];
 const RATE = 4;
 const runsArg = process.argv.find((a) => a.startsWith('--runs='));
 const RUNS = runsArg ? Number(runsArg.slice('--runs='.length)) : 3;
-const CARD = '[aria-label^="Notice #"]';
-const label = (i) => `Notice #${i}.`;
+// A card is a button named by its visible text, which starts with the message's name; the
+// page gets `__cards(prefix)` to find them.
+const PREFIX = 'Notice #';
+const label = (i) => `${PREFIX}${i}.`;
+function findCards() {
+  window.__cards = (prefix) =>
+    [...document.querySelectorAll('[role="button"]')].filter((c) =>
+      c.textContent.startsWith(prefix),
+    );
+}
 
 /** Gives the student exactly `count` messages, the newest first ("Notice #count." on top). */
 function fillMessages(dataDir, username, count) {
@@ -54,7 +62,7 @@ async function heapMb(cdp) {
   return usedSize / 1024 / 1024;
 }
 
-const cardsInDom = (page) => page.evaluate((sel) => document.querySelectorAll(sel).length, CARD);
+const cardsInDom = (page) => page.evaluate((prefix) => window.__cards(prefix).length, PREFIX);
 
 /** One signed-in visit: the tab's settle time, then the figures after scrolling to the end. */
 async function visit(browser, backend, student, count) {
@@ -62,6 +70,7 @@ async function visit(browser, backend, student, count) {
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
   });
+  await context.addInitScript(findCards);
   try {
     const page = await context.newPage();
     await page.goto(backend.url);
@@ -74,10 +83,10 @@ async function visit(browser, backend, student, count) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
     const tab = page.getByRole('tab', { name: 'Messages' });
-    await page.evaluate((sel) => {
+    await page.evaluate((prefix) => {
       window.__settled = undefined;
       const done = () =>
-        document.querySelector(sel) !== null && !document.querySelector('[role="progressbar"]');
+        window.__cards(prefix).length > 0 && !document.querySelector('[role="progressbar"]');
       const observer = new MutationObserver(() => {
         if (window.__settled !== undefined || !done()) return;
         window.__settled = null;
@@ -87,7 +96,7 @@ async function visit(browser, backend, student, count) {
         );
       });
       observer.observe(document, { childList: true, subtree: true, attributes: true });
-    }, CARD);
+    }, PREFIX);
     const tapped = await page.evaluate(() => performance.now());
     await tab.click();
     await page.waitForFunction(() => typeof window.__settled === 'number', null, {
@@ -99,29 +108,28 @@ async function visit(browser, backend, student, count) {
     const heap = await heapMb(cdp);
 
     // to the end of the list, a page at a time, as a student scrolling down
-    const last = `[aria-label^="${label(1)}"]`;
     for (let step = 0; step < 1000; step++) {
       const reached = await page.evaluate(
-        ({ sel, lastSel }) => {
-          if (document.querySelector(lastSel)) return true;
-          const cards = document.querySelectorAll(sel);
+        ({ prefix, last }) => {
+          if (window.__cards(last).length > 0) return true;
+          const cards = window.__cards(prefix);
           let box = cards[cards.length - 1]?.parentElement;
           while (box && box.scrollHeight <= box.clientHeight + 1) box = box.parentElement;
           if (box) box.scrollTop = box.scrollHeight;
           return false;
         },
-        { sel: CARD, lastSel: last },
+        { prefix: PREFIX, last: label(1) },
       );
       if (reached) break;
       await page.waitForFunction(
-        (sel) =>
+        (prefix) =>
           new Promise((resolve) =>
-            requestAnimationFrame(() => resolve(document.querySelector(sel))),
+            requestAnimationFrame(() => resolve(window.__cards(prefix).length > 0)),
           ),
-        CARD,
+        PREFIX,
       );
     }
-    await page.locator(last).waitFor();
+    await page.waitForFunction((last) => window.__cards(last).length > 0, label(1));
     return { settle, cards, heap, endCards: await cardsInDom(page), endHeap: await heapMb(cdp) };
   } finally {
     await context.close();
