@@ -16,6 +16,7 @@ import { profileEnv, root } from '../scripts/profile.mjs';
 import { buildWeb } from '../scripts/web_build.mjs';
 
 const FIRST_TEXT = 'Welcome Student!';
+const TIME_TAG = 'velandra-bench-first-text';
 const RATES = [1, 4];
 const runsArg = process.argv.find((a) => a.startsWith('--runs='));
 const RUNS = runsArg ? Number(runsArg.slice('--runs='.length)) : 12;
@@ -133,7 +134,13 @@ function firstScreenJs(outDir) {
   return { files: scripts.length, kib: bytes / 1024 };
 }
 
-/** Milliseconds from navigation until the text is in the page and a frame has been drawn. */
+/**
+ * Milliseconds from navigation until the text is in the page and a frame has been drawn.
+ * The watcher stays out of the way of what it measures: the cheap `textContent` is checked on
+ * each change and `innerText` (which lays the page out) only once the text is there, and the
+ * time comes back as a console line, so no script of the test harness runs in the page
+ * before it (a page evaluation would inject one in the middle of start-up).
+ */
 async function timeToText(browser, url, rate) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -141,23 +148,30 @@ async function timeToText(browser, url, rate) {
   });
   try {
     const page = await context.newPage();
-    await page.addInitScript((text) => {
-      const seen = () => document.body && document.body.innerText.includes(text);
-      const observer = new MutationObserver(() => {
-        if (window.__firstText !== undefined || !seen()) return;
-        window.__firstText = null;
-        observer.disconnect();
-        requestAnimationFrame(() => (window.__firstText = performance.now()));
-      });
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
-    }, FIRST_TEXT);
+    await page.addInitScript(
+      ({ text, tag }) => {
+        let done = false;
+        const seen = () =>
+          document.body?.textContent?.includes(text) && document.body.innerText.includes(text);
+        const observer = new MutationObserver(() => {
+          if (done || !seen()) return;
+          done = true;
+          observer.disconnect();
+          requestAnimationFrame(() => console.debug(tag, performance.now()));
+        });
+        observer.observe(document, { childList: true, subtree: true, characterData: true });
+      },
+      { text: FIRST_TEXT, tag: TIME_TAG },
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.goto(url);
-    await page.waitForFunction(() => typeof window.__firstText === 'number', null, {
+    const shown = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(TIME_TAG),
       timeout: 60000,
     });
-    return await page.evaluate(() => window.__firstText);
+    await page.goto(url);
+    const message = await shown;
+    return Number((await message.args()[1].jsonValue()) ?? NaN);
   } finally {
     await context.close();
   }

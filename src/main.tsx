@@ -12,6 +12,7 @@ import { OfflineStore } from './service/offline_store';
 import { initializePushApp, registerBackgroundHandler } from './service/platform/push';
 import { BoxInUseError } from './service/platform/box_files.types';
 import { keepOfflineShell } from './service/platform/offline_shell';
+import { firstWindowMetrics } from './service/platform/window_metrics';
 import { AppStores } from './service/providers/app_stores';
 import { StoresContext } from './service/providers/use_store';
 import { appNavigator } from './ui/navigation/app_navigator';
@@ -96,9 +97,10 @@ export function MyApp({ stores }: { stores: AppStores }) {
   useEffect(() => startBackKey(), []);
   const session = useCallback(() => sessionOf(HiveData.data), []);
   useEffect(() => followSignOutElsewhere(context), [context]);
+  const metrics = useMemo(() => firstWindowMetrics(), []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <StoresContext.Provider value={stores}>
         <ScreenContextContext.Provider value={context}>
           <View
