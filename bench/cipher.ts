@@ -48,6 +48,7 @@ export async function benchCipher(): Promise<void> {
   const settings = parseBuildSettings(developmentSettings(), false);
   overrideBuildSettings(settings);
   DataProcess.reset();
+  await DataProcess.ready();
   const key = Buffer.from(settings.aesKey, 'base64');
   const iv = Buffer.from(settings.aesIv, 'base64');
   const keyBytes = new Uint8Array(key);

@@ -22,10 +22,11 @@ function opsPerSecond(op: () => void, minMs: number): number {
   return (runs * 1000) / elapsed;
 }
 
-function bench(settings: Record<string, string>, sizes: [string, number][]): Row[] {
+async function bench(settings: Record<string, string>, sizes: [string, number][]): Promise<Row[]> {
   const parsed = parseBuildSettings(settings, false);
   overrideBuildSettings(parsed);
   DataProcess.reset();
+  await DataProcess.ready();
   const key = base64().decode(parsed.aesKey);
   const iv = base64().decode(parsed.aesIv);
   const unit = '{"StudentId":42,"Name":"Zoë","Note":"événement 📅"}';

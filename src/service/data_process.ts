@@ -1,6 +1,5 @@
-import { cbc } from '@noble/ciphers/aes.js';
-
 import { buildSettings } from './config';
+import { requestCipher } from './platform/request_cipher';
 import { base64 } from '../utils/base64';
 import { utf8 } from '../utils/utf8';
 
@@ -24,8 +23,19 @@ function cipherState(): CipherState {
  * gives the same cipher text, which the backend relies on.
  */
 export class DataProcess {
+  /**
+   * Completes when the cipher's code is here (in the browser it is fetched on first use);
+   * every call to the backend waits for it before it seals or opens a text.
+   */
+  static async ready(): Promise<void> {
+    await requestCipher.load();
+  }
+
   /** A fresh cipher per call: the library refuses to encrypt twice with one key and vector. */
   private static _encrypter() {
+    const cbc = requestCipher.loaded();
+    if (!cbc)
+      throw new Error('DataProcess.ready() must complete before a text is sealed or opened.');
     const { key, iv } = cipherState();
     return cbc(key, iv);
   }

@@ -20,6 +20,7 @@ export async function call<T>(
 ): Promise<ApiResult<T>> {
   let answer: BaseDataModel;
   try {
+    await DataProcess.ready();
     answer = await send(getIt.get(ApiService), getIt.get(Api));
   } catch (e) {
     return failure(problemOfThrown(e));
