@@ -231,6 +231,43 @@ test('calendar: "Mark Calendar" copies an institution event, then back leads to 
   await page.getByRole('button', { name: 'Mark Calendar' }).waitFor();
 });
 
+test('calendar: the arrow and page keys move the focus among the days', async ({
+  page,
+  backend,
+}) => {
+  await signedIn(page, backend.accounts[0]);
+  await openCalendar(page);
+  const focusedOn = async (d: Date) => {
+    await page.waitForFunction(
+      (id) => document.activeElement?.getAttribute('data-testid') === id,
+      `calendar.day_${key(d)}`,
+    );
+  };
+  const today = new Date();
+  await day(page, today).focus();
+  await page.keyboard.press('ArrowRight');
+  const tomorrow = plusDays(today, 1);
+  await focusedOn(tomorrow);
+  await page.keyboard.press('ArrowUp');
+  await focusedOn(plusDays(tomorrow, -7));
+  await page.keyboard.press('ArrowDown');
+  await focusedOn(tomorrow);
+  // a page on: the same date of the next month, which comes into view with the focus on it
+  await page.keyboard.press('PageDown');
+  const y = tomorrow.getFullYear();
+  const m = tomorrow.getMonth();
+  const next = new Date(y, m + 1, Math.min(tomorrow.getDate(), new Date(y, m + 2, 0).getDate()));
+  await page
+    .getByRole('heading', { name: `${SHORT[next.getMonth()]} ${next.getFullYear()}` })
+    .waitFor();
+  await focusedOn(next);
+  // the keys move the focus only: the chosen day stays until one is pressed
+  await page.keyboard.press('Enter');
+  await page
+    .getByRole('button', { name: new RegExp(`^${next.getDate()} `), pressed: true })
+    .waitFor();
+});
+
 test('calendar: the previous-month arrow stops at January 2018', async ({ page, backend }) => {
   await signedIn(page, backend.accounts[0]);
   await openCalendar(page);

@@ -110,6 +110,41 @@ export function monthWeeks(year: number, month: number): Date[][] {
 // a cell of the grid of days: the role React Native's types leave out
 const GRID_CELL = { role: 'gridcell' } as object;
 
+/**
+ * Where a key moves the focus from a day, as in any grid of dates: a day or a week back or on,
+ * the start or the end of the week, the same day a month back or on (or the month's last).
+ */
+export function dayAfterKey(day: Date, key: string): Date | null {
+  const y = day.getFullYear();
+  const m = day.getMonth();
+  const d = day.getDate();
+  const weekday = (day.getDay() + 6) % 7;
+  const monthOver = (months: number) =>
+    new Date(y, m + months, Math.min(d, new Date(y, m + months + 1, 0).getDate()));
+  switch (key) {
+    case 'ArrowLeft':
+      return new Date(y, m, d - 1);
+    case 'ArrowRight':
+      return new Date(y, m, d + 1);
+    case 'ArrowUp':
+      return new Date(y, m, d - 7);
+    case 'ArrowDown':
+      return new Date(y, m, d + 7);
+    case 'Home':
+      return new Date(y, m, d - weekday);
+    case 'End':
+      return new Date(y, m, d + 6 - weekday);
+    case 'PageUp':
+      return monthOver(-1);
+    case 'PageDown':
+      return monthOver(1);
+    default:
+      return null;
+  }
+}
+
+type Focusable = { focus?: () => void } | null;
+
 type DayCellProps = {
   day: Date;
   inMonth: boolean;
@@ -118,9 +153,21 @@ type DayCellProps = {
   isToday: boolean;
   marked: boolean;
   onPress: () => void;
+  onFocus: () => void;
+  buttonRef: (node: Focusable) => void;
 };
 
-function DayCell({ day, inMonth, inRange, isSelected, isToday, marked, onPress }: DayCellProps) {
+function DayCell({
+  day,
+  inMonth,
+  inRange,
+  isSelected,
+  isToday,
+  marked,
+  onPress,
+  onFocus,
+  buttonRef,
+}: DayCellProps) {
   const label = `${format(day, 'd MMMM yyyy')}${marked ? ', has events' : ''}`;
   const numberColor = isSelected
     ? AppColors.white
@@ -138,6 +185,8 @@ function DayCell({ day, inMonth, inRange, isSelected, isToday, marked, onPress }
         aria-current={isToday ? 'date' : undefined}
         accessibilityState={{ selected: isSelected, disabled: !inMonth || !inRange }}
         onPress={onPress}
+        onFocus={onFocus}
+        ref={buttonRef}
         style={[styles.day, isToday && styles.today, isSelected && styles.selected]}
       >
         <CustomText
@@ -208,11 +257,37 @@ export function BuildCalender({
   const firstKey = dayKey(FIRST_MONTH);
   const maxKey = dayKey(maxDay);
 
+  // The arrow keys, Home, End and the page keys move the focus among the days; a day of
+  // another month brings that month into view first.
+  const dayButtons = useRef(new Map<string, Focusable>());
+  const focusedDay = useRef<Date | null>(null);
+  const focusAfterMonthChange = useRef<string | null>(null);
+  useEffect(() => {
+    const key = focusAfterMonthChange.current;
+    focusAfterMonthChange.current = null;
+    if (key) dayButtons.current.get(key)?.focus?.();
+  }, [shownMonth]);
+  const onGridKey = (event: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
+    const from = focusedDay.current;
+    const to = from && dayAfterKey(from, event.nativeEvent.key);
+    if (!to) return;
+    event.preventDefault?.();
+    const key = dayKey(to);
+    if (key < firstKey || key > maxKey) return;
+    const months = (to.getFullYear() - shown.getFullYear()) * 12 + to.getMonth() - shown.getMonth();
+    if (months === 0) {
+      dayButtons.current.get(key)?.focus?.();
+    } else {
+      focusAfterMonthChange.current = key;
+      addMonth(months);
+    }
+  };
+
   return (
     <View style={{ height: (763 / 810) * width + 25 }}>
       <View testID="calendar" style={styles.container}>
         <MonthHeader shown={shown} addMonth={addMonth} maxDay={maxDay} />
-        <View role="grid" aria-label={format(shown, 'MMMM yyyy')}>
+        <View role="grid" aria-label={format(shown, 'MMMM yyyy')} {...{ onKeyDown: onGridKey }}>
           <WeekdayRow />
           {weeks.map((week) => (
             <View key={dayKey(week[0])} role="row" style={styles.week}>
@@ -231,6 +306,11 @@ export function BuildCalender({
                     marked={markedDates.has(key)}
                     onPress={() => {
                       if (inRange) controller.selectDay(day);
+                    }}
+                    onFocus={() => (focusedDay.current = day)}
+                    buttonRef={(node) => {
+                      if (node) dayButtons.current.set(key, node);
+                      else dayButtons.current.delete(key);
                     }}
                   />
                 );
