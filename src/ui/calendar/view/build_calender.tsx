@@ -1,5 +1,9 @@
 import { useController } from '../controller/use_controller';
+import { addDays } from 'date-fns/addDays';
+import { addMonths } from 'date-fns/addMonths';
+import { endOfWeek } from 'date-fns/endOfWeek';
 import { format } from 'date-fns/format';
+import { startOfWeek } from 'date-fns/startOfWeek';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
@@ -115,29 +119,24 @@ const GRID_CELL = { role: 'gridcell' } as object;
  * the start or the end of the week, the same day a month back or on (or the month's last).
  */
 export function dayAfterKey(day: Date, key: string): Date | null {
-  const y = day.getFullYear();
-  const m = day.getMonth();
-  const d = day.getDate();
-  const weekday = (day.getDay() + 6) % 7;
-  const monthOver = (months: number) =>
-    new Date(y, m + months, Math.min(d, new Date(y, m + months + 1, 0).getDate()));
+  const week = { weekStartsOn: 1 } as const;
   switch (key) {
     case 'ArrowLeft':
-      return new Date(y, m, d - 1);
+      return addDays(day, -1);
     case 'ArrowRight':
-      return new Date(y, m, d + 1);
+      return addDays(day, 1);
     case 'ArrowUp':
-      return new Date(y, m, d - 7);
+      return addDays(day, -7);
     case 'ArrowDown':
-      return new Date(y, m, d + 7);
+      return addDays(day, 7);
     case 'Home':
-      return new Date(y, m, d - weekday);
+      return startOfWeek(day, week);
     case 'End':
-      return new Date(y, m, d + 6 - weekday);
+      return endOfWeek(day, week);
     case 'PageUp':
-      return monthOver(-1);
+      return addMonths(day, -1);
     case 'PageDown':
-      return monthOver(1);
+      return addMonths(day, 1);
     default:
       return null;
   }
