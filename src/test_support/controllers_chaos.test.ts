@@ -22,8 +22,11 @@ import { RecordingContext } from './test_context';
 
 jest.mock('../service/platform/push', () => ({ getDevicePushToken: jest.fn() }));
 
-/** The client's time limit, short here so that a stalled answer costs little. */
-const TIME_LIMIT_MS = 150;
+/**
+ * The client's time limit: short, so that a stalled answer costs little, yet long enough that a
+ * busy machine does not turn ordinary answers into time-outs.
+ */
+const TIME_LIMIT_MS = 400;
 const RUNS_PER_CONTROLLER = 25;
 
 /** Every way a broken or hostile backend can answer one request. */
@@ -75,30 +78,42 @@ function answer(chaos: Chaos, req: http.IncomingMessage, res: http.ServerRespons
   }
 }
 
-/** A backend that answers each request with the next chaos of the list (the last one repeats). */
-async function startChaosServer() {
-  let plan: Chaos[] = [];
-  const seen: string[] = [];
-  const server = http.createServer((req, res) => {
-    seen.push(`${req.method} ${(req.url ?? '').split('?')[0]}`);
-    answer(plan[Math.min(seen.length - 1, plan.length - 1)], req, res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+/**
+ * A backend that answers each request with the next chaos of the list (the last one repeats).
+ * Each plan gets a listener of its own: a request the client gave up on in one run can still
+ * reach a shared listener during the next run, and would count there as sent twice.
+ */
+function startChaosServer() {
   const before = buildSettings();
-  overrideBuildSettings({
-    ...before,
-    apiBaseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-  });
+  let current: { server: http.Server; seen: string[] } | null = null;
+  const stop = async () => {
+    if (!current) return;
+    const { server } = current;
+    current = null;
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  };
   return {
-    seen,
-    replan(next: Chaos[]) {
-      plan = next;
-      seen.length = 0;
+    get seen(): readonly string[] {
+      return current?.seen ?? [];
+    },
+    async replan(plan: Chaos[]) {
+      await stop();
+      const seen: string[] = [];
+      const server = http.createServer((req, res) => {
+        seen.push(`${req.method} ${(req.url ?? '').split('?')[0]}`);
+        answer(plan[Math.min(seen.length - 1, plan.length - 1)], req, res);
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      current = { server, seen };
+      overrideBuildSettings({
+        ...before,
+        apiBaseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+      });
     },
     async close() {
+      await stop();
       overrideBuildSettings(before);
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
 }
@@ -153,11 +168,11 @@ const CONTROLLERS: [string, Case][] = [
 ];
 
 let hive: Awaited<ReturnType<typeof openTempHive>>;
-let server: Awaited<ReturnType<typeof startChaosServer>>;
+let server: ReturnType<typeof startChaosServer>;
 
-beforeAll(async () => {
+beforeAll(() => {
   restoreNodeFetch();
-  server = await startChaosServer();
+  server = startChaosServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -181,7 +196,7 @@ describe.each(CONTROLLERS)('%s against a backend answering at random', (_name, {
       fc.asyncProperty(
         fc.array(fc.constantFrom(...CHAOS), { minLength: 1, maxLength: 3 }),
         async (plan) => {
-          server.replan(plan);
+          await server.replan(plan);
           const context = new RecordingContext();
           context.stores.of(ProfileProvider).setprofileModel(OLD_PROFILE());
           context.stores.of(DashboardProvider).dashboardModel = OLD_DASHBOARD();
@@ -207,7 +222,7 @@ describe.each(CONTROLLERS)('%s against a backend answering at random', (_name, {
 });
 
 test('the stalled answer ends at the client time limit', async () => {
-  server.replan(['stall past the time limit']);
+  await server.replan(['stall past the time limit']);
   const context = new RecordingContext();
   const started = Date.now();
   await new DashboardController(context).getDashboard({ getProfile: true }).catch(() => undefined);
