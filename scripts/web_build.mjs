@@ -10,6 +10,7 @@ import zlib from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 import { root } from './profile.mjs';
+import { splitMainBundle } from './split_bundle.mjs';
 
 const INPUTS = [
   'src',
@@ -241,6 +242,7 @@ export async function buildWeb({ outDir, env, force = false, log = console.log, 
           throw new Error('The browser export failed.');
         }
         assertBaseUrl(next, env.EXPO_PUBLIC_API_BASE_URL);
+        splitMainBundle(next);
         await writeServiceWorker(next);
         compressExport(next);
         fs.writeFileSync(path.join(next, STAMP_FILE), JSON.stringify({ hash, builtAt }));

@@ -11,6 +11,7 @@ import { logDiagnostic } from './service/logger';
 import { OfflineStore } from './service/offline_store';
 import { initializePushApp, registerBackgroundHandler } from './service/platform/push';
 import { BoxInUseError } from './service/platform/box_files.types';
+import { startStep } from './service/platform/start_step';
 import { keepOfflineShell } from './service/platform/offline_shell';
 import { firstWindowMetrics } from './service/platform/window_metrics';
 import { AppStores } from './service/providers/app_stores';
@@ -159,7 +160,8 @@ export function main(): void {
     (stores): StartUpResult => ({ stores }),
     (error: unknown): StartUpResult => ({ failure: startUpMessage(error) }),
   );
-  registerRootComponent(() => <Root starting={starting} />);
+  // the first frame's code is set up apart from the storage's, not in one long stretch
+  startStep(() => registerRootComponent(() => <Root starting={starting} />));
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,3 @@
+import type { StartStep } from './start_step.types';
+
+export const startStep: StartStep = (work) => work();
