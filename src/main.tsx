@@ -41,6 +41,7 @@ export async function startUp(): Promise<AppStores> {
   await loadFonts();
   // the kept answers' box opens beside the others rather than after them
   const opening = openOfflineStore();
+  startStep(prepareFirstFrame);
   await HiveData.data.initSP();
   const offline = await opening;
   await startPush();
@@ -56,6 +57,14 @@ export async function startUp(): Promise<AppStores> {
     offline.keep(stores);
   }
   return stores;
+}
+
+/**
+ * A module is set up when it is first used. Touching what the first frame draws sets those
+ * modules up while the boxes open, rather than in the middle of drawing the first screen.
+ */
+function prepareFirstFrame(): void {
+  void [SafeAreaProvider, StatusBar, RootNavigator, SnackBarHost, setup, firstScreen, sessionOf];
 }
 
 /** The kept answers are a help, not a need: a box that will not open leaves them out. */
