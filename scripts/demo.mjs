@@ -29,6 +29,12 @@ const stop = () => {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 process.on('SIGHUP', stop);
+// `npm run demo` runs this under a shell: a SIGTERM to npm ends npm and the shell, and the
+// shell does not pass it on. The demo then finds itself handed to another parent, and stops.
+const parentAtStart = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parentAtStart) stop();
+}, 250).unref();
 
 try {
   await buildWeb({ outDir, env, signal: stopping.signal });

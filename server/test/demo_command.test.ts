@@ -89,9 +89,21 @@ afterEach(() => {
   fs.rmSync(work, { recursive: true, force: true });
 });
 
-function startDemo(port: number, buildDir: string) {
+/** `npm run demo`, with the npm that runs these tests when there is one. */
+const NPM_RUN_DEMO: [string, string[]] = process.env.npm_execpath
+  ? [process.execPath, [process.env.npm_execpath, 'run', '--silent', 'demo']]
+  : ['npm', ['run', '--silent', 'demo']];
+
+function startDemo(
+  port: number,
+  buildDir: string,
+  [command, args]: [string, string[]] = [
+    process.execPath,
+    [path.join(ROOT, 'scripts', 'demo.mjs')],
+  ],
+) {
   const lines: string[] = [];
-  demo = spawn(process.execPath, [path.join(ROOT, 'scripts', 'demo.mjs')], {
+  demo = spawn(command, args, {
     cwd: ROOT,
     env: {
       ...cleanEnv(),
@@ -109,19 +121,23 @@ function startDemo(port: number, buildDir: string) {
   return { child: demo, lines, exited };
 }
 
+/** A build that is up to date for the demo's settings, so the demo goes straight to serving. */
+function readyBuild(): string {
+  const build = path.join(work, 'web');
+  fs.mkdirSync(build);
+  fs.writeFileSync(path.join(build, 'index.html'), '<!doctype html><title>demo</title>');
+  fs.writeFileSync(
+    path.join(build, '.build-stamp.json'),
+    JSON.stringify({ hash: demoSettingsHash(), builtAt: Date.now() + 3600_000 }),
+  );
+  return build;
+}
+
 test.each(['SIGTERM', 'SIGINT'] as const)(
   '%s to the demo stops the backend it started',
   async (signal) => {
-    // a build that is up to date for the demo's settings, so the demo goes straight to serving
-    const build = path.join(work, 'web');
-    fs.mkdirSync(build);
-    fs.writeFileSync(path.join(build, 'index.html'), '<!doctype html><title>demo</title>');
-    fs.writeFileSync(
-      path.join(build, '.build-stamp.json'),
-      JSON.stringify({ hash: demoSettingsHash(), builtAt: Date.now() + 3600_000 }),
-    );
     const port = await freePort();
-    const { child, lines, exited } = startDemo(port, build);
+    const { child, lines, exited } = startDemo(port, readyBuild());
     expect(await until(() => lines.some((l) => l.startsWith('Listening on')), 60_000)).toBe(true);
     expect(lines).toContain(`Listening on http://127.0.0.1:${port}`);
     const started = descendants(child.pid!);
@@ -135,6 +151,24 @@ test.each(['SIGTERM', 'SIGINT'] as const)(
     expect(started.filter(alive)).toEqual([]);
   },
 );
+
+test('SIGTERM to `npm run demo` stops the demo and its backend, not only npm', async () => {
+  const port = await freePort();
+  const { child, lines, exited } = startDemo(port, readyBuild(), NPM_RUN_DEMO);
+  expect(await until(() => lines.some((l) => l.startsWith('Listening on')), 60_000)).toBe(true);
+  const started = descendants(child.pid!);
+  expect(started.length).toBeGreaterThan(1);
+
+  try {
+    child.kill('SIGTERM');
+    await exited;
+    expect(await until(async () => !(await isListening(port)), 5000)).toBe(true);
+    expect(await until(() => started.filter(alive).length === 0, 5000)).toBe(true);
+  } finally {
+    // left behind, they are no longer npm's and the clean-up after each test would miss them
+    for (const p of started.filter(alive)) process.kill(p, 'SIGKILL');
+  }
+});
 
 test('SIGTERM while the demo builds stops the export as well', async () => {
   const port = await freePort();
