@@ -19,6 +19,9 @@ import { lastReachableDay } from '../model/calendar_range';
 /** The earliest month the arrows reach. */
 export const FIRST_MONTH = new Date(2018, 0, 1);
 
+/** Months counted from year 0, so that months compare and subtract as numbers. */
+const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
+
 export { lastReachableDay };
 
 const WEEKDAYS = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'];
@@ -42,8 +45,7 @@ function MonthHeader({
   maxDay: Date;
 }) {
   const atFirst = shown <= FIRST_MONTH;
-  const atLast =
-    shown.getFullYear() * 12 + shown.getMonth() >= maxDay.getFullYear() * 12 + maxDay.getMonth();
+  const atLast = monthIndex(shown) >= monthIndex(maxDay);
   const arrow = (label: string, count: number, disabled: boolean, d: string) => (
     <Pressable
       accessibilityRole="button"
@@ -218,8 +220,7 @@ export function BuildCalender({
   const { eventList } = useStore(CalenderProvider);
   const { width } = useWindowDimensions();
   const [shownMonth, setShownMonth] = useState(() => {
-    const d = targetDate ?? new Date();
-    return d.getFullYear() * 12 + d.getMonth();
+    return monthIndex(targetDate ?? new Date());
   });
   const maxDay = useMemo(() => lastReachableDay(), []);
   const selectedKey = dayKey(controller.selectedDate);
@@ -234,10 +235,8 @@ export function BuildCalender({
   const shown = new Date(Math.floor(shownMonth / 12), shownMonth % 12, 1);
   const addMonth = (count: number) => {
     const next = new Date(shown.getFullYear(), shown.getMonth() + count, 1);
-    const first = FIRST_MONTH.getFullYear() * 12 + FIRST_MONTH.getMonth();
-    const last = maxDay.getFullYear() * 12 + maxDay.getMonth();
-    const index = next.getFullYear() * 12 + next.getMonth();
-    if (index < first || index > last) return;
+    const index = monthIndex(next);
+    if (index < monthIndex(FIRST_MONTH) || index > monthIndex(maxDay)) return;
     setShownMonth(index);
     void controller.monthChanged(next);
   };
@@ -273,7 +272,7 @@ export function BuildCalender({
     event.preventDefault?.();
     const key = dayKey(to);
     if (key < firstKey || key > maxKey) return;
-    const months = (to.getFullYear() - shown.getFullYear()) * 12 + to.getMonth() - shown.getMonth();
+    const months = monthIndex(to) - shownMonth;
     if (months === 0) {
       dayButtons.current.get(key)?.focus?.();
     } else {
