@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3';
 
 import type { Cipher } from './cipher';
 import { makeReads, type ReadAsk, type Reads } from './reads';
-import type { ReadReply, ReadWorkerData } from './read_worker';
+import type { CloseAsk, ReadReply, ReadWorkerData, ReadyNote } from './read_worker';
 import type { CipherSettings } from './settings';
 
 /** Answers the lists of reads.ts, as the finished text of their envelopes. */
@@ -21,12 +21,21 @@ export type ReadPool = {
 const BOOT = `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register();
 require(require('node:worker_threads').workerData.entry);`;
 
+/**
+ * How long a closing thread may take to finish its reads and end on its own before it is
+ * stopped; and how long one still opening its connection is waited for.
+ */
+const CLOSE_GRACE_MS = 5000;
+
 type Pending = { ask: ReadAsk; resolve: (text: string) => void; reject: (error: Error) => void };
 
 class ReadThread {
   private worker!: Worker;
   readonly pending = new Map<number, Pending>();
   private closing = false;
+  /** Settles once the thread has its connection open, or has ended without it. */
+  private opened!: Promise<void>;
+  private ended!: Promise<void>;
   /** Set once a thread ended before it answered anything: it would only end again. */
   dead = false;
 
@@ -41,7 +50,14 @@ class ReadThread {
   private start(): void {
     const worker = new Worker(BOOT, { eval: true, workerData: this.data });
     let answered = false;
-    worker.on('message', (reply: ReadReply) => {
+    let markOpened!: () => void;
+    this.opened = new Promise((resolve) => (markOpened = resolve));
+    this.ended = new Promise((resolve) => worker.once('exit', () => resolve()));
+    worker.on('message', (reply: ReadReply | ReadyNote) => {
+      if ('ready' in reply) {
+        markOpened();
+        return;
+      }
       answered = true;
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
@@ -58,6 +74,7 @@ class ReadThread {
         );
     });
     worker.on('exit', () => {
+      markOpened();
       if (this.closing || answered) {
         this.failAll(new Error('A read thread ended.'));
         if (!this.closing) this.start();
@@ -88,9 +105,25 @@ class ReadThread {
     this.worker.postMessage({ id, ask: waiting.ask });
   }
 
+  /**
+   * Stopping a thread while it is still loading the database's native module aborts the whole
+   * process, so a thread is first let open its connection, then asked to end by itself; only
+   * one that does not end in time is stopped.
+   */
   async close(): Promise<void> {
     this.closing = true;
-    await this.worker.terminate();
+    const worker = this.worker;
+    const within = (done: Promise<void>) =>
+      new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), CLOSE_GRACE_MS);
+        void done.then(() => {
+          clearTimeout(timer);
+          resolve(true);
+        });
+      });
+    await within(this.opened);
+    worker.postMessage({ close: true } satisfies CloseAsk);
+    if (!(await within(this.ended))) await worker.terminate();
   }
 }
 

@@ -10,6 +10,10 @@ import type { CipherSettings } from './settings';
 
 export type ReadWorkerData = { dbFile: string; settings: CipherSettings };
 export type ReadReply = { id: number; text: string } | { id: number; failure: string };
+/** Told once the connection is open: from then on the thread may be stopped safely. */
+export type ReadyNote = { ready: true };
+/** Asks the thread to close its connection and end once the reads before it are answered. */
+export type CloseAsk = { close: true };
 
 const { dbFile, settings } = workerData as ReadWorkerData;
 // Buffers arrive as plain byte arrays after the copy between threads
@@ -24,7 +28,13 @@ const db = new Database(dbFile, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
 const reads = makeReads(db, cipher);
 
-parentPort!.on('message', ({ id, ask }: { id: number; ask: ReadAsk }) => {
+parentPort!.on('message', (message: { id: number; ask: ReadAsk } | CloseAsk) => {
+  if ('close' in message) {
+    db.close();
+    parentPort!.close();
+    return;
+  }
+  const { id, ask } = message;
   let reply: ReadReply;
   try {
     reply = { id, text: reads(ask) };
@@ -33,3 +43,4 @@ parentPort!.on('message', ({ id, ask }: { id: number; ask: ReadAsk }) => {
   }
   parentPort!.postMessage(reply);
 });
+parentPort!.postMessage({ ready: true } satisfies ReadyNote);

@@ -1,3 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
 import Database from 'better-sqlite3';
 
 import { migrate } from '../src/db/schema';
@@ -189,5 +194,34 @@ test('reads are still answered when no read thread can start', async () => {
     failed.mockRestore();
     await pool.close();
     db.close();
+  }
+});
+
+test('a pool closed while its threads still open the database lets them end by themselves', async () => {
+  // stopping a thread that is loading the database's native module aborts the process
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'read-pool-'));
+  const db = new Database(path.join(dir, 'data.sqlite'));
+  db.pragma('journal_mode = WAL');
+  migrate(db);
+  const stopped = jest.spyOn(Worker.prototype, 'terminate');
+  try {
+    const pool = makeReadPool(db, cipher, settings, 2);
+    const ask = {
+      read: 'messagePage',
+      student: 7,
+      institute: 1,
+      textkey: '',
+      limit: -1,
+      offset: 0,
+    } as const;
+    // given before the close, so answered before the threads end
+    const answer = pool.read(ask);
+    await pool.close();
+    expect(await answer).toBe(makeReads(db, cipher)(ask));
+    expect(stopped).not.toHaveBeenCalled();
+  } finally {
+    stopped.mockRestore();
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });
