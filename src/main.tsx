@@ -1,34 +1,17 @@
-import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
-import React, { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
+import type * as AppRoot from './app_root';
 import { buildSettings, ConfigError } from './service/config';
 import { HiveData } from './service/hivedata';
-import { setup } from './service/locator';
 import { logDiagnostic } from './service/logger';
 import { OfflineStore } from './service/offline_store';
 import { initializePushApp, registerBackgroundHandler } from './service/platform/push';
 import { BoxInUseError } from './service/platform/box_files.types';
+import { firstFrameLibraries } from './service/platform/first_frame_libraries';
 import { startStep } from './service/platform/start_step';
 import { keepOfflineShell } from './service/platform/offline_shell';
-import { firstWindowMetrics } from './service/platform/window_metrics';
 import { AppStores } from './service/providers/app_stores';
-import { StoresContext } from './service/providers/use_store';
-import { appNavigator } from './ui/navigation/app_navigator';
-import { startBackKey } from './ui/navigation/back_key';
 import { firstScreen } from './ui/navigation/first_screen';
-import { sessionOf } from './ui/navigation/linking';
-import { followSignOutElsewhere } from './ui/navigation/sign_out';
-import { RootNavigator } from './ui/navigation/root_navigator';
-import { preloadScreen } from './ui/navigation/screens';
-import { ScreenContextContext } from './ui/navigation/use_screen_context';
-import type { ScreenContext } from './ui/screen_context';
-import { CustomText } from './ui/UiHelper/custom_text';
-import { SnackBarHost } from './ui/UiHelper/snack_bar_host';
-import { SnackBarQueue } from './ui/UiHelper/snack_bar_queue';
-import { AppColors, loadFonts } from './utils/theme';
+import type * as Screens from './ui/navigation/screens';
+import { loadFonts } from './utils/theme';
 
 /**
  * The start-up steps before the first screen, each finished before the next begins (the box
@@ -41,15 +24,16 @@ export async function startUp(): Promise<AppStores> {
   await loadFonts();
   // the kept answers' box opens beside the others rather than after them
   const opening = openOfflineStore();
-  startStep(prepareFirstFrame);
   await HiveData.data.initSP();
   const offline = await opening;
   await startPush();
   // the first screen's code (fetched on its own when it is behind sign-in) arrives before it shows
-  await preloadScreen(firstScreen(HiveData.data)).catch((error: unknown) => {
-    // the screen itself then says it could not load, with a way to try again
-    logDiagnostic('The first screen could not be fetched ahead:', error);
-  });
+  await screenTable()
+    .preloadScreen(firstScreen(HiveData.data))
+    .catch((error: unknown) => {
+      // the screen itself then says it could not load, with a way to try again
+      logDiagnostic('The first screen could not be fetched ahead:', error);
+    });
   const stores = new AppStores();
   if (offline) {
     // a signed-in start shows the last answers at once, and without a network at all
@@ -59,12 +43,16 @@ export async function startUp(): Promise<AppStores> {
   return stores;
 }
 
-/**
- * A module is set up when it is first used. Touching what the first frame draws sets those
- * modules up while the boxes open, rather than in the middle of drawing the first screen.
- */
-function prepareFirstFrame(): void {
-  void [SafeAreaProvider, StatusBar, RootNavigator, SnackBarHost, setup, firstScreen, sessionOf];
+/** The screens, the first of a fresh start among them, set up when first asked for. */
+function screenTable(): typeof Screens {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- set up here, not on import
+  return require('./ui/navigation/screens') as typeof Screens;
+}
+
+/** The root component and what it draws, set up when first asked for. */
+function appRoot(): typeof AppRoot {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- set up here, not on import
+  return require('./app_root') as typeof AppRoot;
 }
 
 /** The kept answers are a help, not a need: a box that will not open leaves them out. */
@@ -92,43 +80,6 @@ async function startPush(): Promise<void> {
   }
 }
 
-/** The root application: registers the shared services and shows the first screen. */
-export function MyApp({ stores }: { stores: AppStores }) {
-  const snackBars = useMemo(() => new SnackBarQueue(), []);
-  const context = useMemo<ScreenContext>(
-    () => ({ navigator: appNavigator, snackBar: snackBars, stores }),
-    [snackBars, stores],
-  );
-  // Building the root app registers the services; the first screen follows from the boxes.
-  const initialRoute = useMemo(() => {
-    setup();
-    return firstScreen(HiveData.data);
-  }, []);
-  useEffect(() => startBackKey(), []);
-  const session = useCallback(() => sessionOf(HiveData.data), []);
-  useEffect(() => followSignOutElsewhere(context), [context]);
-  const metrics = useMemo(() => firstWindowMetrics(), []);
-
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <StoresContext.Provider value={stores}>
-        <ScreenContextContext.Provider value={context}>
-          <View
-            style={styles.root}
-            // where the student presses, so a notice that follows keeps clear of it
-            onTouchStart={(e) => snackBars.pressedAt(e.nativeEvent.pageY)}
-            onPointerDown={(e) => snackBars.pressedAt(e.nativeEvent.clientY)}
-          >
-            <StatusBar style="dark" />
-            <RootNavigator initialRoute={initialRoute} session={session} />
-            <SnackBarHost queue={snackBars} />
-          </View>
-        </ScreenContextContext.Provider>
-      </StoresContext.Provider>
-    </SafeAreaProvider>
-  );
-}
-
 export function startUpMessage(error: unknown): string {
   if (error instanceof ConfigError) return error.message;
   if (error instanceof BoxInUseError) {
@@ -137,43 +88,18 @@ export function startUpMessage(error: unknown): string {
   return 'Velandra could not open its storage on this device. Close the app and open it again.';
 }
 
-type StartUpResult = { stores: AppStores } | { failure: string };
-
-function Root({ starting }: { starting: Promise<StartUpResult> }) {
-  const [stores, setStores] = useState<AppStores | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  useEffect(() => {
-    void starting.then((result) =>
-      // drawn in slices that leave the page free to answer a tap or a key in between, not in
-      // one long task
-      startTransition(() =>
-        'stores' in result ? setStores(result.stores) : setFailure(result.failure),
-      ),
-    );
-  }, [starting]);
-  if (failure) {
-    return (
-      <View style={styles.failure} accessibilityRole="alert">
-        <CustomText text={failure} color={AppColors.primary} size={16} />
-      </View>
-    );
-  }
-  if (!stores) return <View style={styles.root} />;
-  return <MyApp stores={stores} />;
-}
-
 export function main(): void {
   keepOfflineShell();
   // Start-up begins at once, while React draws its first (empty) frame, not after it.
   const starting = startUp().then(
-    (stores): StartUpResult => ({ stores }),
-    (error: unknown): StartUpResult => ({ failure: startUpMessage(error) }),
+    (stores): AppRoot.StartUpResult => ({ stores }),
+    (error: unknown): AppRoot.StartUpResult => ({ failure: startUpMessage(error) }),
   );
-  // the first frame's code is set up apart from the storage's, not in one long stretch
-  startStep(() => registerRootComponent(() => <Root starting={starting} />));
+  // The first frame's code is set up in steps of its own once the storage has begun to open,
+  // rather than all before it in one long stretch.
+  for (const setUp of firstFrameLibraries) startStep(setUp);
+  startStep(screenTable);
+  startStep(appRoot);
+  startStep(() => appRoot().prepareFirstFrame());
+  startStep(() => appRoot().showApp(starting));
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppColors.background },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-});

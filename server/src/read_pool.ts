@@ -115,7 +115,7 @@ class ReadThread {
     const worker = this.worker;
     const within = (done: Promise<void>) =>
       new Promise<boolean>((resolve) => {
-        const timer = setTimeout(() => resolve(false), CLOSE_GRACE_MS);
+        const timer = setTimeout(() => resolve(false), CLOSE_GRACE_MS).unref();
         void done.then(() => {
           clearTimeout(timer);
           resolve(true);

@@ -269,3 +269,22 @@ test('one student cannot hold streams without end: a new one beyond the limit en
   expect(open.slice(1).some((s) => s.isEnded())).toBe(false);
   expect(newest.isEnded()).toBe(false);
 });
+
+test.each([
+  ['just after midnight', 0, 27],
+  ['before nine', 8, 59],
+  ['in the afternoon', 15, 0],
+])('seeded %s, a message sent now is the newest and the seeded order stays', async (_, h, m) => {
+  const morning = new Date();
+  morning.setHours(h, m, 0, 0);
+  const early = await startTestServer({ clock: () => new Date(morning) });
+  try {
+    const token = await early.login(DEMO.username, DEMO.password);
+    const seeded = (await listOf(early, token)).map((n) => n.Name);
+    expect(seeded.slice(0, 2)).toEqual(['Event reminder', 'New in your channel']);
+    await send(early, { student: DEMO.username, title: 'Sent just now' });
+    expect((await listOf(early, token)).map((n) => n.Name)).toEqual(['Sent just now', ...seeded]);
+  } finally {
+    await early.close();
+  }
+});

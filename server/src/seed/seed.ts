@@ -713,9 +713,13 @@ export async function seed(
           'See your merit history.',
           '/none/none',
         ]);
-      messages.forEach(([student, name, description, link], i) =>
-        note.run(inst.id, student, name, description, link, stamp(at(now, -i, 9 + i, 5 * i))),
-      );
+      messages.forEach(([student, name, description, link], i) => {
+        // a message is never from the future: before nine in the morning, the newest is from
+        // a minute ago rather than from later today, and one sent now shows above it
+        const planned = at(now, -i, 9 + i, 5 * i);
+        const sent = planned > now ? new Date(now.getTime() - 60_000) : planned;
+        note.run(inst.id, student, name, description, link, stamp(sent));
+      });
     }
   })();
 
