@@ -163,6 +163,16 @@ describe('lists read on threads of their own', () => {
   });
 });
 
+/** The whole message list of student 7, as the pool tests ask for it. */
+const ask = {
+  read: 'messagePage',
+  student: 7,
+  institute: 1,
+  textkey: '',
+  limit: -1,
+  offset: 0,
+} as const;
+
 test('reads are still answered when no read thread can start', async () => {
   // an in-memory database cannot be opened by another thread
   const db = new Database(':memory:');
@@ -175,14 +185,6 @@ test('reads are still answered when no read thread can start', async () => {
   const failed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const pool = makeReadPool(db, cipher, settings, 2);
   try {
-    const ask = {
-      read: 'messagePage',
-      student: 7,
-      institute: 1,
-      textkey: '',
-      limit: -1,
-      offset: 0,
-    } as const;
     // the first reads are given to the threads before they fail to start
     const answers = await Promise.all([pool.read(ask), pool.read(ask), pool.read(ask)]);
     const later = await pool.read(ask);
@@ -206,14 +208,6 @@ test('a pool closed while its threads still open the database lets them end by t
   const stopped = jest.spyOn(Worker.prototype, 'terminate');
   try {
     const pool = makeReadPool(db, cipher, settings, 2);
-    const ask = {
-      read: 'messagePage',
-      student: 7,
-      institute: 1,
-      textkey: '',
-      limit: -1,
-      offset: 0,
-    } as const;
     // given before the close, so answered before the threads end
     const answer = pool.read(ask);
     await pool.close();
