@@ -2,6 +2,10 @@
 // task: on a slow phone that is the longest stretch of the start during which the page cannot
 // answer a tap. Cut at module boundaries into a few deferred scripts, it is read in tasks of
 // their own with the page free in between, and the scripts still run in order.
+// Each part also asks Chromium's engine to compile all of its functions while the file streams
+// in, on a thread of their own: otherwise every function the first screen calls is compiled
+// on the main thread the first time it runs, which on a slow phone costs more than the
+// download.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,6 +18,13 @@ const MAIN_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" 
 
 /** The calls after the last definition that start the app. */
 const START_CALLS = /\n(?:__r\(\d+\);\n?)+$/;
+const ONLY_START_CALLS = /^(?:__r\(\d+\);\n?)+$/;
+
+/**
+ * V8's explicit compile hint (Chromium 136 and later): the functions of a file that starts
+ * with it are compiled eagerly, off the main thread. Other engines read a comment.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
  * Cuts a bundle before module definitions into about `pieces` parts of similar size, and the
@@ -41,7 +52,9 @@ export function cutBundle(code, pieces) {
 
 /**
  * Replaces the page's one main script by its parts, each named after its content like every
- * other file of the export. A bundle with a source map stays whole, so that the map still fits.
+ * other file of the export. The parts that define modules carry the compile hint; the start
+ * calls define no function. A bundle with a source map stays whole and unhinted, so that the
+ * map still fits.
  */
 export function splitMainBundle(outDir, { pieces = 5 } = {}) {
   const page = path.join(outDir, 'index.html');
@@ -53,7 +66,8 @@ export function splitMainBundle(outDir, { pieces = 5 } = {}) {
   const file = path.join(outDir, src);
   const code = fs.readFileSync(file, 'utf8');
   if (/\n\/\/# sourceMappingURL=/.test(code)) return [src];
-  const srcs = cutBundle(code, pieces).map((part) => {
+  const srcs = cutBundle(code, pieces).map((cut) => {
+    const part = ONLY_START_CALLS.test(cut) ? cut : COMPILE_HINT + cut;
     const name = `index-${crypto.createHash('md5').update(part).digest('hex')}.js`;
     fs.writeFileSync(path.join(outDir, JS_DIR, name), part);
     return `/${JS_DIR.split(path.sep).join('/')}/${name}`;

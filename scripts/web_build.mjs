@@ -22,6 +22,9 @@ const INPUTS = [
   'babel.config.js',
   'package-lock.json',
   'public',
+  // how the export is made and cut up is part of the build too
+  'scripts/web_build.mjs',
+  'scripts/split_bundle.mjs',
 ];
 
 function newestMtime(p) {

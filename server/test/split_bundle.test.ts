@@ -108,7 +108,13 @@ describe('the export with its main bundle cut', () => {
       page(runtimeTag + srcs.map((s) => `<script src="${s}" defer></script>`).join('')),
     );
     const parts = srcs.map((s) => fs.readFileSync(path.join(web, s), 'utf8'));
-    expect(parts.join('')).toBe(code);
+    // the parts that define modules ask for their functions to be compiled ahead; the start
+    // calls, which define none, are left as they are
+    const hint = '//# allFunctionsCalledOnLoad\n';
+    for (const part of parts.slice(0, -1)) expect(part.startsWith(hint + '__d(')).toBe(true);
+    expect(parts.at(-1)).toBe('__r(0);\n__r(1);');
+    expect(parts.map((part) => part.replace(hint, '')).join('')).toBe(code);
+    expect(runInOrder(parts)).toEqual(runInOrder([code]));
     for (const [i, src] of srcs.entries())
       expect(path.basename(src)).toBe(
         `index-${crypto.createHash('md5').update(parts[i]).digest('hex')}.js`,
