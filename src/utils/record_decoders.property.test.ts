@@ -115,8 +115,9 @@ describe.each(DECODERS)('%s.fromJson on any answer', (_name, fromJson) => {
             if (e instanceof DecodeError) return;
             throw e;
           }
-          const written = record.toJson();
-          expect(fromJson(JSON.parse(JSON.stringify(written))).toJson()).toEqual(written);
+          // compared as JSON carries it: a stored -0 comes back as 0, the same number to JSON
+          const text = JSON.stringify(record.toJson());
+          expect(fromJson(JSON.parse(text) as JsonObject).toJson()).toEqual(JSON.parse(text));
         },
       ),
       { numRuns: RUNS_PER_DECODER },
