@@ -46,9 +46,9 @@ export function settingsHash(env) {
   return crypto.createHash('sha256').update(pub).digest('hex');
 }
 
-/** The newest change to anything a bundle is made from. */
-export function sourcesTime() {
-  return Math.max(...INPUTS.map((p) => newestMtime(path.join(root, p))));
+/** The newest change to anything a bundle is made from, in the checkout at `base`. */
+export function sourcesTime(base = root) {
+  return Math.max(...INPUTS.map((p) => newestMtime(path.join(base, p))));
 }
 
 /** A build that talks to another backend than asked for is worse than no build. */
