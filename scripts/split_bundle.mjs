@@ -16,15 +16,16 @@ const MODULE_START = '\n__d(';
 const JS_DIR = path.join('_expo', 'static', 'js', 'web');
 const MAIN_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/g;
 
-/** The calls after the last definition that start the app. */
-const START_CALLS = /\n(?:__r\(\d+\);\n?)+$/;
-const ONLY_START_CALLS = /^(?:__r\(\d+\);\n?)+$/;
+/** The calls after the last definition that start the app; and a part that holds only them. */
+const START_CALL_LINES = String.raw`(?:__r\(\d+\);\n?)+`;
+const START_CALLS = new RegExp(`\\n${START_CALL_LINES}$`);
+const ONLY_START_CALLS = new RegExp(`^${START_CALL_LINES}$`);
 
 /**
  * V8's explicit compile hint (Chromium 136 and later): the functions of a file that starts
  * with it are compiled eagerly, off the main thread. Other engines read a comment.
  */
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
  * Cuts a bundle before module definitions into about `pieces` parts of similar size, and the
