@@ -103,6 +103,15 @@ function checkAndroid(dir) {
   );
   // the small icon the app's own notifications name
   report('the small icon "app_icon" is drawn', isDrawn('app_icon'));
+  // without expo-system-ui the theme stays DayNight: the system's own dialogs turn dark
+  const strings = path.join(main, 'res', 'values', 'strings.xml');
+  report(
+    'Android keeps the light look in dark mode (expo-system-ui)',
+    fs.existsSync(strings) &&
+      /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(
+        fs.readFileSync(strings, 'utf8'),
+      ),
+  );
 }
 
 function checkIos(dir) {
@@ -154,6 +163,14 @@ function checkIos(dir) {
   );
 }
 
+/** The lines of prebuild's output that config plugins print as warnings ("» android: …"). */
+function configPluginWarnings(output) {
+  return output
+    .replace(/\x1b\[[0-9;]*m/g, '')
+    .split('\n')
+    .filter((line) => /^» \w+: /.test(line.trim()));
+}
+
 const dir = stage();
 try {
   const r = spawnSync(
@@ -165,6 +182,9 @@ try {
     report('expo prebuild', false, (r.stdout + r.stderr).replace(/\n/g, '\n      '));
   } else {
     report('expo prebuild', true);
+    // a config plugin that cannot apply a setting only warns, and prebuild still succeeds
+    const warnings = configPluginWarnings(r.stderr + r.stdout);
+    report('no config plugin warns', warnings.length === 0, warnings.join('\n      '));
     checkAndroid(dir);
     checkIos(dir);
   }
