@@ -20,6 +20,7 @@ const esm = [
   'date-fns',
   'fast-check',
   'pure-rand',
+  'eventsource-parser',
 ];
 
 module.exports = {

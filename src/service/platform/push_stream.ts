@@ -1,3 +1,5 @@
+import { createParser, type EventSourceMessage } from 'eventsource-parser';
+
 import { logDiagnostic } from '../logger';
 import { toPushMessage } from './push.types';
 import type { PushListener } from './push.types';
@@ -23,31 +25,6 @@ export type PushStream = {
   /** Resolves once the stream has stopped for good (closed, signed out or refused). */
   readonly stopped: Promise<void>;
 };
-
-type ServerEvent = { id?: string; event: string; data: string };
-
-/** Splits the event-stream text into events; the rest waits for more bytes. */
-function takeEvents(buffer: string): { events: ServerEvent[]; rest: string } {
-  const events: ServerEvent[] = [];
-  const blocks = buffer.replace(/\r\n?/g, '\n').split('\n\n');
-  const rest = blocks.pop() ?? '';
-  for (const block of blocks) {
-    const e: ServerEvent = { event: 'message', data: '' };
-    let hasField = false;
-    for (const line of block.split('\n')) {
-      if (line === '' || line.startsWith(':')) continue;
-      const at = line.indexOf(':');
-      const field = at < 0 ? line : line.slice(0, at);
-      const value = at < 0 ? '' : line.slice(at + 1).replace(/^ /, '');
-      hasField = true;
-      if (field === 'id') e.id = value;
-      else if (field === 'event') e.event = value;
-      else if (field === 'data') e.data = e.data === '' ? value : `${e.data}\n${value}`;
-    }
-    if (hasField) events.push(e);
-  }
-  return { events, rest };
-}
 
 const isRefusal = (status: number) => status === 401 || status === 403;
 
@@ -75,13 +52,15 @@ export function openPushStream(options: PushStreamOptions): PushStream {
       };
     });
 
-  const handle = (e: ServerEvent): boolean => {
+  const handle = (e: EventSourceMessage): boolean => {
     const id = e.id !== undefined && /^\d+$/.test(e.id) ? Number(e.id) : null;
-    if (e.event === 'ready') {
+    // an event without a name is a "message"
+    const name = e.event ?? 'message';
+    if (name === 'ready') {
       if (lastId === null && id !== null) lastId = id;
       return true;
     }
-    if (e.event !== 'message') return false;
+    if (name !== 'message') return false;
     if (id !== null && lastId !== null && id <= lastId) return false;
     if (id !== null) lastId = id;
     let raw: unknown;
@@ -122,8 +101,13 @@ export function openPushStream(options: PushStreamOptions): PushStream {
     const reader = response.body.getReader();
     const decoder = new TextDecoder();
     const connection = abort;
-    let buffer = '';
     let wasReady = false;
+    // one parser per connection: a line cut off by a drop does not run into the next stream
+    const parser = createParser({
+      onEvent: (e) => {
+        if (handle(e)) wasReady = true;
+      },
+    });
     let watchdog: ReturnType<typeof setTimeout> | null = null;
     const watch = () => {
       if (watchdog) clearTimeout(watchdog);
@@ -136,10 +120,7 @@ export function openPushStream(options: PushStreamOptions): PushStream {
         const { done, value } = await reader.read();
         if (done) break;
         watch();
-        buffer += decoder.decode(value, { stream: true });
-        const { events, rest } = takeEvents(buffer);
-        buffer = rest;
-        for (const e of events) if (handle(e)) wasReady = true;
+        parser.feed(decoder.decode(value, { stream: true }));
       }
     } catch (error) {
       if (closed) return 'stop';
