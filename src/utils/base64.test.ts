@@ -1,6 +1,28 @@
-import { base64, tableBase64 } from './base64';
-import { fallbackUtf8 } from './utf8';
+import * as Base64Module from './base64';
+import type { Base64Codec } from './base64';
 import { withoutEngineUtf8 } from '../test_support/without_engine_utf8';
+
+type Builtin = { fromBase64?: unknown; prototype: { toBase64?: unknown } };
+
+/** The codec as an engine without `Uint8Array.fromBase64` (Hermes) gets it: @scure/base's table. */
+function tableBase64(): Base64Codec {
+  const u8 = Uint8Array as unknown as Builtin;
+  const saved = { fromBase64: u8.fromBase64, toBase64: u8.prototype.toBase64 };
+  let codec: Base64Codec | undefined;
+  try {
+    delete u8.fromBase64;
+    delete u8.prototype.toBase64;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh: typeof Base64Module = require('./base64');
+      codec = fresh.base64();
+    });
+  } finally {
+    u8.fromBase64 = saved.fromBase64;
+    u8.prototype.toBase64 = saved.toBase64;
+  }
+  return codec!;
+}
 
 /** Bytes of every length around the three-byte groups, with every byte value present. */
 const samples = [0, 1, 2, 3, 4, 5, 6, 47, 48, 49, 256, 1000, 4099].map((n) =>
@@ -20,8 +42,8 @@ const refused: [string, string][] = [
 ];
 
 describe.each([
-  ['the table codec', () => tableBase64],
-  ['the codec the engine gets', () => base64()],
+  ['the table codec', tableBase64],
+  ['the codec the engine gets', () => Base64Module.base64()],
 ])('%s', (_name, codec) => {
   test.each(samples.map((b) => [b.length, b] as const))(
     'writes %i bytes as Node does and reads them back',
@@ -37,17 +59,12 @@ describe.each([
   });
 });
 
-test('the table codec works over the UTF-8 codec of our own', () => {
-  const spy = jest.spyOn(fallbackUtf8, 'encode');
-  try {
-    withoutEngineUtf8(() => {
-      const bytes = samples[10];
-      const text = tableBase64.encode(bytes);
-      expect(text).toBe(Buffer.from(bytes).toString('base64'));
-      expect(Array.from(tableBase64.decode(text))).toEqual(Array.from(bytes));
-    });
-    expect(spy).toHaveBeenCalled();
-  } finally {
-    spy.mockRestore();
-  }
+test('the table codec needs no TextEncoder/TextDecoder (older Hermes builds)', () => {
+  withoutEngineUtf8(() => {
+    const codec = tableBase64();
+    const bytes = samples[10];
+    const text = codec.encode(bytes);
+    expect(text).toBe(Buffer.from(bytes).toString('base64'));
+    expect(Array.from(codec.decode(text))).toEqual(Array.from(bytes));
+  });
 });
