@@ -21,6 +21,8 @@ const esm = [
   'fast-check',
   'pure-rand',
   'eventsource-parser',
+  // under @fastify/static, for the backend the app's tests start
+  'content-disposition',
 ];
 
 module.exports = {
@@ -47,6 +49,8 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       testPathIgnorePatterns: ['\\.app\\.test\\.ts$'],
+      // ESM only, under @fastify/static
+      transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

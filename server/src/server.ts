@@ -414,7 +414,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       // the export writes a brotli and a gzip copy beside each file worth compressing
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, file) => setWebFileHeaders(staticDir, res, file),
+      setHeaders: (reply, file) => setWebFileHeaders(staticDir, reply, file),
     });
     // A cache must keep the brotli, gzip and plain answers of one address apart.
     app.addHook('onSend', async (request, reply) => {

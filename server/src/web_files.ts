@@ -27,11 +27,11 @@ export function cacheControlFor(staticDir: string, file: string): string {
 /** Headers for one file of the build, set before it is sent. */
 export function setWebFileHeaders(
   staticDir: string,
-  res: { setHeader(name: string, value: string): unknown },
+  reply: { header(name: string, value: string): unknown },
   file: string,
 ): void {
-  res.setHeader('Cache-Control', cacheControlFor(staticDir, file));
-  if (servedFile(file).endsWith('.wasm')) res.setHeader('Content-Type', 'application/wasm');
+  reply.header('Cache-Control', cacheControlFor(staticDir, file));
+  if (servedFile(file).endsWith('.wasm')) reply.header('Content-Type', 'application/wasm');
 }
 
 /** Adds a name to a Vary header without dropping what is there. */
