@@ -24,3 +24,14 @@ for (const name of ['ExpoNotificationsEmitter', 'ExpoNotificationsHandlerModule'
     addListener.mockImplementation(() => ({ remove: () => {} }));
   }
 }
+
+// An animation run by JS (useNativeDriver: false) moves its view from animation frames, which
+// fire from timers after the test's own act() has ended, and React warns about each update.
+// A frame is part of the test's clock, so its updates are flushed as act() does (unless the
+// testing library has switched act off, as it does while waitFor polls).
+const { act } = require('react');
+const frame = globalThis.requestAnimationFrame;
+globalThis.requestAnimationFrame = (callback) =>
+  frame((time) =>
+    globalThis.IS_REACT_ACT_ENVIRONMENT ? act(() => callback(time)) : callback(time),
+  );

@@ -398,8 +398,8 @@ describe('every refusal is the envelope, with what the client needs', () => {
     expect(Number(res.at(-1)!.headers.get('retry-after'))).toBeGreaterThan(0);
   });
 
-  test('the README gives the hourly code cap the code enforces', () => {
-    const readme = fs.readFileSync(path.join(root, 'README.md'), 'utf8');
+  test("the backend's README gives the hourly code cap the code enforces", () => {
+    const readme = fs.readFileSync(path.join(root, 'server', 'README.md'), 'utf8');
     expect(readme).toContain(`${MAX_CODES_PER_HOUR} codes an hour per e-mail address`);
   });
 

@@ -118,7 +118,7 @@ test('the camera stops in the background and starts again on return', async () =
   await screen.findByTestId('camera');
   act(() => appStateListener?.('background'));
   expect(screen.queryByTestId('camera')).toBeNull();
-  act(() => appStateListener?.('active'));
+  await act(async () => appStateListener?.('active'));
   expect(screen.getByTestId('camera')).toBeTruthy();
 });
 
