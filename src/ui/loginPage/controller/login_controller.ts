@@ -3,6 +3,7 @@ import { buildSettings } from '@/service/config';
 import { HiveData } from '@/service/hivedata';
 import { logDiagnostic } from '@/service/logger';
 import { devicePushTokenWithin } from '@/service/platform/push_token_wait';
+import { remembersPassword } from '@/service/platform/remember_me';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { ProfileProvider } from '@/service/providers/profile_provider';
 import { Utils } from '@/utils/utils';
@@ -34,7 +35,9 @@ export class LoginController {
     this.universityName = chosenUniversityName();
     const remembered = HiveData.data.geRememberModel();
     this.userNameController = new TextController(remembered?.userName ?? '');
-    this.passwordController = new TextController(remembered?.password ?? '');
+    this.passwordController = new TextController(
+      remembersPassword ? (remembered?.password ?? '') : '',
+    );
   }
 
   setRemember(selected: boolean): void {
@@ -65,7 +68,9 @@ export class LoginController {
         if (!signedIn.ok) return signedIn;
         HiveData.data.setLoginModel(signedIn.value);
         if (this.remember) {
-          HiveData.data.setRememberModel(new RememberModel(userName, password));
+          HiveData.data.setRememberModel(
+            new RememberModel(userName, remembersPassword ? password : ''),
+          );
         } else {
           HiveData.data
             .removeRemember()
