@@ -6,6 +6,7 @@ import { logDiagnostic } from './logger';
 import { OfflineStore } from './offline_store';
 import { boxFiles } from './platform/box_files';
 import type { BoxFiles } from './platform/box_files.types';
+import { remembersPassword } from './platform/remember_me';
 import { loadBoxCipher, reloadBoxCipher, replaceBoxKey } from './platform/secure_store';
 import type { LoadBoxCipher, ReplaceBoxKey } from './platform/secure_store.types';
 import { LoginModel, LoginModelAdapter } from '../ui/loginPage/model/login_model';
@@ -118,6 +119,21 @@ export class HiveData {
       );
       throw e;
     }
+    await this.dropRememberedPassword(this.open.remember).catch((e: unknown) => {
+      logDiagnostic('HiveData could not drop a remembered password:', e);
+    });
+  }
+
+  /**
+   * Where the platform keeps no remembered password, one kept by an earlier version goes: the
+   * record keeps its user name, and the file is written anew without the frames that held it.
+   */
+  private async dropRememberedPassword(remember: Box): Promise<void> {
+    const kept = remember.get(REMEMBER_KEY);
+    if (remembersPassword || !(kept instanceof RememberModel) || kept.password === '') return;
+    // the rewrite that follows writes the record in any case
+    remember.put(REMEMBER_KEY, new RememberModel(kept.userName, '')).catch(() => undefined);
+    await remember.rewrite([]);
   }
 
   private get open(): OpenBoxes {

@@ -83,8 +83,8 @@ export class LoginController {
     if (!result.ok) return false;
     const profile = result.value;
     if (profile.instituteId === HiveData.data.getUniversityModel()?.id) {
-      // The stores outlive a sign-out; another student must not see the last one's dashboard
-      // while theirs loads.
+      // Sign-out empties the stores, but a sign-in of another institution's student may have
+      // left one behind; another student must not see it while theirs loads.
       if (previousStudentId !== undefined && previousStudentId !== profile.id) {
         storeOf(this.context, DashboardProvider).dashboardModel = new DashboardModel();
       }
