@@ -208,3 +208,73 @@ test('a shared computer: after sign-out nothing of the student can be read back,
   await page.getByText(`Hi, ${nextName.split(' ')[0]}!`).waitFor();
   assert.deepEqual(absentFrom(await pageText(page)), []);
 });
+
+/** The account tab's sign-out, and the start page it leads to. */
+async function signOutThroughAccount(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('link', { name: 'Login' }).waitFor();
+}
+
+test('remember-me in the browser keeps the user name and never the password', async ({
+  page,
+  backend,
+}) => {
+  const student = backend.accounts.find((a) => a.username === 'demo.student');
+  assert.ok(student);
+  await chooseInstitution(page, null, student.institution);
+  await openSignIn(page);
+  await signIn(page, student, { remember: true });
+  await expectShell(page);
+  const readable = async () => (await readWithKeyNow(page, await boxFrames(page))).text;
+  await expect.poll(async () => (await readable()).includes(student.username)).toBe(true);
+  assert.ok(!(await readable()).includes(student.password), 'the password is kept');
+
+  await signOutThroughAccount(page);
+  await openSignIn(page);
+  assert.equal(await page.getByLabel('Username').inputValue(), student.username);
+  assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), '');
+  const after = await readable();
+  assert.ok(after.includes(student.username), 'the remembered user name was not kept');
+  assert.ok(!after.includes(student.password), 'the password is kept');
+});
+
+test('a second tab follows the sign-out, forgets the student, and the next one signs in there', async ({
+  page,
+  context,
+  backend,
+}) => {
+  const first = backend.accounts.find((a) => a.username === 'demo.student');
+  await expect.poll(() => backend.accounts.some((a) => a.username === 'ben.tan')).toBe(true);
+  const next = backend.accounts.find((a) => a.username === 'ben.tan');
+  assert.ok(first && next);
+  await chooseInstitution(page, null, first.institution);
+  await openSignIn(page);
+  await signIn(page, first, { remember: false });
+  await expectShell(page);
+  const second = await context.newPage();
+  await second.goto(backend.url);
+  await expectShell(second);
+  await second.getByRole('tab', { name: 'Messages' }).click();
+  await second.getByText(PERSONAL_MESSAGE).first().waitFor();
+
+  await signOutThroughAccount(page);
+  await second.getByRole('link', { name: 'Login' }).waitFor();
+
+  await openSignIn(second);
+  await signIn(second, next, { remember: false });
+  await expectShell(second);
+  await second.getByRole('tab', { name: 'Messages' }).click();
+  await second.getByText('Welcome!').first().waitFor();
+  assert.ok(!(await pageText(second)).includes(PERSONAL_MESSAGE), 'the last student’s message');
+  // the tab that followed seals under the key that replaced the old one: both tabs, reloaded,
+  // find the new sign-in
+  const [nextName] = await detailsOf(backend, next);
+  for (const tab of [second, page]) {
+    await tab.reload();
+    // a reload keeps the screen: the second tab is still on its messages
+    await tab.getByRole('tab', { name: 'Home' }).click();
+    await tab.getByText(`Hi, ${nextName.split(' ')[0]}!`).waitFor();
+  }
+  await second.close();
+});
