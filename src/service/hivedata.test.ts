@@ -187,6 +187,34 @@ test('removeRemember is on disk when it completes', async () => {
   expect((await restart(hive)).geRememberModel()).toBeUndefined();
 });
 
+test.each<[string, (hive: HiveData) => Promise<void>, string]>([
+  [
+    'removeLoginModel',
+    async (hive) => {
+      hive.setLoginModel(new LoginModel({ token: 'first' }));
+      hive.setLoginModel(new LoginModel({ token: 'second' }));
+      await hive.removeLoginModel();
+    },
+    'loginbox.hive',
+  ],
+  [
+    'removeRemember',
+    async (hive) => {
+      hive.setRememberModel(new RememberModel('ada', 'first'));
+      hive.setRememberModel(new RememberModel('ada', 'second'));
+      await hive.removeRemember();
+    },
+    'rememberbox.hive',
+  ],
+])(
+  '%s leaves no frame of the record in the file, earlier ones included',
+  async (_, remove, file) => {
+    const hive = await start();
+    await remove(hive);
+    expect(await read(file)).toHaveLength(0);
+  },
+);
+
 test('logout removes only the sign-in record, goes to the start page and resets the tab', async () => {
   const hive = await start();
   hive.setUniversityModel(new UniversityModel({ name: 'Uni' }));

@@ -181,9 +181,12 @@ export class HiveData {
     return this.store(this.open.login, LOGIN_KEY, model);
   }
 
-  /** Completes when the deletion is on disk. */
+  /**
+   * Completes when the deletion is on disk. The file is written anew without the record, so
+   * no earlier frame of it (a token) stays behind in it.
+   */
   async removeLoginModel(): Promise<void> {
-    await this.open.login.delete(LOGIN_KEY);
+    await this.open.login.rewrite([LOGIN_KEY]);
   }
 
   geRememberModel(): RememberModel | undefined {
@@ -194,8 +197,9 @@ export class HiveData {
     return this.store(this.open.remember, REMEMBER_KEY, model);
   }
 
+  /** As `removeLoginModel`: no earlier frame of the record (a password) stays in the file. */
   async removeRemember(): Promise<void> {
-    await this.open.remember.delete(REMEMBER_KEY);
+    await this.open.remember.rewrite([REMEMBER_KEY]);
   }
 
   getToken(): string | undefined {
