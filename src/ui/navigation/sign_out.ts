@@ -43,6 +43,17 @@ async function forgetStudent(context: SignOutContext, files: () => Promise<void>
 }
 
 /**
+ * Forgets the student on this device as a sign-out does, without leaving the screen: for a
+ * sign-in that the app itself refuses. Never fails: a step that does is logged.
+ */
+export function forgetSession(
+  context: SignOutContext,
+  hive: HiveData = HiveData.data,
+): Promise<void> {
+  return forgetStudent(context, () => hive.logout());
+}
+
+/**
  * Signs the student out, whichever way the session ended: nothing of them stays on the
  * device, then the start page is all there is. Never fails: a step that does is logged.
  */
@@ -51,7 +62,7 @@ export async function signOut(
   hive: HiveData = HiveData.data,
 ): Promise<void> {
   try {
-    await forgetStudent(context, () => hive.logout());
+    await forgetSession(context, hive);
   } finally {
     showStartPage(context);
   }

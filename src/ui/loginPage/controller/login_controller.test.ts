@@ -195,6 +195,8 @@ describe('LoginController.login', () => {
     const { controller, context } = controllerWith('ada', 'secret');
     await expect(controller.login()).resolves.toBe(false);
     expect(context.messages).toEqual([UNIVERSITY_MISMATCH_MESSAGE]);
+    // nothing of the refused student stays in the stores either
+    expect(context.stores.of(ProfileProvider).profileModel.fullName).toBeUndefined();
     expect(UNIVERSITY_MISMATCH_MESSAGE.split('\n')).toEqual([
       'Please select correct university!',
       "University doesn't match!",

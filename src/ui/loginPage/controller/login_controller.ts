@@ -11,6 +11,7 @@ import { AccountController } from '../../account/controller/account_controller';
 import { DashboardModel } from '../../dashboard/model/dashboard_model';
 import { storeOf } from '../../screen_context';
 import type { ScreenContext } from '../../screen_context';
+import { forgetSession } from '../../navigation/sign_out';
 import { runWithFeedback } from '../../UiHelper/feedback';
 import { FormController } from '../../UiHelper/form_controller';
 import { TextController } from '../../UiHelper/text_controller';
@@ -83,8 +84,8 @@ export class LoginController {
     if (!result.ok) return false;
     const profile = result.value;
     if (profile.instituteId === HiveData.data.getUniversityModel()?.id) {
-      // Sign-out empties the stores, but a sign-in of another institution's student may have
-      // left one behind; another student must not see it while theirs loads.
+      // Sign-out empties the stores, but one that failed may have left them full; another
+      // student must not see the last one's dashboard while theirs loads.
       if (previousStudentId !== undefined && previousStudentId !== profile.id) {
         storeOf(this.context, DashboardProvider).dashboardModel = new DashboardModel();
       }
@@ -92,11 +93,8 @@ export class LoginController {
       return true;
     }
     Utils.showSnackBar(this.context, UNIVERSITY_MISMATCH_MESSAGE);
-    try {
-      await HiveData.data.removeLoginModel();
-    } catch (e) {
-      logDiagnostic('Forgetting the sign-in of another institution failed:', e);
-    }
+    // the refused student's token and profile are already on the device: they go as at sign-out
+    await forgetSession(this.context);
     return false;
   }
 
