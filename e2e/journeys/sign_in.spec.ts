@@ -56,7 +56,8 @@ test('a new student signs in, stays signed in across a reload, and signs out', a
   }
   await openSignIn(page);
   assert.equal(await page.getByLabel('Username').inputValue(), student.username);
-  assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), student.password);
+  // the browser keeps the user name only: the password is its password manager's to offer
+  assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), '');
   await shot('pre_filled');
 
   const stored = await storedText(page);

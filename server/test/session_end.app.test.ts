@@ -11,6 +11,7 @@ import { logLinesEachTest } from '../../src/test_support/log_lines';
 import { tempHiveEachTest } from '../../src/test_support/temp_hive';
 import { RecordingContext } from '../../src/test_support/test_context';
 import { DashboardController } from '../../src/ui/dashboard/controller/dashboard_controller';
+import { DashboardModel } from '../../src/ui/dashboard/model/dashboard_model';
 import { LoginController } from '../../src/ui/loginPage/controller/login_controller';
 import { UniversityModel } from '../../src/ui/universitySelectionPage/model/university_model';
 import { startAppBackend } from './app_backend';
@@ -66,8 +67,11 @@ test('a password changed on another device ends the session here: sign-in, with 
     ['push', 'LoginPage'],
   ]);
   expect(phone.messages).toEqual([SESSION_ENDED_MESSAGE]);
-  // nothing of the last answer was thrown away by the failed one
-  expect(phone.stores.of(DashboardProvider).dashboardModel).toBe(shown);
+  // the session is over, so its dashboard goes with it rather than staying for the next one
+  expect(shown.announcementList.length).toBeGreaterThan(0);
+  expect(phone.stores.of(DashboardProvider).dashboardModel.toJson()).toEqual(
+    new DashboardModel().toJson(),
+  );
 
   // the new password signs in again on this phone
   const again = new LoginController(phone);

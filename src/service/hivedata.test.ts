@@ -8,6 +8,7 @@ import { bytes, f64, frame, text, u32 } from './box/testing/bytes_fixture';
 import { NodeBoxFiles } from './box/testing/node_box_files';
 import { HiveData } from './hivedata';
 import type { BoxFiles } from './platform/box_files.types';
+import { AppStores } from './providers/app_stores';
 import { LoginModel } from '../ui/loginPage/model/login_model';
 import { RememberModel } from '../ui/loginPage/model/remember_model';
 import type { ScreenContext } from '../ui/screen_context';
@@ -38,7 +39,14 @@ const cipher = () => nodeBoxCipher(key);
 
 /** A fresh HiveData over the same folder and key, as after a restart of the app. */
 async function start(files: BoxFiles = new NodeBoxFiles(folder)): Promise<HiveData> {
-  const hive = new HiveData({ files, loadCipher: async () => cipher() });
+  const hive = new HiveData({
+    files,
+    loadCipher: async () => cipher(),
+    replaceKey: async () => {
+      key = randomBytes(32);
+      return cipher();
+    },
+  });
   await hive.initSP();
   live.push(hive);
   return hive;
@@ -59,6 +67,7 @@ function recordingContext(hive: HiveData) {
         // The sign-in record must already be gone when the start page appears.
         mockSteps.push(['replaceAll', ...args, hive.getLoginModel() === undefined]),
     },
+    stores: new AppStores(),
   } as unknown as ScreenContext;
 }
 
@@ -177,6 +186,34 @@ test('removeRemember is on disk when it completes', async () => {
   expect(hive.geRememberModel()).toBeUndefined();
   expect((await restart(hive)).geRememberModel()).toBeUndefined();
 });
+
+test.each<[string, (hive: HiveData) => Promise<void>, string]>([
+  [
+    'removeLoginModel',
+    async (hive) => {
+      hive.setLoginModel(new LoginModel({ token: 'first' }));
+      hive.setLoginModel(new LoginModel({ token: 'second' }));
+      await hive.removeLoginModel();
+    },
+    'loginbox.hive',
+  ],
+  [
+    'removeRemember',
+    async (hive) => {
+      hive.setRememberModel(new RememberModel('ada', 'first'));
+      hive.setRememberModel(new RememberModel('ada', 'second'));
+      await hive.removeRemember();
+    },
+    'rememberbox.hive',
+  ],
+])(
+  '%s leaves no frame of the record in the file, earlier ones included',
+  async (_, remove, file) => {
+    const hive = await start();
+    await remove(hive);
+    expect(await read(file)).toHaveLength(0);
+  },
+);
 
 test('logout removes only the sign-in record, goes to the start page and resets the tab', async () => {
   const hive = await start();

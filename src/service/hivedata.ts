@@ -6,8 +6,9 @@ import { logDiagnostic } from './logger';
 import { OfflineStore } from './offline_store';
 import { boxFiles } from './platform/box_files';
 import type { BoxFiles } from './platform/box_files.types';
-import { loadBoxCipher } from './platform/secure_store';
-import type { LoadBoxCipher } from './platform/secure_store.types';
+import { remembersPassword } from './platform/remember_me';
+import { loadBoxCipher, reloadBoxCipher, replaceBoxKey } from './platform/secure_store';
+import type { LoadBoxCipher, ReplaceBoxKey } from './platform/secure_store.types';
 import { LoginModel, LoginModelAdapter } from '../ui/loginPage/model/login_model';
 import { RememberModel, RememberModelAdapter } from '../ui/loginPage/model/remember_model';
 import {
@@ -27,6 +28,10 @@ export type HiveDataOptions = {
   files?: BoxFiles;
   /** The key of the boxes that hold secrets: the bearer token and the remembered password. */
   loadCipher?: LoadBoxCipher;
+  /** Puts a new key in place of that one at sign-out. */
+  replaceKey?: ReplaceBoxKey;
+  /** Reads the key again after another window replaced it; `loadCipher` when it is given. */
+  reloadKey?: LoadBoxCipher;
   compaction?: CompactionRule;
 };
 
@@ -114,6 +119,21 @@ export class HiveData {
       );
       throw e;
     }
+    await this.dropRememberedPassword(this.open.remember).catch((e: unknown) => {
+      logDiagnostic('HiveData could not drop a remembered password:', e);
+    });
+  }
+
+  /**
+   * Where the platform keeps no remembered password, one kept by an earlier version goes: the
+   * record keeps its user name, and the file is written anew without the frames that held it.
+   */
+  private async dropRememberedPassword(remember: Box): Promise<void> {
+    const kept = remember.get(REMEMBER_KEY);
+    if (remembersPassword || !(kept instanceof RememberModel) || kept.password === '') return;
+    // the rewrite that follows writes the record in any case
+    remember.put(REMEMBER_KEY, new RememberModel(kept.userName, '')).catch(() => undefined);
+    await remember.rewrite([]);
   }
 
   private get open(): OpenBoxes {
@@ -161,9 +181,12 @@ export class HiveData {
     return this.store(this.open.login, LOGIN_KEY, model);
   }
 
-  /** Completes when the deletion is on disk. */
+  /**
+   * Completes when the deletion is on disk. The file is written anew without the record, so
+   * no earlier frame of it (a token) stays behind in it.
+   */
   async removeLoginModel(): Promise<void> {
-    await this.open.login.delete(LOGIN_KEY);
+    await this.open.login.rewrite([LOGIN_KEY]);
   }
 
   geRememberModel(): RememberModel | undefined {
@@ -174,8 +197,9 @@ export class HiveData {
     return this.store(this.open.remember, REMEMBER_KEY, model);
   }
 
+  /** As `removeLoginModel`: no earlier frame of the record (a password) stays in the file. */
   async removeRemember(): Promise<void> {
-    await this.open.remember.delete(REMEMBER_KEY);
+    await this.open.remember.rewrite([REMEMBER_KEY]);
   }
 
   getToken(): string | undefined {
@@ -183,13 +207,22 @@ export class HiveData {
   }
 
   /**
-   * Signs out: the institution and remember-me stay; the sign-in record goes, and with it the
-   * answers kept for a start without a network. What the student sees next is the navigation's
-   * part (`signOut` in ui/navigation/sign_out.ts): the store does not navigate.
+   * Signs out on this device: the sign-in record and the answers kept for a start without a
+   * network go, and every sealed box is written anew under a new key, so neither the old
+   * frames in the files nor a copy of them taken earlier can be opened. The institution and
+   * remember-me stay. What the student sees next is the navigation's part (`signOut` in
+   * ui/navigation/sign_out.ts): the store does not navigate.
    */
-  async logout(): Promise<void> {
-    await this.removeLoginModel();
-    await OfflineStore.data.clear();
+  async logout(offline: OfflineStore = OfflineStore.data): Promise<void> {
+    const { login, remember } = this.open;
+    const next = (this.options.replaceKey ?? replaceBoxKey)();
+    // each box is rewritten even when another step fails; the first failure is raised
+    await allSettledOrThrow([
+      next,
+      login.rewrite([LOGIN_KEY], next),
+      remember.rewrite([], next),
+      offline.wipe(next),
+    ] as const);
   }
 
   /**
@@ -200,6 +233,20 @@ export class HiveData {
     return this.open.login.onChangeElsewhere((keys) => {
       if (keys.includes(LOGIN_KEY) && !this.getLoginModel()) onSignedOut();
     });
+  }
+
+  /**
+   * Another window signed out and sealed the boxes under a new key: this one reads them with
+   * that key from now on, and keeps nothing of the student in memory.
+   */
+  async followKeyElsewhere(offline: OfflineStore = OfflineStore.data): Promise<void> {
+    const { login, remember } = this.open;
+    const cipher = await (this.options.reloadKey ?? this.options.loadCipher ?? reloadBoxCipher)();
+    await allSettledOrThrow([
+      login.useCipher(cipher),
+      remember.useCipher(cipher),
+      offline.useCipher(cipher),
+    ] as const);
   }
 
   /** Waits until every write started so far is on disk; fails when one of them could not be. */

@@ -12,6 +12,7 @@ import { NodeBoxFiles } from './box/testing/node_box_files';
 import { HiveData } from './hivedata';
 import type * as WebFiles from './platform/box_files';
 import type { BoxFiles } from './platform/box_files.types';
+import { AppStores } from './providers/app_stores';
 import { LoginModel } from '../ui/loginPage/model/login_model';
 import { RememberModel } from '../ui/loginPage/model/remember_model';
 import type { ScreenContext } from '../ui/screen_context';
@@ -85,6 +86,10 @@ async function openWindow(slow?: Slowdown): Promise<HiveData> {
   const hive = new HiveData({
     files: windowFiles(slow),
     loadCipher: async () => nodeBoxCipher(key),
+    replaceKey: async () => {
+      key = randomBytes(32);
+      return nodeBoxCipher(key);
+    },
   });
   await hive.initSP();
   live.push(hive);
@@ -99,6 +104,7 @@ async function until(check: () => boolean): Promise<void> {
 function recordingContext(shown: unknown[][]): ScreenContext {
   return {
     navigator: { replaceAll: (...args: unknown[]) => shown.push(['replaceAll', ...args]) },
+    stores: new AppStores(),
   } as unknown as ScreenContext;
 }
 
@@ -196,4 +202,11 @@ test('signing out in one window signs out the others; institution and remember-m
   expect(b.getUniversityModel()?.name).toBe('Uni');
   expect(b.geRememberModel()).toEqual(new RememberModel('ada', 'pw'));
   stop();
+
+  // the window that followed seals under the key that replaced the old one, so the next
+  // student's sign-in there is found by a later start
+  b.setLoginModel(new LoginModel({ token: 'next student' }));
+  await b.whenWritten();
+  await Promise.all([a.close(), b.close()]);
+  expect((await openWindow()).getToken()).toBe('next student');
 });

@@ -120,7 +120,7 @@ test('a fresh answer takes the mark away and is kept in its turn', async () => {
 test('signing out deletes the kept answers: the next start has nothing to show', async () => {
   await earlierRun();
   const store = await openStore();
-  await store.clear();
+  await store.wipe();
   await store.close();
   const stores = new AppStores();
   (await openStore()).restore(stores);

@@ -1,4 +1,5 @@
 import { Box, defaultCompaction } from './box/box';
+import type { BoxCipher } from './box/sealed';
 import { AdapterRegistry } from './box/tagged';
 import { logDiagnostic } from './logger';
 import { boxFiles } from './platform/box_files';
@@ -131,6 +132,8 @@ export class OfflineStore {
     const stops = COPIES.map((c) => {
       const store = stores.of(c.type);
       return store.addListener(() => {
+        // emptied at sign-out: nothing of it is an answer to keep
+        if (stores.isResetting) return;
         stores.offlineCopies.markFresh(c.type);
         this.write(c.key, (c.toJson as (s: unknown) => unknown)(store), now());
       });
@@ -150,11 +153,19 @@ export class OfflineStore {
     }
   }
 
-  /** Deletes every kept answer (signing out); completes when the deletions are written. */
-  async clear(): Promise<void> {
+  /**
+   * Signing out: every kept answer goes from memory and from the file, which is written anew
+   * (sealed with `next` when it comes); completes when that is on disk.
+   */
+  async wipe(next?: Promise<BoxCipher>): Promise<void> {
     const box = this.box;
     if (!box) return;
-    await Promise.all(COPIES.filter((c) => box.containsKey(c.key)).map((c) => box.delete(c.key)));
+    await box.rewrite(box.keys, next);
+  }
+
+  /** Another window sealed the kept answers under a new key; this one reads with it too. */
+  async useCipher(cipher: BoxCipher): Promise<void> {
+    await this.box?.useCipher(cipher);
   }
 
   async whenWritten(): Promise<void> {

@@ -13,11 +13,16 @@ import { HiveData } from '../service/hivedata';
  */
 export async function openTempHive() {
   const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'velandra-hive-'));
-  const key = randomBytes(32);
+  // replaced at sign-out, as the platform's key storage does
+  let key = randomBytes(32);
   const make = async () => {
     const hive = new HiveData({
       files: new NodeBoxFiles(folder),
       loadCipher: async () => nodeBoxCipher(key),
+      replaceKey: async () => {
+        key = randomBytes(32);
+        return nodeBoxCipher(key);
+      },
     });
     await hive.initSP();
     jest.spyOn(HiveData, 'data', 'get').mockReturnValue(hive);
@@ -28,6 +33,9 @@ export async function openTempHive() {
     get hive() {
       return hive;
     },
+    folder,
+    /** The cipher of the key the store holds now, as the next start would load it. */
+    cipher: () => nodeBoxCipher(key),
     async reopen() {
       await hive.close();
       hive = await make();
@@ -61,6 +69,10 @@ export function tempHiveEachTest() {
     get hive() {
       return open().hive;
     },
+    get folder() {
+      return open().folder;
+    },
+    cipher: () => open().cipher(),
     reopen: () => open().reopen(),
   };
 }

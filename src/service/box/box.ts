@@ -46,11 +46,15 @@ export class Box {
   private stopWatching: () => void = () => undefined;
   /** Keys whose stored value could not be read at open; they count as absent. */
   readonly unreadable = new Map<BoxKey, Error>();
+  /** The options' cipher until the box is sealed under another key. */
+  private cipher: BoxCipher | undefined;
 
   private constructor(
     readonly name: string,
     private readonly options: BoxOptions,
-  ) {}
+  ) {
+    this.cipher = options.cipher;
+  }
 
   get fileName(): string {
     return this.name.toLowerCase() + BOX_EXTENSION;
@@ -102,7 +106,8 @@ export class Box {
 
   /** The last frame of each key decides its value; a deletion frame removes the key. */
   private async decodeFrames(frames: ReturnType<typeof scanFrames>['frames']) {
-    const { registry, cipher } = this.options;
+    const { registry } = this.options;
+    const cipher = this.cipher;
     const last = new Map<BoxKey, Uint8Array | null>();
     const raw = new Map<BoxKey, Uint8Array>();
     for (const frame of frames) {
@@ -198,6 +203,44 @@ export class Box {
     return this.enqueue(key, null);
   }
 
+  /**
+   * Takes `keys` out at once, then replaces the file with the values left, as a compaction
+   * does: the frames of earlier values, deletions included, are gone from it. When `next`
+   * comes, the values are sealed with it from then on, so the old key opens nothing of the
+   * file; when it fails, they stay under the old one (its failure is the caller's to report).
+   */
+  rewrite(keys: readonly BoxKey[], next?: Promise<BoxCipher>): Promise<void> {
+    this.ensureOpen();
+    for (const key of keys) {
+      this.values.delete(key);
+      this.unreadable.delete(key);
+    }
+    const done = this.queue.then(async () => {
+      // a box kept in the clear stays so
+      if (next && this.cipher) this.cipher = await next.catch(() => this.cipher);
+      await this.shared(() => this.rewriteFromMemory());
+      this.options.files.windows?.announce(this.fileName);
+    });
+    this.queue = done.catch((e: unknown) => {
+      this.needsRewrite = true;
+      this.lastError = e;
+    });
+    return done;
+  }
+
+  /**
+   * Another window sealed the file under a new key: from now on this box opens and seals with
+   * `cipher`, and memory takes the file's values as that key reads them.
+   */
+  useCipher(cipher: BoxCipher): Promise<void> {
+    this.cipher = cipher;
+    const reload = this.queue.then(() => this.reload());
+    this.queue = reload.catch((e: unknown) => {
+      logDiagnostic(`Box ${this.name} could not read its file under the new key:`, e);
+    });
+    return reload;
+  }
+
   /** Waits for every queued write; fails when one of them failed and the file is behind memory. */
   async flush(): Promise<void> {
     await this.queue;
@@ -268,8 +311,8 @@ export class Box {
   }
 
   private async seal(plain: Uint8Array | null): Promise<Uint8Array | null> {
-    if (!plain || !this.options.cipher) return plain;
-    return this.options.cipher.seal(plain);
+    if (!plain || !this.cipher) return plain;
+    return this.cipher.seal(plain);
   }
 }
 

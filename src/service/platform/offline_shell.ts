@@ -1,5 +1,5 @@
 import { logDiagnostic } from '../logger';
-import type { KeepOfflineShell } from './offline_shell.types';
+import type { ForgetCachedAnswers, KeepOfflineShell } from './offline_shell.types';
 
 /** Written by the export next to the page; the development server has none. */
 const SERVICE_WORKER = '/sw.js';
@@ -18,4 +18,14 @@ export const keepOfflineShell: KeepOfflineShell = () => {
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
+};
+
+/** The service worker's copy of the app's own files: the same for every student. */
+const SHELL_CACHE = /^workbox-precache/;
+
+/** Every other cache of this origin goes, whoever filled it: only the shell is kept. */
+export const forgetCachedAnswers: ForgetCachedAnswers = async () => {
+  if (typeof caches === 'undefined') return;
+  const names = await caches.keys();
+  await Promise.all(names.filter((n) => !SHELL_CACHE.test(n)).map((n) => caches.delete(n)));
 };

@@ -56,3 +56,20 @@ test('the browser cipher seals in the same form as the phone cipher', async () =
     Object.defineProperty(globalThis, 'crypto', { value: original, configurable: true });
   }
 });
+
+test('replacing the phone key overwrites it in the keychain: what the old key sealed no longer opens', async () => {
+  const side = loadPhoneSide();
+  const sealed = await (await side.loadBoxCipher()).seal(secret);
+  const before = [...mockKeychain.values()];
+  const replaced = await side.replaceBoxKey();
+  // one entry, with other bytes: the old key is nowhere to be read
+  expect(mockKeychain.size).toBe(1);
+  expect([...mockKeychain.values()]).not.toEqual(before);
+  expect(await side.loadBoxCipher()).toBe(replaced);
+  await expect(replaced.open(sealed)).rejects.toThrow('authentication');
+  // the next start loads the new key
+  const restarted = await loadPhoneSide().loadBoxCipher();
+  const again = await replaced.seal(secret);
+  expect(Buffer.from(await restarted.open(again))).toEqual(Buffer.from(secret));
+  await expect(restarted.open(sealed)).rejects.toThrow('authentication');
+});

@@ -1,10 +1,10 @@
-import { createStore, get, update } from 'idb-keyval';
+import { createStore, get, set, update } from 'idb-keyval';
 
 import { BoxError } from '../box/box_error';
 import type { BoxCipher } from '../box/sealed';
 import { joinSealed, NONCE_BYTES, openSealed } from '../box/sealed';
 import { loadOnce } from './load_once';
-import type { LoadBoxCipher } from './secure_store.types';
+import type { LoadBoxCipher, ReplaceBoxKey } from './secure_store.types';
 
 const KEY_NAME = 'box-key';
 
@@ -34,18 +34,24 @@ export class WebCryptoBoxCipher implements BoxCipher {
   }
 }
 
-/** A CryptoKey can be stored in IndexedDB as it is, so its bytes never pass through script. */
-async function load(): Promise<BoxCipher> {
+function checkWebCrypto(): void {
   if (typeof crypto === 'undefined' || !crypto.subtle) {
     throw new BoxError('This browser offers no WebCrypto, so the encrypted boxes cannot open.');
   }
-  const store = createStore('velandra-keys', 'keys');
+}
+
+const keyStore = () => createStore('velandra-keys', 'keys');
+
+const newKey = () =>
+  crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+
+/** A CryptoKey can be stored in IndexedDB as it is, so its bytes never pass through script. */
+async function load(): Promise<BoxCipher> {
+  checkWebCrypto();
+  const store = keyStore();
   let key = await get<CryptoKey>(KEY_NAME, store);
   if (!key) {
-    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
+    const fresh = await newKey();
     // Another window may have made its key meanwhile; the first one stored wins everywhere.
     await update<CryptoKey>(KEY_NAME, (old) => old ?? fresh, store);
     key = await get<CryptoKey>(KEY_NAME, store);
@@ -54,4 +60,17 @@ async function load(): Promise<BoxCipher> {
   return new WebCryptoBoxCipher(key);
 }
 
-export const loadBoxCipher: LoadBoxCipher = loadOnce(load);
+/** The old key is overwritten, not kept beside the new one: nothing can unwrap it later. */
+async function storeNewKey(): Promise<BoxCipher> {
+  checkWebCrypto();
+  const fresh = await newKey();
+  await set(KEY_NAME, fresh, keyStore());
+  return new WebCryptoBoxCipher(fresh);
+}
+
+export const loadBoxCipher = loadOnce(load);
+
+export const replaceBoxKey: ReplaceBoxKey = () => loadBoxCipher.renew(storeNewKey);
+
+/** Reads the key again: another window may have replaced it. */
+export const reloadBoxCipher: LoadBoxCipher = () => loadBoxCipher.renew(load);

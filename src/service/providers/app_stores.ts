@@ -13,11 +13,15 @@ export type StoreType =
   | typeof AttendanceProvider
   | typeof MessageProvider;
 
+/** Every store can go back to the state of a fresh start. */
+type Store = ChangeNotifier & { reset(): void };
+
 /** The five app-wide stores, made once at start-up and found by their type. */
 export class AppStores {
-  private readonly byType = new Map<StoreType, ChangeNotifier>();
+  private readonly byType = new Map<StoreType, Store>();
   /** Which of the stores show an answer kept from an earlier run. */
   readonly offlineCopies = new OfflineCopies();
+  private resetting = false;
 
   constructor() {
     // Made in this order at start-up; nothing depends on it beyond readability.
@@ -26,6 +30,30 @@ export class AppStores {
     this.byType.set(CalenderProvider, new CalenderProvider());
     this.byType.set(AttendanceProvider, new AttendanceProvider());
     this.byType.set(MessageProvider, new MessageProvider());
+  }
+
+  /** True while `reset` runs: what the stores announce then is no answer of the backend. */
+  get isResetting(): boolean {
+    return this.resetting;
+  }
+
+  /**
+   * Signing out: every store goes back to the state of a fresh start, so nothing of this
+   * student reaches the next one's screens. Each store notifies, so open views redraw.
+   */
+  reset(): void {
+    this.resetting = true;
+    const failures: unknown[] = [];
+    // one store that fails leaves the others to be emptied; the first failure is raised
+    for (const store of [...this.byType.values(), this.offlineCopies]) {
+      try {
+        store.reset();
+      } catch (e) {
+        failures.push(e);
+      }
+    }
+    this.resetting = false;
+    if (failures.length) throw failures[0];
   }
 
   of<T extends StoreType>(type: T): InstanceType<T> {

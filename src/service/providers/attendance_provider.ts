@@ -19,6 +19,14 @@ export class AttendanceProvider extends ChangeNotifier {
     return this._hasAttendanceList;
   }
 
+  /** Signing out: back to the state of a fresh start. */
+  reset(): void {
+    this._hasAttendanceList = false;
+    this._attendance = [];
+    this._attendanceDate = new Date();
+    this.notifyListeners();
+  }
+
   attendanceList(list: AttendanceModel[], day: Date): void {
     this._hasAttendanceList = true;
     this._attendance = list;

@@ -15,4 +15,9 @@ export class CalenderProvider extends ChangeNotifier {
     this._eventList = map;
     this.notifyListeners();
   }
+
+  /** Signing out: back to the state of a fresh start. */
+  reset(): void {
+    this.eventList = new Map();
+  }
 }

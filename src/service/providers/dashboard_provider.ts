@@ -12,4 +12,9 @@ export class DashboardProvider extends ChangeNotifier {
     this._dashboardModel = model;
     this.notifyListeners();
   }
+
+  /** Signing out: back to the state of a fresh start. */
+  reset(): void {
+    this.dashboardModel = new DashboardModel();
+  }
 }

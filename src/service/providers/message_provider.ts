@@ -62,6 +62,15 @@ export class MessageProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Signing out: back to the state of a fresh start, in the same held list. */
+  reset(): void {
+    this._messageList.splice(0, this._messageList.length);
+    this._messageCount = 0;
+    this._pagesRead = 0;
+    this._hasOlderMessages = false;
+    this.notifyListeners();
+  }
+
   addNewMeaasge(): void {
     this._messageCount += 1;
     this.notifyListeners();

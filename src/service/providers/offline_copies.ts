@@ -24,6 +24,12 @@ export class OfflineCopies extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Signing out: no store shows an earlier run's answer any longer. */
+  reset(): void {
+    this.restored.clear();
+    this.notifyListeners();
+  }
+
   markFresh(type: CopiedStore): void {
     if (this.restored.delete(type)) this.notifyListeners();
   }

@@ -12,4 +12,9 @@ export class ProfileProvider extends ChangeNotifier {
     this._profileModel = model;
     this.notifyListeners();
   }
+
+  /** Signing out: back to the state of a fresh start. */
+  reset(): void {
+    this.setprofileModel(new ProfileModel());
+  }
 }

@@ -1,6 +1,14 @@
 import { HiveData } from '@/service/hivedata';
+import { logDiagnostic } from '@/service/logger';
 import { setPage } from '@/service/page_state';
+import { forgetCachedAnswers } from '@/service/platform/offline_shell';
+
+import { getIt } from '../../service/locator';
 import type { ScreenContext } from '../screen_context';
+import { RegisterModel } from '../signup/model/register_model';
+import { forgetKeptDrafts } from './kept_drafts';
+
+type SignOutContext = Pick<ScreenContext, 'navigator' | 'stores'>;
 
 /** The start page as the only screen, and the tab shell back on its first page for next time. */
 function showStartPage(context: Pick<ScreenContext, 'navigator'>): void {
@@ -8,22 +16,70 @@ function showStartPage(context: Pick<ScreenContext, 'navigator'>): void {
   setPage(0);
 }
 
-/** Signs the student out: the store forgets the sign-in, then the start page is all there is. */
-export async function signOut(
-  context: Pick<ScreenContext, 'navigator'>,
-  hive: HiveData = HiveData.data,
-): Promise<void> {
-  await hive.logout();
-  showStartPage(context);
+/** One step of forgetting: its failure is logged and the other steps still run. */
+async function step(what: string, work: () => unknown): Promise<void> {
+  try {
+    await work();
+  } catch (e) {
+    logDiagnostic(`Signing out could not ${what}:`, e);
+  }
 }
 
 /**
- * When another window of the app (a browser tab) signs out, this one follows: it shows the
- * start page as its own sign-out would. Gives the way to stop following.
+ * Forgets the student on this device, step by step: the stores, the forms' drafts, the
+ * caches, and (by `files`) the sealed boxes. A shared computer is protected by this alone:
+ * the backend keeps the token valid until it expires.
+ */
+async function forgetStudent(context: SignOutContext, files: () => Promise<void>): Promise<void> {
+  await Promise.all([
+    step('empty the stores', () => context.stores.reset()),
+    step('forget the drafts', () => {
+      forgetKeptDrafts();
+      getIt.unregister({ key: RegisterModel });
+    }),
+    step('empty the caches', forgetCachedAnswers),
+    step('wipe the boxes', files),
+  ]);
+}
+
+/**
+ * Forgets the student on this device as a sign-out does, without leaving the screen: for a
+ * sign-in that the app itself refuses. Never fails: a step that does is logged.
+ */
+export function forgetSession(
+  context: SignOutContext,
+  hive: HiveData = HiveData.data,
+): Promise<void> {
+  return forgetStudent(context, () => hive.logout());
+}
+
+/**
+ * Signs the student out, whichever way the session ended: nothing of them stays on the
+ * device, then the start page is all there is. Never fails: a step that does is logged.
+ */
+export async function signOut(
+  context: SignOutContext,
+  hive: HiveData = HiveData.data,
+): Promise<void> {
+  try {
+    await forgetSession(context, hive);
+  } finally {
+    showStartPage(context);
+  }
+}
+
+/**
+ * When another window of the app (a browser tab) signs out, this one follows: it forgets the
+ * student as its own sign-out would (the files are that window's work already) and shows the
+ * start page. Gives the way to stop following.
  */
 export function followSignOutElsewhere(
-  context: Pick<ScreenContext, 'navigator'>,
+  context: SignOutContext,
   hive: HiveData = HiveData.data,
 ): () => void {
-  return hive.followSignOutElsewhere(() => showStartPage(context));
+  return hive.followSignOutElsewhere(() => {
+    void forgetStudent(context, () => hive.followKeyElsewhere()).finally(() =>
+      showStartPage(context),
+    );
+  });
 }

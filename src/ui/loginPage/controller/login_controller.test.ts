@@ -24,6 +24,13 @@ import {
 } from './login_controller';
 
 jest.mock('@/service/platform/push', () => ({ getDevicePushToken: jest.fn() }));
+// each platform's own rule, chosen per test; the phones' by default
+let mockRemembersPassword = true;
+jest.mock('@/service/platform/remember_me', () => ({
+  get remembersPassword() {
+    return mockRemembersPassword;
+  },
+}));
 const pushToken = getDevicePushToken as jest.MockedFunction<typeof getDevicePushToken>;
 
 const LOGIN_PATH = '/api/Home/StudentMobileApi/Login';
@@ -188,6 +195,8 @@ describe('LoginController.login', () => {
     const { controller, context } = controllerWith('ada', 'secret');
     await expect(controller.login()).resolves.toBe(false);
     expect(context.messages).toEqual([UNIVERSITY_MISMATCH_MESSAGE]);
+    // nothing of the refused student stays in the stores either
+    expect(context.stores.of(ProfileProvider).profileModel.fullName).toBeUndefined();
     expect(UNIVERSITY_MISMATCH_MESSAGE.split('\n')).toEqual([
       'Please select correct university!',
       "University doesn't match!",
@@ -225,6 +234,36 @@ describe('LoginController.login', () => {
     expect(reopened.geRememberModel()).toBeUndefined();
     const next = new LoginController(new RecordingContext());
     expect([next.userNameController.text, next.passwordController.text]).toEqual(['', '']);
+  });
+});
+
+describe.each([
+  ['the browser', jest.requireActual('@/service/platform/remember_me.ts'), false],
+  ['a phone', jest.requireActual('@/service/platform/remember_me.native.ts'), true],
+])('remember-me in %s', (_, platform: { remembersPassword: boolean }, keepsPassword) => {
+  beforeEach(() => {
+    mockRemembersPassword = platform.remembersPassword;
+  });
+  afterEach(() => {
+    mockRemembersPassword = true;
+  });
+
+  test('a kept record fills in the user name, and the password only where it is kept', () => {
+    store.hive.setRememberModel(new RememberModel('old', 'old-pass'));
+    const controller = new LoginController(new RecordingContext());
+    expect([controller.userNameController.text, controller.passwordController.text]).toEqual([
+      'old',
+      keepsPassword ? 'old-pass' : '',
+    ]);
+  });
+
+  test('a sign-in keeps the password beside the user name only where the platform does', async () => {
+    await serve(signedIn);
+    const { controller } = controllerWith(' ada ', 'secret');
+    await expect(controller.login()).resolves.toBe(true);
+    await store.hive.whenWritten();
+    const kept = (await store.reopen()).geRememberModel();
+    expect(kept).toEqual(new RememberModel('ada', keepsPassword ? 'secret' : ''));
   });
 });
 

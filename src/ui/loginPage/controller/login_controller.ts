@@ -3,6 +3,7 @@ import { buildSettings } from '@/service/config';
 import { HiveData } from '@/service/hivedata';
 import { logDiagnostic } from '@/service/logger';
 import { devicePushTokenWithin } from '@/service/platform/push_token_wait';
+import { remembersPassword } from '@/service/platform/remember_me';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { ProfileProvider } from '@/service/providers/profile_provider';
 import { Utils } from '@/utils/utils';
@@ -10,6 +11,7 @@ import { AccountController } from '../../account/controller/account_controller';
 import { DashboardModel } from '../../dashboard/model/dashboard_model';
 import { storeOf } from '../../screen_context';
 import type { ScreenContext } from '../../screen_context';
+import { forgetSession } from '../../navigation/sign_out';
 import { runWithFeedback } from '../../UiHelper/feedback';
 import { FormController } from '../../UiHelper/form_controller';
 import { TextController } from '../../UiHelper/text_controller';
@@ -34,7 +36,9 @@ export class LoginController {
     this.universityName = chosenUniversityName();
     const remembered = HiveData.data.geRememberModel();
     this.userNameController = new TextController(remembered?.userName ?? '');
-    this.passwordController = new TextController(remembered?.password ?? '');
+    this.passwordController = new TextController(
+      remembersPassword ? (remembered?.password ?? '') : '',
+    );
   }
 
   setRemember(selected: boolean): void {
@@ -65,7 +69,9 @@ export class LoginController {
         if (!signedIn.ok) return signedIn;
         HiveData.data.setLoginModel(signedIn.value);
         if (this.remember) {
-          HiveData.data.setRememberModel(new RememberModel(userName, password));
+          HiveData.data.setRememberModel(
+            new RememberModel(userName, remembersPassword ? password : ''),
+          );
         } else {
           HiveData.data
             .removeRemember()
@@ -78,8 +84,8 @@ export class LoginController {
     if (!result.ok) return false;
     const profile = result.value;
     if (profile.instituteId === HiveData.data.getUniversityModel()?.id) {
-      // The stores outlive a sign-out; another student must not see the last one's dashboard
-      // while theirs loads.
+      // Sign-out empties the stores, but one that failed may have left them full; another
+      // student must not see the last one's dashboard while theirs loads.
       if (previousStudentId !== undefined && previousStudentId !== profile.id) {
         storeOf(this.context, DashboardProvider).dashboardModel = new DashboardModel();
       }
@@ -87,11 +93,8 @@ export class LoginController {
       return true;
     }
     Utils.showSnackBar(this.context, UNIVERSITY_MISMATCH_MESSAGE);
-    try {
-      await HiveData.data.removeLoginModel();
-    } catch (e) {
-      logDiagnostic('Forgetting the sign-in of another institution failed:', e);
-    }
+    // the refused student's token and profile are already on the device: they go as at sign-out
+    await forgetSession(this.context);
     return false;
   }
 
