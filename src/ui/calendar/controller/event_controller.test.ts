@@ -148,8 +148,7 @@ describe('EventController', () => {
       '07/03/2024',
       '06:15 PM',
     ]);
-    // an end before the start goes out as it is
-    c.setEndDate(new Date(2024, 2, 1));
+    c.setEndDate(new Date(2024, 2, 8));
     c.setEndTime(0, 5);
     c.title.text = 'Trip 2';
 
@@ -158,13 +157,45 @@ describe('EventController', () => {
     expect(server.seen.map((r) => r.path)).toEqual([`${P}/UpdateCalendarData`]);
     expect(sentJson()).toEqual({
       StartDateTime: '2024-03-05T09:30:00',
-      EndDateTime: '2024-03-01T00:05:00',
+      EndDateTime: '2024-03-08T00:05:00',
       Details: 'Bus at 9:00 & back',
       Title: 'Trip 2',
       IsEditable: true,
       Id: '17',
     });
     expect(context.calls[0].params).toEqual({ title: 'Modifing Event' });
+  });
+
+  test('a start moved past the end takes the end along, its day and then its time', () => {
+    const c = make(fromCalendar(listed()));
+    // still before the end: the end stays
+    c.setStartDate(new Date(2024, 2, 6));
+    expect([c.endDateText.text, c.endTimeText.text]).toEqual(['07/03/2024', '06:15 PM']);
+    // past the end's day: the end moves to the start's day and keeps its later time
+    c.setStartDate(new Date(2024, 3, 2));
+    expect([c.endDateText.text, c.endTimeText.text]).toEqual(['02/04/2024', '06:15 PM']);
+    // past the end's time on the same day: the end takes the start's time
+    c.setStartTime(19, 40);
+    expect([c.endDateText.text, c.endTimeText.text]).toEqual(['02/04/2024', '07:40 PM']);
+    expect(c.eventJson()).toMatchObject({
+      StartDateTime: '2024-04-02T19:40:00',
+      EndDateTime: '2024-04-02T19:40:00',
+    });
+    expect(c.timeProblem).toBeNull();
+  });
+
+  test('an end put before the start is refused, naming both moments, and nothing is sent', async () => {
+    const c = make(fromCalendar(listed()));
+    await c.ready;
+    c.setEndDate(new Date(2024, 2, 1));
+    c.setEndTime(0, 5);
+
+    expect(await c.createEvent()).toBeUndefined();
+
+    expect(server.seen).toEqual([]);
+    expect(context.messages).toEqual([
+      'The event cannot end (01/03/2024 12:05 AM) before it starts (05/03/2024 09:30 AM).',
+    ]);
   });
 
   test('"Mark Calendar" copies the institution event, locked, without "Id" or trash', async () => {

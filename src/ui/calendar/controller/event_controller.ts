@@ -115,6 +115,7 @@ export class EventController {
 
   setStartDate(date: Date): void {
     this.startDate = date;
+    this.endFollowsStart();
   }
 
   setEndDate(date: Date): void {
@@ -123,6 +124,29 @@ export class EventController {
 
   setStartTime(hour: number, minute: number): void {
     this.startTime = { hour, minute };
+    this.endFollowsStart();
+  }
+
+  /** A start moved past the end takes the end along: first its day, then its time. */
+  private endFollowsStart(): void {
+    if (!this.endsBeforeStart()) return;
+    this.endDate = this.startDate;
+    this.endDateText.text = Utils.getSimpleDate(this.endDate);
+    if (!this.endsBeforeStart()) return;
+    this.endTime = { ...this.startTime };
+    this.endTimeText.text = Utils.getTime(asDate(this.endTime));
+  }
+
+  private endsBeforeStart(): boolean {
+    return wireMoment(this.endDate, this.endTime) < wireMoment(this.startDate, this.startTime);
+  }
+
+  /** Why the entry cannot be saved as it stands, naming both moments; null when it can. */
+  get timeProblem(): string | null {
+    if (!this.endsBeforeStart()) return null;
+    const moment = (day: Date, time: TimeOfDay) =>
+      `${Utils.getSimpleDate(day)} ${Utils.getTime(asDate(time))}`;
+    return `The event cannot end (${moment(this.endDate, this.endTime)}) before it starts (${moment(this.startDate, this.startTime)}).`;
   }
 
   setEndTime(hour: number, minute: number): void {
@@ -163,6 +187,12 @@ export class EventController {
     // a copied event's details may still be on their way into the (locked) field
     await this.ready;
     if (!this.form.validate()) return undefined;
+    // an entry that ends before it starts would be listed on no day at all
+    const problem = this.timeProblem;
+    if (problem) {
+      Utils.showSnackBar(this.context, problem, { messageType: MessageType.error });
+      return undefined;
+    }
     const json = this.eventJson();
     logDiagnostic(`Calendar event end: ${String(json.EndDateTime)}`);
     logDiagnostic(`Calendar event start: ${String(json.StartDateTime)}`);

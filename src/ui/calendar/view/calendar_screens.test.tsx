@@ -30,7 +30,7 @@ function renderMonth(target: Date) {
   const controller = new CalenderController(context, target);
   render(
     <TestProviders context={context}>
-      <BuildCalender controller={controller} targetDate={target} />
+      <BuildCalender controller={controller} />
       <CalenderEventList controller={controller} />
     </TestProviders>,
   );
