@@ -17,7 +17,7 @@ import { CalenderEventModel } from '../model/calender_event_model';
 import { CalenderController } from './calender_controller';
 import { SAVE_UNREADABLE, EventController } from './event_controller';
 import type { CreateEventInput } from './event_controller';
-import { markCalendarParams } from './mark_calendar';
+import { ALREADY_IN_CALENDAR, markCalendar, markCalendarParams } from './mark_calendar';
 import type { FakeHiveModule } from '@/test_support/fake_hive';
 
 jest.mock('@/service/hivedata', () =>
@@ -196,6 +196,63 @@ describe('EventController', () => {
     expect(context.messages).toEqual([
       'The event cannot end (01/03/2024 12:05 AM) before it starts (05/03/2024 09:30 AM).',
     ]);
+  });
+
+  test.each([
+    [
+      '14/13/2024',
+      'Start Date: This date is incomplete or does not exist. Enter the day, month and year.',
+    ],
+    [
+      '2024-03-05',
+      'Start Date: This date is incomplete or does not exist. Enter the day, month and year.',
+    ],
+    ['31/07/2015', 'Start Date: Choose a day from 01/08/2015 to 31/03/2025.'],
+  ])('a start date typed as %p is not taken, and the save says why', async (text, message) => {
+    const c = make(fromCalendar(listed()));
+    await c.ready;
+    c.startDateText.text = text;
+
+    expect(await c.createEvent()).toBeUndefined();
+
+    expect(server.seen).toEqual([]);
+    expect(context.messages).toEqual([message]);
+  });
+
+  describe('"Mark Calendar" on an event the calendar may hold already', () => {
+    const institution = EventModel.fromJson({
+      Id: 4,
+      Name: 'Career Talk',
+      DateFrom: '2024-11-02T08:30:15',
+      DateTo: '2024-11-02T17:00:00',
+    });
+    const entry = (extra: object) => ({
+      Id: 50,
+      Title: 'Career Talk',
+      StartDateTime: '2024-11-02T08:30:00',
+      EndDateTime: '2024-11-02T17:00:00',
+      IsEditable: false,
+      ...extra,
+    });
+
+    test.each<[string, object[], boolean]>([
+      ['an empty month opens the editor', [], true],
+      ['the same title, start and end to the minute: no second copy', [entry({})], false],
+      ['another title opens the editor', [entry({ Title: 'Career Fair' })], true],
+      ['another end opens the editor', [entry({ EndDateTime: '2024-11-02T18:00:00' })], true],
+    ])('%s', async (_what, month, opens) => {
+      replies[`${P}/GetPagedCalendar`] = envelope({ data: month });
+
+      await markCalendar(context, institution);
+
+      // the month of the event's start is asked for
+      expect(server.seen.map((r) => r.url)).toEqual([
+        `${P}/GetPagedCalendar?textkey=&pageSize=-1&pageNo=-1&dateStart=2024-11-01&dateEnd=2024-11-30`,
+      ]);
+      const pushed = context.calls.filter((c) => c.action === 'push').map((c) => c.route);
+      expect(pushed).toEqual(opens ? ['CreateEvent'] : []);
+      expect(context.messages).toEqual(opens ? [] : [ALREADY_IN_CALENDAR]);
+    });
   });
 
   test('"Mark Calendar" copies the institution event, locked, without "Id" or trash', async () => {

@@ -3,14 +3,16 @@ import { getIt } from '@/service/locator';
 import { logDiagnostic } from '@/service/logger';
 import type { JsonObject } from '@/utils/decode';
 import { MessageType } from '@/utils/enums';
+import { readTypedDay, typedDayProblem } from '@/utils/typed_day';
 import { Utils } from '@/utils/utils';
 import { DialogEvent } from '../../UiHelper/dialog_event';
 import { runWithFeedback } from '../../UiHelper/feedback';
 import { FormController } from '../../UiHelper/form_controller';
 import { TextController } from '../../UiHelper/text_controller';
 import type { ScreenContext } from '../../screen_context';
-import type { CalenderEventModel } from '../model/calender_event_model';
+import { startOfDay, type CalenderEventModel } from '../model/calender_event_model';
 import { plainText } from '../model/html_text';
+import { typedDayBounds } from '../view/date_time_selected_field.types';
 import { CalenderController } from './calender_controller';
 
 /** Shown when a save went through but its answer does not read as an entry. */
@@ -77,7 +79,7 @@ export class EventController {
   constructor(
     private readonly context: ScreenContext,
     { event, date, fromEventDetails, viewOnly }: CreateEventInput,
-    now: Date = new Date(),
+    private readonly now: Date = new Date(),
   ) {
     this.event = event;
     this.id = event?.hasId ? event.id : undefined;
@@ -141,8 +143,21 @@ export class EventController {
     return wireMoment(this.endDate, this.endTime) < wireMoment(this.startDate, this.startTime);
   }
 
-  /** Why the entry cannot be saved as it stands, naming both moments; null when it can. */
+  /**
+   * Why the entry cannot be saved as it stands: a day field whose typed text is not its day,
+   * or an end before the start (naming both moments); null when it can.
+   */
   get timeProblem(): string | null {
+    for (const [label, text, day] of [
+      ['Start Date', this.startDateText.text, this.startDate],
+      ['End Date', this.endDateText.text, this.endDate],
+    ] as const) {
+      // a day typed within the bounds was taken as typed
+      const typed = readTypedDay(text);
+      if (typed && typed.getTime() === startOfDay(day).getTime()) continue;
+      const problem = typedDayProblem(text, typedDayBounds(this.now));
+      if (problem) return `${label}: ${problem}`;
+    }
     if (!this.endsBeforeStart()) return null;
     const moment = (day: Date, time: TimeOfDay) =>
       `${Utils.getSimpleDate(day)} ${Utils.getTime(asDate(time))}`;
