@@ -51,6 +51,7 @@ export function PicturePlaceholder({
       style={[styles.placeholder, style as StyleProp<ViewStyle>]}
       testID="picture-placeholder"
       accessible={label !== undefined}
+      accessibilityRole={label !== undefined ? 'image' : undefined}
       accessibilityLabel={label}
     >
       <Svg width={48} height={40} viewBox="0 0 48 40">
