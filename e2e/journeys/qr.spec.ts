@@ -188,9 +188,11 @@ test.describe(() => {
     await page.getByText(headerDay(today)).waitFor();
     assert.equal(todayQueries(), 1, 'today is asked for once while the screen is open');
 
-    // next day on today does nothing: a step back afterwards lands on yesterday, not today
+    // next day on today is disabled: a step back afterwards lands on yesterday, not today
     const before = calls[HISTORY].length;
-    await page.getByRole('button', { name: 'Next day' }).click();
+    const next = page.getByRole('button', { name: 'Next day' });
+    assert.equal(await next.getAttribute('aria-disabled'), 'true');
+    await next.click({ force: true });
     await page.getByRole('button', { name: 'Previous day' }).click();
     await page.getByText(headerDay(yesterday)).waitFor();
     assert.equal(calls[HISTORY].length, before, 'no request past today, yesterday is cached');
