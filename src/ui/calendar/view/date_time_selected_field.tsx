@@ -56,7 +56,7 @@ function DateField({
       onChanged={typed}
       keyboardType="numbers-and-punctuation"
       maxLength={10}
-      padding={{ left: 16, right: 8, vertical: 15 }}
+      padding={{ left: 25, right: 8, vertical: 15 }}
       suffix={
         locked ? null : (
           <Pressable
