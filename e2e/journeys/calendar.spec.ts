@@ -83,32 +83,32 @@ test('calendar: create an event on a chosen day, change its title, delete it', a
   await page.getByRole('button', { name: 'Create Event', exact: true }).first().click();
   await page.getByRole('heading', { name: 'Create Event', exact: true }).waitFor();
   const opened = new Date();
-  // the field shows the day; the browser's date input opens in a dialog on today, with the
-  // phones' bounds: from 1 August 2015 to the month view's last day
+  // the field shows the day, day first; its button opens a dialog on today, with the phones'
+  // bounds: from 1 August 2015 to the month view's last day
   const startDate = page.getByLabel('Start Date', { exact: true }).last();
   assert.equal(await startDate.inputValue(), simple(chosen));
-  await startDate.click();
+  await page.getByRole('button', { name: 'Choose Start Date' }).click();
   const picker = page.getByRole('dialog', { name: 'Pick a day' });
   const dayInput = picker.getByLabel('Day');
   const ok = picker.getByRole('button', { name: 'OK' });
   const lastDay = new Date(opened.getFullYear() + 1, opened.getMonth() + 1, 0);
-  assert.equal(await dayInput.inputValue(), key(opened));
-  assert.equal(await dayInput.getAttribute('min'), '2015-08-01');
-  assert.equal(await dayInput.getAttribute('max'), key(lastDay));
+  assert.equal(await dayInput.inputValue(), simple(opened));
+  await picker.getByText(`Day/month/year, from 01/08/2015 to ${simple(lastDay)}.`).waitFor();
   // a date typed in part is refused, with its reason beside it, and nothing is taken
   await dayInput.focus();
+  await page.keyboard.press('End');
   await page.keyboard.press('Backspace');
   await picker
     .getByText('This date is incomplete or does not exist. Enter the day, month and year.')
     .waitFor();
   assert.equal(await ok.isDisabled(), true);
   await shot('date_refused');
-  await dayInput.fill(key(plusDays(lastDay, 1)));
+  await dayInput.fill(simple(plusDays(lastDay, 1)));
   await picker.getByText(`Choose a day from 01/08/2015 to ${simple(lastDay)}.`).waitFor();
   assert.equal(await ok.isDisabled(), true);
-  await dayInput.fill(key(lastDay));
+  await dayInput.fill(simple(lastDay));
   assert.equal(await ok.isDisabled(), false);
-  await dayInput.fill(key(chosen));
+  await dayInput.fill(simple(chosen));
   await ok.click();
   await picker.waitFor({ state: 'detached' });
   assert.equal(await startDate.inputValue(), simple(chosen));

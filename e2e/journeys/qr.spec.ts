@@ -188,19 +188,21 @@ test.describe(() => {
     await page.getByText(headerDay(today)).waitFor();
     assert.equal(todayQueries(), 1, 'today is asked for once while the screen is open');
 
-    // next day on today does nothing: a step back afterwards lands on yesterday, not today
+    // next day on today is disabled: a step back afterwards lands on yesterday, not today
     const before = calls[HISTORY].length;
-    await page.getByRole('button', { name: 'Next day' }).click();
+    const next = page.getByRole('button', { name: 'Next day' });
+    assert.equal(await next.getAttribute('aria-disabled'), 'true');
+    await next.click({ force: true });
     await page.getByRole('button', { name: 'Previous day' }).click();
     await page.getByText(headerDay(yesterday)).waitFor();
     assert.equal(calls[HISTORY].length, before, 'no request past today, yesterday is cached');
 
-    // the date text opens the browser's date input, bounded by 1 August 2015 and today
+    // the date text opens a dialog for a day typed day first, from 1 August 2015 to today
     await page.getByRole('button', { name: /^Pick a day/ }).click();
-    const input = page.getByRole('dialog', { name: 'Pick a day' }).getByLabel('Day');
-    assert.equal(await input.getAttribute('min'), '2015-08-01');
-    assert.equal(await input.getAttribute('max'), localDay(today));
-    await input.fill(localDay(today));
+    const dialog = page.getByRole('dialog', { name: 'Pick a day' });
+    const shownToday = localDay(today).split('-').reverse().join('/');
+    await dialog.getByText(`Day/month/year, from 01/08/2015 to ${shownToday}.`).waitFor();
+    await dialog.getByLabel('Day').fill(shownToday);
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByText(`${heldClass.class_name} (${heldClass.section})`).waitFor();
     await page.getByText(headerDay(today)).waitFor();

@@ -1,4 +1,4 @@
-import type { Camera } from './camera.types';
+import type { Camera, CameraPermission } from './camera.types';
 import { checkCameraPermission, requestCameraPermission } from './camera_permission';
 import { loadOnce } from './load_once';
 
@@ -65,8 +65,30 @@ async function isPreviewMirrored(): Promise<boolean> {
   );
 }
 
+/**
+ * The browser answers a request for a camera it does not have with an error of its own
+ * ("NotFoundError"), which expo-camera takes for a refusal; that case is told apart here.
+ */
+async function requestPermission(): Promise<CameraPermission> {
+  const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  if (!media?.getUserMedia) return requestCameraPermission();
+  try {
+    const stream = await media.getUserMedia({ video: true });
+    for (const track of stream.getTracks()) track.stop();
+    return 'granted';
+  } catch (e) {
+    const name = e instanceof Error || e instanceof DOMException ? e.name : '';
+    if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'noCamera';
+    // a refusal reads as the permission now stands; a camera that is there and allowed but
+    // cannot start (another app holds it) is a failure of its own
+    const permission = await checkCameraPermission();
+    if (permission === 'granted') throw e;
+    return permission;
+  }
+}
+
 export const camera: Camera = {
-  requestPermission: requestCameraPermission,
+  requestPermission,
   checkPermission: checkCameraPermission,
   prepareScanner,
   hasTorch,

@@ -1,5 +1,8 @@
-/** `deniedForever`: the platform will not ask the student again. */
-export type CameraPermission = 'granted' | 'denied' | 'deniedForever';
+/**
+ * `deniedForever`: the platform will not ask the student again. `noCamera`: the device has
+ * no camera to ask for (a laptop without one); asking again may find one plugged in since.
+ */
+export type CameraPermission = 'granted' | 'denied' | 'deniedForever' | 'noCamera';
 
 export interface Camera {
   /** Asks for the camera (the platform prompts only while it still may) and gives the answer. */

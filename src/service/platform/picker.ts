@@ -1,4 +1,4 @@
-import { fileNameOf, UPLOAD_CONTENT_TYPE } from './picker.types';
+import { fileNameOf, NotAPictureError, UPLOAD_CONTENT_TYPE } from './picker.types';
 import type { ImagePicker, ImageSource, PickedImage } from './picker.types';
 import { logDiagnostic } from '../logger';
 
@@ -28,6 +28,16 @@ function chooseFile(source: ImageSource): Promise<File | null> {
   });
 }
 
+async function isPicture(file: File): Promise<boolean> {
+  if (file.type !== '' && !file.type.startsWith('image/')) return false;
+  try {
+    (await createImageBitmap(file)).close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Browsers: the file chooser; the browser asks for the camera itself when it uses one. */
 export const imagePicker: ImagePicker = {
   async requestPermission() {
@@ -38,6 +48,9 @@ export const imagePicker: ImagePicker = {
     if (typeof document === 'undefined') return null;
     const file = await chooseFile(source);
     if (!file) return null;
+    // the chooser's filter is only a hint: any file can be chosen, and a picture's name or
+    // type can lie, so the bytes are decoded once before anything is drawn from them
+    if (!(await isPicture(file))) throw new NotAPictureError(file.name);
     return { path: file.name, uri: URL.createObjectURL(file), blob: file };
   },
 

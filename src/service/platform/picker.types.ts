@@ -41,3 +41,14 @@ export function fileNameOf(path: string): string {
 
 /** Uploads declare no picture type: the backend reads the bytes themselves. */
 export const UPLOAD_CONTENT_TYPE = 'application/octet-stream';
+
+/** What the student is told when the chosen file does not open as a picture. */
+export const NOT_A_PICTURE_MESSAGE = 'That file is not a picture. Please choose a photo.';
+
+/** The chosen file is not a picture (a document, or bytes no picture format reads). */
+export class NotAPictureError extends Error {
+  constructor(fileName: string) {
+    super(`Not a picture: ${fileName}`);
+    this.name = 'NotAPictureError';
+  }
+}

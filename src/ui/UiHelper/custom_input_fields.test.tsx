@@ -282,7 +282,10 @@ describe('CustomInputFields', () => {
     expect(box().outlineWidth).toBeUndefined();
     fireEvent(screen.getByLabelText('Email'), 'focus');
     expect(box()).toMatchObject({ outlineStyle: 'solid', outlineWidth: 2, borderRadius: 10 });
-    expect(StyleSheet.flatten(screen.getByLabelText('Email').props.style).outlineWidth).toBe(0);
+    // the browser's own ring is drawn for any width unless its style is none
+    expect(StyleSheet.flatten(screen.getByLabelText('Email').props.style)).toMatchObject({
+      outlineStyle: 'none',
+    });
     fireEvent(screen.getByLabelText('Email'), 'blur');
     expect(box().outlineWidth).toBeUndefined();
   });

@@ -304,6 +304,8 @@ const styles = StyleSheet.create({
     minHeight: 20,
     color: AppColors.black,
     fontFamily: fontFamilyFor('regular'),
+    // the browser's own ring ("auto", drawn whatever its width) would be a second one
+    ...({ outlineStyle: 'none' } as object),
     outlineWidth: 0,
   },
   suffix: { marginLeft: 8 },

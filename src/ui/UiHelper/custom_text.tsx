@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import type { StyleProp, TextProps, TextStyle } from 'react-native';
 
 import { marginStyle } from './spacing';
@@ -21,7 +21,22 @@ export type CustomTextProps = Omit<TextProps, 'children' | 'style'> & {
   fontFamily?: string;
   margin?: Spacing;
   style?: StyleProp<TextStyle>;
+  /**
+   * "address": an e-mail address or a link, wrapped only before its "@" and its dots, never
+   * inside a word. Each piece is a box of its own, between which the browser may break the
+   * line; the text itself is unchanged, so it is copied and read aloud whole.
+   */
+  wrap?: 'address';
 };
+
+/** The pieces of an address, each but the first starting at an "@" or a dot. */
+export function addressPieces(text: string): string[] {
+  return text.split(/(?=[@.])/);
+}
+
+// an atomic inline: the line may break between pieces, never inside one unless it is wider
+// than the line itself
+const PIECE = { display: 'inline-block', overflowWrap: 'anywhere' } as unknown as TextStyle;
 
 /** One run of a line of `TextSpans`: its text, size and weight, in the app font. */
 export type TextSpan = { text: string; size: number; weight?: TextStyle['fontWeight'] };
@@ -60,8 +75,17 @@ export function CustomText({
   fontFamily = appFontFamily,
   margin,
   style,
+  wrap,
   ...rest
 }: CustomTextProps) {
+  const content =
+    wrap === 'address' && Platform.OS === 'web'
+      ? addressPieces(text).map((piece, i) => (
+          <Text key={i} style={PIECE}>
+            {piece}
+          </Text>
+        ))
+      : text;
   return (
     <Text
       {...rest}
@@ -84,7 +108,7 @@ export function CustomText({
         style,
       ]}
     >
-      {text}
+      {content}
     </Text>
   );
 }

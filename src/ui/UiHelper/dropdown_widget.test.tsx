@@ -57,6 +57,24 @@ describe('DropdownWidget', () => {
     expect(validate()).toBe(true);
   });
 
+  test('Space opens the list and chooses an entry, as a native select does', () => {
+    const { field, onChanged } = renderDropdown();
+    const space = (element: ReturnType<typeof field>) => {
+      const node = {};
+      fireEvent(element, 'keyDown', {
+        key: ' ',
+        target: node,
+        currentTarget: node,
+        preventDefault: () => undefined,
+      });
+    };
+    expect(screen.queryAllByRole('menuitem')).toEqual([]);
+    space(field());
+    space(screen.getByRole('menuitem', { name: '65' }));
+    expect(onChanged).toHaveBeenCalledWith(codes[1]);
+    expect(field().props.accessibilityValue).toEqual({ text: '65' });
+  });
+
   test('a later initial index does not override a choice already made', () => {
     const form = new FormController();
     const tree = (initialIndex?: number) => (

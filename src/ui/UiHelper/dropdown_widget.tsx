@@ -4,6 +4,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } f
 import { CustomText } from './custom_text';
 import { useFormField } from './form_controller';
 import type { FormField } from './form_controller';
+import { isPressKey, pressKeys } from './press_keys';
+import type { PressKeyEvent } from './press_keys';
 import { marginStyle, paddingStyle } from './spacing';
 import type { Spacing } from './spacing';
 import { AppColors } from '../../utils/theme';
@@ -19,6 +21,8 @@ export type DropdownWidgetProps<T> = {
   /** Replaces the default down-arrow. */
   suffix?: React.ReactNode;
   padding?: Spacing;
+  /** Takes the whole height of its place, to stand level with the field beside it. */
+  fill?: boolean;
   margin?: Spacing;
   /** When given, the field is raised with this shadow. */
   shadowColor?: string;
@@ -38,6 +42,7 @@ export function DropdownWidget<T>({
   accessibilityLabel = label,
   suffix,
   padding = { horizontal: 25, vertical: 15 },
+  fill = false,
   margin,
   shadowColor,
   testID,
@@ -82,10 +87,11 @@ export function DropdownWidget<T>({
   const shown = current === null ? '' : itemLabel(items[current]);
   const menuId = useId();
   return (
-    <View style={marginStyle(margin)}>
+    <View style={[marginStyle(margin), fill && styles.fill]}>
       <Pressable
         testID={testID}
         onPress={() => setOpen(true)}
+        {...pressKeys('combobox', () => setOpen(true))}
         accessibilityRole="combobox"
         accessibilityLabel={accessibilityLabel}
         accessibilityValue={{ text: shown }}
@@ -98,6 +104,7 @@ export function DropdownWidget<T>({
           { borderColor: invalid ? AppColors.invalid : AppColors.inputBorder },
           shadowColor ? [styles.raised, { shadowColor }] : null,
           paddingStyle(padding),
+          fill && styles.fill,
         ]}
       >
         <View style={styles.texts}>
@@ -145,6 +152,9 @@ export function DropdownWidget<T>({
                   <Pressable
                     key={index}
                     onPress={() => choose(index)}
+                    {...({
+                      onKeyDown: (e: PressKeyEvent) => isPressKey('menuitem', e) && choose(index),
+                    } as object)}
                     accessibilityRole="menuitem"
                     accessibilityLabel={text}
                     accessibilityState={{ selected: index === current }}
@@ -180,6 +190,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   texts: { flex: 1 },
+  fill: { flex: 1 },
   backdrop: { flex: 1, backgroundColor: AppColors.dim, justifyContent: 'center', padding: 24 },
   menu: {
     backgroundColor: AppColors.white,

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { AuthScaffold } from './auth_scaffold';
 import { BlueButton, ChannelButton, FilledButton, OutlineButton } from './buttons';
@@ -50,6 +50,31 @@ describe('CustomText', () => {
       fontFamily: 'monospace',
       fontWeight: 'bold',
     });
+  });
+});
+
+type Node = ReturnType<typeof screen.getByTestId>;
+
+describe('an address in the browser', () => {
+  const os = Platform.OS;
+  beforeEach(() => Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true }));
+  afterEach(() => Object.defineProperty(Platform, 'OS', { value: os, configurable: true }));
+
+  test('wraps only before its "@" and its dots: each piece is a box the line cannot split', () => {
+    render(<CustomText text="aisha.rahman@student.velandra.example" wrap="address" testID="a" />);
+    const pieces = screen
+      .getByTestId('a')
+      .findAll((node: Node) => node.type === Text, { deep: true })
+      .filter((node: Node) => typeof node.props.children === 'string');
+    expect(pieces.map((p: Node) => p.props.children)).toEqual([
+      'aisha',
+      '.rahman',
+      '@student',
+      '.velandra',
+      '.example',
+    ]);
+    for (const piece of pieces)
+      expect(StyleSheet.flatten(piece.props.style)).toMatchObject({ display: 'inline-block' });
   });
 });
 

@@ -25,6 +25,9 @@ describe('pressKeys', () => {
     ${'checkbox'} | ${'Enter'} | ${0}
     ${'radio'}    | ${' '}     | ${1}
     ${'tab'}      | ${' '}     | ${1}
+    ${'combobox'} | ${' '}     | ${1}
+    ${'menuitem'} | ${' '}     | ${1}
+    ${'combobox'} | ${'Enter'} | ${0}
     ${'link'}     | ${'a'}     | ${0}
     ${'checkbox'} | ${'Tab'}   | ${0}
   `('$role presses on "$key": $pressed', ({ role, key, pressed }) => {

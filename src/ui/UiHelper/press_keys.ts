@@ -10,6 +10,9 @@ const LEFT_OUT = {
   radio: [' '],
   switch: [' '],
   tab: [' '],
+  // a closed list opens on Space as a native select does; its entries are chosen on it too
+  combobox: [' '],
+  menuitem: [' '],
 } as const;
 
 export type KeyedRole = keyof typeof LEFT_OUT;
@@ -22,15 +25,20 @@ export type PressKeyEvent = {
   preventDefault(): void;
 };
 
+/** Whether the key presses a control of the role (then nothing else takes it). */
+export function isPressKey(role: KeyedRole, e: PressKeyEvent): boolean {
+  const keys: readonly string[] = LEFT_OUT[role];
+  // a key meant for a control inside this one is that control's own
+  if (e.target !== e.currentTarget || !keys.includes(e.key)) return false;
+  e.preventDefault(); // Space would scroll the page
+  return true;
+}
+
 /** Props for a Pressable of the given role: its missing keys press it too. */
 export function pressKeys(role: KeyedRole, onPress: () => void): object {
-  const keys: readonly string[] = LEFT_OUT[role];
   return {
     onKeyDown: (e: PressKeyEvent) => {
-      // a key meant for a control inside this one is that control's own
-      if (e.target !== e.currentTarget || !keys.includes(e.key)) return;
-      e.preventDefault(); // Space would scroll the page
-      onPress();
+      if (isPressKey(role, e)) onPress();
     },
   };
 }

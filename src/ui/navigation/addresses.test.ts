@@ -8,6 +8,8 @@ import {
   type Place,
   type Session,
 } from './addresses';
+import type { JsonObject } from '@/utils/decode';
+import { CalenderEventModel } from '../calendar/model/calender_event_model';
 import { addressOfState, isOutOfSession, stateOfStack } from './linking';
 
 const signedIn: Session = { hasInstitution: true, isSignedIn: true };
@@ -30,6 +32,13 @@ describe('every screen with an address reads back as the same screen', () => {
     [
       '/calendar/2027-01-05/new',
       { name: 'CreateEvent', params: { date: new Date(2027, 0, 5), viewOnly: false } },
+    ],
+    [
+      '/calendar/2027-01-05/event/17',
+      {
+        name: 'CreateEvent',
+        params: { date: new Date(2027, 0, 5), eventId: '17', viewOnly: false },
+      },
     ],
     ['/attendance/2026-12-20', { name: 'Attendance', params: { day: '2026-12-20' } }],
     ['/attendance', { name: 'Attendance' }],
@@ -65,6 +74,9 @@ describe('addresses that name no screen', () => {
   test.each([
     '/calendar/2027-13',
     '/calendar/2027-02-31/new',
+    '/calendar/2027-01-05/new/17',
+    '/calendar/2027-01-05/event',
+    '/calendar/2027-01-05/other/17',
     '/attendance/2026-02-30',
     '/attendance/yesterday',
     '/event',
@@ -126,6 +138,13 @@ describe('the stack an address opens, by who is signed in', () => {
     if (topParams) expect(stack[stack.length - 1].params).toMatchObject(topParams);
   });
 
+  test('the editor opened from its address lies over the calendar of its day', () => {
+    for (const address of ['/calendar/2027-03-15/new', '/calendar/2027-03-15/event/17']) {
+      const [, calendar] = stackForAddress(address, signedIn);
+      expect(calendar).toEqual({ name: 'Calendar', params: { date: new Date(2027, 2, 15) } });
+    }
+  });
+
   test('no address carries a secret: only ids, days and app addresses', () => {
     const stack = stackForAddress('/sign-in?next=%2Fevent%2F15&token=abc&password=x', signedOut);
     expect(stack[stack.length - 1].params).toEqual({ next: '/event/15' });
@@ -175,13 +194,38 @@ describe('navigation state and addresses', () => {
     expect(addressOfState({ ...state, index: 0 } as never)).toBe('/messages');
   });
 
-  test('an event being changed keeps the calendar address under it', () => {
+  test.each<[string, JsonObject, string]>([
+    [
+      'an entry of the calendar has its own',
+      { Id: 17, Title: 'Revision' },
+      '/calendar/2027-01-05/event/17',
+    ],
+    [
+      'an entry without an id keeps the calendar under it',
+      { Title: 'Revision' },
+      '/calendar/2027-01',
+    ],
+  ])('an event being read or changed: %s address', (_what, json, address) => {
+    const event = CalenderEventModel.fromJson(json);
     const stack: Place[] = [
       { name: 'Parent' },
       { name: 'Calendar', params: { date: new Date(2027, 0, 5) } },
-      { name: 'CreateEvent', params: { date: new Date(2027, 0, 5), viewOnly: true, event: {} } },
+      { name: 'CreateEvent', params: { date: new Date(2027, 0, 5), viewOnly: true, event } },
     ];
-    expect(addressOfState(stateOfStack(stack))).toBe('/calendar/2027-01');
+    expect(addressOfState(stateOfStack(stack))).toBe(address);
+  });
+
+  test('an institution event being copied keeps the address of its details', () => {
+    const event = CalenderEventModel.fromJson({ Title: 'Fair', IsEditable: false });
+    const stack: Place[] = [
+      { name: 'Parent' },
+      { name: 'EventDetails', params: { id: '15' } },
+      {
+        name: 'CreateEvent',
+        params: { date: new Date(2027, 0, 5), viewOnly: false, event, fromEventDetails: true },
+      },
+    ];
+    expect(addressOfState(stateOfStack(stack))).toBe('/event/15');
   });
 
   test.each<[string, Session, boolean]>([

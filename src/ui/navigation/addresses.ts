@@ -30,8 +30,8 @@ type Entry = {
   /** Segments; ":name" takes one segment of the address. */
   pattern: string;
   access: Access;
-  /** The screen under this one when it is opened from its address. */
-  beneath?: (params: Record<string, string>) => Place;
+  /** The screen under this one when it is opened from its address, given this one's parameters. */
+  beneath?: (params: Record<string, unknown>) => Place;
   /** Parameters from the address's pieces; null when they do not fit. */
   parse?: (pieces: Record<string, string>, query: Query) => object | null | undefined;
   /**
@@ -64,6 +64,11 @@ const digits = (n: number, width: number) => String(n).padStart(width, '0');
 const monthText = (date: Date) =>
   `${digits(date.getFullYear(), 4)}-${digits(date.getMonth() + 1, 2)}`;
 export const dayText = (date: Date) => `${monthText(date)}-${digits(date.getDate(), 2)}`;
+
+const calendarOfDay = (params: Record<string, unknown>): Place => ({
+  name: 'Calendar',
+  params: params.date instanceof Date ? { date: params.date } : undefined,
+});
 
 const shell = (page: ShellPage): Place => ({ name: 'Parent', params: { screen: page } });
 const home = () => shell('Home');
@@ -136,17 +141,26 @@ const TABLE: { [R in ScreenRouteName]?: Entry } = {
     print: (params: RouteParams['Calendar']) =>
       params?.date ? { month: monthText(params.date) } : {},
   },
+  // a new entry ("new"), or an entry of the calendar by its id, found in the month under it
   CreateEvent: {
-    pattern: 'calendar/:day/new',
+    pattern: 'calendar/:day/:kind/:id?',
     access: 'signedIn',
-    beneath: (pieces) => ({ name: 'Calendar', params: { date: parseDay(pieces.day) } }),
+    beneath: calendarOfDay,
     parse: (pieces) => {
       const date = DAY.test(pieces.day) ? parseDay(pieces.day) : null;
-      return date ? { date, viewOnly: false } : null;
+      if (!date) return null;
+      if (pieces.kind === 'new' && pieces.id === undefined) return { date, viewOnly: false };
+      if (pieces.kind === 'event' && pieces.id)
+        return { date, eventId: pieces.id, viewOnly: false };
+      return null;
     },
-    // an event being read or changed is held by the calendar under it: it keeps that address
-    print: (params: RouteParams['CreateEvent']) =>
-      params.event || params.viewOnly ? null : { day: dayText(params.date) },
+    print: (params: RouteParams['CreateEvent']) => {
+      // an institution event being copied keeps the address of its details
+      if (params.fromEventDetails) return null;
+      const id = params.eventId ?? (params.event?.hasId ? params.event.id : undefined);
+      if (id !== undefined) return { day: dayText(params.date), kind: 'event', id };
+      return params.event ? null : { day: dayText(params.date), kind: 'new' };
+    },
   },
   Attendance: {
     pattern: 'attendance/:day?',
@@ -285,7 +299,7 @@ export function accessOf(name: RouteName): Access | undefined {
 export function stackOf(target: Place): Place[] {
   const stack: Place[] = [target];
   for (let top = target; ;) {
-    const beneath = TABLE[top.name]?.beneath?.((top.params ?? {}) as Record<string, string>);
+    const beneath = TABLE[top.name]?.beneath?.((top.params ?? {}) as Record<string, unknown>);
     if (!beneath) break;
     stack.unshift(beneath);
     top = beneath;

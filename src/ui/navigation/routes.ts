@@ -42,6 +42,8 @@ export type RouteParams = {
   Calendar: { date?: Date } | undefined;
   CreateEvent: {
     event?: CalenderEventModel;
+    /** An entry of the calendar named by its address alone, found in the month under it. */
+    eventId?: string;
     date: Date;
     fromEventDetails?: boolean;
     viewOnly: boolean;

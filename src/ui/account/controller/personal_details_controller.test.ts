@@ -30,6 +30,8 @@ import {
   UPLOAD_ANSWER_MESSAGE,
 } from './personal_details_controller';
 
+import { NotAPictureError } from '@/service/platform/picker.types';
+
 jest.mock('@/service/platform/picker', () => ({
   imagePicker: {
     requestPermission: jest.fn(),
@@ -208,6 +210,12 @@ describe('getImage', () => {
       { sheet: 'gallery' },
       () => cropper.mockResolvedValue(null),
       [],
+    ],
+    [
+      'the chosen file is not a picture',
+      { sheet: 'gallery' },
+      () => picker.pickImage.mockRejectedValue(new NotAPictureError('notes.pdf')),
+      ['That file is not a picture. Please choose a photo.'],
     ],
     [
       'the picture cannot be read',

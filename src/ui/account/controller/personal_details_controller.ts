@@ -4,6 +4,7 @@ import { logDiagnostic } from '@/service/logger';
 import { cropSquare } from '@/service/platform/cropper';
 import type { CropArea } from '@/service/platform/cropper.types';
 import { imagePicker } from '@/service/platform/picker';
+import { NOT_A_PICTURE_MESSAGE, NotAPictureError } from '@/service/platform/picker.types';
 import type { ImageSource, PickedImage } from '@/service/platform/picker.types';
 import { ProfileProvider } from '@/service/providers/profile_provider';
 import { pictureUrl } from '@/utils/picture_url';
@@ -65,6 +66,7 @@ export class PersonalDetailsController {
       if (!picked) return this._fail(NO_IMAGE_MESSAGE);
       cropped = await this.getCroppedImage(picked);
     } catch (e) {
+      if (e instanceof NotAPictureError) return this._fail(NOT_A_PICTURE_MESSAGE);
       logDiagnostic('Profile photo could not be picked or cropped:', e);
       return this._fail(PICTURE_UNREADABLE_MESSAGE);
     }

@@ -40,10 +40,11 @@ export function PersonalDetails() {
       </View>
       <View style={styles.personalLines}>
         <CustomText text={profile.fullName ?? ''} size={18} weight="700" align="left" />
-        {/* a long address wraps inside the card rather than being cut */}
+        {/* a long address wraps inside the card rather than being cut, between its parts */}
         <CustomText
           text={profile.userContactEmails ?? PERSONAL_FALLBACK}
           align="left"
+          wrap="address"
           testID="account-email"
         />
         <CustomText

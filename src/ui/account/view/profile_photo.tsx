@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
-import React from 'react';
+import React, { useState } from 'react';
 
 import { pictureUrl } from '@/utils/picture_url';
+import { PicturePlaceholder } from '../../dashboard/view/feed_picture';
 import { pictureSource } from '../model/photo_cache';
 
 const FALLBACK = require('@assets/images/user.png');
@@ -17,27 +18,39 @@ export function ProfilePhoto({
   version?: number;
 }) {
   const address = pictureUrl(path);
+  const drawn = `${address ?? 'fallback'}#${version}`;
+  // a photo that cannot be had (offline, and not kept by the browser) shows the stand-in
+  const [failed, setFailed] = useState<string | null>(null);
+  const shows = address !== undefined && failed !== drawn;
   return (
     <Image
       // a new version draws the photo afresh, so a replaced photo shows at once
-      key={`${address ?? 'fallback'}#${version}`}
-      source={address ? pictureSource(address) : FALLBACK}
+      key={shows ? drawn : 'fallback'}
+      source={shows ? pictureSource(address) : FALLBACK}
+      onError={shows ? () => setFailed(drawn) : undefined}
       style={{ width: size, height: size, borderRadius: size / 2 }}
       contentFit="cover"
       accessibilityLabel="Profile photo"
-      testID={address ? 'profile-photo' : 'profile-photo-fallback'}
+      testID={shows ? 'profile-photo' : 'profile-photo-fallback'}
     />
   );
 }
 
-/** The institution's logo, or an empty square of the same size while there is none. */
+/**
+ * The institution's logo, an empty square of the same size while there is none, or the
+ * pictures' stand-in when it cannot be had (offline, and not kept by the browser).
+ */
 export function InstituteLogo({ path, size }: { path?: string; size: number }) {
   const address = pictureUrl(path);
+  const [failed, setFailed] = useState<string | null>(null);
   if (!address)
     return <Image style={{ width: size, height: size }} testID="institute-logo-empty" />;
+  if (failed === address)
+    return <PicturePlaceholder style={{ width: size, height: size }} label="Institution logo" />;
   return (
     <Image
       source={{ uri: address }}
+      onError={() => setFailed(address)}
       style={{ width: size, height: size }}
       contentFit="contain"
       accessibilityLabel="Institution logo"

@@ -29,10 +29,14 @@ export class AttendanceHeaderController {
     return this.attendance.getAttendanceList(calendarDay(this.shown, -1));
   }
 
+  /** Whether a next day can be shown: not past today. */
+  hasNextDay(now: Date = new Date()): boolean {
+    return now.getTime() > calendarDay(this.shown, 1).getTime();
+  }
+
   /** Never past today: the next day is taken only once its midnight has passed. */
   async nextDay(now: Date = new Date()): Promise<void> {
-    const candidate = calendarDay(this.shown, 1);
-    if (now.getTime() > candidate.getTime()) await this.attendance.getAttendanceList(candidate);
+    if (this.hasNextDay(now)) await this.attendance.getAttendanceList(calendarDay(this.shown, 1));
   }
 
   async selectDate(_context: ScreenContext = this.context): Promise<void> {

@@ -60,8 +60,10 @@ describe('the attendance history screen', () => {
     expect(screen.getByText('Physics Lab ()')).toBeTruthy();
     expect(screen.getByText(Utils.getDate(today))).toBeTruthy();
 
-    // next day on today does nothing
-    fireEvent.press(screen.getByRole('button', { name: 'Next day' }));
+    // next day on today is shown disabled, and does nothing
+    const next = screen.getByRole('button', { name: 'Next day' });
+    expect(next.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(next);
     fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
     expect(await screen.findByText(Utils.getDate(yesterday))).toBeTruthy();
     // an empty day shows the header and says the day is empty
@@ -69,7 +71,9 @@ describe('the attendance history screen', () => {
     expect(screen.queryByText('Class')).toBeNull();
     expect(screen.getByText(NO_CHECKINS)).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Next day' }));
+    const nextFromYesterday = screen.getByRole('button', { name: 'Next day' });
+    expect(nextFromYesterday.props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(nextFromYesterday);
     expect(await screen.findByText('Lecture Hall A (A1)')).toBeTruthy();
     expect(screen.queryByText(NO_CHECKINS)).toBeNull();
     await waitFor(() => expect(days()).toEqual([wireDay(today), wireDay(yesterday)]));

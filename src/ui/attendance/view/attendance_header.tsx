@@ -10,12 +10,12 @@ import { useScreenContext } from '../../navigation/use_screen_context';
 import { CustomText } from '../../UiHelper/custom_text';
 import { AttendanceHeaderController } from '../controller/attendance_header_controller';
 
-function Arrow({ direction }: { direction: 'left' | 'right' }) {
+function Arrow({ direction, dimmed = false }: { direction: 'left' | 'right'; dimmed?: boolean }) {
   return (
     <Svg width={24} height={24} viewBox="0 0 24 24">
       <Path
         d={direction === 'left' ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'}
-        stroke={AppColors.primary}
+        stroke={dimmed ? AppColors.tabUnselected : AppColors.primary}
         strokeWidth={2.5}
         fill="none"
         strokeLinecap="round"
@@ -30,6 +30,8 @@ export function AttendanceHeader() {
   const context = useScreenContext();
   const controller = useMemo(() => new AttendanceHeaderController(context), [context]);
   const { attendanceDate } = useStore(AttendanceProvider);
+  // on today there is no next day: the arrow says so instead of doing nothing
+  const hasNext = controller.hasNextDay();
   return (
     <View style={styles.row}>
       <Pressable
@@ -50,10 +52,12 @@ export function AttendanceHeader() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Next day"
+        disabled={!hasNext}
+        accessibilityState={{ disabled: !hasNext }}
         onPress={() => void controller.nextDay()}
         style={styles.arrow}
       >
-        <Arrow direction="right" />
+        <Arrow direction="right" dimmed={!hasNext} />
       </Pressable>
     </View>
   );

@@ -14,6 +14,8 @@ export const CALENDAR_UNREADABLE = 'Could not read your calendar for that month.
 const DAY_MS = 24 * 60 * 60 * 1000;
 const two = (n: number) => String(n).padStart(2, '0');
 
+const firstOfMonth = (date: Date) => new Date(date.getFullYear(), date.getMonth(), 1);
+
 /** A day as "yyyy-MM-dd": the key of the day map and the form the month query takes. */
 export function dayKey(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
@@ -58,6 +60,15 @@ export function buildDayMap(list: readonly CalenderEventModel[]): CalenderEventM
   return map;
 }
 
+/** An entry of the day map by its id, wherever it is listed. */
+export function findEntry(map: CalenderEventMap, id: string): CalenderEventModel | undefined {
+  for (const list of map.values()) {
+    const found = list.find((event) => event.hasId && event.id === id);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 /**
  * The calendar screen's logic: the selected day, the month on display and that day's
  * entries. While a calendar screen is open its controller is in the locator, so the editor
@@ -66,6 +77,8 @@ export function buildDayMap(list: readonly CalenderEventModel[]): CalenderEventM
 export class CalenderController extends ChangeNotifier {
   selectedDate: Date;
   lastMonth: number;
+  /** The first day of the month on display; the screen's address follows it. */
+  shownMonth: Date;
   private _modelList: CalenderEventModel[] = [];
   private _isDayRead = false;
 
@@ -76,6 +89,7 @@ export class CalenderController extends ChangeNotifier {
     super();
     this.selectedDate = date;
     this.lastMonth = date.getMonth() + 1;
+    this.shownMonth = firstOfMonth(date);
   }
 
   /** The entries of the selected day. */
@@ -92,7 +106,14 @@ export class CalenderController extends ChangeNotifier {
   setDate(date: Date): void {
     this.selectedDate = date;
     this.lastMonth = date.getMonth() + 1;
+    this.shownMonth = firstOfMonth(date);
     this.notifyListeners();
+  }
+
+  /** Selects a day of any month and brings that month into view, with its entries. */
+  showDay(date: Date): Promise<boolean> {
+    this.setDate(date);
+    return this.getEvents(date);
   }
 
   /** Loads the month of `date`; true once its map is in the store. */
@@ -139,6 +160,7 @@ export class CalenderController extends ChangeNotifier {
   /** The month arrows: the new month's entries are fetched. */
   monthChanged(day: Date): Promise<boolean> {
     this.lastMonth = day.getMonth() + 1;
+    this.shownMonth = firstOfMonth(day);
     this.notifyListeners();
     return this.getEvents(day);
   }

@@ -17,7 +17,7 @@ import { CalenderEventModel } from '../model/calender_event_model';
 import { CalenderController } from './calender_controller';
 import { SAVE_UNREADABLE, EventController } from './event_controller';
 import type { CreateEventInput } from './event_controller';
-import { markCalendarParams } from './mark_calendar';
+import { ALREADY_IN_CALENDAR, markCalendar, markCalendarParams } from './mark_calendar';
 import type { FakeHiveModule } from '@/test_support/fake_hive';
 
 jest.mock('@/service/hivedata', () =>
@@ -148,8 +148,7 @@ describe('EventController', () => {
       '07/03/2024',
       '06:15 PM',
     ]);
-    // an end before the start goes out as it is
-    c.setEndDate(new Date(2024, 2, 1));
+    c.setEndDate(new Date(2024, 2, 8));
     c.setEndTime(0, 5);
     c.title.text = 'Trip 2';
 
@@ -158,13 +157,102 @@ describe('EventController', () => {
     expect(server.seen.map((r) => r.path)).toEqual([`${P}/UpdateCalendarData`]);
     expect(sentJson()).toEqual({
       StartDateTime: '2024-03-05T09:30:00',
-      EndDateTime: '2024-03-01T00:05:00',
+      EndDateTime: '2024-03-08T00:05:00',
       Details: 'Bus at 9:00 & back',
       Title: 'Trip 2',
       IsEditable: true,
       Id: '17',
     });
     expect(context.calls[0].params).toEqual({ title: 'Modifing Event' });
+  });
+
+  test('a start moved past the end takes the end along, its day and then its time', () => {
+    const c = make(fromCalendar(listed()));
+    // still before the end: the end stays
+    c.setStartDate(new Date(2024, 2, 6));
+    expect([c.endDateText.text, c.endTimeText.text]).toEqual(['07/03/2024', '06:15 PM']);
+    // past the end's day: the end moves to the start's day and keeps its later time
+    c.setStartDate(new Date(2024, 3, 2));
+    expect([c.endDateText.text, c.endTimeText.text]).toEqual(['02/04/2024', '06:15 PM']);
+    // past the end's time on the same day: the end takes the start's time
+    c.setStartTime(19, 40);
+    expect([c.endDateText.text, c.endTimeText.text]).toEqual(['02/04/2024', '07:40 PM']);
+    expect(c.eventJson()).toMatchObject({
+      StartDateTime: '2024-04-02T19:40:00',
+      EndDateTime: '2024-04-02T19:40:00',
+    });
+    expect(c.timeProblem).toBeNull();
+  });
+
+  test('an end put before the start is refused, naming both moments, and nothing is sent', async () => {
+    const c = make(fromCalendar(listed()));
+    await c.ready;
+    c.setEndDate(new Date(2024, 2, 1));
+    c.setEndTime(0, 5);
+
+    expect(await c.createEvent()).toBeUndefined();
+
+    expect(server.seen).toEqual([]);
+    expect(context.messages).toEqual([
+      'The event cannot end (01/03/2024 12:05 AM) before it starts (05/03/2024 09:30 AM).',
+    ]);
+  });
+
+  test.each([
+    [
+      '14/13/2024',
+      'Start Date: This date is incomplete or does not exist. Enter the day, month and year.',
+    ],
+    [
+      '2024-03-05',
+      'Start Date: This date is incomplete or does not exist. Enter the day, month and year.',
+    ],
+    ['31/07/2015', 'Start Date: Choose a day from 01/08/2015 to 31/03/2025.'],
+  ])('a start date typed as %p is not taken, and the save says why', async (text, message) => {
+    const c = make(fromCalendar(listed()));
+    await c.ready;
+    c.startDateText.text = text;
+
+    expect(await c.createEvent()).toBeUndefined();
+
+    expect(server.seen).toEqual([]);
+    expect(context.messages).toEqual([message]);
+  });
+
+  describe('"Mark Calendar" on an event the calendar may hold already', () => {
+    const institution = EventModel.fromJson({
+      Id: 4,
+      Name: 'Career Talk',
+      DateFrom: '2024-11-02T08:30:15',
+      DateTo: '2024-11-02T17:00:00',
+    });
+    const entry = (extra: object) => ({
+      Id: 50,
+      Title: 'Career Talk',
+      StartDateTime: '2024-11-02T08:30:00',
+      EndDateTime: '2024-11-02T17:00:00',
+      IsEditable: false,
+      ...extra,
+    });
+
+    test.each<[string, object[], boolean]>([
+      ['an empty month opens the editor', [], true],
+      ['the same title, start and end to the minute: no second copy', [entry({})], false],
+      ['another title opens the editor', [entry({ Title: 'Career Fair' })], true],
+      ['another end opens the editor', [entry({ EndDateTime: '2024-11-02T18:00:00' })], true],
+    ])('%s', async (_what, month, opens) => {
+      replies[`${P}/GetPagedCalendar`] = envelope({ data: month });
+
+      await markCalendar(context, institution);
+
+      // the month of the event's start is asked for
+      expect(server.seen.map((r) => r.url)).toEqual([
+        `${P}/GetPagedCalendar?textkey=&pageSize=-1&pageNo=-1&dateStart=2024-11-01&dateEnd=2024-11-30`,
+      ]);
+      const pushed = context.calls.filter((c) => c.action === 'push').map((c) => c.route);
+      expect(pushed).toEqual(opens ? ['CreateEvent'] : []);
+      expect(context.messages).toEqual(opens ? [] : [ALREADY_IN_CALENDAR]);
+    });
   });
 
   test('"Mark Calendar" copies the institution event, locked, without "Id" or trash', async () => {

@@ -3,14 +3,16 @@ import { getIt } from '@/service/locator';
 import { logDiagnostic } from '@/service/logger';
 import type { JsonObject } from '@/utils/decode';
 import { MessageType } from '@/utils/enums';
+import { readTypedDay, typedDayProblem } from '@/utils/typed_day';
 import { Utils } from '@/utils/utils';
 import { DialogEvent } from '../../UiHelper/dialog_event';
 import { runWithFeedback } from '../../UiHelper/feedback';
 import { FormController } from '../../UiHelper/form_controller';
 import { TextController } from '../../UiHelper/text_controller';
 import type { ScreenContext } from '../../screen_context';
-import type { CalenderEventModel } from '../model/calender_event_model';
+import { startOfDay, type CalenderEventModel } from '../model/calender_event_model';
 import { plainText } from '../model/html_text';
+import { typedDayBounds } from '../view/date_time_selected_field.types';
 import { CalenderController } from './calender_controller';
 
 /** Shown when a save went through but its answer does not read as an entry. */
@@ -77,7 +79,7 @@ export class EventController {
   constructor(
     private readonly context: ScreenContext,
     { event, date, fromEventDetails, viewOnly }: CreateEventInput,
-    now: Date = new Date(),
+    private readonly now: Date = new Date(),
   ) {
     this.event = event;
     this.id = event?.hasId ? event.id : undefined;
@@ -115,6 +117,7 @@ export class EventController {
 
   setStartDate(date: Date): void {
     this.startDate = date;
+    this.endFollowsStart();
   }
 
   setEndDate(date: Date): void {
@@ -123,6 +126,42 @@ export class EventController {
 
   setStartTime(hour: number, minute: number): void {
     this.startTime = { hour, minute };
+    this.endFollowsStart();
+  }
+
+  /** A start moved past the end takes the end along: first its day, then its time. */
+  private endFollowsStart(): void {
+    if (!this.endsBeforeStart()) return;
+    this.endDate = this.startDate;
+    this.endDateText.text = Utils.getSimpleDate(this.endDate);
+    if (!this.endsBeforeStart()) return;
+    this.endTime = { ...this.startTime };
+    this.endTimeText.text = Utils.getTime(asDate(this.endTime));
+  }
+
+  private endsBeforeStart(): boolean {
+    return wireMoment(this.endDate, this.endTime) < wireMoment(this.startDate, this.startTime);
+  }
+
+  /**
+   * Why the entry cannot be saved as it stands: a day field whose typed text is not its day,
+   * or an end before the start (naming both moments); null when it can.
+   */
+  get timeProblem(): string | null {
+    for (const [label, text, day] of [
+      ['Start Date', this.startDateText.text, this.startDate],
+      ['End Date', this.endDateText.text, this.endDate],
+    ] as const) {
+      // a day typed within the bounds was taken as typed
+      const typed = readTypedDay(text);
+      if (typed && typed.getTime() === startOfDay(day).getTime()) continue;
+      const problem = typedDayProblem(text, typedDayBounds(this.now));
+      if (problem) return `${label}: ${problem}`;
+    }
+    if (!this.endsBeforeStart()) return null;
+    const moment = (day: Date, time: TimeOfDay) =>
+      `${Utils.getSimpleDate(day)} ${Utils.getTime(asDate(time))}`;
+    return `The event cannot end (${moment(this.endDate, this.endTime)}) before it starts (${moment(this.startDate, this.startTime)}).`;
   }
 
   setEndTime(hour: number, minute: number): void {
@@ -163,6 +202,12 @@ export class EventController {
     // a copied event's details may still be on their way into the (locked) field
     await this.ready;
     if (!this.form.validate()) return undefined;
+    // an entry that ends before it starts would be listed on no day at all
+    const problem = this.timeProblem;
+    if (problem) {
+      Utils.showSnackBar(this.context, problem, { messageType: MessageType.error });
+      return undefined;
+    }
     const json = this.eventJson();
     logDiagnostic(`Calendar event end: ${String(json.EndDateTime)}`);
     logDiagnostic(`Calendar event start: ${String(json.StartDateTime)}`);

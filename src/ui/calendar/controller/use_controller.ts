@@ -2,11 +2,13 @@ import { useSyncExternalStore } from 'react';
 
 import type { CalenderController } from './calender_controller';
 
-/** Redraws the calling view each time the controller notifies. */
-export function useController(controller: CalenderController): void {
+const nothing = () => () => undefined;
+
+/** Redraws the calling view each time the controller notifies (none: never). */
+export function useController(controller: CalenderController | undefined): void {
   useSyncExternalStore(
-    (onChange) => controller.addListener(onChange),
-    () => controller.changeCount,
-    () => controller.changeCount,
+    controller ? (onChange) => controller.addListener(onChange) : nothing,
+    () => controller?.changeCount ?? 0,
+    () => controller?.changeCount ?? 0,
   );
 }

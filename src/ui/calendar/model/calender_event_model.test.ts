@@ -81,6 +81,14 @@ describe('plainText', () => {
     ['Caf&eacute; &#8364;5', 'Café €5'],
     [undefined, ''],
     ['', ''],
+    // paragraphs, list items and line breaks become lines; the source's own breaks do not
+    [
+      '<p><strong>Fair</strong></p><p>Meet clubs\n  on the lawn.</p><ul><li>Open to all</li><li>Bring your card</li></ul>',
+      'Fair\nMeet clubs on the lawn.\nOpen to all\nBring your card',
+    ],
+    ['First line<br>second<br/><br>fourth', 'First line\nsecond\n\nfourth'],
+    ['<div>One</div>Two <span>and</span> three', 'One\nTwo and three'],
+    ['&lt;p&gt;Escaped&lt;/p&gt;&lt;p&gt;paragraphs&lt;/p&gt;', 'Escaped\nparagraphs'],
   ])('%p reads as %p', async (html, text) => {
     await expect(plainText(html)).resolves.toBe(text);
   });

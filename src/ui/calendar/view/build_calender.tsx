@@ -4,7 +4,7 @@ import { addMonths } from 'date-fns/addMonths';
 import { endOfWeek } from 'date-fns/endOfWeek';
 import { format } from 'date-fns/format';
 import { startOfWeek } from 'date-fns/startOfWeek';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
@@ -209,19 +209,12 @@ function DayCell({
  * the selected day filled and today outlined. Drawn as a grid of days, a row per week, so a
  * screen reader tells the weekday and the week of each day.
  */
-export function BuildCalender({
-  controller,
-  targetDate,
-}: {
-  controller: CalenderController;
-  targetDate?: Date;
-}) {
+export function BuildCalender({ controller }: { controller: CalenderController }) {
   useController(controller);
   const { eventList } = useStore(CalenderProvider);
   const { width } = useWindowDimensions();
-  const [shownMonth, setShownMonth] = useState(() => {
-    return monthIndex(targetDate ?? new Date());
-  });
+  // the controller keeps the month on display: the address and the done screen turn it too
+  const shownMonth = monthIndex(controller.shownMonth);
   const maxDay = useMemo(() => lastReachableDay(), []);
   const selectedKey = dayKey(controller.selectedDate);
   const todayKey = dayKey(new Date());
@@ -237,7 +230,6 @@ export function BuildCalender({
     const next = new Date(shown.getFullYear(), shown.getMonth() + count, 1);
     const index = monthIndex(next);
     if (index < monthIndex(FIRST_MONTH) || index > monthIndex(maxDay)) return;
-    setShownMonth(index);
     void controller.monthChanged(next);
   };
   // a screen reader hears the new month, as the header changes without the focus moving

@@ -3,14 +3,14 @@ import React from 'react';
 
 import { ApiService } from '@/service/apiService/api_service';
 import { BaseDataModel } from '@/service/base_data_model';
-import { setup } from '@/service/locator';
+import { getIt, setup } from '@/service/locator';
 import { CalenderProvider } from '@/service/providers/calender_provider';
 import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { CalenderController, buildDayMap } from '../controller/calender_controller';
 import { CalenderEventModel } from '../model/calender_event_model';
 import { BuildCalender } from './build_calender';
 import { CalenderEventList, NO_EVENTS } from './calender_event_list';
-import { CreateEvent } from './create_event';
+import { CreateEvent, ENTRY_GONE } from './create_event';
 import type { FakeHiveModule } from '@/test_support/fake_hive';
 
 jest.mock('@/service/hivedata', () =>
@@ -30,7 +30,7 @@ function renderMonth(target: Date) {
   const controller = new CalenderController(context, target);
   render(
     <TestProviders context={context}>
-      <BuildCalender controller={controller} targetDate={target} />
+      <BuildCalender controller={controller} />
       <CalenderEventList controller={controller} />
     </TestProviders>,
   );
@@ -98,6 +98,16 @@ describe('the month view', () => {
       route: 'CreateEvent',
       params: { date: new Date(2024, 0, 30, 10), viewOnly: true },
     });
+  });
+
+  test('shows the month the controller turns to: a day chosen elsewhere brings its month', () => {
+    const { controller } = renderMonth(new Date(2024, 1, 10));
+    act(() => controller.setDate(new Date(2025, 0, 20)));
+    expect(screen.getByRole('header', { name: 'Jan 2025' })).toBeTruthy();
+    expect(controller.shownMonth).toEqual(new Date(2025, 0, 1));
+    fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
+    expect(screen.getByRole('header', { name: 'Feb 2025' })).toBeTruthy();
+    expect(controller.shownMonth).toEqual(new Date(2025, 1, 1));
   });
 
   test('January 2018 is the first month the arrows reach', () => {
@@ -176,5 +186,43 @@ describe('the editor form', () => {
     expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
     expect(screen.getByLabelText('Title').props.readOnly).toBe(true);
     expect(screen.getByDisplayValue('Trip')).toBeTruthy();
+  });
+
+  describe('opened from its address with an entry id alone', () => {
+    const openById = (context: RecordingContext, eventId: string) =>
+      render(
+        <TestProviders context={context}>
+          <CreateEvent
+            route={{
+              key: 'k',
+              name: 'CreateEvent',
+              params: { date: new Date(2024, 0, 30), eventId, viewOnly: false },
+            }}
+          />
+        </TestProviders>,
+      );
+    afterEach(() => getIt.unregister({ key: CalenderController }));
+
+    test('waits for the month under it, then edits the entry found there', () => {
+      const context = new RecordingContext();
+      const calendar = new CalenderController(context, new Date(2024, 0, 30));
+      getIt.registerSingleton(calendar, { key: CalenderController });
+      openById(context, '7');
+      expect(screen.queryByLabelText('Title')).toBeNull();
+      expect(screen.queryByText(ENTRY_GONE)).toBeNull();
+      act(() => calendar._sortMap([trip]));
+      expect(screen.getAllByRole('header', { name: 'Edit Event' }).length).toBeGreaterThan(0);
+      expect(screen.getByDisplayValue('Trip')).toBeTruthy();
+    });
+
+    test('an entry its month no longer holds is said to be gone', () => {
+      const context = new RecordingContext();
+      const calendar = new CalenderController(context, new Date(2024, 0, 30));
+      getIt.registerSingleton(calendar, { key: CalenderController });
+      openById(context, '99');
+      act(() => calendar._sortMap([trip]));
+      expect(screen.getByText(ENTRY_GONE)).toBeTruthy();
+      expect(screen.queryByLabelText('Title')).toBeNull();
+    });
   });
 });

@@ -1,4 +1,3 @@
-import { startOfMonth as monthStart } from 'date-fns/startOfMonth';
 import React, { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -47,7 +46,7 @@ export function Calendar({ route }: ScreenProps<'Calendar'>) {
   // the address follows the month on display
   const month = useSyncExternalStore(
     (onChange) => controller.addListener(onChange),
-    () => monthStart(controller.selectedDate).getTime(),
+    () => controller.shownMonth.getTime(),
   );
   useAddressParams({ date: new Date(month) });
 
@@ -70,7 +69,7 @@ export function Calendar({ route }: ScreenProps<'Calendar'>) {
       {getIt.get(CustomAppBar).appBar(context, 'Calendar', { actions: [createAction] })}
       <CalenderEventList
         controller={controller}
-        header={<BuildCalender controller={controller} targetDate={date} />}
+        header={<BuildCalender controller={controller} />}
       />
     </View>
   );

@@ -12,17 +12,55 @@ import { CustomText } from '../../UiHelper/custom_text';
 import { Form } from '../../UiHelper/form_controller';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenContext } from '../../navigation/use_screen_context';
+import { CalenderProvider } from '@/service/providers/calender_provider';
+import { useStore } from '@/service/providers/use_store';
+import { CalenderController, findEntry } from '../controller/calender_controller';
 import { EventController } from '../controller/event_controller';
+import type { CreateEventInput } from '../controller/event_controller';
+import { useController } from '../controller/use_controller';
 import { DateTimeSelectedField } from './date_time_selected_field';
 import type { DateTimeSelectedFieldProps } from './date_time_selected_field.types';
 
+/** An entry named by its address that its month no longer holds. */
+export const ENTRY_GONE = 'This event is no longer in your calendar.';
+
 const timeValue = (t: { hour: number; minute: number }) => new Date(2000, 0, 1, t.hour, t.minute);
 
-/** Creates, changes, shows and deletes one entry of the personal calendar. */
+/**
+ * Creates, changes, shows and deletes one entry of the personal calendar. Opened from its
+ * address with an entry's id alone, it waits for the month under it to bring that entry.
+ */
 export function CreateEvent({ route }: ScreenProps<'CreateEvent'>) {
+  const { event, eventId } = route.params;
+  if (event || eventId === undefined) return <EventEditor input={route.params} />;
+  return <ListedEvent id={eventId} input={route.params} />;
+}
+
+function ListedEvent({ id, input }: { id: string; input: CreateEventInput }) {
+  const context = useScreenContext();
+  const { eventList } = useStore(CalenderProvider);
+  const calendar = getIt.isRegistered({ key: CalenderController })
+    ? getIt.get(CalenderController)
+    : undefined;
+  useController(calendar);
+  const event = findEntry(eventList, id);
+  if (event) return <EventEditor input={{ ...input, event, viewOnly: !event.editable }} />;
+  return (
+    <View style={styles.screen}>
+      {getIt.get(CustomAppBar).appBar(context, 'Event Details')}
+      <View role="main" style={styles.content}>
+        {calendar?.isDayRead ? (
+          <CustomText text={ENTRY_GONE} size={16} color={AppColors.primary} />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function EventEditor({ input }: { input: CreateEventInput }) {
   const context = useScreenContext();
   const controller = useMemo(
-    () => new EventController(context, route.params),
+    () => new EventController(context, input),
     // the editor's inputs are read once, when it starts
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],

@@ -1,13 +1,15 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Path, Rect } from 'react-native-svg';
 
 import { DateTimeType } from '@/utils/enums';
 import { AppColors, fontFamilyFor } from '@/utils/theme';
+import { readDayWithin } from '@/utils/typed_day';
 import { Utils } from '@/utils/utils';
 import { CustomText } from '../../UiHelper/custom_text';
 import { pickDate } from '@/service/platform/date_picker';
 import { CustomInputFields } from '../../UiHelper/custom_input_fields';
-import { datePickerBounds } from './date_time_selected_field.types';
+import { datePickerBounds, typedDayBounds } from './date_time_selected_field.types';
 import type { DateTimeSelectedFieldProps } from './date_time_selected_field.types';
 
 export { datePickerBounds } from './date_time_selected_field.types';
@@ -15,9 +17,10 @@ export { datePickerBounds } from './date_time_selected_field.types';
 const two = (n: number) => String(n).padStart(2, '0');
 
 /**
- * A day: the field shows it as the phones do, and a tap opens the browser's date input in a
- * dialog on today, with the phones' bounds; the dialog refuses, with its reason, a date it
- * cannot read. A time: the browser's own time input, its text kept in step with the form.
+ * A day: the field shows it as the phones do (day/month/year) and takes a day typed the same
+ * way; its button opens a dialog on today, with the phones' bounds, which refuses with its
+ * reason a date it cannot read. A time: the browser's own time input, its text kept in step
+ * with the form.
  */
 export function DateTimeSelectedField(props: DateTimeSelectedFieldProps) {
   return props.type === DateTimeType.date ? <DateField {...props} /> : <TimeField {...props} />;
@@ -40,14 +43,45 @@ function DateField({
     controller.setText(Utils.getSimpleDate(picked));
     onDateSelected?.(picked);
   };
+  // a day typed in full is taken at once; the text stays as typed
+  const typed = (text: string) => {
+    const day = readDayWithin(text, typedDayBounds());
+    if (day) onDateSelected?.(day);
+  };
   return (
     <CustomInputFields
       controller={controller}
       label={label}
-      readOnly
-      onTap={locked ? undefined : () => void open()}
+      readOnly={locked}
+      onChanged={typed}
+      keyboardType="numbers-and-punctuation"
+      maxLength={10}
+      padding={{ left: 25, right: 8, vertical: 15 }}
+      suffix={
+        locked ? null : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Choose ${label}`}
+            hitSlop={6}
+            onPress={() => void open()}
+          >
+            <CalendarMark />
+          </Pressable>
+        )
+      }
       testID={label}
     />
+  );
+}
+
+/** A small calendar page, the sign of the button that opens the day picker. */
+function CalendarMark() {
+  const color = AppColors.label;
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24">
+      <Rect x={3} y={5} width={18} height={16} rx={2} fill="none" stroke={color} strokeWidth={2} />
+      <Path d="M3 10 H21 M8 3 V7 M16 3 V7" stroke={color} strokeWidth={2} />
+    </Svg>
   );
 }
 

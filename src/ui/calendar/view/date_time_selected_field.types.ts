@@ -1,5 +1,6 @@
 import type { DateTimeType } from '@/utils/enums';
 import type { TextController } from '../../UiHelper/text_controller';
+import type { DayBounds } from '@/utils/typed_day';
 import { lastReachableDay } from '../model/calendar_range';
 
 export type DateTimeSelectedFieldProps = {
@@ -29,4 +30,10 @@ export function datePickerBounds(now: Date = new Date()): {
     minimum: new Date(2015, 7, 1),
     maximum: lastReachableDay(now),
   };
+}
+
+/** The same bounds for a day typed into the field. */
+export function typedDayBounds(now: Date = new Date()): DayBounds {
+  const { minimum, maximum } = datePickerBounds(now);
+  return { minimumDate: minimum, maximumDate: maximum };
 }

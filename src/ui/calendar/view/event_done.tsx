@@ -15,7 +15,7 @@ import { CalenderController } from '../controller/calender_controller';
 
 /**
  * Where "Done" leads: a fresh calendar on the entry's month in place of this screen, or
- * back to the calendar underneath, reloaded on the entry's month.
+ * back to the calendar underneath, turned to the entry's month and reloaded.
  */
 export async function leaveEventDone(
   context: ScreenContext,
@@ -27,10 +27,9 @@ export async function leaveEventDone(
     return;
   }
   if (getIt.isRegistered({ key: CalenderController })) {
-    const calendar = getIt.get(CalenderController);
-    calendar.selectedDate = date;
-    // the reload's own dialog closes before this screen does
-    await calendar.getEvents(date);
+    // the reload's own dialog closes before this screen does; the calendar turns to the
+    // entry's month, so the grid, the list and the address agree
+    await getIt.get(CalenderController).showDay(date);
   }
   context.navigator.pop();
 }

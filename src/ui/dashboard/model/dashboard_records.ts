@@ -10,6 +10,17 @@ export const RECORD_SCREENS = {
   ChannelDetails: 'channelList',
 } as const satisfies Record<string, RecordList>;
 
+/** How the student calls a record of each list. */
+export const RECORD_NAMES = {
+  eventList: 'event',
+  announcementList: 'announcement',
+  channelList: 'channel',
+  scholarshipList: 'scholarship',
+} as const satisfies Record<RecordList, string>;
+
+/** What a record's screen, or a message's link to it, says once the dashboard no longer has it. */
+export const recordGone = (what: string) => `This ${what} is no longer on your dashboard.`;
+
 type Listed<L extends RecordList> = DashboardModel[L][number];
 
 /** The first record of the list whose "Id", written as text, is the given id. */

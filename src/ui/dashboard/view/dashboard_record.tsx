@@ -5,7 +5,7 @@ import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { useStore } from '@/service/providers/use_store';
 import { AppColors } from '@/utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
-import { dashboardRecord, type RecordList } from '../model/dashboard_records';
+import { dashboardRecord, recordGone, type RecordList } from '../model/dashboard_records';
 import type { DashboardModel } from '../model/dashboard_model';
 import { FeedTitleBar } from './feed_parts';
 
@@ -36,7 +36,7 @@ export function DashboardRecord<L extends RecordList>({
       <FeedTitleBar title="" />
       {isLoaded ? (
         <CustomText
-          text={`This ${what} is no longer on your dashboard.`}
+          text={recordGone(what)}
           size={16}
           color={AppColors.primary}
           style={styles.text}

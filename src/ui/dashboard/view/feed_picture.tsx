@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ImageStyle, StyleProp, ViewStyle } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
@@ -16,44 +16,59 @@ type FeedPictureProps = {
   label?: string;
 };
 
-/** A picture from the backend, or a drawn placeholder when the record names none. */
+/**
+ * A picture from the backend, or a drawn placeholder when the record names none or the
+ * picture cannot be had (offline, and not kept by the browser).
+ */
 export function FeedPicture({ path, style, contentFit = 'cover', label }: FeedPictureProps) {
   const uri = pictureUrl(path);
-  if (!uri) {
-    return (
-      <View
-        style={[styles.placeholder, style as StyleProp<ViewStyle>]}
-        testID="picture-placeholder"
-        accessible={label !== undefined}
-        accessibilityLabel={label}
-      >
-        <Svg width={48} height={40} viewBox="0 0 48 40">
-          <Rect
-            x={2}
-            y={2}
-            width={44}
-            height={36}
-            rx={5}
-            fill="none"
-            stroke={AppColors.picturePlaceholderMark}
-            strokeWidth={3}
-          />
-          <Circle cx={15} cy={13} r={4} fill={AppColors.picturePlaceholderMark} />
-          <Path d="M6 34 L19 20 L27 28 L33 22 L42 34 Z" fill={AppColors.picturePlaceholderMark} />
-        </Svg>
-      </View>
-    );
-  }
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!uri || failed === uri) return <PicturePlaceholder style={style} label={label} />;
   return (
     <Image
       source={{ uri }}
       style={style}
       contentFit={contentFit}
       transition={200}
+      onError={() => setFailed(uri)}
       accessible={label !== undefined}
       // an empty text marks a picture that only decorates its card (the browser's alt="")
       accessibilityLabel={label ?? ''}
     />
+  );
+}
+
+/** The drawn stand-in for a picture that is not there. */
+export function PicturePlaceholder({
+  style,
+  label,
+}: {
+  style?: StyleProp<ImageStyle>;
+  label?: string;
+}) {
+  return (
+    <View
+      style={[styles.placeholder, style as StyleProp<ViewStyle>]}
+      testID="picture-placeholder"
+      accessible={label !== undefined}
+      accessibilityRole={label !== undefined ? 'image' : undefined}
+      accessibilityLabel={label}
+    >
+      <Svg width={48} height={40} viewBox="0 0 48 40">
+        <Rect
+          x={2}
+          y={2}
+          width={44}
+          height={36}
+          rx={5}
+          fill="none"
+          stroke={AppColors.picturePlaceholderMark}
+          strokeWidth={3}
+        />
+        <Circle cx={15} cy={13} r={4} fill={AppColors.picturePlaceholderMark} />
+        <Path d="M6 34 L19 20 L27 28 L33 22 L42 34 Z" fill={AppColors.picturePlaceholderMark} />
+      </Svg>
+    </View>
   );
 }
 

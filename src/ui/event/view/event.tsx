@@ -10,8 +10,11 @@ import { EventCard } from './event_card';
 
 export { EventCard } from './event_card';
 
-/** Width to height of the first and the second card of each pair. */
-export const WOVEN_RATIOS = [1.1161290322580646, 0.8480392156862745] as const;
+/**
+ * Width to height of every card. One shape for all: cards of two heights side by side read
+ * as a ragged grid, and the taller one leaves the name its two lines under a larger picture.
+ */
+export const CARD_RATIO = 0.8480392156862745;
 const ROW_GAP = 30;
 const COLUMN_GAP = 15.8;
 const PADDING = 30;
@@ -22,7 +25,7 @@ function pairs(list: EventModel[]): EventModel[][] {
   return rows;
 }
 
-/** Every upcoming event in a two-column woven grid, as the dashboard held them on opening. */
+/** Every upcoming event in a two-column grid, as the dashboard held them on opening. */
 export function Event() {
   const rows = useStoreAtOpen(DashboardProvider, (s) => pairs(s.dashboardModel.eventList));
   const { width } = useWindowDimensions();
@@ -30,7 +33,7 @@ export function Event() {
   return (
     <View style={styles.screen}>
       <FeedTitleBar title="Upcoming Event" />
-      {/* one row of the woven grid per item, so only the rows near the screen are drawn */}
+      {/* one row of the grid per item, so only the rows near the screen are drawn */}
       <FlatList
         role="main"
         data={rows}
@@ -43,11 +46,7 @@ export function Event() {
                 key={`${event.id ?? 'none'}-${c}`}
                 style={c === 1 && { marginLeft: COLUMN_GAP }}
               >
-                <EventCard
-                  event={event}
-                  width={columnWidth}
-                  height={columnWidth / WOVEN_RATIOS[c]}
-                />
+                <EventCard event={event} width={columnWidth} height={columnWidth / CARD_RATIO} />
               </View>
             ))}
           </View>

@@ -48,7 +48,7 @@ function EventView({ event }: { event: EventModel }) {
             <SmallButton
               label="Mark Calendar"
               color={buttonColors.green}
-              onPress={() => markCalendar(context, event)}
+              onPress={() => void markCalendar(context, event)}
             />
           </View>
           <View style={styles.export}>

@@ -27,6 +27,8 @@ import {
   SAVE_UNREADABLE_MESSAGE,
 } from './log_report_controller';
 
+import { NotAPictureError } from '@/service/platform/picker.types';
+
 jest.mock('@/service/platform/picker', () => ({
   imagePicker: { pickImage: jest.fn(), appendImage: jest.fn() },
 }));
@@ -172,6 +174,17 @@ describe('getImage', () => {
     expect(context.messages).toEqual([NO_IMAGE_MESSAGE]);
     controller.removeImage();
     expect(controller.photo.value).toBeNull();
+  });
+
+  test('a chosen file that is not a picture is said to be none, and the photo stays', async () => {
+    const context = new RecordingContext();
+    const controller = new LogReportController(context);
+    picker.pickImage.mockResolvedValueOnce(PHOTO);
+    await controller.getImage();
+    picker.pickImage.mockRejectedValueOnce(new NotAPictureError('notes.pdf'));
+    await controller.getImage();
+    expect(controller.photo.value).toBe(PHOTO);
+    expect(context.messages).toEqual(['That file is not a picture. Please choose a photo.']);
   });
 });
 

@@ -9,6 +9,7 @@ import { success } from '@/service/api/problem';
 import type { ApiResult } from '@/service/api/problem';
 import { logDiagnostic } from '@/service/logger';
 import { imagePicker } from '@/service/platform/picker';
+import { NOT_A_PICTURE_MESSAGE, NotAPictureError } from '@/service/platform/picker.types';
 import type { PickedImage } from '@/service/platform/picker.types';
 import { WidgetState } from '@/utils/enums';
 import { Utils } from '@/utils/utils';
@@ -98,8 +99,12 @@ export class LogReportController {
     try {
       picked = await imagePicker.pickImage('gallery');
     } catch (e) {
-      logDiagnostic('Gallery picker failed:', e);
-      Utils.showSnackBar(this.context, PHOTO_UNREADABLE_MESSAGE);
+      const notPicture = e instanceof NotAPictureError;
+      if (!notPicture) logDiagnostic('Gallery picker failed:', e);
+      Utils.showSnackBar(
+        this.context,
+        notPicture ? NOT_A_PICTURE_MESSAGE : PHOTO_UNREADABLE_MESSAGE,
+      );
       return;
     }
     if (!picked) {

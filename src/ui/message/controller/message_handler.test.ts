@@ -191,7 +191,6 @@ describe('MessageHandler.handleNotificationClick', () => {
     ['Event/15', null, undefined],
     ['/Announcement/7/', null, undefined],
     ['/event/15', null, undefined],
-    ['/Event/16', null, undefined],
     ['/Unknown/15', null, undefined],
     ['Event', null, undefined],
     ['', null, undefined],
@@ -203,13 +202,25 @@ describe('MessageHandler.handleNotificationClick', () => {
   });
 
   test.each([
+    ['/Event/16', 'This event is no longer on your dashboard.'],
+    ['/Announcement/70', 'This announcement is no longer on your dashboard.'],
+    ['/Channel/gone', 'This channel is no longer on your dashboard.'],
+    ['/Scholarship/9', 'This scholarship is no longer on your dashboard.'],
+  ])('the link %p to a record the dashboard no longer has says so', async (link, message) => {
+    await new MessageHandler(context).handleNotificationClick(new MessageModel({ link }));
+    expect(context.calls).toEqual([]);
+    expect(context.messages).toEqual([message]);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  test.each([
     ['/Scholarship/3', ['https://grants.test/apply']],
     ['/Scholarship/4', []],
-    ['/Scholarship/9', []],
   ])('the link %p hands %p to the opener and pushes no screen', async (link, addresses) => {
     await new MessageHandler(context).handleNotificationClick(new MessageModel({ link }));
     expect(opened.mock.calls.map((c) => c[0])).toEqual(addresses);
     expect(context.calls).toEqual([]);
+    expect(context.messages).toEqual([]);
   });
 
   test('an element without an id matches nothing', async () => {
@@ -221,6 +232,7 @@ describe('MessageHandler.handleNotificationClick', () => {
       new MessageModel({ link: '/Event/' }),
     );
     expect(context.calls).toEqual([]);
+    expect(context.messages).toEqual(['This event is no longer on your dashboard.']);
   });
 });
 

@@ -6,8 +6,15 @@ import { jumpPage } from '@/service/locator';
 import { openUrl } from '@/service/platform/opener';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { MessageProvider } from '@/service/providers/message_provider';
+import { Utils } from '@/utils/utils';
 import { DashboardController } from '../../dashboard/controller/dashboard_controller';
-import { dashboardRecord, findById, RECORD_SCREENS } from '../../dashboard/model/dashboard_records';
+import {
+  dashboardRecord,
+  findById,
+  RECORD_NAMES,
+  RECORD_SCREENS,
+  recordGone,
+} from '../../dashboard/model/dashboard_records';
 import { placeOfLink } from '../../navigation/addresses';
 import { storeOf } from '../../screen_context';
 import type { ScreenContext } from '../../screen_context';
@@ -135,7 +142,7 @@ export class MessageHandler {
 
   /**
    * Opens the event, scholarship, announcement or channel a message names, when the dashboard
-   * has it; else nothing. A link names a screen the way an address does (one table for both).
+   * has it; else says that it is no longer there. A link names a screen the way an address does (one table for both).
    */
   async handleNotificationClick(message: MessageModel): Promise<void> {
     const target = linkTarget(message.link);
@@ -144,15 +151,19 @@ export class MessageHandler {
     const place = placeOfLink(message.link);
     if (place && place.name in RECORD_SCREENS) {
       const name = place.name as keyof typeof RECORD_SCREENS;
-      if (dashboardRecord(dashboard, RECORD_SCREENS[name], target.id)) {
+      const list = RECORD_SCREENS[name];
+      if (dashboardRecord(dashboard, list, target.id)) {
         this.context.navigator.push(name, { id: target.id });
+      } else {
+        Utils.showSnackBar(this.context, recordGone(RECORD_NAMES[list]));
       }
       return;
     }
     if (target.kind === 'Scholarship') {
       const scholarship = findById(dashboard.scholarshipList, target.id);
+      if (!scholarship) Utils.showSnackBar(this.context, recordGone(RECORD_NAMES.scholarshipList));
       // the offer's own page opens outside the app, through the opener that refuses unsafe schemes
-      if (scholarship?.url) await openUrl(scholarship.url);
+      else if (scholarship.url) await openUrl(scholarship.url);
     }
   }
 }

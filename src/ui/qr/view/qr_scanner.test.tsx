@@ -7,7 +7,7 @@ import { setup } from '@/service/locator';
 import type { Camera } from '@/service/platform/camera.types';
 import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { QrController } from '../controller/qr_controller';
-import { CAMERA_PERMISSION_DENIED, QrScanner } from './qr_scanner';
+import { CAMERA_PERMISSION_DENIED, NO_CAMERA, QrScanner } from './qr_scanner';
 
 type CameraProps = {
   onBarcodeScanned: (result: { data: string | null }) => void;
@@ -78,6 +78,17 @@ test.each([['denied'], ['deniedForever']] as const)(
     expect(mockCamera.prepareScanner).not.toHaveBeenCalled();
   },
 );
+
+test('a device without a camera says so, and "Try Again" asks afresh', async () => {
+  mockCamera.requestPermission.mockResolvedValueOnce('noCamera');
+  renderScanner();
+  expect(await screen.findByText(NO_CAMERA)).toBeTruthy();
+  expect(screen.queryByText(CAMERA_PERMISSION_DENIED)).toBeNull();
+  const again = screen.getByRole('button', { name: 'Try Again' });
+  await act(async () => again.props.onClick?.() ?? again.props.onPress?.());
+  expect(await screen.findByTestId('camera')).toBeTruthy();
+  expect(mockCamera.requestPermission).toHaveBeenCalledTimes(2);
+});
 
 test('the camera shows once the code reader is ready, and each new code is taken once', async () => {
   renderScanner();

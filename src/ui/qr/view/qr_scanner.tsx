@@ -10,6 +10,7 @@ import type { CameraPermission } from '@/service/platform/camera.types';
 import { CustomAppBar } from '@/utils/custom_app_bar';
 import { AppColors } from '@/utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
+import { BlueButton } from '../../UiHelper/buttons';
 import { CustomText } from '../../UiHelper/custom_text';
 import { QrController } from '../controller/qr_controller';
 import { DuplicateGuard } from '../model/qr_code';
@@ -18,6 +19,7 @@ import { QrControllerWidget, tourch } from './qr_controller_widget';
 
 export const CAMERA_PERMISSION_DENIED = 'Camera Permission Denied';
 export const SCANNER_UNAVAILABLE = 'The code reader could not be started.';
+export const NO_CAMERA = 'No camera was found on this device.';
 
 /** Every format the camera can read: the kind of a code is told by its text alone. */
 const ALL_FORMATS: BarcodeType[] = [
@@ -63,6 +65,8 @@ export function QrScanner() {
   // permission in the settings comes back to an active app, which reads it again (no prompt:
   // a prompt each time the app comes to the front would not let the student say no).
   const hasStarted = useRef(false);
+  // "Try Again" after no camera was found asks afresh, as a first visit does
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (!isActive) return;
     const isFirst = !hasStarted.current;
@@ -81,7 +85,12 @@ export function QrScanner() {
     return () => {
       live = false;
     };
-  }, [isActive]);
+  }, [isActive, attempt]);
+  const tryAgain = () => {
+    hasStarted.current = false;
+    setState('asking');
+    setAttempt((n) => n + 1);
+  };
 
   const onScanned = ({ data }: BarcodeScanningResult) => {
     // a code read while a check-in runs is not remembered, so one still in view is taken next
@@ -124,6 +133,13 @@ export function QrScanner() {
     );
   } else if (state === 'denied' || state === 'deniedForever') {
     body = <Centred text={CAMERA_PERMISSION_DENIED} />;
+  } else if (state === 'noCamera') {
+    body = (
+      <View style={styles.centre}>
+        <CustomText text={NO_CAMERA} color={AppColors.primary} size={18} />
+        <BlueButton text="Try Again" margin={{ top: 24 }} onPress={tryAgain} />
+      </View>
+    );
   } else if (state === 'failed') {
     body = <Centred text={SCANNER_UNAVAILABLE} />;
   } else {

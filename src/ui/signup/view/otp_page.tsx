@@ -87,6 +87,7 @@ export function OtpPage() {
                 itemLabel={(code) => code}
                 initialIndex={controller.callingCodeIndex}
                 padding={{ horizontal: 12, vertical: 10 }}
+                fill
               />
             </View>
             <View style={styles.phone}>
@@ -117,7 +118,8 @@ export function OtpPage() {
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 16 },
-  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // the code box is as high as the number's field, whose label may float above its text
+  phoneRow: { flexDirection: 'row', alignItems: 'stretch', gap: 10 },
   codeChooser: { width: 110 },
   phone: { flex: 1 },
   resendRow: {

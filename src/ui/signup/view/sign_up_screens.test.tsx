@@ -268,6 +268,26 @@ describe('after the backend has registered the student', () => {
     const chooser = screen.getByRole('combobox', { name: 'Calling code' });
     expect(chooser.props.accessibilityValue).toEqual({ text: '60' });
   });
+
+  test('the calling code box stands level with the phone field: as high as its row', () => {
+    show(<OtpPage />);
+    const chooser = screen.getByRole('combobox', { name: 'Calling code' });
+    expect(StyleSheet.flatten(chooser.props.style)).toMatchObject({ flex: 1 });
+    // up to the row it shares with the phone field, each box takes the whole height
+    const isHost = (n: typeof chooser | null) => n !== null && typeof n.type === 'string';
+    let node = chooser.parent;
+    const chain: object[] = [];
+    while (
+      node &&
+      !(isHost(node) && StyleSheet.flatten(node.props.style)?.flexDirection === 'row')
+    ) {
+      if (isHost(node)) chain.push(StyleSheet.flatten(node.props.style) ?? {});
+      node = node.parent;
+    }
+    expect(node && StyleSheet.flatten(node.props.style)).toMatchObject({ alignItems: 'stretch' });
+    // the box's own wrapper fills the chooser's place
+    expect(chain.some((style) => (style as { flex?: number }).flex === 1)).toBe(true);
+  });
 });
 
 describe('SignUpPassword', () => {
