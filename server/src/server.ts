@@ -1,17 +1,22 @@
 import fs from 'node:fs';
+import type http from 'node:http';
+import type net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Database from 'better-sqlite3';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import helmet from 'helmet';
 
-import { makeHashGate, makeOtps, makeSetupKeys, makeTokens } from './auth';
+import { makeHashGate, makeOtps, makeResetRequests, makeSetupKeys, makeTokens } from './auth';
+import { makeKnownAddresses } from './known_addresses';
 import { makeSignInGuard, registerLimits } from './limits';
 import { Cipher } from './cipher';
+import { clientKeyOf } from './client_address';
 import type { Context } from './context';
+import { DEV_PREFIX, devGuard } from './dev_guard';
 import { migrate } from './db/schema';
 import { makeReadPool } from './read_pool';
 import { mailSenderFromEnv, outboxSender, type MailSender } from './mail';
@@ -35,7 +40,7 @@ import {
 import type { Clock } from './time';
 import { MAX_PHOTO_BYTES } from './uploads';
 import { addVary, setWebFileHeaders } from './web_files';
-import { ApiError, errorEnvelope, MAX_INPUT, WireText } from './wire';
+import { ApiError, errorEnvelope, MAX_INPUT, sendError, WireText } from './wire';
 
 export type ServerOptions = {
   port?: number;
@@ -58,6 +63,10 @@ export type ServerOptions = {
   /** How long a request may take to arrive in full, and how long a socket may stay idle. */
   requestTimeoutMs?: number;
   connectionTimeoutMs?: number;
+  /** How long a new connection may take to send its request's headers. */
+  headersTimeoutMs?: number;
+  /** Connections one client address may hold open at once (not applied behind a proxy). */
+  maxConnectionsPerAddress?: number;
   /** The origin the browser build calls, allowed by its content security policy besides its own. */
   apiOrigin?: string;
   /** A folder where drawn seed pictures are kept for the next fresh data folder. */
@@ -102,13 +111,20 @@ const BODY_LIMIT = 64 * 1024;
 export const MAX_HEADER_BYTES = 64 * 1024;
 if (MAX_HEADER_BYTES < 3 * MAX_INPUT + 16 * 1024)
   throw new Error('The header limit is below the input limit.');
-const API_PREFIXES = ['/api/', '/media/', '/dev/'];
+const API_PREFIXES = ['/api/', '/media/', DEV_PREFIX];
 /** The app's own build setting names the API origin (read by name: the test transform rewrites literal reads). */
 const API_BASE_URL_SETTING = 'EXPO_PUBLIC_API_BASE_URL';
 const REQUEST_TIMEOUT_MS = 60_000;
 const CONNECTION_TIMEOUT_MS = 120_000;
 /** An idle kept-alive socket is closed soon, so idle clients cannot hoard sockets. */
 const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+/** A socket that has not sent its headers by then is closed: silent sockets cannot pile up. */
+export const HEADERS_TIMEOUT_MS = 10_000;
+/**
+ * Open connections per client address: a browser holds at most six to one origin and a phone a
+ * couple, so a campus behind one address fits many students; one host cannot take every socket.
+ */
+export const MAX_CONNECTIONS_PER_ADDRESS = 256;
 
 /**
  * Hashes allowed at once: one per thread of the pool, so none waits for a thread and a sign-in
@@ -200,23 +216,96 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
   HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive.'],
 };
+const REASONS: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  431: 'Request Header Fields Too Large',
+  503: 'Service Unavailable',
+};
 
-function clientErrorAnswer(error: Error & { code?: string }): string {
+type HeaderList = [string, string][];
+
+/** The headers a middleware sets, taken once, for answers written before Fastify has a reply. */
+function headersOf(
+  middleware: (req: never, res: never, next: (error?: unknown) => void) => void,
+): HeaderList {
+  const set = new Map<string, [string, string]>();
+  const res = {
+    setHeader: (name: string, value: unknown) => set.set(name.toLowerCase(), [name, String(value)]),
+    removeHeader: (name: string) => set.delete(name.toLowerCase()),
+  };
+  middleware({} as never, res as never, () => undefined);
+  return [...set.values()];
+}
+
+/** A whole HTTP answer in the envelope, for the socket itself: the connection closes after it. */
+function rawAnswer(
+  status: number,
+  message: string,
+  security: HeaderList,
+  extra: HeaderList = [],
+): string {
+  const body = JSON.stringify(errorEnvelope(message));
+  const headers: HeaderList = [
+    ['Content-Type', 'application/json; charset=utf-8'],
+    ['Content-Length', String(Buffer.byteLength(body))],
+    ['Cache-Control', 'no-store'],
+    ['Connection', 'close'],
+    ...security,
+    ...extra,
+  ];
+  const lines = headers.map(([name, value]) => `${name}: ${value}\r\n`).join('');
+  return `HTTP/1.1 ${status} ${REASONS[status] ?? 'Error'}\r\n${lines}\r\n${body}`;
+}
+
+function clientErrorAnswer(error: Error & { code?: string }, security: HeaderList): string {
   const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [
     400,
     'The request could not be read.',
   ];
-  const body = JSON.stringify(errorEnvelope(message));
-  const reason =
-    status === 431
-      ? 'Request Header Fields Too Large'
-      : status === 408
-        ? 'Request Timeout'
-        : 'Bad Request';
-  return (
-    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-    `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`
+  return rawAnswer(status, message, security);
+}
+
+/** Fastify's refusals before any route runs; none repeats the address it could not read. */
+const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
+  FST_ERR_BAD_URL: [400, 'The address of the request could not be read.'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'The address of the request is too long.'],
+};
+
+/**
+ * Admits a new connection only while its address holds fewer than `max` open; the rest get
+ * the envelope with 503 and are closed before a byte of their request is read.
+ */
+function capConnections(server: http.Server, max: number, security: HeaderList): void {
+  const open = new Map<string, number>();
+  const refusal = rawAnswer(
+    503,
+    'Too many open connections from this address. Please try again in a moment.',
+    security,
+    [['Retry-After', '5']],
   );
+  const emit = server.emit.bind(server);
+  // The socket is taken before the HTTP layer sees it: refused, it never reaches a route.
+  server.emit = ((event: string, ...args: unknown[]) => {
+    if (event !== 'connection') return emit(event, ...args);
+    const socket = args[0] as net.Socket;
+    const key = clientKeyOf(socket.remoteAddress);
+    const count = open.get(key) ?? 0;
+    if (count >= max) {
+      socket.on('error', () => undefined);
+      socket.end(refusal);
+      // a client that never reads its refusal is not waited for
+      setTimeout(() => socket.destroy(), 1000).unref();
+      return true;
+    }
+    open.set(key, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left === 0) open.delete(key);
+      else open.set(key, left);
+    });
+    return emit(event, ...args);
+  }) as typeof server.emit;
 }
 
 /** The demo accounts' password: outside development it must be given, and is never printed. */
@@ -274,6 +363,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     cipher,
     tokens: makeTokens(db, clock, options.tokenTtlSeconds ?? 7 * 24 * 3600),
     otps: makeOtps(db, clock),
+    resets: makeResetRequests(db, clock),
+    knownAddresses: makeKnownAddresses(db, clock),
     setupKeys: makeSetupKeys(db, clock),
     hashing: makeHashGate(hashBounds()),
     mail,
@@ -285,21 +376,77 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     say,
   };
 
+  const apiOrigin = options.apiOrigin ?? originOf(process.env[API_BASE_URL_SETTING]);
+  const apiSources = apiOrigin ? ["'self'", apiOrigin] : ["'self'"];
+  // The headers are worked out once here: building them again for every request (as a
+  // per-request plugin would) costs more than answering a page of messages.
+  const securityHeaders = helmet({
+    // The browser build runs only its own bundle; the QR decoder compiles its .wasm, which
+    // needs 'wasm-unsafe-eval' (and not 'unsafe-eval'). Styles stay inline: the web toolkit
+    // writes them at run time.
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: [...apiSources, 'data:', 'blob:'],
+        mediaSrc: [...apiSources, 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: apiSources,
+        workerSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // The app may run on another origin than its pictures (a development server, a phone).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // the same as frame-ancestors 'none', for browsers that read only the older header
+    xFrameOptions: { action: 'deny' },
+    strictTransportSecurity: isDevelopment ? false : undefined,
+  });
+  const security = headersOf(securityHeaders);
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+
   // The request logger stays off: URLs carry encrypted credentials and headers carry tokens.
   const app: FastifyInstance = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+    requestTimeout,
     connectionTimeout: options.connectionTimeoutMs ?? CONNECTION_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     // the request time limit is checked every second, not every 30 s as by default
-    http: { connectionsCheckingInterval: 1000, maxHeaderSize: MAX_HEADER_BYTES },
+    http: {
+      connectionsCheckingInterval: 1000,
+      maxHeaderSize: MAX_HEADER_BYTES,
+      headersTimeout: Math.min(options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS, requestTimeout),
+    },
     trustProxy: trustProxyOf(options.trustProxy),
     clientErrorHandler: (error, socket) => {
-      if (socket.writable) socket.end(clientErrorAnswer(error));
+      if (socket.writable) socket.end(clientErrorAnswer(error, security));
       else socket.destroy(error);
     },
+    frameworkErrors: (error, request, reply) => {
+      const [status, message] = FRAMEWORK_ERRORS[error.code] ?? [
+        400,
+        'The request could not be read.',
+      ];
+      for (const [name, value] of security) reply.header(name, value);
+      reply.header('Cache-Control', 'no-store');
+      return sendError(reply as FastifyReply, status, message);
+    },
+    // requests that arrive while the server shuts down are answered as usual, in the envelope
+    return503OnClosing: false,
   });
+  // Behind a proxy every connection comes from the proxy, which caps its own clients.
+  if (!options.trustProxy)
+    capConnections(
+      app.server,
+      options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS,
+      security,
+    );
   app.setReplySerializer((payload) =>
     payload instanceof WireText ? payload.text : stringifyWire(payload),
   );
@@ -333,42 +480,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (request.method === 'OPTIONS') return reply.code(204).send();
   });
 
-  const apiOrigin = options.apiOrigin ?? originOf(process.env[API_BASE_URL_SETTING]);
-  const apiSources = apiOrigin ? ["'self'", apiOrigin] : ["'self'"];
-  // The headers are worked out once here: building them again for every request (as a
-  // per-request plugin would) costs more than answering a page of messages.
-  const securityHeaders = helmet({
-    // The browser build runs only its own bundle; the QR decoder compiles its .wasm, which
-    // needs 'wasm-unsafe-eval' (and not 'unsafe-eval'). Styles stay inline: the web toolkit
-    // writes them at run time.
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: [...apiSources, 'data:', 'blob:'],
-        mediaSrc: [...apiSources, 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: apiSources,
-        workerSrc: ["'self'", 'blob:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
-    // The app may run on another origin than its pictures (a development server, a phone).
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    // the same as frame-ancestors 'none', for browsers that read only the older header
-    xFrameOptions: { action: 'deny' },
-    strictTransportSecurity: isDevelopment ? false : undefined,
-  });
   app.addHook('onRequest', (request, reply, done) =>
     securityHeaders(request.raw, reply.raw, (error?: unknown) =>
       done(error instanceof Error ? error : undefined),
     ),
   );
+
+  app.addHook('onRequest', devGuard);
 
   if (limitsOn) {
     await registerLimits(app, {
@@ -380,6 +498,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           return null;
         }
       },
+      isKnownSignIn: ctx.knownAddresses.isKnownForName,
     });
   }
 

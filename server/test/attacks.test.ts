@@ -302,7 +302,7 @@ describe('who has an account cannot be told apart', () => {
   });
   afterAll(() => server.close());
 
-  test('a reset request: a stand-in id shaped like a real one, the address echoed as typed', async () => {
+  test('a reset request: a fresh handle of one form for everyone, the address echoed as typed', async () => {
     const typed = 'AISHA.Lee@student.velandra.example';
     const known = payload(
       (await server.post(`${S}/ResetPasswordRequest?input=${enc(typed)}`)).body.Data,
@@ -311,8 +311,9 @@ describe('who has an account cannot be told apart', () => {
       (await server.post(`${S}/ResetPasswordRequest?input=${enc('Nobody.Here@example.org')}`)).body
         .Data,
     );
-    expect(known.StudentId).toBe('1001');
-    expect(unknown.StudentId).toMatch(/^\d{4}$/);
+    expect(known.StudentId).toMatch(/^[1-9]\d{11}$/);
+    expect(unknown.StudentId).toMatch(/^[1-9]\d{11}$/);
+    expect(known.StudentId).not.toBe(unknown.StudentId);
     expect(known.Email).toBe(typed);
     expect(unknown.Email).toBe('Nobody.Here@example.org');
   });
