@@ -4,6 +4,7 @@ import { promisify } from 'node:util';
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
+import { clientKeyOf } from './client_address';
 import type { Clock } from './time';
 import { ApiError, tryLater } from './wire';
 
@@ -316,7 +317,9 @@ export function makeHashGate({ overall, perAddress }: { overall: number; perAddr
   let running = 0;
   const byAddress = new Map<string, number>();
   /** Takes a place for one hash, or refuses at once; the answer gives the place back. */
-  const enter = (address: string): (() => void) => {
+  const enter = (ip: string): (() => void) => {
+    // an IPv6 client's whole /64 is one address
+    const address = clientKeyOf(ip);
     const mine = byAddress.get(address) ?? 0;
     if (running >= overall || mine >= perAddress) throw tryLater(503, BUSY_MESSAGE, 1000);
     running += 1;

@@ -115,12 +115,13 @@ function rulesFor(ctx: LimitContext): Record<string, Rule[]> {
     max: number,
     windowMs: number,
     message: string,
+    reading: Reading,
     ...m: string[]
   ): Rule => ({
     name,
     max,
     windowMs,
-    key: (request) => `${accountKey(ctx, request, 'name', ...m)}@${addressOf(request)}`,
+    key: (request) => `${accountKey(ctx, request, reading, ...m)}@${addressOf(request)}`,
     message,
   });
   const perAddress = (name: string, max: number, message: string): Rule => ({
@@ -168,6 +169,7 @@ function rulesFor(ctx: LimitContext): Record<string, Rule[]> {
         10,
         5 * MINUTE,
         'Too many sign-in attempts for this account.',
+        'name',
         'username',
       ),
       {
@@ -188,15 +190,15 @@ function rulesFor(ctx: LimitContext): Record<string, Rule[]> {
       },
     ],
     [`${S}/Register`]: [
-      perPair('register', 5, 15 * MINUTE, codes, 'EmailAddress'),
+      perPair('register', 5, 15 * MINUTE, codes, 'name', 'EmailAddress'),
       perAddress('register', 20, 'Too many registrations from this network.'),
     ],
     [`${S}/ResendOTP`]: [
-      perPair('resend', 5, 15 * MINUTE, codes),
+      perPair('resend', 5, 15 * MINUTE, codes, 'name'),
       perAddress('resend', 20, 'Too many requests from this network.'),
     ],
     [`${S}/ResetPasswordRequest`]: [
-      perPair('reset-request', 5, 15 * MINUTE, codes),
+      perPair('reset-request', 5, 15 * MINUTE, codes, 'name'),
       perAddress('reset-request', 20, 'Too many requests from this network.'),
     ],
     [`${S}/ResetPassword`]: [
@@ -222,8 +224,9 @@ function rulesFor(ctx: LimitContext): Record<string, Rule[]> {
       ),
       perAddress('verify', 30, 'Too many verification attempts from this network.'),
     ],
+    // the set-up key is checked before any hash; others' tries with the id do not count here
     [`${S}/SetUpdatePassword`]: [
-      perAccount('set-password', 10, 15 * MINUTE, 'Too many password changes.', 'id', 'StudentId'),
+      perPair('set-password', 10, 15 * MINUTE, 'Too many password changes.', 'id', 'StudentId'),
     ],
     '/api/Home/StudentProfileMobileApi/UploadPhoto': uploads,
     '/api/Home/ComplaintMobileApi/UploadPhoto': uploads,
