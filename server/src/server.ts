@@ -102,7 +102,7 @@ export type RunningServer = {
   close: () => Promise<void>;
 };
 
-const DB_FILE = 'velandra.sqlite';
+export const DB_FILE = 'velandra.sqlite';
 const BODY_LIMIT = 64 * 1024;
 /**
  * Inputs travel in the URL: the longest one the API takes, every character percent-encoded,

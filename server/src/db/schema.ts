@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 /** Each entry moves the database one version up; `user_version` records how far it got. */
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: string[] = [
   `
   CREATE TABLE institutes (
     id INTEGER PRIMARY KEY,
