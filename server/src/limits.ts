@@ -374,9 +374,7 @@ export function makeSignInGuard(clock: Clock, enabled: boolean) {
       }
     },
     succeeded(username: string, address: string): void {
-      const { pair, account } = keys(username, address, false);
-      failures.delete(pair!);
-      failures.delete(account!);
+      for (const key of Object.values(keys(username, address, false))) failures.delete(key);
     },
   };
 }

@@ -109,15 +109,15 @@ describe('a database of every earlier version, with data in it, is upgraded', ()
       }
       db.exec('DETACH DATABASE source');
       db.pragma('foreign_keys = ON');
-      const before = [...then].map(([t, cols]) => [t, rowsOf(db, t, cols)] as const);
-      const rowCount = before.reduce((n, [, rows]) => n + rows.length, 0);
+      const before = [...then].map(([t, cols]) => [t, cols, rowsOf(db, t, cols)] as const);
+      const rowCount = before.reduce((n, [, , rows]) => n + rows.length, 0);
       if (version > 0) expect(rowCount).toBeGreaterThan(100);
 
       migrate(db);
       expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
       expect(db.pragma('foreign_key_check')).toEqual([]);
-      for (const [table, rows] of before) expect(rowsOf(db, table, then.get(table)!)).toEqual(rows);
+      for (const [table, cols, rows] of before) expect(rowsOf(db, table, cols)).toEqual(rows);
       db.close();
 
       // and the backend serves from it: the students of that version sign in and read

@@ -10,7 +10,7 @@ import { ONLY_THIS_MACHINE } from '../src/dev_guard';
 import { clientKeyOf } from '../src/client_address';
 import { DEV_SEND_PATH } from '../src/routes/messages';
 import { DEV_QR_PATH } from '../src/routes/dev_qr';
-import { startTestServer, type TestServer } from './helpers';
+import { startTestServer, type Answer, type TestServer } from './helpers';
 
 const LIST = '/api/Home/InstituteMobileApi/GetInstituteList';
 
@@ -19,7 +19,7 @@ function exchange(
   port: number,
   request: string,
   host = '127.0.0.1',
-): Promise<{ raw: string; status: number; headers: Record<string, string>; body: any }> {
+): Promise<{ raw: string; status: number; headers: Record<string, string>; body: Answer['body'] }> {
   return new Promise((resolve) => {
     const socket = net.connect(port, host);
     let raw = '';
@@ -94,7 +94,7 @@ describe('connections', () => {
       const other = await exchange(port, get(LIST));
       expect(other.status).toBe(200);
       // a socket given back makes room again
-      opened.shift()!.destroy();
+      opened.shift()?.destroy();
       await new Promise((r) => setTimeout(r, 100));
       const s = await openIdle(port, '127.0.0.30');
       const answer = await new Promise<string>((resolve) => {
