@@ -7,7 +7,12 @@ import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Database from 'better-sqlite3';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyHttpOptions,
+} from 'fastify';
 import helmet from 'helmet';
 
 import { makeHashGate, makeOtps, makeResetRequests, makeSetupKeys, makeTokens } from './auth';
@@ -308,6 +313,251 @@ function capConnections(server: http.Server, max: number, security: HeaderList):
   }) as typeof server.emit;
 }
 
+/**
+ * The security headers, worked out once: building them again for every request (as a
+ * per-request plugin would) costs more than answering a page of messages.
+ */
+function securityHeadersFor(isDevelopment: boolean, apiOrigin: string | null) {
+  const apiSources = apiOrigin ? ["'self'", apiOrigin] : ["'self'"];
+  return helmet({
+    // The browser build runs only its own bundle; the QR decoder compiles its .wasm, which
+    // needs 'wasm-unsafe-eval' (and not 'unsafe-eval'). Styles stay inline: the web toolkit
+    // writes them at run time.
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: [...apiSources, 'data:', 'blob:'],
+        mediaSrc: [...apiSources, 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: apiSources,
+        workerSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // The app may run on another origin than its pictures (a development server, a phone).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // the same as frame-ancestors 'none', for browsers that read only the older header
+    xFrameOptions: { action: 'deny' },
+    strictTransportSecurity: isDevelopment ? false : undefined,
+  });
+}
+
+/** How the HTTP server takes requests: its limits, timeouts, proxies and refusals. */
+function serverSettings(
+  options: ServerOptions,
+  security: HeaderList,
+): FastifyHttpOptions<http.Server> {
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  return {
+    // The request logger stays off: URLs carry encrypted credentials and headers carry tokens.
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout,
+    connectionTimeout: options.connectionTimeoutMs ?? CONNECTION_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    // the request time limit is checked every second, not every 30 s as by default
+    http: {
+      connectionsCheckingInterval: 1000,
+      maxHeaderSize: MAX_HEADER_BYTES,
+      headersTimeout: Math.min(options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS, requestTimeout),
+    },
+    trustProxy: trustProxyOf(options.trustProxy),
+    clientErrorHandler: (error, socket) => {
+      if (socket.writable) socket.end(clientErrorAnswer(error, security));
+      else socket.destroy(error);
+    },
+    frameworkErrors: (error, request, reply) => {
+      const [status, message] = FRAMEWORK_ERRORS[error.code] ?? [
+        400,
+        'The request could not be read.',
+      ];
+      for (const [name, value] of security) reply.header(name, value);
+      reply.header('Cache-Control', 'no-store');
+      return sendError(reply as FastifyReply, status, message);
+    },
+    // requests that arrive while the server shuts down are answered as usual, in the envelope
+    return503OnClosing: false,
+  };
+}
+
+/** A plugin for the whole server: its hooks, handlers and parsers apply to every route. */
+function serverWide<T>(
+  plugin: (app: FastifyInstance, options: T) => Promise<void>,
+): (app: FastifyInstance, options: T) => Promise<void> {
+  return Object.assign(plugin, { [Symbol.for('skip-override')]: true });
+}
+
+/**
+ * How requests are read and answers written: inputs travel in the URL, a body other than a
+ * multipart upload is read up to the limit and ignored, and every failure is the envelope.
+ */
+const wireFormat = serverWide(async (app: FastifyInstance) => {
+  app.setReplySerializer((payload) =>
+    payload instanceof WireText ? payload.text : stringifyWire(payload),
+  );
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_req, _body, done) =>
+    done(null, undefined),
+  );
+  await app.register(fastifyMultipart, {
+    limits: {
+      fileSize: MAX_PHOTO_BYTES,
+      files: 1,
+      fields: 5,
+      fieldSize: 1024,
+      parts: 6,
+      headerPairs: 50,
+    },
+  });
+  // Answers of the API are the student's own: no browser or proxy may keep them.
+  app.addHook('onSend', async (request, reply) => {
+    if ((request.raw.url ?? '').startsWith('/api/') && !reply.hasHeader('cache-control'))
+      reply.header('Cache-Control', 'no-store');
+  });
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const { status, message } = describe(error);
+    if (error instanceof ApiError && error.retryAfterSeconds !== undefined)
+      reply.header('Retry-After', String(error.retryAfterSeconds));
+    // a refusal of our own (a busy 503) is no fault to report
+    if (status >= 500 && !(error instanceof ApiError))
+      console.error(`Request failed: ${error.name}: ${error.message}`);
+    return reply.code(status).type('application/json; charset=utf-8').send(errorEnvelope(message));
+  });
+});
+
+/** Browsers on loopback origins and the configured ones may call the API. */
+const crossOrigin = serverWide(
+  async (app: FastifyInstance, { origins }: { origins: Set<string> }) => {
+    app.addHook('onRequest', async (request, reply) => {
+      const origin = request.headers.origin;
+      if (typeof origin === 'string' && (isLoopbackOrigin(origin) || origins.has(origin))) {
+        reply.header('Access-Control-Allow-Origin', origin);
+        reply.header('Vary', 'Origin');
+        reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+        reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+        reply.header('Access-Control-Max-Age', '600');
+      }
+      if (request.method === 'OPTIONS') return reply.code(204).send();
+    });
+  },
+);
+
+type HeaderMiddleware = ReturnType<typeof helmet>;
+
+/** The security headers on every answer, and the development pages for this machine only. */
+const securityPlugin = serverWide(
+  async (app: FastifyInstance, { headers }: { headers: HeaderMiddleware }) => {
+    app.addHook('onRequest', (request, reply, done) =>
+      headers(request.raw, reply.raw, (error?: unknown) =>
+        done(error instanceof Error ? error : undefined),
+      ),
+    );
+    app.addHook('onRequest', devGuard);
+  },
+);
+
+const limitsPlugin = serverWide(async (app: FastifyInstance, { ctx }: { ctx: Context }) => {
+  await registerLimits(app, {
+    cipher: ctx.cipher,
+    studentOf: (request) => {
+      try {
+        return ctx.tokens.require(request);
+      } catch {
+        return null;
+      }
+    },
+    isKnownSignIn: ctx.knownAddresses.isKnownForName,
+  });
+});
+
+/**
+ * The pictures under /media/, the browser build (when given) with its own file for every other
+ * path a browser asks for, and the envelope for any other path.
+ */
+const staticFiles = serverWide(
+  async (
+    app: FastifyInstance,
+    { mediaDir, staticDir }: { mediaDir: string; staticDir: string | null },
+  ) => {
+    await app.register(fastifyStatic, {
+      root: mediaDir,
+      prefix: '/media/',
+      index: false,
+      decorateReply: false,
+    });
+    if (staticDir) {
+      await app.register(fastifyStatic, {
+        root: staticDir,
+        prefix: '/',
+        wildcard: false,
+        // the export writes a brotli and a gzip copy beside each file worth compressing
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (res, file) => setWebFileHeaders(staticDir, res, file),
+      });
+      // A cache must keep the brotli, gzip and plain answers of one address apart.
+      app.addHook('onSend', async (request, reply) => {
+        if (!isApiPath(request.raw.url) && reply.getHeader('cache-control'))
+          reply.header('Vary', addVary(reply.getHeader('vary'), 'Accept-Encoding'));
+      });
+    }
+
+    app.setNotFoundHandler((request, reply) => {
+      const pathOnly = (request.raw.url ?? '/').split('?')[0];
+      if (
+        staticDir &&
+        !isApiPath(pathOnly) &&
+        (request.method === 'GET' || request.method === 'HEAD')
+      ) {
+        const file = path.join(staticDir, path.normalize(pathOnly).replace(/^([/\\])+/, ''));
+        if (
+          file.startsWith(staticDir + path.sep) &&
+          fs.existsSync(file) &&
+          fs.statSync(file).isFile()
+        ) {
+          return reply.sendFile(path.relative(staticDir, file), staticDir);
+        }
+        return reply.type('text/html; charset=utf-8').sendFile('index.html', staticDir);
+      }
+      return reply
+        .code(404)
+        .type('application/json; charset=utf-8')
+        .send(errorEnvelope(`There is no ${request.method} ${pathOnly.slice(0, 200)} here.`));
+    });
+  },
+);
+
+type RouteGroup = (app: FastifyInstance, ctx: Context) => void;
+type GroupPlace = 'own scope' | 'development' | 'whole server';
+
+/**
+ * The groups in the order they are declared, each in a scope of its own so that its hooks see
+ * its own routes only; a development group only in development. The messages add a header to
+ * the stream's preflight, which no route of theirs answers, so their hooks are the server's.
+ */
+const ROUTE_GROUPS: [RouteGroup, GroupPlace][] = [
+  [catalogueRoutes, 'own scope'],
+  [studentRoutes, 'own scope'],
+  [profileRoutes, 'own scope'],
+  [dashboardRoutes, 'own scope'],
+  [attendanceRoutes, 'own scope'],
+  [complaintRoutes, 'own scope'],
+  [devRoutes, 'development'],
+  [messageRoutes, 'whole server'],
+  [devQrRoutes, 'development'],
+];
+
+function routeGroup(group: RouteGroup, place: GroupPlace) {
+  const plugin = async (app: FastifyInstance, { ctx }: { ctx: Context }) => group(app, ctx);
+  return place === 'whole server' ? serverWide(plugin) : plugin;
+}
+
 /** The demo accounts' password: outside development it must be given, and is never printed. */
 function demoPasswordOf(options: ServerOptions, isDevelopment: boolean): string | undefined {
   const given = options.demoPassword ?? (isDevelopment ? undefined : process.env.DEMO_PASSWORD);
@@ -316,6 +566,18 @@ function demoPasswordOf(options: ServerOptions, isDevelopment: boolean): string 
       "SEED_DEMO=1 in production mode needs DEMO_PASSWORD, the demo accounts' password.",
     );
   return given;
+}
+
+/** The stored database, moved up to today's version. */
+function openDatabase(dataDir: string): Database.Database {
+  const db = new Database(path.join(dataDir, DB_FILE));
+  // WAL with a sync at every commit: an answered write survives a killed process or a power cut.
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -332,13 +594,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     options.settings ?? loadCipherSettings(process.env, isDevelopment ? DEVELOPMENT_PROFILE : null);
   const demoPassword = seedDemo ? demoPasswordOf(options, isDevelopment) : undefined;
 
-  const db = new Database(path.join(dataDir, DB_FILE));
-  // WAL with a sync at every commit: an answered write survives a killed process or a power cut.
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
+  const db = openDatabase(dataDir);
   const mail =
     options.mail ??
     (isDevelopment ? outboxSender(db, clock, say) : mailSenderFromEnv(process.env, say));
@@ -376,70 +632,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     say,
   };
 
-  const apiOrigin = options.apiOrigin ?? originOf(process.env[API_BASE_URL_SETTING]);
-  const apiSources = apiOrigin ? ["'self'", apiOrigin] : ["'self'"];
-  // The headers are worked out once here: building them again for every request (as a
-  // per-request plugin would) costs more than answering a page of messages.
-  const securityHeaders = helmet({
-    // The browser build runs only its own bundle; the QR decoder compiles its .wasm, which
-    // needs 'wasm-unsafe-eval' (and not 'unsafe-eval'). Styles stay inline: the web toolkit
-    // writes them at run time.
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: [...apiSources, 'data:', 'blob:'],
-        mediaSrc: [...apiSources, 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: apiSources,
-        workerSrc: ["'self'", 'blob:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
-    // The app may run on another origin than its pictures (a development server, a phone).
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    // the same as frame-ancestors 'none', for browsers that read only the older header
-    xFrameOptions: { action: 'deny' },
-    strictTransportSecurity: isDevelopment ? false : undefined,
-  });
+  const securityHeaders = securityHeadersFor(
+    isDevelopment,
+    options.apiOrigin ?? originOf(process.env[API_BASE_URL_SETTING]),
+  );
   const security = headersOf(securityHeaders);
-  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
 
-  // The request logger stays off: URLs carry encrypted credentials and headers carry tokens.
-  const app: FastifyInstance = Fastify({
-    logger: false,
-    bodyLimit: BODY_LIMIT,
-    requestTimeout,
-    connectionTimeout: options.connectionTimeoutMs ?? CONNECTION_TIMEOUT_MS,
-    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
-    // the request time limit is checked every second, not every 30 s as by default
-    http: {
-      connectionsCheckingInterval: 1000,
-      maxHeaderSize: MAX_HEADER_BYTES,
-      headersTimeout: Math.min(options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS, requestTimeout),
-    },
-    trustProxy: trustProxyOf(options.trustProxy),
-    clientErrorHandler: (error, socket) => {
-      if (socket.writable) socket.end(clientErrorAnswer(error, security));
-      else socket.destroy(error);
-    },
-    frameworkErrors: (error, request, reply) => {
-      const [status, message] = FRAMEWORK_ERRORS[error.code] ?? [
-        400,
-        'The request could not be read.',
-      ];
-      for (const [name, value] of security) reply.header(name, value);
-      reply.header('Cache-Control', 'no-store');
-      return sendError(reply as FastifyReply, status, message);
-    },
-    // requests that arrive while the server shuts down are answered as usual, in the envelope
-    return503OnClosing: false,
-  });
+  const app: FastifyInstance = Fastify(serverSettings(options, security));
   // Behind a proxy every connection comes from the proxy, which caps its own clients.
   if (!options.trustProxy)
     capConnections(
@@ -447,133 +646,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS,
       security,
     );
-  app.setReplySerializer((payload) =>
-    payload instanceof WireText ? payload.text : stringifyWire(payload),
-  );
-
-  // Inputs travel in the URL; a body other than a multipart upload is read up to the limit and ignored.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_req, _body, done) =>
-    done(null, undefined),
-  );
-  await app.register(fastifyMultipart, {
-    limits: {
-      fileSize: MAX_PHOTO_BYTES,
-      files: 1,
-      fields: 5,
-      fieldSize: 1024,
-      parts: 6,
-      headerPairs: 50,
-    },
+  await app.register(wireFormat);
+  await app.register(crossOrigin, { origins: new Set(options.corsOrigins ?? []) });
+  await app.register(securityPlugin, { headers: securityHeaders });
+  // the limits attach themselves to routes declared after them
+  if (limitsOn) await app.register(limitsPlugin, { ctx });
+  await app.register(staticFiles, {
+    mediaDir,
+    staticDir: options.staticDir ? path.resolve(options.staticDir) : null,
   });
-
-  const corsOrigins = new Set(options.corsOrigins ?? []);
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (typeof origin === 'string' && (isLoopbackOrigin(origin) || corsOrigins.has(origin))) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Vary', 'Origin');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      reply.header('Access-Control-Max-Age', '600');
-    }
-    if (request.method === 'OPTIONS') return reply.code(204).send();
-  });
-
-  app.addHook('onRequest', (request, reply, done) =>
-    securityHeaders(request.raw, reply.raw, (error?: unknown) =>
-      done(error instanceof Error ? error : undefined),
-    ),
-  );
-
-  app.addHook('onRequest', devGuard);
-
-  if (limitsOn) {
-    await registerLimits(app, {
-      cipher: ctx.cipher,
-      studentOf: (request) => {
-        try {
-          return ctx.tokens.require(request);
-        } catch {
-          return null;
-        }
-      },
-      isKnownSignIn: ctx.knownAddresses.isKnownForName,
-    });
-  }
-
-  // Answers of the API are the student's own: no browser or proxy may keep them.
-  app.addHook('onSend', async (request, reply) => {
-    if ((request.raw.url ?? '').startsWith('/api/') && !reply.hasHeader('cache-control'))
-      reply.header('Cache-Control', 'no-store');
-  });
-
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const { status, message } = describe(error);
-    if (error instanceof ApiError && error.retryAfterSeconds !== undefined)
-      reply.header('Retry-After', String(error.retryAfterSeconds));
-    // a refusal of our own (a busy 503) is no fault to report
-    if (status >= 500 && !(error instanceof ApiError))
-      console.error(`Request failed: ${error.name}: ${error.message}`);
-    return reply.code(status).type('application/json; charset=utf-8').send(errorEnvelope(message));
-  });
-
-  await app.register(fastifyStatic, {
-    root: mediaDir,
-    prefix: '/media/',
-    index: false,
-    decorateReply: false,
-  });
-  const staticDir = options.staticDir ? path.resolve(options.staticDir) : null;
-  if (staticDir) {
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      prefix: '/',
-      wildcard: false,
-      // the export writes a brotli and a gzip copy beside each file worth compressing
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (res, file) => setWebFileHeaders(staticDir, res, file),
-    });
-    // A cache must keep the brotli, gzip and plain answers of one address apart.
-    app.addHook('onSend', async (request, reply) => {
-      if (!isApiPath(request.raw.url) && reply.getHeader('cache-control'))
-        reply.header('Vary', addVary(reply.getHeader('vary'), 'Accept-Encoding'));
-    });
-  }
-
-  app.setNotFoundHandler((request, reply) => {
-    const pathOnly = (request.raw.url ?? '/').split('?')[0];
-    if (
-      staticDir &&
-      !isApiPath(pathOnly) &&
-      (request.method === 'GET' || request.method === 'HEAD')
-    ) {
-      const file = path.join(staticDir, path.normalize(pathOnly).replace(/^([/\\])+/, ''));
-      if (
-        file.startsWith(staticDir + path.sep) &&
-        fs.existsSync(file) &&
-        fs.statSync(file).isFile()
-      ) {
-        return reply.sendFile(path.relative(staticDir, file), staticDir);
-      }
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', staticDir);
-    }
-    return reply
-      .code(404)
-      .type('application/json; charset=utf-8')
-      .send(errorEnvelope(`There is no ${request.method} ${pathOnly.slice(0, 200)} here.`));
-  });
-
-  catalogueRoutes(app, ctx);
-  studentRoutes(app, ctx);
-  profileRoutes(app, ctx);
-  dashboardRoutes(app, ctx);
-  attendanceRoutes(app, ctx);
-  complaintRoutes(app, ctx);
-  if (ctx.isDevelopment) devRoutes(app, ctx);
-  messageRoutes(app, ctx);
-  if (ctx.isDevelopment) devQrRoutes(app, ctx);
+  for (const [group, place] of ROUTE_GROUPS)
+    if (place !== 'development' || ctx.isDevelopment)
+      await app.register(routeGroup(group, place), { ctx });
 
   const host = options.host ?? '127.0.0.1';
   try {
