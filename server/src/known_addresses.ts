@@ -41,10 +41,10 @@ export function makeKnownAddresses(db: Database, clock: Clock) {
     /** Whether the student of this e-mail address has proven itself from this client address. */
     isKnownForEmail: (email: string, address: string): boolean =>
       byEmail.get(email.trim(), keyOf(address), since()) !== undefined,
-    remember(studentId: number, address: string): void {
+    remember: db.transaction((studentId: number, address: string): void => {
       upsert.run(studentId, keyOf(address), clock().getTime());
       trim.run(studentId, studentId, KEPT_PER_STUDENT);
-    },
+    }),
   };
 }
 

@@ -163,7 +163,6 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
       throw new ApiError(401, 'Invalid user name or password.');
     }
     ctx.signInGuard.succeeded(username, request.ip);
-    ctx.knownAddresses.remember(row.id, request.ip);
     if (row.password_hash !== null && needsRehash(row.password_hash)) {
       // the upgrade waits for a quieter moment when the server is busy
       const upgraded = await ctx.hashing
@@ -178,7 +177,11 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
     }
     if (fcm !== null && fcm !== 'null')
       db.prepare('UPDATE students SET fcm_token = ? WHERE id = ?').run(fcm, row.id);
-    const token = ctx.tokens.issue(row.id);
+    // one commit for both: a sign-in waits for one sync to disk, not three
+    const token = db.transaction(() => {
+      ctx.knownAddresses.remember(row.id, request.ip);
+      return ctx.tokens.issue(row.id);
+    })();
     const login = {
       Id: String(row.id),
       Username: row.username,
