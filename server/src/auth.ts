@@ -4,6 +4,7 @@ import { promisify } from 'node:util';
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
+import { clientKeyOf } from './client_address';
 import type { Clock } from './time';
 import { ApiError, tryLater } from './wire';
 
@@ -92,8 +93,6 @@ export type Tokens = {
   issue(studentId: number): string;
   /** The signed-in student's id, or an ApiError 401. */
   require(request: FastifyRequest): number;
-  /** Ends every session of the student except the one this request was made with. */
-  endOthers(studentId: number, request: FastifyRequest): void;
 };
 
 function bearerOf(request: FastifyRequest): string | null {
@@ -125,13 +124,6 @@ export function makeTokens(db: Database, clock: Clock, ttlSeconds: number): Toke
         throw new ApiError(401, 'Your session has expired. Please sign in again.');
       }
       return row.student_id;
-    },
-    endOthers(studentId, request) {
-      const token = bearerOf(request);
-      db.prepare('DELETE FROM tokens WHERE student_id = ? AND token_hash IS NOT ?').run(
-        studentId,
-        token ? sha256(token) : null,
-      );
     },
   };
 }
@@ -200,6 +192,81 @@ export function makeOtps(db: Database, clock: Clock) {
 
 export type Otps = ReturnType<typeof makeOtps>;
 
+/**
+ * A password reset request and its answer's handle: 12 random digits in the place of the
+ * student id, so an id known to others cannot be used to spend the student's tries. Each
+ * handle has its own code and its own wrong tries; a handle for an address no student has
+ * holds neither, and fails like a wrong code.
+ */
+export function makeResetRequests(db: Database, clock: Clock) {
+  const hashOf = (handle: number) => sha256(`reset:${handle}`);
+  const codeHashOf = (handle: number, code: string) => sha256(`${handle}:${code}`);
+  const find = db.prepare(
+    'SELECT student_id, code_hash, attempts, expires_at, used_at FROM reset_requests WHERE handle_hash = ?',
+  );
+  return {
+    /** A new handle, and for a student a new code that works with this handle. */
+    open(studentId: number | null): { handle: string; code: string | null } {
+      const now = clock().getTime();
+      const handle = crypto.randomInt(100_000_000_000, 1_000_000_000_000);
+      const code =
+        studentId === null ? null : String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+      db.prepare('DELETE FROM reset_requests WHERE expires_at <= ?').run(now);
+      db.prepare(
+        'INSERT INTO reset_requests (handle_hash, student_id, code_hash, expires_at) VALUES (?, ?, ?, ?)',
+      ).run(
+        hashOf(handle),
+        studentId,
+        code === null ? null : codeHashOf(handle, code),
+        now + OTP_TTL_MS,
+      );
+      return { handle: String(handle), code };
+    },
+    /** The student whose code this is; a wrong code counts against its handle only. */
+    check(handle: number, code: string): number {
+      const now = clock().getTime();
+      const row = find.get(hashOf(handle)) as
+        | {
+            student_id: number | null;
+            code_hash: string | null;
+            attempts: number;
+            expires_at: number;
+            used_at: number | null;
+          }
+        | undefined;
+      if (!row || row.used_at !== null || row.expires_at <= now || row.student_id === null)
+        throw new ApiError(400, WRONG_CODE);
+      if (!/^\d{6}$/.test(code) || !sameText(row.code_hash ?? '', codeHashOf(handle, code))) {
+        const attempts = row.attempts + 1;
+        db.prepare('UPDATE reset_requests SET attempts = ?, used_at = ? WHERE handle_hash = ?').run(
+          attempts,
+          attempts >= OTP_MAX_ATTEMPTS ? now : null,
+          hashOf(handle),
+        );
+        throw new ApiError(400, WRONG_CODE);
+      }
+      return row.student_id;
+    },
+    /**
+     * Spends the handle and every other open request of its student (a reset is done), unless
+     * a request with the same code got there first: then false.
+     */
+    spend(handle: number, studentId: number): boolean {
+      const now = clock().getTime();
+      const spent = db
+        .prepare('UPDATE reset_requests SET used_at = ? WHERE handle_hash = ? AND used_at IS NULL')
+        .run(now, hashOf(handle));
+      if (spent.changes === 0) return false;
+      db.prepare(
+        'UPDATE reset_requests SET used_at = ? WHERE student_id = ? AND used_at IS NULL',
+      ).run(now, studentId);
+      return true;
+    },
+  };
+}
+
+export type ResetRequests = ReturnType<typeof makeResetRequests>;
+
 const SETUP_TTL_MS = 15 * 60 * 1000;
 
 /**
@@ -250,7 +317,9 @@ export function makeHashGate({ overall, perAddress }: { overall: number; perAddr
   let running = 0;
   const byAddress = new Map<string, number>();
   /** Takes a place for one hash, or refuses at once; the answer gives the place back. */
-  const enter = (address: string): (() => void) => {
+  const enter = (ip: string): (() => void) => {
+    // an IPv6 client's whole /64 is one address
+    const address = clientKeyOf(ip);
     const mine = byAddress.get(address) ?? 0;
     if (running >= overall || mine >= perAddress) throw tryLater(503, BUSY_MESSAGE, 1000);
     running += 1;

@@ -1,7 +1,8 @@
 import type { Database, Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { HashGate, Otps, SetupKeys, Tokens } from './auth';
+import type { HashGate, Otps, ResetRequests, SetupKeys, Tokens } from './auth';
+import type { KnownAddresses } from './known_addresses';
 import type { MailSender } from './mail';
 import type { SignInGuard } from './limits';
 import type { Cipher } from './cipher';
@@ -17,6 +18,10 @@ export type Context = {
   cipher: Cipher;
   tokens: Tokens;
   otps: Otps;
+  /** Password reset requests, each with a handle, a code and wrong tries of its own. */
+  resets: ResetRequests;
+  /** The client addresses each student has proven itself from. */
+  knownAddresses: KnownAddresses;
   setupKeys: SetupKeys;
   /** Every password hash of a request runs through here, bounded overall and per address. */
   hashing: HashGate;

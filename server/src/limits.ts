@@ -4,6 +4,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 
 import type { Cipher } from './cipher';
+import { clientKeyOf } from './client_address';
 import type { Clock } from './time';
 import { parseJsonInput, parseStudentId, queryValue, tryLater } from './wire';
 
@@ -16,13 +17,20 @@ type Rule = {
   windowMs: number;
   key: (request: FastifyRequest) => string | Promise<string>;
   message: string;
+  /** A request this rule does not count: a student's own tries from an address it has proven. */
+  skip?: (request: FastifyRequest) => boolean;
 };
 
 export type LimitContext = {
   cipher: Cipher;
   /** The student of a bearer token, or null when it names none. */
   studentOf: (request: FastifyRequest) => number | null;
+  /** Whether the student of this user name has signed in from this client address before. */
+  isKnownSignIn: (username: string, address: string) => boolean;
 };
+
+/** The client address a limit counts; a whole IPv6 /64 is one. */
+const addressOf = (request: FastifyRequest) => `address:${clientKeyOf(request.ip)}`;
 
 const S = '/api/Home/StudentMobileApi';
 
@@ -76,22 +84,51 @@ function accountKey(
       }
     }
   }
-  if (name === null) return `address:${request.ip}`;
+  if (name === null) return addressOf(request);
   if (reading === 'id') {
     const id = parseStudentId(String(name));
     // a text that is no id is refused by the route; it is counted against its address
-    return id === null ? `address:${request.ip}` : `student:${id}`;
+    return id === null ? addressOf(request) : `student:${id}`;
   }
   return `account:${hashed(String(name).trim().toLowerCase())}`;
 }
 
+/** The user name a sign-in names, or null when its input names none. */
+function signInName(ctx: LimitContext, request: FastifyRequest): string | null {
+  const input = openInput(ctx, request);
+  const name =
+    input && typeof input === 'object' && !Array.isArray(input)
+      ? (input as Record<string, unknown>).username
+      : null;
+  return typeof name === 'string' ? name : null;
+}
+
 /** The limits of the sensitive routes, by their path. */
 function rulesFor(ctx: LimitContext): Record<string, Rule[]> {
+  const isKnownSignIn = (request: FastifyRequest) => {
+    const name = signInName(ctx, request);
+    return name !== null && ctx.isKnownSignIn(name, request.ip);
+  };
+  // Per account and address together: a stranger's requests use up the stranger's own budget.
+  const perPair = (
+    name: string,
+    max: number,
+    windowMs: number,
+    message: string,
+    reading: Reading,
+    ...m: string[]
+  ): Rule => ({
+    name,
+    max,
+    windowMs,
+    key: (request) => `${accountKey(ctx, request, reading, ...m)}@${addressOf(request)}`,
+    message,
+  });
   const perAddress = (name: string, max: number, message: string): Rule => ({
     name: `${name}-address`,
     max,
     windowMs: MINUTE,
-    key: (request) => `address:${request.ip}`,
+    key: (request) => addressOf(request),
     message,
   });
   const perAccount = (
@@ -115,7 +152,7 @@ function rulesFor(ctx: LimitContext): Record<string, Rule[]> {
       windowMs: 60 * MINUTE,
       key: (request) => {
         const student = ctx.studentOf(request);
-        return student === null ? `address:${request.ip}` : `student:${student}`;
+        return student === null ? addressOf(request) : `student:${student}`;
       },
       message: 'Too many uploads.',
     },
@@ -124,35 +161,44 @@ function rulesFor(ctx: LimitContext): Record<string, Rule[]> {
   return {
     [`${S}/Login`]: [
       // Counted per account and address together: tries from elsewhere cannot lock a student
-      // out. The account alone has a looser ceiling against a spread-out guessing run.
-      {
-        name: 'sign-in-pair',
-        max: 10,
-        windowMs: 5 * MINUTE,
-        key: (request) => `${accountKey(ctx, request, 'name', 'username')}@${request.ip}`,
-        message: 'Too many sign-in attempts for this account.',
-      },
-      perAccount(
-        'sign-in',
-        SIGN_IN_ACCOUNT_MAX,
+      // out. The account alone, and the address alone, have looser ceilings against a
+      // spread-out guessing run and a spray; a student's tries from an address it has signed
+      // in from before count against neither, so strangers cannot use them up.
+      perPair(
+        'sign-in-pair',
+        10,
         5 * MINUTE,
         'Too many sign-in attempts for this account.',
         'name',
         'username',
       ),
+      {
+        ...perAccount(
+          'sign-in',
+          SIGN_IN_ACCOUNT_MAX,
+          5 * MINUTE,
+          'Too many sign-in attempts for this account.',
+          'name',
+          'username',
+        ),
+        skip: isKnownSignIn,
+      },
       // a campus signs in from few addresses: the address limit only stops a spray
-      perAddress('sign-in', 100, 'Too many sign-in attempts from this network.'),
+      {
+        ...perAddress('sign-in', 100, 'Too many sign-in attempts from this network.'),
+        skip: isKnownSignIn,
+      },
     ],
     [`${S}/Register`]: [
-      perAccount('register', 5, 15 * MINUTE, codes, 'name', 'EmailAddress'),
+      perPair('register', 5, 15 * MINUTE, codes, 'name', 'EmailAddress'),
       perAddress('register', 20, 'Too many registrations from this network.'),
     ],
     [`${S}/ResendOTP`]: [
-      perAccount('resend', 5, 15 * MINUTE, codes, 'name'),
+      perPair('resend', 5, 15 * MINUTE, codes, 'name'),
       perAddress('resend', 20, 'Too many requests from this network.'),
     ],
     [`${S}/ResetPasswordRequest`]: [
-      perAccount('reset-request', 5, 15 * MINUTE, codes, 'name'),
+      perPair('reset-request', 5, 15 * MINUTE, codes, 'name'),
       perAddress('reset-request', 20, 'Too many requests from this network.'),
     ],
     [`${S}/ResetPassword`]: [
@@ -178,8 +224,9 @@ function rulesFor(ctx: LimitContext): Record<string, Rule[]> {
       ),
       perAddress('verify', 30, 'Too many verification attempts from this network.'),
     ],
+    // the set-up key is checked before any hash; others' tries with the id do not count here
     [`${S}/SetUpdatePassword`]: [
-      perAccount('set-password', 10, 15 * MINUTE, 'Too many password changes.', 'id', 'StudentId'),
+      perPair('set-password', 10, 15 * MINUTE, 'Too many password changes.', 'id', 'StudentId'),
     ],
     '/api/Home/StudentProfileMobileApi/UploadPhoto': uploads,
     '/api/Home/ComplaintMobileApi/UploadPhoto': uploads,
@@ -199,7 +246,7 @@ export async function registerLimits(app: FastifyInstance, ctx: LimitContext): P
     global: true,
     max: GLOBAL_MAX_PER_MINUTE,
     timeWindow: MINUTE,
-    keyGenerator: (request) => `address:${request.ip}`,
+    keyGenerator: (request) => addressOf(request),
     errorResponseBuilder: (_request, context) =>
       tryLater(
         429,
@@ -216,6 +263,7 @@ export async function registerLimits(app: FastifyInstance, ctx: LimitContext): P
     // which count by account as well as by address, use their own windows.
     const limit: onRequestHookHandler = async (request) => {
       for (const rule of own) {
+        if (rule.skip?.(request)) continue;
         const waitMs = windows.count(`${rule.name}:${await rule.key(request)}`, rule);
         if (waitMs > 0)
           throw tryLater(
@@ -278,15 +326,26 @@ const MAX_TRACKED = 10_000;
  */
 export function makeSignInGuard(clock: Clock, enabled: boolean) {
   const failures = new Map<string, Failures>();
-  const keys = (username: string, address: string): Record<GuardKind, string> => {
+  /**
+   * The counts a try falls under. From an address where the student has signed in before, only
+   * the pair's: what strangers elsewhere (or beside it, spraying other accounts) fail does not
+   * hold the student up there.
+   */
+  const keys = (
+    username: string,
+    ip: string,
+    isKnown: boolean,
+  ): Partial<Record<GuardKind, string>> => {
     const account = `account:${hashed(username.trim().toLowerCase())}`;
-    return { pair: `${account}@${address}`, account, address: `address:${address}` };
+    const address = `address:${clientKeyOf(ip)}`;
+    const pair = `${account}@${address}`;
+    return isKnown ? { pair } : { pair, account, address };
   };
   return {
-    check(username: string, address: string): void {
+    check(username: string, address: string, isKnown: boolean): void {
       if (!enabled) return;
       const now = clock().getTime();
-      for (const key of Object.values(keys(username, address))) {
+      for (const key of Object.values(keys(username, address, isKnown))) {
         const f = failures.get(key);
         if (f && f.until > now) {
           throw tryLater(
@@ -297,10 +356,13 @@ export function makeSignInGuard(clock: Clock, enabled: boolean) {
         }
       }
     },
-    failed(username: string, address: string): void {
+    failed(username: string, address: string, isKnown: boolean): void {
       if (!enabled) return;
       const now = clock().getTime();
-      for (const [kind, key] of Object.entries(keys(username, address)) as [GuardKind, string][]) {
+      for (const [kind, key] of Object.entries(keys(username, address, isKnown)) as [
+        GuardKind,
+        string,
+      ][]) {
         const prior = failures.get(key);
         // failures long past are forgiven, so a rare typo never adds up to a wait
         const count = (prior && now - prior.last < FORGIVE_AFTER_MS ? prior.count : 0) + 1;
@@ -312,9 +374,7 @@ export function makeSignInGuard(clock: Clock, enabled: boolean) {
       }
     },
     succeeded(username: string, address: string): void {
-      const { pair, account } = keys(username, address);
-      failures.delete(pair);
-      failures.delete(account);
+      for (const key of Object.values(keys(username, address, false))) failures.delete(key);
     },
   };
 }

@@ -181,17 +181,24 @@ test('forgotten password: request a code, reset with it, old sessions end', asyn
   expect(req.status).toBe(200);
   expect(typeof req.body.Data).toBe('string');
   const reset = payload(req.body.Data);
+  // a handle for this request in the place of the student id, which it is not
   expect(reset).toEqual({
-    StudentId: '2001',
+    StudentId: expect.stringMatching(/^\d{12}$/),
     Code: expect.stringMatching(/^\d{6}$/),
     Email: 'daniel.okafor@northbridge.example',
   });
+  const handle = reset.StudentId as string;
   const bad = await server.post(
-    `${P}/ResetPassword?input=${encJson({ StudentId: '2001', password: 'Brand#New1', OTP: '000000' === reset.Code ? '111111' : '000000' })}`,
+    `${P}/ResetPassword?input=${encJson({ StudentId: handle, password: 'Brand#New1', OTP: '000000' === reset.Code ? '111111' : '000000' })}`,
   );
   expect(bad.status).toBe(400);
-  const ok = await server.post(
+  // the student's id is no handle
+  const byId = await server.post(
     `${P}/ResetPassword?input=${encJson({ StudentId: '2001', password: 'Brand#New1', OTP: reset.Code })}`,
+  );
+  expect(byId.body.Errors).toEqual([WRONG_CODE]);
+  const ok = await server.post(
+    `${P}/ResetPassword?input=${encJson({ StudentId: handle, password: 'Brand#New1', OTP: reset.Code })}`,
   );
   expect(ok.status).toBe(200);
   expect((await signIn('north.demo', 'Northbridge#2024')).status).toBe(401);
@@ -204,9 +211,7 @@ test('forgotten password: request a code, reset with it, old sessions end', asyn
   expect(unknown.status).toBe(200);
   const standIn = payload(unknown.body.Data);
   expect(Object.keys(standIn)).toEqual(['StudentId', 'Code', 'Email']);
-  expect(standIn.StudentId).toMatch(/^\d+$/);
-  const again = await server.post(`${P}/ResetPasswordRequest?input=${enc('nobody@example.org')}`);
-  expect(payload(again.body.Data).StudentId).toBe(standIn.StudentId);
+  expect(standIn.StudentId).toMatch(/^\d{12}$/);
   const viaStandIn = await server.post(
     `${P}/ResetPassword?input=${encJson({ StudentId: standIn.StudentId, password: 'Brand#New2', OTP: '123456' })}`,
   );

@@ -6,7 +6,6 @@
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,6 +23,7 @@ import {
   encJson,
   payload,
   registration as registrationInput,
+  sendFrom,
   settings,
   snapshot,
   startTestServer,
@@ -41,46 +41,6 @@ const registration = (who: string, over: Record<string, unknown> = {}) =>
 
 const signInQuery = (username: string, password: string) =>
   `${S}/Login?input=${encJson({ username, password, key: settings.clientKey, FcmToken: 'null' })}`;
-
-type Sent = Answer & { headers: http.IncomingHttpHeaders };
-
-/** A request from a given loopback address (127.x.y.z all reach the server on Linux). */
-function sendFrom(
-  server: TestServer,
-  from: string,
-  pathAndQuery: string,
-  headers: Record<string, string> = {},
-): Promise<Sent> {
-  const url = new URL(server.url + pathAndQuery);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname + url.search,
-        method: 'POST',
-        localAddress: from,
-        headers,
-        agent: false,
-      },
-      (res) => {
-        let raw = '';
-        res.on('data', (c: Buffer) => (raw += c.toString()));
-        res.on('end', () => {
-          let body: unknown = null;
-          try {
-            body = JSON.parse(raw);
-          } catch {
-            body = null;
-          }
-          resolve({ status: res.statusCode ?? 0, body, raw, headers: res.headers });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 /** Registers and verifies a student: its id and the set-up key of the code check. */
 async function verified(server: TestServer, who: string) {
@@ -302,7 +262,7 @@ describe('who has an account cannot be told apart', () => {
   });
   afterAll(() => server.close());
 
-  test('a reset request: a stand-in id shaped like a real one, the address echoed as typed', async () => {
+  test('a reset request: a fresh handle of one form for everyone, the address echoed as typed', async () => {
     const typed = 'AISHA.Lee@student.velandra.example';
     const known = payload(
       (await server.post(`${S}/ResetPasswordRequest?input=${enc(typed)}`)).body.Data,
@@ -311,8 +271,9 @@ describe('who has an account cannot be told apart', () => {
       (await server.post(`${S}/ResetPasswordRequest?input=${enc('Nobody.Here@example.org')}`)).body
         .Data,
     );
-    expect(known.StudentId).toBe('1001');
-    expect(unknown.StudentId).toMatch(/^\d{4}$/);
+    expect(known.StudentId).toMatch(/^[1-9]\d{11}$/);
+    expect(unknown.StudentId).toMatch(/^[1-9]\d{11}$/);
+    expect(known.StudentId).not.toBe(unknown.StudentId);
     expect(known.Email).toBe(typed);
     expect(unknown.Email).toBe('Nobody.Here@example.org');
   });

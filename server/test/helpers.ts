@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -146,4 +147,44 @@ export function photoForm(
   form.append('image', new Blob([new Uint8Array(bytes)], { type }), name);
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   return form;
+}
+
+export type Sent = Answer & { headers: http.IncomingHttpHeaders };
+
+/** A request from a given loopback address (127.x.y.z all reach the server on Linux). */
+export function sendFrom(
+  server: TestServer,
+  from: string,
+  pathAndQuery: string,
+  headers: Record<string, string> = {},
+): Promise<Sent> {
+  const url = new URL(server.url + pathAndQuery);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method: 'POST',
+        localAddress: from,
+        headers,
+        agent: false,
+      },
+      (res) => {
+        let raw = '';
+        res.on('data', (c: Buffer) => (raw += c.toString()));
+        res.on('end', () => {
+          let body: unknown = null;
+          try {
+            body = JSON.parse(raw);
+          } catch {
+            body = null;
+          }
+          resolve({ status: res.statusCode ?? 0, body, raw, headers: res.headers });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
 }

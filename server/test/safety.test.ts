@@ -189,8 +189,9 @@ describe('rate limits', () => {
       await server.post(signInQuery(DEMO.username, DEMO.password)),
       /^Too many sign-in attempts for this account\./,
     );
-    // wrong client keys are refused before any password check, and still count for the address
-    for (let i = 0; i < 90; i++)
+    // wrong client keys are refused before any password check, and still count for the address;
+    // the student's own sign-ins there, once the address is known, do not
+    for (let i = 0; i < 99; i++)
       expect((await server.post(signInQuery(`user${i}`, 'x', 'A'.repeat(24)))).status).toBe(403);
     expectLimited(
       await server.post(signInQuery('someone.else', 'x')),
@@ -290,22 +291,26 @@ describe('passwords and sessions', () => {
     await server.login(DEMO.username, DEMO.password);
   });
 
-  test('a password set from a session ends the other sessions of that student only', async () => {
+  test('a session token sets no password, and every session of the student stays', async () => {
     const phone = await server.login(DEMO.username, DEMO.password);
-    const lostPhone = await server.login(DEMO.username, DEMO.password);
-    const otherStudent = await server.login(SECOND.username, SECOND.password);
+    const laptop = await server.login(DEMO.username, DEMO.password);
     const id = payload((await server.post(signInQuery(DEMO.username, DEMO.password))).body.Data).Id;
-    const set = await server.post(
-      `${S}/SetUpdatePassword?input=${encJson({ StudentId: id, Password: 'Changed#Pass1' })}`,
-      phone,
-    );
-    expect(set.status).toBe(200);
+    const before = hashOf(DEMO.username);
+    for (const token of [phone, laptop]) {
+      const set = await server.post(
+        `${S}/SetUpdatePassword?input=${encJson({ StudentId: id, Password: 'Changed#Pass1' })}`,
+        token,
+      );
+      expect(set.status).toBeGreaterThanOrEqual(400);
+      expect(set.body).toMatchObject({ HasError: true, Errors: [expect.any(String)] });
+    }
+    expect(hashOf(DEMO.username)).toBe(before);
     const profile = (token: string) =>
       server.get('/api/Home/StudentProfileMobileApi/GetStudentProfile', token);
     expect((await profile(phone)).status).toBe(200);
-    expect((await profile(lostPhone)).status).toBe(401);
-    expect((await profile(otherStudent)).status).toBe(200);
-    await server.login(DEMO.username, 'Changed#Pass1');
+    expect((await profile(laptop)).status).toBe(200);
+    expect((await server.post(signInQuery(DEMO.username, 'Changed#Pass1'))).status).toBe(401);
+    await server.login(DEMO.username, DEMO.password);
   });
 });
 

@@ -1,10 +1,9 @@
 /*
  * A session the backend ends, through the app's own code: the student is signed in on this
- * phone, changes the password on another one, and this phone's next call lands on sign-in.
+ * phone, resets the password on another one, and this phone's next call lands on sign-in.
  */
-import { signIn, setPassword } from '../../src/service/api/auth';
+import { requestResetCode, resetPassword } from '../../src/service/api/auth';
 import { SESSION_ENDED_MESSAGE } from '../../src/service/api/problem';
-import { buildSettings } from '../../src/service/config';
 import { setup } from '../../src/service/locator';
 import { DashboardProvider } from '../../src/service/providers/dashboard_provider';
 import { logLinesEachTest } from '../../src/test_support/log_lines';
@@ -35,24 +34,27 @@ beforeEach(() => {
   store.hive.setUniversityModel(new UniversityModel({ id: '1', name: 'Velandra University' }));
 });
 
-test('a password changed on another device ends the session here: sign-in, with the notice', async () => {
+test('a password reset on another device ends the session here: sign-in, with the notice', async () => {
   const phone = new RecordingContext();
   const login = new LoginController(phone);
   login.userNameController.text = STUDENT.username;
   login.passwordController.text = STUDENT.password;
   await expect(login.login()).resolves.toBe(true);
-  const studentId = store.hive.getLoginModel()?.id;
-  expect(studentId).toBeDefined();
   await expect(new DashboardController(phone).getDashboard()).resolves.toBe(true);
   const shown = phone.stores.of(DashboardProvider).dashboardModel;
 
-  // the other device signs in on its own and changes the password from its session
-  const other = await signIn({ ...STUDENT, key: buildSettings().clientKey, FcmToken: 'null' });
-  if (!other.ok) throw new Error(`the other device could not sign in: ${other.problem.kind}`);
-  const changed = await setPassword(
-    { StudentId: studentId ?? null, Password: 'Changed#Elsewhere1' },
-    other.value.token,
-  );
+  // the other device resets the password with a code from the student's mailbox
+  const email = backend.db
+    .prepare('SELECT email FROM students WHERE username = ?')
+    .pluck()
+    .get(STUDENT.username) as string;
+  const sent = await requestResetCode(email);
+  if (!sent.ok) throw new Error(`no reset code was sent: ${sent.problem.kind}`);
+  const changed = await resetPassword({
+    StudentId: sent.value.studentId ?? null,
+    password: 'Changed#Elsewhere1',
+    OTP: sent.value.code ?? null,
+  });
   expect(changed.ok).toBe(true);
 
   phone.calls.length = 0;

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 /** Each entry moves the database one version up; `user_version` records how far it got. */
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: string[] = [
   `
   CREATE TABLE institutes (
     id INTEGER PRIMARY KEY,
@@ -220,6 +220,31 @@ const MIGRATIONS: string[] = [
   CREATE INDEX complaints_by_student ON complaints (student_id);
   CREATE INDEX outbox_by_address ON outbox (to_email COLLATE NOCASE);
   CREATE INDEX code_requests_by_time ON code_requests (created_at);
+  `,
+  // The client addresses each student has signed in from keep a budget of their own against
+  // strangers' failures. A reset request has a handle of its own, with its own code and count
+  // of wrong tries; one for an address no student has holds no student and no code. Requests
+  // for codes are counted per client address as well, and whether that address was known.
+  `
+  CREATE TABLE known_addresses (
+    student_id INTEGER NOT NULL REFERENCES students(id),
+    address_key TEXT NOT NULL,
+    last_seen INTEGER NOT NULL,
+    PRIMARY KEY (student_id, address_key)
+  );
+  CREATE TABLE reset_requests (
+    handle_hash TEXT PRIMARY KEY,
+    student_id INTEGER REFERENCES students(id),
+    code_hash TEXT,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX reset_requests_by_student ON reset_requests (student_id);
+  CREATE INDEX reset_requests_by_expiry ON reset_requests (expires_at);
+  ALTER TABLE code_requests ADD COLUMN address_key TEXT;
+  ALTER TABLE code_requests ADD COLUMN from_known INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX code_requests_by_client ON code_requests (email_hash, purpose, address_key, created_at);
   `,
 ];
 

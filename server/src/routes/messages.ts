@@ -11,12 +11,6 @@ export const DEV_SEND_PATH = '/dev/messages';
 
 const LIMITS = { title: 200, body: 2000, link: 300, picture: 300 };
 
-function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
-  return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
-}
-
 function bearerOf(request: FastifyRequest): string {
   const m = /^Bearer\s+(\S+)\s*$/i.exec(String(request.headers.authorization ?? ''));
   if (!m) throw new ApiError(401, 'Please sign in first.');
@@ -74,8 +68,6 @@ export function messageRoutes(app: FastifyInstance, ctx: Context): void {
   if (!ctx.isDevelopment) return;
 
   route(app, 'POST', DEV_SEND_PATH, (request) => {
-    if (!isLoopback(request.socket.remoteAddress))
-      throw new ApiError(403, 'Messages can only be sent from this machine.');
     const title = text(request, 'title', true) as string;
     const body = text(request, 'body', false);
     const link = text(request, 'link', false);

@@ -12,6 +12,7 @@ import {
   type OtpPurpose,
 } from '../auth';
 import { encrypted, route, sendMail, type Context, type StudentRow } from '../context';
+import { clientKeyOf } from '../client_address';
 import { registerRecord } from '../records';
 import { formatMoment } from '../time';
 import {
@@ -35,6 +36,8 @@ const USERNAME = /^[A-Za-z0-9._-]{3,40}$/;
 const HOUR = 60 * 60 * 1000;
 /** Codes of one purpose an e-mail address may be sent in an hour; a registration's own counts. */
 export const MAX_CODES_PER_HOUR = 5;
+/** Codes of one purpose an e-mail address may be sent in an hour at the request of strangers. */
+export const SHARED_CODES_PER_HOUR = 10;
 /** New ids have as many digits as the first students' ids, and more only once those run short. */
 const ID_DIGITS = 4;
 export const SETUP_KEY_MISSING =
@@ -46,27 +49,20 @@ function checkPassword(password: string): string {
   return password;
 }
 
-/** Keys the stand-in ids, so nobody outside can compute which ids are stand-ins. */
-const STAND_IN_SECRET = crypto.randomBytes(32);
-
-/** Ids of `digits` digits, in an order only this server knows; random unless `seed` is given. */
-function* candidateIds(seed: string | null): Generator<number> {
+/** Random ids of `ID_DIGITS` digits, then wider ones should those run short. */
+function* candidateIds(): Generator<number> {
   for (let digits = ID_DIGITS; digits <= 12; digits++) {
     const low = 10 ** (digits - 1);
-    for (let i = 0; i < 50; i++) {
-      const n =
-        seed === null
-          ? crypto.randomInt(0, 9 * low)
-          : crypto
-              .createHmac('sha256', STAND_IN_SECRET)
-              .update(`${seed}:${digits}:${i}`)
-              .digest()
-              .readUIntBE(0, 6) %
-            (9 * low);
-      yield low + n;
-    }
+    for (let i = 0; i < 50; i++) yield low + crypto.randomInt(0, 9 * low);
   }
 }
+
+/** A verified registration whose password is not set yet, within its set-up time. */
+const inSetup = (s: StudentRow, nowMs: number) =>
+  s.is_verified === 1 &&
+  s.password_hash === null &&
+  s.password_setup_until !== null &&
+  s.password_setup_until > nowMs;
 
 function studentIdOf(obj: JsonObject, ...keys: string[]): number {
   for (const key of keys) {
@@ -85,44 +81,51 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
   const byId = db.prepare('SELECT * FROM students WHERE id = ?');
   const byEmail = db.prepare('SELECT * FROM students WHERE email = ?');
   const isTaken = (id: number) => byId.get(id) !== undefined;
-  const freeId = (seed: string | null): number => {
-    for (const id of candidateIds(seed)) if (!isTaken(id)) return id;
+  const freeId = (): number => {
+    for (const id of candidateIds()) if (!isTaken(id)) return id;
     throw new ApiError(503, 'No student id is free. Please try again.');
   };
-  /** An id for an address no student has: the same while the server runs, shaped like a real one. */
-  const standInId = (email: string) => String(freeId(email.toLowerCase()));
 
+  const requestsFromClient = db
+    .prepare(
+      'SELECT created_at FROM code_requests WHERE email_hash = ? AND purpose = ? AND address_key = ? ORDER BY created_at',
+    )
+    .pluck();
+  const requestsFromStrangers = db
+    .prepare(
+      'SELECT created_at FROM code_requests WHERE email_hash = ? AND purpose = ? AND from_known = 0 ORDER BY created_at',
+    )
+    .pluck();
   /**
-   * Too many codes for one address in an hour are refused, so nobody's mailbox can be flooded.
-   * Every request counts, whether a student has the address or not, so the cap tells nothing.
+   * Too many codes for one e-mail address in an hour are refused, so nobody's mailbox can be
+   * flooded: so many per client address, and a ceiling for all the addresses its student has
+   * never proven itself from. A stranger uses up only the stranger's own share, and never the
+   * share of an address the student has signed in from. Every request counts, whether a
+   * student has the address or not, so the cap tells nothing.
    */
-  const countCodeRequest = (email: string, purpose: OtpPurpose): void => {
+  const countCodeRequest = (email: string, purpose: OtpPurpose, request: FastifyRequest): void => {
     const now = ctx.clock().getTime();
     const key = sha256(email.trim().toLowerCase());
+    const client = sha256(`client:${clientKeyOf(request.ip)}`);
+    const fromKnown = ctx.knownAddresses.isKnownForEmail(email, request.ip);
     db.prepare('DELETE FROM code_requests WHERE created_at <= ?').run(now - HOUR);
-    const recent = db
-      .prepare(
-        'SELECT created_at FROM code_requests WHERE email_hash = ? AND purpose = ? ORDER BY created_at',
-      )
-      .pluck()
-      .all(key, purpose) as number[];
-    if (recent.length >= MAX_CODES_PER_HOUR) {
-      const waitMs = recent[recent.length - MAX_CODES_PER_HOUR] + HOUR - now;
+    const over = (times: number[], max: number) =>
+      times.length >= max ? times[times.length - max] + HOUR - now : 0;
+    const own = requestsFromClient.all(key, purpose, client) as number[];
+    const shared = fromKnown ? [] : (requestsFromStrangers.all(key, purpose) as number[]);
+    const waitMs = Math.max(over(own, MAX_CODES_PER_HOUR), over(shared, SHARED_CODES_PER_HOUR));
+    if (waitMs > 0)
       throw tryLater(
         429,
         'Too many codes were requested. Please wait an hour and try again.',
         waitMs,
       );
-    }
-    db.prepare('INSERT INTO code_requests (email_hash, purpose, created_at) VALUES (?, ?, ?)').run(
-      key,
-      purpose,
-      now,
-    );
+    db.prepare(
+      'INSERT INTO code_requests (email_hash, purpose, created_at, address_key, from_known) VALUES (?, ?, ?, ?, ?)',
+    ).run(key, purpose, now, client, fromKnown ? 1 : 0);
   };
 
-  const issueCode = (student: StudentRow, purpose: OtpPurpose): string => {
-    const code = ctx.otps.issue(student.id, purpose);
+  const mailCode = (student: StudentRow, purpose: OtpPurpose, code: string): void => {
     const what = purpose === 'register' ? 'finish your registration' : 'reset your password';
     sendMail(
       ctx,
@@ -130,6 +133,10 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
       purpose === 'register' ? 'Your registration code' : 'Your password reset code',
       `Hello ${student.full_name},\n\nUse the code ${code} to ${what}. It expires in 10 minutes and works once.\n`,
     );
+  };
+  const issueCode = (student: StudentRow): string => {
+    const code = ctx.otps.issue(student.id, 'register');
+    mailCode(student, 'register', code);
     return code;
   };
 
@@ -144,14 +151,15 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
     limitLength(fcm, 4096, 'The push token');
     if (!sameText(key, ctx.clientKey))
       throw new ApiError(403, 'This app is not allowed to sign in here.');
-    ctx.signInGuard.check(username, request.ip);
+    const isKnown = ctx.knownAddresses.isKnownForName(username, request.ip);
+    ctx.signInGuard.check(username, request.ip, isKnown);
     const row = db.prepare('SELECT * FROM students WHERE username = ?').get(username) as
       (StudentRow & { date_of_birth: string | null }) | undefined;
     const ok = await ctx.hashing.run(request.ip, () =>
       verifyPassword(password, row?.password_hash ?? null),
     );
     if (!row || !ok || row.is_verified !== 1) {
-      ctx.signInGuard.failed(username, request.ip);
+      ctx.signInGuard.failed(username, request.ip, isKnown);
       throw new ApiError(401, 'Invalid user name or password.');
     }
     ctx.signInGuard.succeeded(username, request.ip);
@@ -169,7 +177,11 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
     }
     if (fcm !== null && fcm !== 'null')
       db.prepare('UPDATE students SET fcm_token = ? WHERE id = ?').run(fcm, row.id);
-    const token = ctx.tokens.issue(row.id);
+    // one commit for both: a sign-in waits for one sync to disk, not three
+    const token = db.transaction(() => {
+      ctx.knownAddresses.remember(row.id, request.ip);
+      return ctx.tokens.issue(row.id);
+    })();
     const login = {
       Id: String(row.id),
       Username: row.username,
@@ -232,19 +244,15 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
       }
     }
 
-    // A registration that never set its password may be sent again with the same address;
-    // one whose code was verified is left alone while its password set-up is open.
+    // A registration whose code was never verified may be sent again with the same address; a
+    // verified one is never changed, whatever its state (its student finishes it by a reset).
     const clashes = db
       .prepare('SELECT * FROM students WHERE email = ? OR username = ?')
       .all(email, username) as StudentRow[];
-    const nowMs = ctx.clock().getTime();
-    const inSetup = (s: StudentRow) =>
-      s.is_verified === 1 && s.password_setup_until !== null && s.password_setup_until > nowMs;
-    const pending = clashes.filter((s) => s.password_hash === null && !inSetup(s));
+    const pending = clashes.filter((s) => s.is_verified !== 1 && s.password_hash === null);
     for (const s of clashes) {
       if (
-        s.password_hash !== null ||
-        inSetup(s) ||
+        !pending.includes(s) ||
         pending.length > 1 ||
         s.email.toLowerCase() !== email.toLowerCase()
       ) {
@@ -256,7 +264,7 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
         );
       }
     }
-    countCodeRequest(email, 'register');
+    countCodeRequest(email, 'register', request);
     const now = formatMoment(ctx.clock());
     const values = [
       username,
@@ -281,11 +289,11 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
           `UPDATE students SET username = ?, email = ?, full_name = ?, identity_number = ?, matric_id = ?, sex = ?,
             country_id = ?, contact_number = ?, institute_id = ?, intake_id = ?, programme_id = ?, semester_id = ?,
             faculty_id = ?, is_verified = 0, password_setup_until = NULL, setup_key_hash = NULL, last_changed = ?
-            WHERE id = ?`,
+            WHERE id = ? AND is_verified = 0 AND password_hash IS NULL`,
         ).run(...values, now, id);
       } else {
         // not the next number: an id must not tell who registers next
-        id = freeId(null);
+        id = freeId();
         db.prepare(
           `INSERT INTO students (id, username, email, full_name, identity_number, matric_id, sex, country_id,
             contact_number, institute_id, intake_id, programme_id, semester_id, faculty_id, create_date, last_changed)
@@ -293,7 +301,7 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
         ).run(id, ...values, now, now);
       }
       const row = byId.get(id) as StudentRow;
-      return { row, code: issueCode(row, 'register') };
+      return { row, code: issueCode(row) };
     })();
     return okEnvelope({
       data: registerRecord(student.row as unknown as Record<string, unknown>),
@@ -326,53 +334,48 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
   route(app, 'POST', `${P}/ResendOTP`, (request) => {
     const email = inputText(request, ctx.cipher).trim();
     if (!EMAIL.test(email)) throw badInput('The e-mail address is not valid.');
-    countCodeRequest(email, 'register');
+    countCodeRequest(email, 'register', request);
     const student = byEmail.get(email) as StudentRow | undefined;
     // Answered alike whether a registration waits or not, so addresses cannot be probed.
-    const code = !student || student.password_hash !== null ? null : issueCode(student, 'register');
+    const code = !student || student.password_hash !== null ? null : issueCode(student);
     return okEnvelope({
       data: { Code: code === null ? null : shownCode(code) },
       message: 'A new one-time password was sent.',
     });
   });
 
+  /**
+   * Why this request may not set the student's password now, or null when it may: only a
+   * verified registration still in its set-up, and only with its own set-up key. A session
+   * token is no set-up key, so a stolen session cannot change the password.
+   */
+  const setupRefusal = (request: FastifyRequest, id: number): ApiError | null => {
+    const student = byId.get(id) as StudentRow | undefined;
+    // an unknown id is refused like an account that is not in set-up
+    if (!student || !inSetup(student, ctx.clock().getTime()))
+      return new ApiError(403, 'Please verify your one-time password before setting a password.');
+    if (!ctx.setupKeys.matches(request, student.id)) return new ApiError(401, SETUP_KEY_MISSING);
+    return null;
+  };
+
   route(app, 'POST', `${P}/SetUpdatePassword`, async (request: FastifyRequest) => {
     const input = inputObject(request, ctx.cipher);
     const id = studentIdOf(input, 'StudentId');
     const password = checkPassword(reqText(input, 'Password', 'The password'));
-    const student = byId.get(id) as StudentRow | undefined;
-    // Without a session, only a student who has just verified the registration code may set it.
-    let signedInAs: number | null = null;
-    if (request.headers.authorization) {
-      try {
-        signedInAs = ctx.tokens.require(request);
-      } catch {
-        signedInAs = null;
-      }
-    }
-    const inSetup =
-      student !== undefined &&
-      student.is_verified === 1 &&
-      student.password_setup_until !== null &&
-      student.password_setup_until > ctx.clock().getTime();
-    // an unknown id is refused like an account that is not in set-up
-    if (!student || (signedInAs !== student.id && !inSetup)) {
-      throw new ApiError(403, 'Please verify your one-time password before setting a password.');
-    }
-    const bySession = signedInAs === student.id;
-    if (!bySession && !ctx.setupKeys.matches(request, student.id))
-      throw new ApiError(401, SETUP_KEY_MISSING);
-    const hash = await ctx.hashing.run(request.ip, () => {
-      // spent with no wait after the check, so one key sets one password
-      if (!bySession) ctx.setupKeys.spend(student.id);
-      return hashPassword(password);
-    });
+    const early = setupRefusal(request, id);
+    if (early) throw early;
+    // The key stays unspent while the password is hashed: a busy server refuses without using
+    // it up, and the account never looks unfinished to a registration meanwhile.
+    const hash = await ctx.hashing.run(request.ip, () => hashPassword(password));
+    // Checked again, spent and written in one step: of many requests with one key, one sets it.
     db.transaction(() => {
+      const late = setupRefusal(request, id);
+      if (late) throw late;
+      ctx.setupKeys.spend(id);
       db.prepare(
         'UPDATE students SET password_hash = ?, password_setup_until = NULL, setup_key_hash = NULL, last_changed = ? WHERE id = ?',
-      ).run(hash, formatMoment(ctx.clock()), student.id);
-      // A password changed from a session ends the student's other sessions (a lost phone).
-      if (bySession) ctx.tokens.endOthers(student.id, request);
+      ).run(hash, formatMoment(ctx.clock()), id);
+      ctx.knownAddresses.remember(id, request.ip);
     })();
     return okEnvelope({ message: 'Your password is set.' });
   });
@@ -380,16 +383,17 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
   route(app, 'POST', `${P}/ResetPasswordRequest`, (request) => {
     const email = inputText(request, ctx.cipher).trim();
     if (!EMAIL.test(email)) throw badInput('The e-mail address is not valid.');
-    countCodeRequest(email, 'reset');
+    countCodeRequest(email, 'reset', request);
     const student = byEmail.get(email) as StudentRow | undefined;
-    // Answered alike whether the address is registered or not: an unknown one gets a stand-in
-    // id of the same form, the same for the same address, that no student has; the reset with
-    // it then fails like a wrong code. The address comes back as it was typed either way.
-    const known = student !== undefined && student.password_hash !== null;
-    const code = known ? issueCode(student, 'reset') : null;
+    // Answered alike whether the address is registered or not: a fresh handle of the same form
+    // either way (an unknown address's fails like a wrong code), and the address as typed. A
+    // verified registration that never set its password is finished this way too.
+    const known = student !== undefined && student.is_verified === 1;
+    const { handle, code } = ctx.resets.open(known ? student.id : null);
+    if (known && code !== null) mailCode(student, 'reset', code);
     return okEnvelope({
       data: encrypted(ctx, {
-        StudentId: known ? String(student.id) : standInId(email),
+        StudentId: handle,
         Code: code === null ? null : shownCode(code),
         Email: email,
       }),
@@ -399,28 +403,23 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
 
   route(app, 'POST', `${P}/ResetPassword`, async (request) => {
     const input = inputObject(request, ctx.cipher);
-    const id = studentIdOf(input, 'StudentId');
+    // the app sends back the request's handle where the student id was
+    const handle = studentIdOf(input, 'StudentId');
     const password = checkPassword(reqText(input, 'password', 'The password'));
     const code = textOrNumber(input, 'OTP');
     if (code === null) throw badInput('"OTP" is required.');
-    const student = byId.get(id) as StudentRow | undefined;
-    // The code is checked before the costly hash, so a wrong one answers at once and alike for
-    // a real id and a stand-in.
-    if (!student || student.password_hash === null) throw badInput(WRONG_CODE);
-    const otp = ctx.otps.check(student.id, 'reset', code.trim());
-    // a busy server refuses before the code is spent, so it can be sent again
-    const hash = await ctx.hashing.run(request.ip, () => {
-      ctx.otps.use(otp);
-      return hashPassword(password);
-    });
+    // The code is checked before the costly hash, so a wrong one answers at once; a busy
+    // server refuses before the code is spent, so it can be sent again.
+    const studentId = ctx.resets.check(handle, code.trim());
+    const hash = await ctx.hashing.run(request.ip, () => hashPassword(password));
     db.transaction(() => {
-      db.prepare('UPDATE students SET password_hash = ?, last_changed = ? WHERE id = ?').run(
-        hash,
-        formatMoment(ctx.clock()),
-        student.id,
-      );
+      if (!ctx.resets.spend(handle, studentId)) throw badInput(WRONG_CODE);
+      db.prepare(
+        'UPDATE students SET password_hash = ?, password_setup_until = NULL, setup_key_hash = NULL, last_changed = ? WHERE id = ?',
+      ).run(hash, formatMoment(ctx.clock()), studentId);
       // A new password ends every session made with the old one.
-      db.prepare('DELETE FROM tokens WHERE student_id = ?').run(student.id);
+      db.prepare('DELETE FROM tokens WHERE student_id = ?').run(studentId);
+      ctx.knownAddresses.remember(studentId, request.ip);
     })();
     return okEnvelope({ message: 'Your password was changed.' });
   });
