@@ -13,9 +13,11 @@ import autocannon from 'autocannon';
 
 import { Cipher } from '../server/src/cipher';
 import { hashBounds, startServer } from '../server/src/server';
-import { MESSAGE_PAGE_SIZE } from '../src/service/apiService/apis';
 import { LARGE, LAST_DAY } from './large_db';
 import { DEVELOPMENT_PROFILE, loadCipherSettings } from '../server/src/settings';
+
+/** The message list read a page at a time, as a backend built to page serves it. */
+const MESSAGE_PAGE_SIZE = 50;
 
 const settings = loadCipherSettings(process.env, DEVELOPMENT_PROFILE);
 const cipher = new Cipher(settings);

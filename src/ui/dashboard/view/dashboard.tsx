@@ -147,7 +147,9 @@ export function Dashboard() {
       if (session?.isDashboardLoaded) return;
       if (session) session.isDashboardLoaded = true;
       // the controller has told the student; the reason goes to the developer log
-      controller.getDashboard().catch((e: unknown) => logDiagnostic('Dashboard load failed:', e));
+      controller
+        .loadOnFirstShow()
+        .catch((e: unknown) => logDiagnostic('Dashboard load failed:', e));
     });
     return () => {
       isMounted.current = false;
