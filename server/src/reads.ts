@@ -1,7 +1,19 @@
 import type { Database } from 'better-sqlite3';
 
 import type { Cipher } from './cipher';
-import { attendanceRecord, calendarRecord, messageRecord, stringifyWire } from './records';
+import {
+  adRecord,
+  announcementRecord,
+  attendanceRecord,
+  calendarRecord,
+  channelRecord,
+  eventRecord,
+  instituteRecord,
+  meritRecord,
+  messageRecord,
+  scholarshipRecord,
+  stringifyWire,
+} from './records';
 import { okEnvelope } from './wire';
 
 type Row = Record<string, unknown>;
@@ -35,7 +47,9 @@ export function pageOf<T extends Row>(rows: T[], asked: PageAsked, nameKey: stri
 export type ReadAsk =
   | ({ read: 'messagePage'; student: number; institute: number } & PageAsked)
   | { read: 'calendarRange'; student: number; until: string; from: string }
-  | ({ read: 'attendanceDay'; student: number; day: string } & PageAsked);
+  | ({ read: 'attendanceDay'; student: number; day: string } & PageAsked)
+  /** Everything the dashboard shows; `now` is when its events must not have ended by. */
+  | { read: 'dashboard'; student: number; institute: number; now: string };
 
 export type Reads = (ask: ReadAsk) => string;
 
@@ -71,6 +85,7 @@ export function makeReads(db: Database, cipher: Cipher): Reads {
      FROM attendance a JOIN class_times c ON c.id = a.class_time_id
      WHERE a.student_id = ? AND a.checkin_day = ? ORDER BY a.checkin_datetime, a.id`,
   );
+  const dashboard = makeDashboardRead(db, cipher);
   const answer = (data: unknown) => stringifyWire(okEnvelope({ data }));
   return (ask) => {
     switch (ask.read) {
@@ -88,6 +103,56 @@ export function makeReads(db: Database, cipher: Cipher): Reads {
         const rows = attendanceDay.all(ask.student, ask.day) as Row[];
         return answer(pageOf(rows, ask, 'subject_name').map(attendanceRecord));
       }
+      case 'dashboard':
+        return dashboard(ask.student, ask.institute, ask.now);
     }
+  };
+}
+
+/**
+ * The dashboard's one answer, with its "DataExtra" sealed. The pictures of all the events shown
+ * come in one query, in event order, rather than one query per event.
+ */
+function makeDashboardRead(db: Database, cipher: Cipher) {
+  const events = db.prepare(
+    'SELECT * FROM events WHERE institute_id = ? AND date_to >= ? ORDER BY date_from, id',
+  );
+  const pictures = db.prepare(
+    `SELECT i.* FROM event_images i JOIN events e ON e.id = i.event_id
+     WHERE e.institute_id = ? AND e.date_to >= ? ORDER BY i.event_id, i.id`,
+  );
+  const institute = db.prepare('SELECT * FROM institutes WHERE id = ?');
+  const channels = db.prepare(
+    `SELECT c.*, EXISTS (SELECT 1 FROM subscriptions s WHERE s.channel_id = c.id AND s.student_id = ?) AS is_subscribed
+     FROM channels c WHERE c.institute_id = ? ORDER BY c.rowid`,
+  );
+  const announcements = db.prepare(
+    'SELECT * FROM announcements WHERE institute_id = ? ORDER BY create_date DESC, id DESC',
+  );
+  const ads = db.prepare('SELECT * FROM ads WHERE institute_id = ? ORDER BY id');
+  const scholarships = db.prepare('SELECT * FROM scholarships WHERE institute_id = ? ORDER BY id');
+  const merits = db.prepare(
+    'SELECT * FROM merit_awards WHERE student_id = ? ORDER BY create_date DESC, id DESC',
+  );
+  return (student: number, inst: number, now: string): string => {
+    const byEvent = new Map<unknown, Row[]>();
+    for (const picture of pictures.all(inst, now) as Row[]) {
+      const list = byEvent.get(picture.event_id);
+      if (list) list.push(picture);
+      else byEvent.set(picture.event_id, [picture]);
+    }
+    const value = {
+      channelList: (channels.all(student, inst) as Row[]).map(channelRecord),
+      eventList: (events.all(inst, now) as Row[]).map((e) =>
+        eventRecord(e, byEvent.get(e.id) ?? null),
+      ),
+      institute: instituteRecord(institute.get(inst) as Row),
+      announcementList: (announcements.all(inst) as Row[]).map(announcementRecord),
+      // Sent in the stored order: the app shows them as they come.
+      addList: (ads.all(inst) as Row[]).map(adRecord),
+      scholarshipList: (scholarships.all(inst) as Row[]).map(scholarshipRecord),
+      meritPointList: (merits.all(student) as Row[]).map(meritRecord),
+    };
+    return stringifyWire(okEnvelope({ dataExtra: cipher.encrypt(stringifyWire(value)) }));
   };
 }

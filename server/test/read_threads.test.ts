@@ -89,6 +89,7 @@ describe('lists read on threads of their own', () => {
     ['messages by name', `${H}/MobileApi/GetPagedNotification?textkey=WELCOME&pageSize=5&pageNo=1`],
     ['a calendar range', 'CALENDAR'],
     ['an attendance day', 'ATTENDANCE'],
+    ['the dashboard', `${H}/DashboardMobileApi/GetDashBoardDataExtra`],
   ])('%s is answered byte for byte as on the HTTP thread', async (_name, asked) => {
     const path = pathOf(asked);
     const fromThread = await raw(threaded.url, path);
