@@ -73,7 +73,7 @@ async function run(url: string, s: Scenario) {
   });
   const failed = result.errors + result.timeouts + result.non2xx;
   // over the whole run: the per-second average of a run of a few seconds is too coarse
-  const rate = result.requests.total / result.duration;
+  const rate = result.requests.total / (result as unknown as { duration: number }).duration;
   console.log(
     `${s.name.padEnd(16)} ${String(result.requests.total).padStart(6)} requests, ` +
       `${s.connections} clients: ${rate.toFixed(0)} req/s, ` +
@@ -186,6 +186,7 @@ async function large(): Promise<number> {
     let bad = 0;
     for (const s of scenarios) bad += (await run(url, s)).bad;
     // the dashboard beside the message list, both at a campus's worth of clients at once
+    let dashboards = 0;
     const wide = {
       method: 'GET' as const,
       path: '',
@@ -203,7 +204,12 @@ async function large(): Promise<number> {
       name: 'dashboard',
       amount: 10_000,
       mix: each(() => '/api/Home/DashboardMobileApi/GetDashBoardDataExtra', 1),
-      check: (b) => b.HasError === false && Array.isArray(open(b.DataExtra).eventList),
+      // opening every sealed answer would make this process, not the server, the limit:
+      // each is an envelope with a sealed dashboard, and one in 16 is opened and read
+      check: (b) =>
+        b.HasError === false &&
+        typeof b.DataExtra === 'string' &&
+        (++dashboards % 16 !== 0 || Array.isArray(open(b.DataExtra).eventList)),
     });
     bad += list.bad + dashboard.bad;
     console.log(

@@ -111,7 +111,10 @@ export function makeReads(db: Database, cipher: Cipher): Reads {
 
 /**
  * The dashboard's one answer, with its "DataExtra" sealed. The pictures of all the events shown
- * come in one query, in event order, rather than one query per event.
+ * come in one query, in event order, rather than one query per event. What the whole
+ * institution sees is kept as text between reads, for as long as no write has been committed
+ * and none of its events has ended; only the student's own channel marks and merit points are
+ * read for each answer.
  */
 function makeDashboardRead(db: Database, cipher: Cipher) {
   const events = db.prepare(
@@ -134,25 +137,50 @@ function makeDashboardRead(db: Database, cipher: Cipher) {
   const merits = db.prepare(
     'SELECT * FROM merit_awards WHERE student_id = ? ORDER BY create_date DESC, id DESC',
   );
-  return (student: number, inst: number, now: string): string => {
+  // another connection's commit changes data_version; this connection's own, total_changes()
+  const version = db
+    .prepare(`SELECT data_version || '.' || total_changes() FROM pragma_data_version`)
+    .pluck();
+
+  type Shared = { version: string; until: string; eventList: string; rest: string };
+  const shared = new Map<number, Shared>();
+  const sharedOf = (inst: number, now: string): Shared => {
+    const current = String(version.get());
+    const kept = shared.get(inst);
+    if (kept && kept.version === current && now <= kept.until) return kept;
     const byEvent = new Map<unknown, Row[]>();
     for (const picture of pictures.all(inst, now) as Row[]) {
       const list = byEvent.get(picture.event_id);
       if (list) list.push(picture);
       else byEvent.set(picture.event_id, [picture]);
     }
-    const value = {
-      channelList: (channels.all(student, inst) as Row[]).map(channelRecord),
-      eventList: (events.all(inst, now) as Row[]).map((e) =>
-        eventRecord(e, byEvent.get(e.id) ?? null),
+    const rows = events.all(inst, now) as Row[];
+    const fresh: Shared = {
+      version: current,
+      // the list stays as it is until the first of its events ends
+      until: rows.reduce(
+        (first, e) => (String(e.date_to) < first ? String(e.date_to) : first),
+        '~',
       ),
-      institute: instituteRecord(institute.get(inst) as Row),
-      announcementList: (announcements.all(inst) as Row[]).map(announcementRecord),
-      // Sent in the stored order: the app shows them as they come.
-      addList: (ads.all(inst) as Row[]).map(adRecord),
-      scholarshipList: (scholarships.all(inst) as Row[]).map(scholarshipRecord),
-      meritPointList: (merits.all(student) as Row[]).map(meritRecord),
+      eventList: stringifyWire(rows.map((e) => eventRecord(e, byEvent.get(e.id) ?? null))),
+      rest: stringifyWire({
+        institute: instituteRecord(institute.get(inst) as Row),
+        announcementList: (announcements.all(inst) as Row[]).map(announcementRecord),
+        // Sent in the stored order: the app shows them as they come.
+        addList: (ads.all(inst) as Row[]).map(adRecord),
+        scholarshipList: (scholarships.all(inst) as Row[]).map(scholarshipRecord),
+      }).slice(1, -1),
     };
-    return stringifyWire(okEnvelope({ dataExtra: cipher.encrypt(stringifyWire(value)) }));
+    shared.set(inst, fresh);
+    return fresh;
+  };
+
+  return (student: number, inst: number, now: string): string => {
+    const part = sharedOf(inst, now);
+    const channelList = stringifyWire((channels.all(student, inst) as Row[]).map(channelRecord));
+    const meritPointList = stringifyWire((merits.all(student) as Row[]).map(meritRecord));
+    // the keys in the order the answer has always had
+    const value = `{"channelList":${channelList},"eventList":${part.eventList},${part.rest},"meritPointList":${meritPointList}}`;
+    return stringifyWire(okEnvelope({ dataExtra: cipher.encrypt(value) }));
   };
 }

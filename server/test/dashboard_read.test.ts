@@ -21,11 +21,14 @@ function counted(db: Database.Database) {
         const statement = target.prepare(sql);
         return new Proxy(statement, {
           get(s, k, r) {
-            const value = Reflect.get(s, k, r);
-            if (k !== 'all' && k !== 'get') return value;
+            const value = Reflect.get(s, k, r) as unknown;
+            if (typeof value !== 'function') return value;
+            const method = value as (...a: unknown[]) => unknown;
             return (...args: unknown[]) => {
-              counts.runs += 1;
-              return (value as (...a: unknown[]) => unknown).apply(s, args);
+              if (k === 'all' || k === 'get') counts.runs += 1;
+              const result = method.apply(s, args);
+              // pluck() and the like give the statement back: keep counting on it
+              return result === s ? r : result;
             };
           },
         });
@@ -96,6 +99,12 @@ test('the pictures of every event come with it, in order, from one query; nothin
   counts.runs = 0;
   expect(eventsOf(reads(ask))).toHaveLength(8);
   expect(counts.runs).toBe(runsForThree);
+  expect(counts.prepared).toBe(prepared);
+
+  // asked again once the first event has ended: it is gone, though nothing was written
+  const later = reads({ ...ask, now: '2031-06-02T08:00:01' });
+  expect(eventsOf(later).map(([name]) => name)).not.toContain(`Event ${first}`);
+  expect(eventsOf(later)).toHaveLength(7);
   expect(counts.prepared).toBe(prepared);
   plain.close();
 });

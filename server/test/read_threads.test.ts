@@ -130,6 +130,32 @@ describe('lists read on threads of their own', () => {
     }
   });
 
+  test('an announcement written shows in the very next dashboard, on every thread', async () => {
+    const titles = async () =>
+      (
+        payload(
+          (await threaded.get(`${H}/DashboardMobileApi/GetDashBoardDataExtra`, token)).body
+            .DataExtra,
+        ).announcementList as { Title: string }[]
+      ).map((a) => a.Title);
+    // every thread has read the dashboard once before the write
+    await Promise.all([titles(), titles(), titles(), titles()]);
+    threaded.db
+      .prepare(
+        `INSERT INTO announcements (institute_id, title, create_date, last_changed)
+         SELECT institute_id, 'Just posted', '2099-01-01T00:00:00', '2099-01-01T00:00:00'
+         FROM students WHERE username = ?`,
+      )
+      .run(DEMO.username);
+    const after = await Promise.all([titles(), titles(), titles(), titles()]);
+    expect(after.map((list) => list[0])).toEqual([
+      'Just posted',
+      'Just posted',
+      'Just posted',
+      'Just posted',
+    ]);
+  });
+
   test('a calendar entry deleted is gone from the next read', async () => {
     const input = {
       StartDateTime: '2033-05-10T09:00:00',
