@@ -24,6 +24,9 @@ export function ProfilePhoto({
       source={address ? pictureSource(address) : FALLBACK}
       style={{ width: size, height: size, borderRadius: size / 2 }}
       contentFit="cover"
+      // in view whenever it is shown, at the top of its screen
+      priority="high"
+      loading="eager"
       accessibilityLabel="Profile photo"
       testID={address ? 'profile-photo' : 'profile-photo-fallback'}
     />
@@ -40,6 +43,8 @@ export function InstituteLogo({ path, size }: { path?: string; size: number }) {
       source={{ uri: address }}
       style={{ width: size, height: size }}
       contentFit="contain"
+      priority="high"
+      loading="eager"
       accessibilityLabel="Institution logo"
       testID="institute-logo"
     />
