@@ -48,7 +48,7 @@ async function transferred(browser, url, headers) {
   }
 }
 
-function findLighthouse() {
+export function findLighthouse() {
   const candidates = [
     process.env.LIGHTHOUSE_CLI,
     path.join(root, 'node_modules', 'lighthouse', 'cli', 'index.js'),
@@ -56,8 +56,18 @@ function findLighthouse() {
   return candidates.find((p) => fs.existsSync(p)) ?? null;
 }
 
-/** One Lighthouse run, mobile with its default throttling; the median of `runs` is kept. */
-function lighthouse(cli, chromium, url, headers, runs) {
+/**
+ * One Lighthouse run, mobile with its default throttling; the median of `runs` is kept. `more`
+ * adds arguments and browser flags.
+ */
+export function lighthouse(
+  cli,
+  chromium,
+  url,
+  headers,
+  runs,
+  more = { args: [], chromeFlags: [] },
+) {
   const results = [];
   for (let i = 0; i < runs; i++) {
     const args = [
@@ -67,7 +77,8 @@ function lighthouse(cli, chromium, url, headers, runs) {
       '--output=json',
       '--output-path=stdout',
       '--quiet',
-      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+      `--chrome-flags=${['--headless=new', '--no-sandbox', '--disable-gpu', ...more.chromeFlags].join(' ')}`,
+      ...more.args,
     ];
     if (Object.keys(headers).length) args.push(`--extra-headers=${JSON.stringify(headers)}`);
     const once = () =>
@@ -85,6 +96,7 @@ function lighthouse(cli, chromium, url, headers, runs) {
     results.push({
       score: report.categories.performance.score * 100,
       lcp: report.audits['largest-contentful-paint'].numericValue,
+      cls: report.audits['cumulative-layout-shift'].numericValue,
       tbt: report.audits['total-blocking-time'].numericValue,
     });
   }

@@ -13,9 +13,11 @@ import autocannon from 'autocannon';
 
 import { Cipher } from '../server/src/cipher';
 import { hashBounds, startServer } from '../server/src/server';
-import { MESSAGE_PAGE_SIZE } from '../src/service/apiService/apis';
 import { LARGE, LAST_DAY } from './large_db';
 import { DEVELOPMENT_PROFILE, loadCipherSettings } from '../server/src/settings';
+
+/** The message list read a page at a time, as a backend built to page serves it. */
+const MESSAGE_PAGE_SIZE = 50;
 
 const settings = loadCipherSettings(process.env, DEVELOPMENT_PROFILE);
 const cipher = new Cipher(settings);
@@ -70,12 +72,14 @@ async function run(url: string, s: Scenario) {
     ],
   });
   const failed = result.errors + result.timeouts + result.non2xx;
+  // over the whole run: the per-second average of a run of a few seconds is too coarse
+  const rate = result.requests.total / (result as unknown as { duration: number }).duration;
   console.log(
     `${s.name.padEnd(16)} ${String(result.requests.total).padStart(6)} requests, ` +
-      `${s.connections} clients: ${result.requests.average.toFixed(0)} req/s, ` +
+      `${s.connections} clients: ${rate.toFixed(0)} req/s, ` +
       `p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, failed ${failed}, wrong ${wrong}`,
   );
-  return { total: result.requests.total, bad: failed + wrong };
+  return { total: result.requests.total, bad: failed + wrong, rate };
 }
 
 type LargeServer = {
@@ -181,6 +185,36 @@ async function large(): Promise<number> {
     ];
     let bad = 0;
     for (const s of scenarios) bad += (await run(url, s)).bad;
+    // the dashboard beside the message list, both at a campus's worth of clients at once
+    let dashboards = 0;
+    const wide = {
+      method: 'GET' as const,
+      path: '',
+      connections: 256,
+      amount: 20_000,
+    };
+    const list = await run(url, {
+      ...wide,
+      name: 'message list',
+      mix: scenarios[0].mix,
+      check: scenarios[0].check,
+    });
+    const dashboard = await run(url, {
+      ...wide,
+      name: 'dashboard',
+      amount: 10_000,
+      mix: each(() => '/api/Home/DashboardMobileApi/GetDashBoardDataExtra', 1),
+      // opening every sealed answer would make this process, not the server, the limit:
+      // each is an envelope with a sealed dashboard, and one in 16 is opened and read
+      check: (b) =>
+        b.HasError === false &&
+        typeof b.DataExtra === 'string' &&
+        (++dashboards % 16 !== 0 || Array.isArray(open(b.DataExtra).eventList)),
+    });
+    bad += list.bad + dashboard.bad;
+    console.log(
+      `dashboard / message list at 256 clients: ${(dashboard.rate / list.rate).toFixed(2)}x the throughput`,
+    );
     // an institution-wide message is one row per student: the send writes them all at once
     const times: number[] = [];
     for (let i = 0; i < 3; i++) {

@@ -15,7 +15,10 @@ import { findChromium, journeyPort, startBackend } from '../e2e/harness.ts';
 import { profileEnv, root } from '../scripts/profile.mjs';
 import { buildWeb } from '../scripts/web_build.mjs';
 
-const FIRST_TEXT = 'Welcome Student!';
+export const FIRST_TEXT = 'Welcome Student!';
+/** The blank app's second screen, which its "Next" button pushes: the cost of a stack push. */
+const NEXT_SCREEN = 'Next';
+export const PUSHED_TEXT = 'Second screen';
 const TIME_TAG = 'velandra-bench-first-text';
 const RATES = [1, 4];
 const runsArg = process.argv.find((a) => a.startsWith('--runs='));
@@ -23,9 +26,12 @@ const RUNS = runsArg ? Number(runsArg.slice('--runs='.length)) : 12;
 
 // Inside the checkout's node_modules, so the baseline resolves the installed packages (no
 // network) and survives between runs; outside git and outside the app's sources.
-const cacheDir = path.join(root, 'node_modules', '.cache', 'velandra-bench');
+export const cacheDir = path.join(root, 'node_modules', '.cache', 'velandra-bench');
 
-/** The blank app: one stack screen with one text, inside the same providers as ours. */
+/**
+ * The blank app: a stack screen with one text and a button that pushes a second screen, inside
+ * the same providers as ours.
+ */
 const BASELINE_FILES = {
   'package.json': JSON.stringify({
     name: 'velandra-startup-baseline',
@@ -50,15 +56,26 @@ module.exports = config;
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const Stack = createNativeStackNavigator();
 
-function Home() {
+function Home({ navigation }) {
   return (
     <View style={{ flex: 1, padding: 24, backgroundColor: '#fff' }}>
       <Text style={{ fontSize: 26, fontWeight: '700' }}>${FIRST_TEXT}</Text>
+      <Pressable accessibilityRole="button" onPress={() => navigation.push('${NEXT_SCREEN}')}>
+        <Text>Next</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Next() {
+  return (
+    <View style={{ flex: 1, padding: 24, backgroundColor: '#fff' }}>
+      <Text>${PUSHED_TEXT}</Text>
     </View>
   );
 }
@@ -69,6 +86,7 @@ function App() {
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="${NEXT_SCREEN}" component={Next} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>
@@ -85,7 +103,7 @@ function versionOf(pkg) {
 }
 
 /** Builds the baseline export once; later runs reuse it until its sources or Expo change. */
-function baselineExport() {
+export function baselineExport() {
   const dir = path.join(cacheDir, 'baseline');
   const out = path.join(dir, 'dist');
   const stamp = crypto
@@ -177,6 +195,22 @@ async function timeToText(browser, url, rate) {
   }
 }
 
+/** The app's backend and the blank app's, each serving its export, and one browser for both. */
+export async function startSideBySide({ chromium, port, appDir, baselineDir, env }) {
+  const app = await startBackend({ port, staticDir: appDir, env });
+  const baseline = await startBackend({
+    port: await journeyPort('bench-baseline'),
+    staticDir: baselineDir,
+    env,
+  });
+  const browser = await playwright.launch({
+    executablePath: chromium,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  return { app, baseline, browser };
+}
+
 export const median = (values) => {
   const s = [...values].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
@@ -191,16 +225,12 @@ export async function benchStartup() {
   const appDir = path.join(cacheDir, 'app');
   await buildWeb({ outDir: appDir, env });
 
-  const app = await startBackend({ port, staticDir: appDir, env });
-  const baseline = await startBackend({
-    port: await journeyPort('bench-baseline'),
-    staticDir: baselineDir,
+  const { app, baseline, browser } = await startSideBySide({
+    chromium,
+    port,
+    appDir,
+    baselineDir,
     env,
-  });
-  const browser = await playwright.launch({
-    executablePath: chromium,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   const times = { app: { 1: [], 4: [] }, baseline: { 1: [], 4: [] } };
   try {

@@ -165,3 +165,26 @@ export async function typeCode(page: Page, code: string): Promise<void> {
   await page.getByLabel('Digit 1').click();
   await page.keyboard.type(code);
 }
+
+/** How many frames the sealed box of kept answers holds (each frame begins with its length). */
+export function keptFrames(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('velandra-boxes');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const bytes = await new Promise<Uint8Array | undefined>((resolve, reject) => {
+      const r = db.transaction('files').objectStore('files').get('offlinebox.hive');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    db.close();
+    if (!bytes) return 0;
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    let frames = 0;
+    for (let at = 0; at + 4 <= bytes.length; frames++)
+      at += view.getUint32(at, true) || bytes.length;
+    return frames;
+  });
+}

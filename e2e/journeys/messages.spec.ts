@@ -116,7 +116,7 @@ function storeOlderMessages(
   }
 }
 
-/** Scrolls the list down until the card shows; the list fetches older pages on the way. */
+/** Scrolls the list down until the card shows; only the cards near the screen are drawn. */
 async function scrollUntil(page: Page, card: Locator): Promise<void> {
   for (let step = 0; step < 200; step++) {
     if (await card.isVisible()) return;
@@ -308,7 +308,7 @@ test('messages: a long list scrolls to its oldest message, which still opens; a 
   const student = backend.accounts[0];
   const dashboard = await signedInLive(page, context, backend, student);
   const event = dashboard.eventList[0];
-  // more than two pages of older messages, the oldest about an event
+  // a long list of older messages, the oldest about an event
   const titles = Array.from({ length: 130 }, (_, i) => `Archive notice ${i + 1}`);
   storeOlderMessages(backend, student.username, titles, `/Event/${event.Id}`);
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { expectShell, signedIn } from './common';
+import { expectShell, keptFrames, signedIn } from './common';
 
 import type { Page } from '@playwright/test';
 
@@ -8,29 +8,6 @@ import { test } from '../fixtures';
 
 const LOADED_LINE =
   /^Not up to date: this was loaded on \d{2}\/\d{2}\/\d{4} at \d{2}:\d{2} [AP]M\.$/;
-
-/** How many frames the sealed box of kept answers holds (each frame begins with its length). */
-function keptFrames(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('velandra-boxes');
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-    const bytes = await new Promise<Uint8Array | undefined>((resolve, reject) => {
-      const r = db.transaction('files').objectStore('files').get('offlinebox.hive');
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-    db.close();
-    if (!bytes) return 0;
-    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    let frames = 0;
-    for (let at = 0; at + 4 <= bytes.length; frames++)
-      at += view.getUint32(at, true) || bytes.length;
-    return frames;
-  });
-}
 
 /**
  * Waits until the document holds this many loaded-at lines. The dashboard stays alive under

@@ -1,7 +1,19 @@
 import type { Database } from 'better-sqlite3';
 
 import type { Cipher } from './cipher';
-import { attendanceRecord, calendarRecord, messageRecord, stringifyWire } from './records';
+import {
+  adRecord,
+  announcementRecord,
+  attendanceRecord,
+  calendarRecord,
+  channelRecord,
+  eventRecord,
+  instituteRecord,
+  meritRecord,
+  messageRecord,
+  scholarshipRecord,
+  stringifyWire,
+} from './records';
 import { okEnvelope } from './wire';
 
 type Row = Record<string, unknown>;
@@ -35,7 +47,9 @@ export function pageOf<T extends Row>(rows: T[], asked: PageAsked, nameKey: stri
 export type ReadAsk =
   | ({ read: 'messagePage'; student: number; institute: number } & PageAsked)
   | { read: 'calendarRange'; student: number; until: string; from: string }
-  | ({ read: 'attendanceDay'; student: number; day: string } & PageAsked);
+  | ({ read: 'attendanceDay'; student: number; day: string } & PageAsked)
+  /** Everything the dashboard shows; `now` is when its events must not have ended by. */
+  | { read: 'dashboard'; student: number; institute: number; now: string };
 
 export type Reads = (ask: ReadAsk) => string;
 
@@ -71,6 +85,7 @@ export function makeReads(db: Database, cipher: Cipher): Reads {
      FROM attendance a JOIN class_times c ON c.id = a.class_time_id
      WHERE a.student_id = ? AND a.checkin_day = ? ORDER BY a.checkin_datetime, a.id`,
   );
+  const dashboard = makeDashboardRead(db, cipher);
   const answer = (data: unknown) => stringifyWire(okEnvelope({ data }));
   return (ask) => {
     switch (ask.read) {
@@ -88,6 +103,84 @@ export function makeReads(db: Database, cipher: Cipher): Reads {
         const rows = attendanceDay.all(ask.student, ask.day) as Row[];
         return answer(pageOf(rows, ask, 'subject_name').map(attendanceRecord));
       }
+      case 'dashboard':
+        return dashboard(ask.student, ask.institute, ask.now);
     }
+  };
+}
+
+/**
+ * The dashboard's one answer, with its "DataExtra" sealed. The pictures of all the events shown
+ * come in one query, in event order, rather than one query per event. What the whole
+ * institution sees is kept as text between reads, for as long as no write has been committed
+ * and none of its events has ended; only the student's own channel marks and merit points are
+ * read for each answer.
+ */
+function makeDashboardRead(db: Database, cipher: Cipher) {
+  const events = db.prepare(
+    'SELECT * FROM events WHERE institute_id = ? AND date_to >= ? ORDER BY date_from, id',
+  );
+  const pictures = db.prepare(
+    `SELECT i.* FROM event_images i JOIN events e ON e.id = i.event_id
+     WHERE e.institute_id = ? AND e.date_to >= ? ORDER BY i.event_id, i.id`,
+  );
+  const institute = db.prepare('SELECT * FROM institutes WHERE id = ?');
+  const channels = db.prepare(
+    `SELECT c.*, EXISTS (SELECT 1 FROM subscriptions s WHERE s.channel_id = c.id AND s.student_id = ?) AS is_subscribed
+     FROM channels c WHERE c.institute_id = ? ORDER BY c.rowid`,
+  );
+  const announcements = db.prepare(
+    'SELECT * FROM announcements WHERE institute_id = ? ORDER BY create_date DESC, id DESC',
+  );
+  const ads = db.prepare('SELECT * FROM ads WHERE institute_id = ? ORDER BY id');
+  const scholarships = db.prepare('SELECT * FROM scholarships WHERE institute_id = ? ORDER BY id');
+  const merits = db.prepare(
+    'SELECT * FROM merit_awards WHERE student_id = ? ORDER BY create_date DESC, id DESC',
+  );
+  // another connection's commit changes data_version; this connection's own, total_changes()
+  const version = db
+    .prepare(`SELECT data_version || '.' || total_changes() FROM pragma_data_version`)
+    .pluck();
+
+  type Shared = { version: string; until: string; eventList: string; rest: string };
+  const shared = new Map<number, Shared>();
+  const sharedOf = (inst: number, now: string): Shared => {
+    const current = String(version.get());
+    const kept = shared.get(inst);
+    if (kept && kept.version === current && now <= kept.until) return kept;
+    const byEvent = new Map<unknown, Row[]>();
+    for (const picture of pictures.all(inst, now) as Row[]) {
+      const list = byEvent.get(picture.event_id);
+      if (list) list.push(picture);
+      else byEvent.set(picture.event_id, [picture]);
+    }
+    const rows = events.all(inst, now) as Row[];
+    const fresh: Shared = {
+      version: current,
+      // the list stays as it is until the first of its events ends
+      until: rows.reduce(
+        (first, e) => (String(e.date_to) < first ? String(e.date_to) : first),
+        '~',
+      ),
+      eventList: stringifyWire(rows.map((e) => eventRecord(e, byEvent.get(e.id) ?? null))),
+      rest: stringifyWire({
+        institute: instituteRecord(institute.get(inst) as Row),
+        announcementList: (announcements.all(inst) as Row[]).map(announcementRecord),
+        // Sent in the stored order: the app shows them as they come.
+        addList: (ads.all(inst) as Row[]).map(adRecord),
+        scholarshipList: (scholarships.all(inst) as Row[]).map(scholarshipRecord),
+      }).slice(1, -1),
+    };
+    shared.set(inst, fresh);
+    return fresh;
+  };
+
+  return (student: number, inst: number, now: string): string => {
+    const part = sharedOf(inst, now);
+    const channelList = stringifyWire((channels.all(student, inst) as Row[]).map(channelRecord));
+    const meritPointList = stringifyWire((merits.all(student) as Row[]).map(meritRecord));
+    // the keys in the order the answer has always had
+    const value = `{"channelList":${channelList},"eventList":${part.eventList},${part.rest},"meritPointList":${meritPointList}}`;
+    return stringifyWire(okEnvelope({ dataExtra: cipher.encrypt(value) }));
   };
 }

@@ -1,3 +1,5 @@
+import sharp from 'sharp';
+
 import { MAX_PHOTO_BYTES } from '../src/uploads';
 import {
   cipher,
@@ -185,7 +187,7 @@ describe('signed-in reads', () => {
       'scholarshipList',
       'meritPointList',
     ]);
-    expect(d.institute).toMatchObject({ Id: 1, Logo: '/media/seed/logo-vlu.png', IsActive: true });
+    expect(d.institute).toMatchObject({ Id: 1, Logo: '/media/seed/logo-vlu.webp', IsActive: true });
     expect(d.eventList.length).toBeGreaterThan(6);
     expect(d.announcementList.length).toBeGreaterThan(6);
     expect(d.channelList.length).toBeGreaterThan(5);
@@ -219,9 +221,28 @@ describe('signed-in reads', () => {
       MeritPointCollected: expect.any(String),
     });
 
-    const logo = await fetch(server.url + d.institute.Logo);
-    expect(logo.status).toBe(200);
-    expect(logo.headers.get('content-type')).toBe('image/png');
+    // the demo pictures are served as WebP, at twice the size a phone draws them
+    const sizes = await Promise.all(
+      [
+        d.institute.Logo,
+        d.announcementList.find((a: any) => a.Image).Image,
+        d.addList[0].Image,
+        d.scholarshipList.find((x: any) => x.Image).Image,
+        d.eventList.find((e: any) => e.Image).Image,
+      ].map(async (address: string) => {
+        const res = await fetch(server.url + address);
+        expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/webp']);
+        const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+        return [meta.format, meta.width, meta.height];
+      }),
+    );
+    expect(sizes).toEqual([
+      ['webp', 96, 96],
+      ['webp', 656, 302],
+      ['webp', 560, 300],
+      ['webp', 656, 326],
+      ['webp', 720, 405],
+    ]);
   });
 
   test('messages link to every kind the app routes', async () => {

@@ -10,8 +10,11 @@ import { migrate } from '../src/db/schema';
 const SOURCE = path.join(__dirname, '../src');
 /** Start-up and seeding work once per start, not per request. */
 const NOT_PER_REQUEST = ['seed', 'db'];
-/** Catalogues that hold what an operator enters, answered whole: they do not grow with use. */
-const FIXED_TABLES = new Set(['institutes', 'countries']);
+/**
+ * Catalogues that hold what an operator enters, answered whole: they do not grow with use; and
+ * the one-row table of the connection's data version.
+ */
+const FIXED_TABLES = new Set(['institutes', 'countries', 'pragma_data_version']);
 
 type Statement = { file: string; sql: string };
 

@@ -89,6 +89,7 @@ describe('lists read on threads of their own', () => {
     ['messages by name', `${H}/MobileApi/GetPagedNotification?textkey=WELCOME&pageSize=5&pageNo=1`],
     ['a calendar range', 'CALENDAR'],
     ['an attendance day', 'ATTENDANCE'],
+    ['the dashboard', `${H}/DashboardMobileApi/GetDashBoardDataExtra`],
   ])('%s is answered byte for byte as on the HTTP thread', async (_name, asked) => {
     const path = pathOf(asked);
     const fromThread = await raw(threaded.url, path);
@@ -127,6 +128,32 @@ describe('lists read on threads of their own', () => {
       expect(payload(sent.body.Data).Reached).toBe(1);
       expect(await Promise.all([firstOf(), firstOf(), firstOf()])).toEqual([title, title, title]);
     }
+  });
+
+  test('an announcement written shows in the very next dashboard, on every thread', async () => {
+    const titles = async () =>
+      (
+        payload(
+          (await threaded.get(`${H}/DashboardMobileApi/GetDashBoardDataExtra`, token)).body
+            .DataExtra,
+        ).announcementList as { Title: string }[]
+      ).map((a) => a.Title);
+    // every thread has read the dashboard once before the write
+    await Promise.all([titles(), titles(), titles(), titles()]);
+    threaded.db
+      .prepare(
+        `INSERT INTO announcements (institute_id, title, create_date, last_changed)
+         SELECT institute_id, 'Just posted', '2099-01-01T00:00:00', '2099-01-01T00:00:00'
+         FROM students WHERE username = ?`,
+      )
+      .run(DEMO.username);
+    const after = await Promise.all([titles(), titles(), titles(), titles()]);
+    expect(after.map((list) => list[0])).toEqual([
+      'Just posted',
+      'Just posted',
+      'Just posted',
+      'Just posted',
+    ]);
   });
 
   test('a calendar entry deleted is gone from the next read', async () => {

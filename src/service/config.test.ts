@@ -21,6 +21,12 @@ test('good settings are read as given', () => {
   const s = parseBuildSettings(good, true);
   expect(s.apiBaseUrl).toBe('https://campus.example.edu');
   expect(s.clientKey).toBe('ABCDEFGHIJKLMNOPQRSTUVWX');
+  // the message list is asked for whole unless the build says the backend pages it
+  expect(s.messagePageSize).toBeUndefined();
+  expect(parseBuildSettings({ ...good, EXPO_PUBLIC_MESSAGE_PAGE_SIZE: ' 50 ' }, true)).toEqual({
+    ...s,
+    messagePageSize: 50,
+  });
 });
 
 test.each([
@@ -35,6 +41,9 @@ test.each([
   ['EXPO_PUBLIC_CLIENT_KEY', 'abcdefghijklmnopqrstuvwx'],
   ['EXPO_PUBLIC_CLIENT_KEY', 'ABC'],
   ['EXPO_PUBLIC_OPERATOR_CREDIT', ''],
+  ['EXPO_PUBLIC_MESSAGE_PAGE_SIZE', '0'],
+  ['EXPO_PUBLIC_MESSAGE_PAGE_SIZE', '-1'],
+  ['EXPO_PUBLIC_MESSAGE_PAGE_SIZE', 'all'],
 ])('%s = %p stops start-up with a message naming it', (name, value) => {
   expect(() => parseBuildSettings({ ...good, [name]: value }, false)).toThrow(name);
 });

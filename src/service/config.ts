@@ -12,6 +12,11 @@ export type BuildSettings = {
   companionStoreUrl: string;
   operatorCredit: string;
   operatorAddress: string;
+  /**
+   * Messages per request, for a backend known to page its message list; without it the list
+   * is asked for whole, as the institution's backend answers it.
+   */
+  messagePageSize?: number;
 };
 
 export class ConfigError extends Error {
@@ -34,6 +39,7 @@ function rawFromEnv(): RawSettings {
     EXPO_PUBLIC_COMPANION_STORE_URL: process.env.EXPO_PUBLIC_COMPANION_STORE_URL,
     EXPO_PUBLIC_OPERATOR_CREDIT: process.env.EXPO_PUBLIC_OPERATOR_CREDIT,
     EXPO_PUBLIC_OPERATOR_ADDRESS: process.env.EXPO_PUBLIC_OPERATOR_ADDRESS,
+    EXPO_PUBLIC_MESSAGE_PAGE_SIZE: process.env.EXPO_PUBLIC_MESSAGE_PAGE_SIZE,
   };
 }
 
@@ -110,6 +116,12 @@ export function parseBuildSettings(
   if (!/^[A-Z]{24}$/.test(clientKey)) {
     throw new ConfigError('Build setting EXPO_PUBLIC_CLIENT_KEY must be 24 upper-case letters.');
   }
+  const pageSize = raw.EXPO_PUBLIC_MESSAGE_PAGE_SIZE?.trim();
+  if (pageSize && !/^[1-9][0-9]{0,3}$/.test(pageSize)) {
+    throw new ConfigError(
+      'Build setting EXPO_PUBLIC_MESSAGE_PAGE_SIZE must be a whole number from 1 to 9999, or unset.',
+    );
+  }
   return {
     apiBaseUrl,
     aesKey,
@@ -121,6 +133,7 @@ export function parseBuildSettings(
     companionStoreUrl: resolveOnBackend(apiBaseUrl, need('EXPO_PUBLIC_COMPANION_STORE_URL')),
     operatorCredit: need('EXPO_PUBLIC_OPERATOR_CREDIT'),
     operatorAddress: need('EXPO_PUBLIC_OPERATOR_ADDRESS'),
+    ...(pageSize ? { messagePageSize: Number(pageSize) } : {}),
   };
 }
 

@@ -84,7 +84,9 @@ export function restoreNodeFetch(): void {
  * `routes` (a function may change its answer between calls), every request is recorded, and
  * the app's base URL points at it until `close`.
  */
-export async function startEnvelopeServer(routes: Record<string, Reply | (() => Reply)>) {
+export async function startEnvelopeServer(
+  routes: Record<string, Reply | (() => Reply | Promise<Reply>)>,
+) {
   restoreNodeFetch();
   const seen: SeenRequest[] = [];
   const server = http.createServer(async (req, res) => {
@@ -102,7 +104,7 @@ export async function startEnvelopeServer(routes: Record<string, Reply | (() => 
       body: Buffer.concat(chunks),
     });
     const route = routes[path];
-    const reply = typeof route === 'function' ? route() : route;
+    const reply = typeof route === 'function' ? await route() : route;
     if (!reply) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;

@@ -1,16 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { encrypted, route, signedIn, type Context } from '../context';
-import {
-  adRecord,
-  announcementRecord,
-  calendarRecord,
-  channelRecord,
-  eventRecord,
-  instituteRecord,
-  meritRecord,
-  scholarshipRecord,
-} from '../records';
+import { route, signedIn, type Context } from '../context';
+import { calendarRecord } from '../records';
 import { formatMoment, parseDay, parseMoment } from '../time';
 import {
   ApiError,
@@ -67,56 +58,17 @@ function calendarInput(input: JsonObject): CalendarInput {
 export function dashboardRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  route(app, 'GET', `${P}/GetDashBoardDataExtra`, (request) => {
+  // read on the read pool, as the tab lists are: it is the call every start makes
+  route(app, 'GET', `${P}/GetDashBoardDataExtra`, async (request) => {
     const student = signedIn(ctx, request);
-    const inst = student.institute_id;
-    const now = formatMoment(ctx.clock());
-    const events = db
-      .prepare(
-        'SELECT * FROM events WHERE institute_id = ? AND date_to >= ? ORDER BY date_from, id',
-      )
-      .all(inst, now) as Row[];
-    const images = db.prepare('SELECT * FROM event_images WHERE event_id = ? ORDER BY id');
-    const institute = db.prepare('SELECT * FROM institutes WHERE id = ?').get(inst) as Row;
-    const dashboard = {
-      channelList: (
-        db
-          .prepare(
-            `SELECT c.*, EXISTS (SELECT 1 FROM subscriptions s WHERE s.channel_id = c.id AND s.student_id = ?) AS is_subscribed
-             FROM channels c WHERE c.institute_id = ? ORDER BY c.rowid`,
-          )
-          .all(student.id, inst) as Row[]
-      ).map(channelRecord),
-      eventList: events.map((e) => {
-        const pictures = images.all(e.id) as Row[];
-        return eventRecord(e, pictures.length > 0 ? pictures : null);
+    return new WireText(
+      await ctx.reads.read({
+        read: 'dashboard',
+        student: student.id,
+        institute: student.institute_id,
+        now: formatMoment(ctx.clock()),
       }),
-      institute: instituteRecord(institute),
-      announcementList: (
-        db
-          .prepare(
-            'SELECT * FROM announcements WHERE institute_id = ? ORDER BY create_date DESC, id DESC',
-          )
-          .all(inst) as Row[]
-      ).map(announcementRecord),
-      // Sent in the stored order: the app shows them as they come.
-      addList: (
-        db.prepare('SELECT * FROM ads WHERE institute_id = ? ORDER BY id').all(inst) as Row[]
-      ).map(adRecord),
-      scholarshipList: (
-        db
-          .prepare('SELECT * FROM scholarships WHERE institute_id = ? ORDER BY id')
-          .all(inst) as Row[]
-      ).map(scholarshipRecord),
-      meritPointList: (
-        db
-          .prepare(
-            'SELECT * FROM merit_awards WHERE student_id = ? ORDER BY create_date DESC, id DESC',
-          )
-          .all(student.id) as Row[]
-      ).map(meritRecord),
-    };
-    return okEnvelope({ dataExtra: encrypted(ctx, dashboard) });
+    );
   });
 
   route(app, 'POST', `${P}/EventCheckin`, (request) => {

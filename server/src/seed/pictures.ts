@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
 
 type Rgb = [number, number, number];
 
@@ -24,12 +24,13 @@ function hsl(h: number, s: number, l: number): Rgb {
 }
 
 class Canvas {
-  readonly png: PNG;
+  /** RGBA, four bytes a pixel, row after row; transparent until drawn on. */
+  readonly png: { data: Buffer };
   constructor(
     readonly width: number,
     readonly height: number,
   ) {
-    this.png = new PNG({ width, height });
+    this.png = { data: Buffer.alloc(width * height * 4) };
   }
   blend(x: number, y: number, c: Rgb, alpha = 1): void {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
@@ -89,10 +90,15 @@ class Canvas {
       for (let y = Math.max(0, Math.floor(top)); y < this.height; y++) this.blend(x, y, c, alpha);
     }
   }
-  save(file: string): void {
+  /**
+   * Written as WebP at the size drawn: a phone shows these at about half their pixel size, and
+   * WebP keeps both the soft gradients and a logo's transparent ground in a small file.
+   */
+  async save(file: string): Promise<void> {
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    // One fixed filter: letting the encoder try all five per row is many times slower.
-    fs.writeFileSync(file, PNG.sync.write(this.png, { filterType: 1 }));
+    await sharp(this.png.data, { raw: { width: this.width, height: this.height, channels: 4 } })
+      .webp({ quality: 80, alphaQuality: 90, effort: 4 })
+      .toFile(file);
   }
 }
 
@@ -100,44 +106,46 @@ class Canvas {
  * Pictures depend only on their name and drawing arguments, so a cache folder can hand the same
  * files to many fresh data folders (tests start dozens) without drawing them again.
  */
-export function cached(
+export async function cached(
   cacheDir: string | undefined,
   file: string,
-  draw: (target: string) => void,
-): void {
+  draw: (target: string) => Promise<void>,
+): Promise<void> {
   if (!cacheDir) return draw(file);
   const copy = path.join(cacheDir, PICTURE_VERSION, path.basename(file));
   if (!fs.existsSync(copy)) {
-    const temp = `${copy}.${process.pid}.tmp`;
-    draw(temp);
+    fs.mkdirSync(path.dirname(copy), { recursive: true });
+    const temp = `${copy}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+    await draw(temp);
     fs.renameSync(temp, copy);
   }
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.copyFileSync(copy, file);
 }
 
-const PICTURE_VERSION = 'v2';
+const PICTURE_VERSION = 'v3';
 
 /**
  * A round emblem with a star on a transparent ground, so it sits on any card without a square
  * behind it; `hue` tells the institutions apart.
  */
-export function drawLogo(file: string, hue: number, points: number): void {
-  const c = new Canvas(256, 256);
-  c.circle(128, 128, 120, hsl(hue, 0.65, 0.32));
-  c.circle(128, 128, 100, hsl(hue, 0.55, 0.55));
+export function drawLogo(file: string, hue: number, points: number, size = 96): Promise<void> {
+  const c = new Canvas(size, size);
+  const k = size / 256;
+  c.circle(128 * k, 128 * k, 120 * k, hsl(hue, 0.65, 0.32));
+  c.circle(128 * k, 128 * k, 100 * k, hsl(hue, 0.55, 0.55));
   const star: [number, number][] = [];
   for (let i = 0; i < points * 2; i++) {
-    const r = i % 2 === 0 ? 82 : 36;
+    const r = (i % 2 === 0 ? 82 : 36) * k;
     const a = (Math.PI * i) / points - Math.PI / 2;
-    star.push([128 + r * Math.cos(a), 128 + r * Math.sin(a)]);
+    star.push([128 * k + r * Math.cos(a), 128 * k + r * Math.sin(a)]);
   }
   c.polygon(star, [255, 255, 255], 0.95);
-  c.save(file);
+  return c.save(file);
 }
 
 /** A landscape card picture: a diagonal gradient, soft circles and a wave band. */
-export function drawBanner(file: string, seed: number, width = 480, height = 270): void {
+export function drawBanner(file: string, seed: number, width = 480, height = 270): Promise<void> {
   const rand = prng(seed);
   const hue = Math.floor(rand() * 360);
   const c = new Canvas(width, height);
@@ -164,5 +172,5 @@ export function drawBanner(file: string, seed: number, width = 480, height = 270
     hsl((hue + 30) % 360, 0.5, 0.2),
     0.55,
   );
-  c.save(file);
+  return c.save(file);
 }

@@ -204,6 +204,17 @@ const REGISTRATION_CAMPUSES: {
   { id: 4, code: 'RVA', referral: 'RIVERSIDE', name: 'Riverside Academy', declarationId: 1 },
 ];
 
+/**
+ * The pictures' sizes in pixels: twice the size the app draws them at on a phone (the card of
+ * an announcement is 328 × 151, a highlight 280 × 150, a scholarship's picture 328 × 163), so
+ * they are sharp on a phone's screen and no larger. An event's pictures also fill its details
+ * page, the width of the screen.
+ */
+const ANNOUNCEMENT_PICTURE = [656, 302] as const;
+const HIGHLIGHT_PICTURE = [560, 300] as const;
+const SCHOLARSHIP_PICTURE = [656, 326] as const;
+const EVENT_PICTURE = [720, 405] as const;
+
 export type SeedSummary = { accounts: DemoAccount[] };
 
 /** Fills an empty, migrated database with demo data and draws its pictures under `mediaDir`. */
@@ -224,6 +235,12 @@ export async function seed(
     DEMO_ACCOUNTS.map((a) => hashPassword(password ?? a.password)),
   );
 
+  // drawn beside the rows' transaction, which cannot wait for them; all are awaited below
+  const drawing: Promise<void>[] = [];
+  const draw = (file: string, how: (target: string) => Promise<void>): void => {
+    drawing.push(cached(pictureCache, drawTo(file), how));
+  };
+
   db.transaction(() => {
     const insertCountry = db.prepare(
       `INSERT INTO countries (id, name, country_number, code, short_code, nationality, language, language_code,
@@ -233,8 +250,8 @@ export async function seed(
     for (const c of COUNTRIES) insertCountry.run(c[0], c[1], c[2], c[3], c[4], c[5], c[6]);
 
     for (const inst of INSTITUTES) {
-      const logo = `logo-${inst.code.toLowerCase()}.png`;
-      cached(pictureCache, drawTo(logo), (f) => drawLogo(f, inst.hue, inst.star));
+      const logo = `logo-${inst.code.toLowerCase()}.webp`;
+      draw(logo, (f) => drawLogo(f, inst.hue, inst.star));
       db.prepare(
         `INSERT INTO institutes (id, code, referral_code, name, short_name, long_name, description, address1, address2,
           postcode, city_id, state_id, country_id, office_number, fax_number, email_address, web_url, logo,
@@ -304,7 +321,7 @@ export async function seed(
         const merit = i % 3 === 2 ? null : i % 3 === 0 ? 5 : 2.5;
         const qr = `EVT-${code}-${(inst.id * 7919 + i * 104729).toString(36).toUpperCase()}`;
         const images = i === 3 ? 0 : 2 + (i % 3);
-        const first = images > 0 ? pic(`event-${code.toLowerCase()}-1.png`) : null;
+        const first = images > 0 ? pic(`event-${code.toLowerCase()}-1.webp`) : null;
         const info = ev.run(
           inst.id,
           code,
@@ -321,8 +338,8 @@ export async function seed(
           created,
         );
         for (let k = 1; k <= images; k++) {
-          const file = `event-${code.toLowerCase()}-${k}.png`;
-          cached(pictureCache, drawTo(file), (f) => drawBanner(f, inst.id * 1000 + i * 10 + k));
+          const file = `event-${code.toLowerCase()}-${k}.webp`;
+          draw(file, (f) => drawBanner(f, inst.id * 1000 + i * 10 + k, ...EVENT_PICTURE));
           evImg.run(info.lastInsertRowid, pic(file), created);
         }
       });
@@ -363,10 +380,10 @@ export async function seed(
         'INSERT INTO announcements (institute_id, title, description, image, create_date, last_changed) VALUES (?, ?, ?, ?, ?, ?)',
       );
       ANNOUNCEMENTS[inst.id].forEach((title, i) => {
-        const file = `announcement-${inst.code.toLowerCase()}-${i + 1}.png`;
+        const file = `announcement-${inst.code.toLowerCase()}-${i + 1}.webp`;
         const withPicture = i !== 4;
         if (withPicture)
-          cached(pictureCache, drawTo(file), (f) => drawBanner(f, inst.id * 5000 + i));
+          draw(file, (f) => drawBanner(f, inst.id * 5000 + i, ...ANNOUNCEMENT_PICTURE));
         const when = stamp(at(now, -i - 1, 8 + i));
         an.run(
           inst.id,
@@ -398,8 +415,8 @@ export async function seed(
               ['Canteen loyalty card', null],
             ];
       ads.forEach(([name, link], i) => {
-        const file = `highlight-${inst.code.toLowerCase()}-${i + 1}.png`;
-        cached(pictureCache, drawTo(file), (f) => drawBanner(f, inst.id * 7000 + i, 400, 200));
+        const file = `highlight-${inst.code.toLowerCase()}-${i + 1}.webp`;
+        draw(file, (f) => drawBanner(f, inst.id * 7000 + i, ...HIGHLIGHT_PICTURE));
         ad.run(inst.id, name, link, pic(file), ads.length - i, created, created);
       });
 
@@ -419,8 +436,8 @@ export async function seed(
               ['Hardship Fund', null],
             ];
       scholarships.forEach(([name, url], i) => {
-        const file = `scholarship-${inst.code.toLowerCase()}-${i + 1}.png`;
-        cached(pictureCache, drawTo(file), (f) => drawBanner(f, inst.id * 9000 + i, 480, 300));
+        const file = `scholarship-${inst.code.toLowerCase()}-${i + 1}.webp`;
+        draw(file, (f) => drawBanner(f, inst.id * 9000 + i, ...SCHOLARSHIP_PICTURE));
         sc.run(
           inst.id,
           url,
@@ -722,6 +739,7 @@ export async function seed(
       });
     }
   })();
+  await Promise.all(drawing);
 
   return {
     accounts: DEMO_ACCOUNTS.map(({ username, password: builtIn, institution }) => ({

@@ -32,7 +32,7 @@ import {
 import { deleteCalenderEvent, getCalenderEvents, saveCalenderEvent } from './calendar';
 import { getComplaintCategories, saveComplaint, uploadComplaintPhoto } from './complaints';
 import { checkinEvent, getDashboardData } from './dashboard';
-import { getMessagePage } from './messages';
+import { getMessages } from './messages';
 import { CONNECTION_MESSAGE, TOKEN_MISSING_MESSAGE } from './problem';
 import type { ApiProblem, ApiResult } from './problem';
 import { changeChannel, getStudentProfile, uploadProfilePhoto } from './profile';
@@ -368,20 +368,29 @@ const ROWS: [string, Row][] = [
       expected: undefined,
     },
   ],
-  [
-    'getMessagePage',
+  ...(
+    [
+      ['getMessages', () => getMessages(), 'textkey=&pageSize=-1&pageNo=-1'],
+      [
+        'getMessages, one page',
+        () => getMessages({ pageNo: 2, pageSize: 50 }),
+        'textkey=&pageSize=50&pageNo=2',
+      ],
+    ] as const
+  ).map(([name, run, query]): [string, Row] => [
+    name,
     {
-      run: () => getMessagePage(2),
+      run,
       method: 'GET',
       path: `${HOME}/MobileApi/GetPagedNotification`,
-      query: 'textkey=&pageSize=50&pageNo=2',
+      query,
       authorization: SESSION,
       good: okEnvelope([{ Id: '1', Name: 'Newest' }]),
       read: (v: { name?: string }[]) => v.map((m) => m.name),
       expected: ['Newest'],
       unreadable: okEnvelope([{ Id: 1 }]),
     },
-  ],
+  ]),
   [
     'getComplaintCategories',
     {

@@ -2,12 +2,6 @@ import { DataProcess } from '../data_process';
 
 const HOME = '/api/Home';
 /**
- * Messages come a page at a time: a student collects them for years, and one request for all
- * of them grows with every message, on the backend and in the app alike.
- */
-export const MESSAGE_PAGE_SIZE = 50;
-
-/**
  * Every backend path the app calls. Builders append their input right after the prefix:
  * the backend expects the Base64 cipher text unescaped, so nothing is percent-encoded here.
  */
@@ -21,9 +15,9 @@ export class Api {
   readonly complaintPhotoUpload = `${HOME}/ComplaintMobileApi/UploadPhoto`;
   readonly notificationList = `${HOME}/MobileApi/GetPagedNotification?textkey=&pageSize=-1&pageNo=-1`;
 
-  /** One page of the message list, newest first; pages count from 1. */
-  notificationPage(pageNo: number): string {
-    return `${HOME}/MobileApi/GetPagedNotification?textkey=&pageSize=${MESSAGE_PAGE_SIZE}&pageNo=${pageNo}`;
+  /** One page of the message list, for a backend that pages it: newest first, from 1. */
+  notificationPage(pageNo: number, pageSize: number): string {
+    return `${HOME}/MobileApi/GetPagedNotification?textkey=&pageSize=${pageSize}&pageNo=${pageNo}`;
   }
 
   login(input: string): string {

@@ -37,3 +37,14 @@ describe('MessageProvider pages', () => {
     expect(store.hasOlderMessages).toBe(false);
   });
 });
+
+test('a whole list replaces the held one, paged or not, and leaves nothing older to fetch', () => {
+  const store = new MessageProvider();
+  store.showNewestPage(page(5, 4, 3), true);
+  const held = store.messageList;
+  store.messageList = page(4, 2);
+  expect(ids(store)).toEqual([4, 2]);
+  expect(store.messageList).toBe(held);
+  expect(store.pagesRead).toBe(1);
+  expect(store.hasOlderMessages).toBe(false);
+});

@@ -15,9 +15,14 @@ export class MessageProvider extends ChangeNotifier {
     return this._messageList;
   }
 
-  /** Refills the one held list, so readers holding it see the new records. */
+  /**
+   * Refills the one held list with a whole list, so readers holding it see the new records;
+   * it counts as one page read, with nothing older to fetch.
+   */
   set messageList(list: MessageModel[]) {
     this._messageList.splice(0, this._messageList.length, ...list);
+    this._pagesRead = 1;
+    this._hasOlderMessages = false;
     this.notifyListeners();
   }
 

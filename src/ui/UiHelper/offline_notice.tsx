@@ -13,8 +13,9 @@ export function offlineNoticeText(loadedAt: Date): string {
 }
 
 /**
- * Says when the answer on display was loaded, while it is one kept from an earlier run (a
- * start without a network), with a "Try again" that loads it anew. A new answer hides it.
+ * Says when the answer on display was loaded, while it is one kept from an earlier run and the
+ * backend could not give a new one (a start without a network), with a "Try again" that loads
+ * it anew. A new answer hides it; while the first refresh runs, nothing is said.
  */
 export function OfflineNotice({
   store,
@@ -26,7 +27,7 @@ export function OfflineNotice({
   const copies = useAppStores().offlineCopies;
   const loadedAt = useSyncExternalStore(
     (onChange) => copies.addListener(onChange),
-    () => copies.loadedAt(store),
+    () => copies.outdatedSince(store),
   );
   const [isTrying, setTrying] = useState(false);
   if (!loadedAt) return null;

@@ -15,6 +15,7 @@ import { syncBackKey } from './back_key';
 import { LoadingDialogRoute, TermsRoute, WarningDialogRoute } from './dialog_routes';
 import { addressOfState, appLinking, isOutOfSession, stateOfStack } from './linking';
 import type { OverlayRouteName, RouteParams, ScreenRouteName } from './routes';
+import { prefetchReachable } from './prefetch';
 import { overlayScreens, screens } from './screens';
 import { onHistoryStep } from '../../service/platform/back_key';
 import { AppColors } from '../../utils/theme';
@@ -157,6 +158,13 @@ function overlayRoute<R extends OverlayRouteName>(name: R) {
   );
 }
 
+/** After each change of screen: the back key's rule, and the code of what may come next. */
+function syncAndPrefetch(): void {
+  syncBackKey();
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  prefetchReachable(state?.routes[state.index]?.name as ScreenRouteName | undefined);
+}
+
 export function RootNavigator({
   initialRoute,
   session,
@@ -173,8 +181,8 @@ export function RootNavigator({
       theme={theme}
       linking={linking}
       documentTitle={{ formatter: () => 'Velandra' }}
-      onReady={syncBackKey}
-      onStateChange={syncBackKey}
+      onReady={syncAndPrefetch}
+      onStateChange={syncAndPrefetch}
     >
       <Stack.Navigator
         initialRouteName={initialRoute}

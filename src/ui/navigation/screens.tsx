@@ -2,6 +2,11 @@ import { forgettingDrafts, withKeptRegistration } from './kept_drafts';
 import { lazyScreen, preloadOf } from './lazy_screen';
 import type { OverlayRouteName, ScreenComponent, ScreenRouteName } from './routes';
 import { UniversitySelectionPage } from '../universitySelectionPage/view/university_selection_page';
+import { HtmlBody } from '../announcement/view/lazy_html_body';
+
+/** A details screen with its HTML body, whose code is fetched in the same round as its own. */
+const withHtmlBody = <T,>(load: Promise<T>): Promise<T> =>
+  Promise.all([load, HtmlBody.preload()]).then(([loaded]) => loaded);
 
 // Only the first screen of a fresh start comes with the first bundle. Every other screen,
 // and the libraries only it uses (the HTML renderer, the camera, the calendar), is fetched
@@ -23,10 +28,14 @@ export const screens: { [R in ScreenRouteName]: ScreenComponent<R> } = {
     import('../announcement/view/announcement').then((m) => m.Announcement),
   ),
   AnnouncementDetails: lazyScreen(() =>
-    import('../announcement/view/announcement_details').then((m) => m.AnnouncementDetails),
+    withHtmlBody(
+      import('../announcement/view/announcement_details').then((m) => m.AnnouncementDetails),
+    ),
   ),
   Event: lazyScreen(() => import('../event/view/event').then((m) => m.Event)),
-  EventDetails: lazyScreen(() => import('../event/view/event_details').then((m) => m.EventDetails)),
+  EventDetails: lazyScreen(() =>
+    withHtmlBody(import('../event/view/event_details').then((m) => m.EventDetails)),
+  ),
   Merit: lazyScreen(() => import('../merit/view/merit').then((m) => m.Merit)),
   Scholarship: lazyScreen(() =>
     import('../scholarship/view/scholarship').then((m) => m.Scholarship),

@@ -30,6 +30,9 @@ export function ProfilePhoto({
       onError={shows ? () => setFailed(drawn) : undefined}
       style={{ width: size, height: size, borderRadius: size / 2 }}
       contentFit="cover"
+      // in view whenever it is shown, at the top of its screen
+      priority="high"
+      loading="eager"
       accessibilityLabel="Profile photo"
       testID={shows ? 'profile-photo' : 'profile-photo-fallback'}
     />
@@ -53,6 +56,8 @@ export function InstituteLogo({ path, size }: { path?: string; size: number }) {
       onError={() => setFailed(address)}
       style={{ width: size, height: size }}
       contentFit="contain"
+      priority="high"
+      loading="eager"
       accessibilityLabel="Institution logo"
       testID="institute-logo"
     />

@@ -19,6 +19,8 @@ type AnnouncementCardProps = {
   width?: number | '100%';
   height?: number;
   pictureHeight?: number;
+  /** In view when the screen opens: its picture is fetched first. */
+  isInFirstView?: boolean;
 };
 
 /** An announcement's picture and title; opens its details. */
@@ -27,6 +29,7 @@ export function AnnouncementCard({
   width = ANNOUNCEMENT_CARD_WIDTH,
   height = ANNOUNCEMENT_CARD_HEIGHT,
   pictureHeight = ANNOUNCEMENT_PICTURE_HEIGHT,
+  isInFirstView = false,
 }: AnnouncementCardProps) {
   const { navigator } = useScreenContext();
   const title = announcement.title ?? '';
@@ -37,7 +40,11 @@ export function AnnouncementCard({
       onPress={() => navigator.push('AnnouncementDetails', { id: idOf(announcement) })}
       style={[styles.card, { width, height }]}
     >
-      <FeedPicture path={announcement.image} style={[styles.picture, { height: pictureHeight }]} />
+      <FeedPicture
+        path={announcement.image}
+        style={[styles.picture, { height: pictureHeight }]}
+        isEager={isInFirstView}
+      />
       <CustomText
         text={title}
         size={14}

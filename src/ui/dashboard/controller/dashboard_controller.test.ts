@@ -99,12 +99,52 @@ describe('DashboardController.getDashboard', () => {
     expect(server.seen.map((r) => r.path)).toEqual(paths);
   });
 
-  test('a profile kept from an earlier run is loaded anew before the dashboard', async () => {
+  test('a profile kept from an earlier run is not fetched again, except by a pull', async () => {
     setLoadedProfile();
     context.stores.offlineCopies.markRestored(ProfileProvider, new Date(2026, 11, 19));
     await new DashboardController(context).getDashboard({ getProfile: false });
-    expect(server.seen.map((r) => r.path)).toEqual([PROFILE, DASHBOARD]);
+    expect(server.seen.map((r) => r.path)).toEqual([DASHBOARD]);
+    expect(context.stores.of(ProfileProvider).profileModel.fullName).toBe('Old');
+    await new DashboardController(context).getDashboard({
+      getProfile: true,
+      showLoadingDialog: false,
+    });
+    expect(server.seen.map((r) => r.path)).toEqual([DASHBOARD, PROFILE, DASHBOARD]);
     expect(context.stores.of(ProfileProvider).profileModel.fullName).toBe('Ana Lee');
+  });
+
+  test.each([
+    ['succeeds', () => undefined, false],
+    ['fails', () => (dashboardReply = backendError('Failed to connect server.')), true],
+  ])(
+    'a kept dashboard is refreshed without a dialog, and said to be old only when it %s',
+    async (_name, arrange, isOld) => {
+      setLoadedProfile();
+      const copies = context.stores.offlineCopies;
+      const loadedAt = new Date(2026, 11, 19);
+      copies.markRestored(DashboardProvider, loadedAt);
+      copies.markRestored(ProfileProvider, loadedAt);
+      arrange();
+      const load = new DashboardController(context).loadOnFirstShow();
+      // while it runs, the kept dashboard is shown as it is
+      expect(copies.outdatedSince(DashboardProvider)).toBeUndefined();
+      await load.catch(() => undefined);
+      expect(context.calls).toEqual([]);
+      const said = isOld ? loadedAt : undefined;
+      expect([DashboardProvider, ProfileProvider].map((t) => copies.outdatedSince(t))).toEqual([
+        said,
+        said,
+      ]);
+    },
+  );
+
+  test('a first show with nothing kept covers the empty screen with the dialog', async () => {
+    setLoadedProfile();
+    await new DashboardController(context).loadOnFirstShow();
+    expect(context.calls.map((c) => [c.action, c.route])).toEqual([
+      ['showDialog', 'LoadingDialog'],
+      ['pop', undefined],
+    ]);
   });
 
   test('without the loading dialog it neither opens nor closes one', async () => {

@@ -50,17 +50,16 @@ export class DashboardController {
   }
 
   /** As `getDashboard`, with the outcome as a result (already told to the student). */
-  loadDashboard({
+  async loadDashboard({
     getProfile = false,
     showLoadingDialog = true,
   }: GetDashboardOptions = {}): Promise<ApiResult<DashboardModel>> {
-    return runWithFeedback(
+    const result = await runWithFeedback(
       this.context,
       async () => {
         const profile = storeOf(this.context, ProfileProvider).profileModel;
-        // a profile kept from an earlier run is loaded anew with the dashboard
-        const isKept = this.context.stores.offlineCopies.loadedAt(ProfileProvider) !== undefined;
-        if (!profile.id || getProfile || isKept) {
+        // a profile kept from an earlier run counts as stored: pull-to-refresh renews it
+        if (!profile.id || getProfile) {
           const loaded = await new AccountController(this.context).loadProfile();
           if (!loaded.ok) return loaded;
         }
@@ -74,5 +73,16 @@ export class DashboardController {
         unreadable: DASHBOARD_UNREADABLE,
       },
     );
+    this.context.stores.offlineCopies.markRefreshOutcome(result.ok);
+    return result;
+  }
+
+  /**
+   * The first load of the screen. A dashboard kept from an earlier run is already on display:
+   * it is refreshed quietly, without a dialog over it.
+   */
+  loadOnFirstShow(): Promise<boolean> {
+    const isKept = this.context.stores.offlineCopies.loadedAt(DashboardProvider) !== undefined;
+    return this.getDashboard({ showLoadingDialog: !isKept });
   }
 }

@@ -29,6 +29,9 @@ export { greeting } from './dashboard_header';
 export const ANNOUNCEMENT_LIMIT = 6;
 export const EVENT_LIMIT = 6;
 export const CHANNEL_LIMIT = 5;
+/** How many cards of each strip a phone shows before any scrolling: their pictures come first. */
+export const ANNOUNCEMENTS_IN_FIRST_VIEW = 2;
+export const EVENTS_IN_FIRST_VIEW = 3;
 
 function LatestAnnouncement() {
   const { navigator } = useScreenContext();
@@ -42,7 +45,11 @@ function LatestAnnouncement() {
       onSeeMore={() => navigator.push('Announcement')}
     >
       {list.slice(0, ANNOUNCEMENT_LIMIT).map((a, i) => (
-        <AnnouncementCard key={`${a.id ?? 'none'}-${i}`} announcement={a} />
+        <AnnouncementCard
+          key={`${a.id ?? 'none'}-${i}`}
+          announcement={a}
+          isInFirstView={i < ANNOUNCEMENTS_IN_FIRST_VIEW}
+        />
       ))}
     </FeedSection>
   );
@@ -60,7 +67,13 @@ function UpComingEvent() {
       onSeeMore={() => navigator.push('Event')}
     >
       {list.slice(0, EVENT_LIMIT).map((e, i) => (
-        <EventCard key={`${e.id ?? 'none'}-${i}`} event={e} height={234} width={158} />
+        <EventCard
+          key={`${e.id ?? 'none'}-${i}`}
+          event={e}
+          height={234}
+          width={158}
+          isInFirstView={i < EVENTS_IN_FIRST_VIEW}
+        />
       ))}
     </FeedSection>
   );
@@ -147,7 +160,9 @@ export function Dashboard() {
       if (session?.isDashboardLoaded) return;
       if (session) session.isDashboardLoaded = true;
       // the controller has told the student; the reason goes to the developer log
-      controller.getDashboard().catch((e: unknown) => logDiagnostic('Dashboard load failed:', e));
+      controller
+        .loadOnFirstShow()
+        .catch((e: unknown) => logDiagnostic('Dashboard load failed:', e));
     });
     return () => {
       isMounted.current = false;

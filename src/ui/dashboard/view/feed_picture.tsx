@@ -14,13 +14,21 @@ type FeedPictureProps = {
   contentFit?: 'cover' | 'contain';
   /** Read aloud; pictures that only decorate a card leave it out. */
   label?: string;
+  /** For a picture in view when its screen opens: fetched first, at once, without a fade. */
+  isEager?: boolean;
 };
 
 /**
  * A picture from the backend, or a drawn placeholder when the record names none or the
  * picture cannot be had (offline, and not kept by the browser).
  */
-export function FeedPicture({ path, style, contentFit = 'cover', label }: FeedPictureProps) {
+export function FeedPicture({
+  path,
+  style,
+  contentFit = 'cover',
+  label,
+  isEager = false,
+}: FeedPictureProps) {
   const uri = pictureUrl(path);
   const [failed, setFailed] = useState<string | null>(null);
   if (!uri || failed === uri) return <PicturePlaceholder style={style} label={label} />;
@@ -29,7 +37,9 @@ export function FeedPicture({ path, style, contentFit = 'cover', label }: FeedPi
       source={{ uri }}
       style={style}
       contentFit={contentFit}
-      transition={200}
+      transition={isEager ? 0 : 200}
+      priority={isEager ? 'high' : 'normal'}
+      loading={isEager ? 'eager' : 'lazy'}
       onError={() => setFailed(uri)}
       accessible={label !== undefined}
       // an empty text marks a picture that only decorates its card (the browser's alt="")

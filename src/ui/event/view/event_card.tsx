@@ -14,10 +14,12 @@ type EventCardProps = {
   height?: number;
   width?: number;
   margin?: number;
+  /** In view when the screen opens: its picture is fetched first. */
+  isInFirstView?: boolean;
 };
 
 /** An event's first picture over its name; opens its details. */
-export function EventCard({ event, height, width, margin }: EventCardProps) {
+export function EventCard({ event, height, width, margin, isInFirstView }: EventCardProps) {
   const { navigator } = useScreenContext();
   const name = event.name ?? '';
   return (
@@ -28,7 +30,7 @@ export function EventCard({ event, height, width, margin }: EventCardProps) {
       style={[styles.card, { height, width, margin }, height === undefined && styles.fill]}
     >
       <View style={styles.pictureArea}>
-        <FeedPicture path={event.firstImage} style={styles.picture} />
+        <FeedPicture path={event.firstImage} style={styles.picture} isEager={isInFirstView} />
       </View>
       <View style={styles.nameArea}>
         <CustomText

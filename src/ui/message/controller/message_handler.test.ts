@@ -14,7 +14,7 @@ import {
 import type { Reply } from '@/test_support/envelope_server';
 import { RecordingContext } from '@/test_support/test_context';
 import { ProfileModel } from '../../account/model/profile_model';
-import { MESSAGE_PAGE_SIZE } from '@/service/apiService/apis';
+import { buildSettings, overrideBuildSettings } from '@/service/config';
 import { DASHBOARD_UNREADABLE } from '../../dashboard/controller/dashboard_controller';
 import { DashboardModel } from '../../dashboard/model/dashboard_model';
 import { MessageModel } from '../model/message_model';
@@ -91,14 +91,50 @@ describe('MessageHandler.getNotification', () => {
       params: expect.objectContaining({ title: GETTING_MESSAGES }),
     });
     expect(steps(context)).toEqual(['showDialog LoadingDialog', 'pop']);
-    expect(server.seen.map((r) => r.url)).toEqual([
+    // the whole list at once, as the backend answers it
+    expect(server.seen.map((r) => r.url).sort()).toEqual([
       DASHBOARD,
-      `${MESSAGES}?textkey=&pageSize=${MESSAGE_PAGE_SIZE}&pageNo=1`,
+      `${MESSAGES}?textkey=&pageSize=-1&pageNo=-1`,
     ]);
-    expect(server.seen[1].authorization).toBe('Bearer token-1');
+    expect(server.seen.map((r) => r.authorization)).toEqual(['Bearer token-1', 'Bearer token-1']);
     expect(held().messageCount).toBe(0);
     expect(held().messageList.map((m) => m.name)).toEqual(['Newest', 'Older']);
     expect(context.stores.of(DashboardProvider).dashboardModel.eventList[0].id).toBe(15);
+  });
+
+  test('the list is asked for while the dashboard is still on its way', async () => {
+    let listAsked: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (listAsked = resolve));
+    let isListAskedFirst = false;
+    await server.close();
+    server = await startEnvelopeServer({
+      // the dashboard answers once the list has been asked for (or gives up after a while)
+      [DASHBOARD]: async () => {
+        isListAskedFirst = await Promise.race([
+          asked.then(() => true),
+          new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 2000)),
+        ]);
+        return dashboardReply;
+      },
+      [MESSAGES]: () => {
+        listAsked();
+        return messagesReply;
+      },
+    });
+    await new MessageHandler(context).getNotification();
+    expect(isListAskedFirst).toBe(true);
+    expect(held().messageList.map((m) => m.name)).toEqual(['Newest', 'Older']);
+  });
+
+  test('the whole answer replaces the held list: a message gone from the backend goes', async () => {
+    held().messageList = messagesJson.map((m) => MessageModel.fromJson(m));
+    messagesReply = okEnvelope(messagesJson.slice(1));
+    const handler = new MessageHandler(context);
+    await handler.getNotification();
+    expect(held().messageList.map((m) => m.name)).toEqual(['Older']);
+    // nothing is paged: the end of the list asks for nothing more
+    await handler.loadOlderMessages();
+    expect(server.seen.filter((r) => r.path === MESSAGES)).toHaveLength(1);
   });
 
   test('a quiet refresh, for a list already on screen, updates it without a dialog', async () => {
@@ -119,46 +155,49 @@ describe('MessageHandler.getNotification', () => {
     expect(held().messageCount).toBe(0);
   });
 
-  test.each<[string, () => void, string[], boolean]>([
+  test.each<[string, () => void, string[]]>([
     [
       'the message request is refused',
       () => (messagesReply = backendError('Messages are resting')),
       ['Messages are resting'],
-      true,
     ],
     [
       'the answer is not a list',
       () => (messagesReply = okEnvelope({ Id: '1' })),
       [MESSAGES_UNREADABLE],
-      true,
     ],
     [
       'one message has the wrong shape',
       () => (messagesReply = okEnvelope([{ Id: 1, Name: 'number id' }])),
       [MESSAGES_UNREADABLE],
-      true,
     ],
+    // the list has come, but is not used: only the dashboard's failure is told
     [
       'the dashboard refresh fails',
       () => (dashboardReply = backendError('Dashboard down')),
       ['Dashboard down'],
-      false,
     ],
     [
       'the dashboard cannot be read',
       () => (dashboardReply = envelope({ dataExtra: { eventList: 'nope' } })),
       [DASHBOARD_UNREADABLE],
-      false,
+    ],
+    [
+      'both fail',
+      () => {
+        dashboardReply = backendError('Dashboard down');
+        messagesReply = backendError('Messages are resting');
+      },
+      ['Dashboard down'],
     ],
   ])(
     'when %s: fails, closes the dialog, keeps the list and the count',
-    async (_, arrange, shown, listAsked) => {
+    async (_, arrange, shown) => {
       withHeldState();
       arrange();
       await expect(new MessageHandler(context).getNotification()).rejects.toBeDefined();
       expect(steps(context)).toEqual(['showDialog LoadingDialog', 'pop']);
       expect(context.messages).toEqual(shown);
-      expect(server.seen.some((r) => r.path === MESSAGES)).toBe(listAsked);
       expect(held().messageCount).toBe(2);
       expect(held().messageList.map((m) => m.name)).toEqual(['Kept']);
     },
@@ -277,7 +316,8 @@ describe('overlapping refreshes', () => {
   });
 });
 
-describe('older pages', () => {
+describe('older pages, in a build for a backend that pages', () => {
+  const PAGE_SIZE = 50;
   let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
   /** Newest first: "m120" … "m1"; ids are the numbers. */
   let stored: { Id: string; Name: string }[];
@@ -297,6 +337,7 @@ describe('older pages', () => {
         return okEnvelope(stored.slice((page - 1) * size, page * size));
       },
     });
+    overrideBuildSettings({ ...buildSettings(), messagePageSize: PAGE_SIZE });
   });
   afterEach(() => server.close());
 
@@ -305,7 +346,10 @@ describe('older pages', () => {
     context.stores.of(ProfileProvider).setprofileModel(ProfileModel.fromJson({ Id: 'S1' }));
     const messages = context.stores.of(MessageProvider);
     await new MessageHandler(context).getNotification();
-    expect(messages.messageList).toHaveLength(MESSAGE_PAGE_SIZE);
+    expect(server.seen.find((r) => r.path === MESSAGES)?.url).toBe(
+      `${MESSAGES}?textkey=&pageSize=${PAGE_SIZE}&pageNo=1`,
+    );
+    expect(messages.messageList).toHaveLength(PAGE_SIZE);
     expect(messages.hasOlderMessages).toBe(true);
 
     // two messages arrive: the backend's pages shift by two, so the next page repeats two
@@ -335,9 +379,9 @@ describe('older pages', () => {
     isPageTwoRefused = true;
     await new MessageHandler(context).loadOlderMessages();
     expect(context.messages).toEqual(['Messages are resting']);
-    expect(messages.messageList).toHaveLength(MESSAGE_PAGE_SIZE);
+    expect(messages.messageList).toHaveLength(PAGE_SIZE);
     isPageTwoRefused = false;
     await new MessageHandler(context).loadOlderMessages();
-    expect(messages.messageList).toHaveLength(2 * MESSAGE_PAGE_SIZE);
+    expect(messages.messageList).toHaveLength(2 * PAGE_SIZE);
   });
 });

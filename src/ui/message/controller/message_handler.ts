@@ -1,7 +1,7 @@
-import { getMessagePage } from '@/service/api/messages';
+import { getMessages } from '@/service/api/messages';
 import { problemError, success } from '@/service/api/problem';
 import type { ApiResult } from '@/service/api/problem';
-import { MESSAGE_PAGE_SIZE } from '@/service/apiService/apis';
+import { buildSettings } from '@/service/config';
 import { jumpPage } from '@/service/locator';
 import { openUrl } from '@/service/platform/opener';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
@@ -70,7 +70,7 @@ export class MessageHandler {
   constructor(private readonly context: ScreenContext) {}
 
   /**
-   * Shows the messages tab, refreshes the dashboard and the newest messages, and clears the
+   * Shows the messages tab, refreshes the dashboard and the messages, and clears the
    * count of new messages. On any failure the list and the count stay, the dialog is closed
    * and the failure goes on to the caller.
    */
@@ -90,21 +90,27 @@ export class MessageHandler {
 
   private async refresh(run: Refresh, isQuiet: boolean): Promise<boolean> {
     const messages = storeOf(this.context, MessageProvider);
+    const pageSize = buildSettings().messagePageSize;
     const result = await runWithFeedback(
       this.context,
       async (): Promise<ApiResult<true>> => {
         do {
           run.isAskedAgain = false;
-          // the dashboard tells the student itself when it fails
-          const dashboard = await new DashboardController(this.context).loadDashboard({
-            getProfile: false,
-            showLoadingDialog: false,
-          });
+          // both asked at once: the list need not wait for the dashboard's slower answer,
+          // and is used only once the dashboard has come, as before
+          const [dashboard, list] = await Promise.all([
+            // the dashboard tells the student itself when it fails
+            new DashboardController(this.context).loadDashboard({
+              getProfile: false,
+              showLoadingDialog: false,
+            }),
+            getMessages(pageSize ? { pageNo: 1, pageSize } : undefined),
+          ]);
           if (!dashboard.ok) return dashboard;
-          const page = await getMessagePage(1);
-          if (!page.ok) return page;
+          if (!list.ok) return list;
           messages.clearMessageCount();
-          messages.showNewestPage(page.value, page.value.length >= MESSAGE_PAGE_SIZE);
+          if (pageSize) messages.showNewestPage(list.value, list.value.length >= pageSize);
+          else messages.messageList = list.value;
         } while (run.isAskedAgain);
         return success(true);
       },
@@ -114,25 +120,29 @@ export class MessageHandler {
         unreadable: MESSAGES_UNREADABLE,
       },
     );
+    this.context.stores.offlineCopies.markRefreshOutcome(result.ok);
     if (!result.ok) throw problemError(result.problem);
     return true;
   }
 
   /**
-   * Adds the next older page when the end of the list is reached; without a dialog, since
-   * the student is reading the list. A failure says so and leaves the list as it is; the end
-   * of the list asks again on the next scroll.
+   * Adds the next older page when the end of the list is reached, for a build that pages the
+   * list; without a dialog, since the student is reading the list. A failure says so and
+   * leaves the list as it is; the end of the list asks again on the next scroll.
    */
   loadOlderMessages(): Promise<void> {
     const messages = storeOf(this.context, MessageProvider);
-    if (olderInFlight || refreshInFlight || !messages.hasOlderMessages) return Promise.resolve();
+    const pageSize = buildSettings().messagePageSize;
+    if (!pageSize || olderInFlight || refreshInFlight || !messages.hasOlderMessages) {
+      return Promise.resolve();
+    }
     const load = (async () => {
       const page = await runWithFeedback(
         this.context,
-        () => getMessagePage(messages.pagesRead + 1),
+        () => getMessages({ pageNo: messages.pagesRead + 1, pageSize }),
         { what: 'Older messages', loading: false, unreadable: MESSAGES_UNREADABLE },
       );
-      if (page.ok) messages.addOlderPage(page.value, page.value.length >= MESSAGE_PAGE_SIZE);
+      if (page.ok) messages.addOlderPage(page.value, page.value.length >= pageSize);
     })().finally(() => {
       if (olderInFlight === load) olderInFlight = null;
     });

@@ -1,0 +1,80 @@
+import { Platform } from 'react-native';
+
+import { logDiagnostic } from '../../service/logger';
+import type { ScreenRouteName } from './routes';
+import { preloadScreen } from './screens';
+
+/**
+ * The screens a student can open from each screen in a tap or two, in the order they are
+ * likeliest: the dashboard's shortcuts and cards first.
+ */
+const REACHABLE: Partial<Record<ScreenRouteName, readonly ScreenRouteName[]>> = {
+  UniversitySelectionPage: ['StartPage', 'LoginPage'],
+  StartPage: ['LoginPage', 'SignUpPersonalInfo', 'ForgotPassword'],
+  LoginPage: ['Parent', 'ForgotPassword'],
+  Parent: [
+    'EventDetails',
+    'AnnouncementDetails',
+    'Calendar',
+    'Attendance',
+    'Scholarship',
+    'Merit',
+    'ChannelDetails',
+    'Event',
+    'Announcement',
+    'Channel',
+    'AccountDetails',
+    'Settings',
+    'CampusLink',
+    'LogReport',
+  ],
+  Event: ['EventDetails'],
+  Announcement: ['AnnouncementDetails'],
+  Channel: ['ChannelDetails'],
+  Calendar: ['CreateEvent'],
+};
+
+const fetched = new Set<ScreenRouteName>();
+let queue: ScreenRouteName[] = [];
+let isRunning = false;
+
+type IdleWindow = { requestIdleCallback?: (run: () => void, o: { timeout: number }) => number };
+
+/** Runs `work` when the page has nothing else to do (or after a while at the latest). */
+function whenIdle(work: () => void): void {
+  const idle = (globalThis as IdleWindow).requestIdleCallback;
+  if (idle) idle(work, { timeout: 4000 });
+  else setTimeout(work, 1000);
+}
+
+function fetchNext(): void {
+  const name = queue.shift();
+  if (!name) {
+    isRunning = false;
+    return;
+  }
+  preloadScreen(name)
+    .catch((e: unknown) => {
+      // it is fetched again when it opens
+      fetched.delete(name);
+      logDiagnostic('A screen could not be fetched ahead:', e);
+    })
+    .finally(() => whenIdle(fetchNext));
+}
+
+/**
+ * Once the browser is idle, fetches the code of the screens reachable from `shown`, one at a
+ * time, each in a moment of its own: their first visit then costs no fetch and no wait. Phones
+ * hold all the code in one bundle and need none of this.
+ */
+export function prefetchReachable(shown: ScreenRouteName | undefined): void {
+  if (Platform.OS !== 'web' || !shown) return;
+  const next = (REACHABLE[shown] ?? []).filter((n) => !fetched.has(n));
+  if (next.length === 0) return;
+  next.forEach((n) => fetched.add(n));
+  // what the screen now shown leads to comes before what an earlier one did
+  queue = [...next, ...queue];
+  if (isRunning) return;
+  isRunning = true;
+  whenIdle(fetchNext);
+}
