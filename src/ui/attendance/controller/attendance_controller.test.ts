@@ -8,14 +8,12 @@ import {
 } from '@/test_support/envelope_server';
 import type { Reply } from '@/test_support/envelope_server';
 import { RecordingContext } from '@/test_support/test_context';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import type { AttendanceModel } from '../model/attendance_model';
 import { ATTENDANCE_UNREADABLE, AttendanceController } from './attendance_controller';
 import { AttendanceHeaderController, FIRST_DAY, calendarDay } from './attendance_header_controller';
-import type { FakeHiveModule } from '@/test_support/fake_hive';
 
-jest.mock('@/service/hivedata', () =>
-  jest.requireActual<FakeHiveModule>('@/test_support/fake_hive').hivedataWithToken('token-1'),
-);
+tempHiveEachTest({ token: 'token-1' });
 jest.mock('@/service/platform/date_picker', () => ({ pickDate: jest.fn() }));
 const { pickDate: mockPickDate } = jest.requireMock<{ pickDate: jest.Mock }>(
   '@/service/platform/date_picker',

@@ -4,15 +4,13 @@ import React from 'react';
 import { getIt, setup } from '@/service/locator';
 import { okEnvelope, startEnvelopeServer } from '@/test_support/envelope_server';
 import { RecordingContext, TestProviders } from '@/test_support/test_context';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { Utils } from '@/utils/utils';
 import { wireDay } from '@/utils/wire_dates';
 import { AttendanceController } from '../controller/attendance_controller';
 import { Attendance, NO_CHECKINS } from './attendance';
-import type { FakeHiveModule } from '@/test_support/fake_hive';
 
-jest.mock('@/service/hivedata', () =>
-  jest.requireActual<FakeHiveModule>('@/test_support/fake_hive').hivedataWithToken('token-1'),
-);
+tempHiveEachTest({ token: 'token-1' });
 
 const PATH = '/api/Home/ClassAttendanceMobileApi/GetPagedClassAttendance';
 

@@ -8,6 +8,7 @@ import {
 } from '@/test_support/envelope_server';
 import type { Reply } from '@/test_support/envelope_server';
 import { RecordingContext } from '@/test_support/test_context';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { CalenderEventModel } from '../model/calender_event_model';
 import {
   CALENDAR_UNREADABLE,
@@ -16,11 +17,8 @@ import {
   dayKey,
   monthBounds,
 } from './calender_controller';
-import type { FakeHiveModule } from '@/test_support/fake_hive';
 
-jest.mock('@/service/hivedata', () =>
-  jest.requireActual<FakeHiveModule>('@/test_support/fake_hive').hivedataWithToken('token-1'),
-);
+tempHiveEachTest({ token: 'token-1' });
 
 const MONTH = '/api/Home/DashboardMobileApi/GetPagedCalendar';
 

@@ -11,6 +11,7 @@ import {
 } from '@/test_support/envelope_server';
 import type { Reply } from '@/test_support/envelope_server';
 import { RecordingContext } from '@/test_support/test_context';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { MessageType } from '@/utils/enums';
 import { EventModel } from '../../dashboard/model/event_model';
 import { CalenderEventModel } from '../model/calender_event_model';
@@ -18,11 +19,8 @@ import { CalenderController } from './calender_controller';
 import { SAVE_UNREADABLE, EventController } from './event_controller';
 import type { CreateEventInput } from './event_controller';
 import { markCalendarParams } from './mark_calendar';
-import type { FakeHiveModule } from '@/test_support/fake_hive';
 
-jest.mock('@/service/hivedata', () =>
-  jest.requireActual<FakeHiveModule>('@/test_support/fake_hive').hivedataWithToken('token-1'),
-);
+tempHiveEachTest({ token: 'token-1' });
 
 const P = '/api/Home/DashboardMobileApi';
 const NOW = new Date(2024, 2, 5, 14, 7, 33);

@@ -4,13 +4,11 @@ import React from 'react';
 import { getIt, setup } from '@/service/locator';
 import { envelope, startEnvelopeServer } from '@/test_support/envelope_server';
 import { RecordingContext, TestProviders } from '@/test_support/test_context';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { CalenderController } from '../controller/calender_controller';
 import { Calendar } from './calender';
-import type { FakeHiveModule } from '@/test_support/fake_hive';
 
-jest.mock('@/service/hivedata', () =>
-  jest.requireActual<FakeHiveModule>('@/test_support/fake_hive').hivedataWithToken('token-1'),
-);
+tempHiveEachTest({ token: 'token-1' });
 
 const MONTH = '/api/Home/DashboardMobileApi/GetPagedCalendar';
 

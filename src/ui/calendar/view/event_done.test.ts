@@ -1,13 +1,11 @@
 import { getIt, setup } from '@/service/locator';
 import { envelope, restoreNodeFetch, startEnvelopeServer } from '@/test_support/envelope_server';
 import { RecordingContext } from '@/test_support/test_context';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { CalenderController } from '../controller/calender_controller';
 import { leaveEventDone } from './event_done';
-import type { FakeHiveModule } from '@/test_support/fake_hive';
 
-jest.mock('@/service/hivedata', () =>
-  jest.requireActual<FakeHiveModule>('@/test_support/fake_hive').hivedataWithToken('token-1'),
-);
+tempHiveEachTest({ token: 'token-1' });
 
 describe('leaving the done screen', () => {
   let server: Awaited<ReturnType<typeof startEnvelopeServer>>;

@@ -13,6 +13,7 @@ import {
 } from '@/test_support/envelope_server';
 import type { Reply } from '@/test_support/envelope_server';
 import { RecordingContext } from '@/test_support/test_context';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { ProfileModel } from '../../account/model/profile_model';
 import { MESSAGE_PAGE_SIZE } from '@/service/apiService/apis';
 import { DASHBOARD_UNREADABLE } from '../../dashboard/controller/dashboard_controller';
@@ -24,11 +25,8 @@ import {
   MessageHandler,
   linkTarget,
 } from './message_handler';
-import type { FakeHiveModule } from '@/test_support/fake_hive';
 
-jest.mock('@/service/hivedata', () =>
-  jest.requireActual<FakeHiveModule>('@/test_support/fake_hive').hivedataWithToken('token-1'),
-);
+tempHiveEachTest({ token: 'token-1' });
 jest.mock('@/service/platform/opener', () => ({ openUrl: jest.fn(async () => true) }));
 const opened = openUrl as jest.MockedFunction<typeof openUrl>;
 

@@ -11,13 +11,11 @@ import {
   startEnvelopeServer,
 } from '@/test_support/envelope_server';
 import { RecordingContext, TestProviders } from '@/test_support/test_context';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { ProfileModel } from '../../account/model/profile_model';
 import { Message, NO_MESSAGES } from './message';
-import type { FakeHiveModule } from '@/test_support/fake_hive';
 
-jest.mock('@/service/hivedata', () =>
-  jest.requireActual<FakeHiveModule>('@/test_support/fake_hive').hivedataWithToken('token-1'),
-);
+tempHiveEachTest({ token: 'token-1' });
 
 let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
 let messages: unknown[];
