@@ -17,7 +17,7 @@ import { LoginController } from '../ui/loginPage/controller/login_controller';
 import { UniversityModel } from '../ui/universitySelectionPage/model/university_model';
 import { DialogEvent } from '../ui/UiHelper/dialog_event';
 import { restoreNodeFetch, sealJson as seal } from './envelope_server';
-import { openTempHive } from './temp_hive';
+import { tempHiveEachTest } from './temp_hive';
 import { RecordingContext } from './test_context';
 
 jest.mock('../service/platform/push', () => ({ getDevicePushToken: jest.fn() }));
@@ -167,7 +167,7 @@ const CONTROLLERS: [string, Case][] = [
   ],
 ];
 
-let hive: Awaited<ReturnType<typeof openTempHive>>;
+const hive = tempHiveEachTest();
 let server: ReturnType<typeof startChaosServer>;
 
 beforeAll(() => {
@@ -182,12 +182,10 @@ beforeEach(async () => {
   });
   (getDevicePushToken as jest.Mock).mockResolvedValue(null);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  hive = await openTempHive();
   hive.hive.setUniversityModel(new UniversityModel({ id: '7', name: 'North University' }));
 });
 afterEach(async () => {
   jest.restoreAllMocks();
-  await hive.close();
 });
 
 describe.each(CONTROLLERS)('%s against a backend answering at random', (_name, { run, state }) => {

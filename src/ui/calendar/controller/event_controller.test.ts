@@ -5,11 +5,12 @@ import { logSink } from '@/service/logger';
 import {
   backendError,
   envelope,
+  type EnvelopeServer,
   rawInput,
+  type Reply,
   restoreNodeFetch,
-  startEnvelopeServer,
+  serveEachTest,
 } from '@/test_support/envelope_server';
-import type { Reply } from '@/test_support/envelope_server';
 import { RecordingContext } from '@/test_support/test_context';
 import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { MessageType } from '@/utils/enums';
@@ -43,7 +44,8 @@ const fromCalendar = (event: CalenderEventModel): CreateEventInput => ({
 });
 
 describe('EventController', () => {
-  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  const serve = serveEachTest();
+  let server: EnvelopeServer;
   let replies: Record<string, Reply>;
   let context: RecordingContext;
   let logged: string[];
@@ -69,14 +71,13 @@ describe('EventController', () => {
       [`${P}/CalendarDataDelete`]: envelope({}),
       [`${P}/GetPagedCalendar`]: envelope({ data: [] }),
     };
-    server = await startEnvelopeServer(
+    server = await serve(
       Object.fromEntries(Object.keys(replies).map((path) => [path, () => replies[path]])),
     );
   });
   afterEach(async () => {
     logSink.write = originalWrite;
     getIt.unregister({ key: CalenderController });
-    await server.close();
   });
 
   test('a new event made without the pickers starts and ends at the present minute', async () => {

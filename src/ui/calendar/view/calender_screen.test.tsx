@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { getIt, setup } from '@/service/locator';
-import { envelope, startEnvelopeServer } from '@/test_support/envelope_server';
+import { envelope, serveEachTest, type EnvelopeServer } from '@/test_support/envelope_server';
 import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { CalenderController } from '../controller/calender_controller';
@@ -13,11 +13,12 @@ tempHiveEachTest({ token: 'token-1' });
 const MONTH = '/api/Home/DashboardMobileApi/GetPagedCalendar';
 
 describe('the calendar screen', () => {
-  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  const serve = serveEachTest();
+  let server: EnvelopeServer;
 
   beforeEach(async () => {
     setup();
-    server = await startEnvelopeServer({
+    server = await serve({
       [MONTH]: envelope({
         data: [
           {
@@ -30,7 +31,6 @@ describe('the calendar screen', () => {
       }),
     });
   });
-  afterEach(() => server.close());
 
   const open = (context: RecordingContext, date?: Date) =>
     render(

@@ -7,11 +7,12 @@ import { ProfileProvider } from '@/service/providers/profile_provider';
 import {
   backendError,
   envelope,
+  type EnvelopeServer,
   okEnvelope,
+  type Reply,
   restoreNodeFetch,
-  startEnvelopeServer,
+  serveEachTest,
 } from '@/test_support/envelope_server';
-import type { Reply } from '@/test_support/envelope_server';
 import { RecordingContext } from '@/test_support/test_context';
 import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { ProfileModel } from '../../account/model/profile_model';
@@ -48,7 +49,8 @@ const steps = (context: RecordingContext) =>
   context.calls.map((c) => `${c.action}${c.route ? ` ${c.route}` : ''}`);
 
 describe('MessageHandler.getNotification', () => {
-  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  const serve = serveEachTest();
+  let server: EnvelopeServer;
   let dashboardReply: Reply;
   let messagesReply: Reply;
   let context: RecordingContext;
@@ -63,12 +65,11 @@ describe('MessageHandler.getNotification', () => {
     context.stores.of(ProfileProvider).setprofileModel(ProfileModel.fromJson({ Id: 'S1' }));
     dashboardReply = envelope({ dataExtra: dashboardJson });
     messagesReply = okEnvelope(messagesJson);
-    server = await startEnvelopeServer({
+    server = await serve({
       [DASHBOARD]: () => dashboardReply,
       [MESSAGES]: () => messagesReply,
     });
   });
-  afterEach(() => server.close());
 
   const held = () => context.stores.of(MessageProvider);
   function withHeldState() {
@@ -223,13 +224,14 @@ describe('MessageHandler.handleNotificationClick', () => {
 });
 
 describe('overlapping refreshes', () => {
-  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  const serve = serveEachTest();
+  let server: EnvelopeServer;
   let listFetches: number;
   beforeAll(restoreNodeFetch);
   beforeEach(async () => {
     setup();
     listFetches = 0;
-    server = await startEnvelopeServer({
+    server = await serve({
       [DASHBOARD]: envelope({ dataExtra: dashboardJson }),
       // a message arrives once the first list has been read
       [MESSAGES]: () => {
@@ -239,7 +241,6 @@ describe('overlapping refreshes', () => {
       },
     });
   });
-  afterEach(() => server.close());
 
   test('a refresh asked for while one runs fetches again after it: one dialog, no message lost', async () => {
     const context = new RecordingContext();
@@ -264,7 +265,8 @@ describe('overlapping refreshes', () => {
 });
 
 describe('older pages', () => {
-  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  const serve = serveEachTest();
+  let server: EnvelopeServer;
   /** Newest first: "m120" … "m1"; ids are the numbers. */
   let stored: { Id: string; Name: string }[];
   let isPageTwoRefused: boolean;
@@ -273,7 +275,7 @@ describe('older pages', () => {
     setup();
     stored = Array.from({ length: 120 }, (_, i) => ({ Id: String(120 - i), Name: `m${120 - i}` }));
     isPageTwoRefused = false;
-    server = await startEnvelopeServer({
+    server = await serve({
       [DASHBOARD]: envelope({ dataExtra: dashboardJson }),
       [MESSAGES]: () => {
         const query = new URL(server.seen[server.seen.length - 1].url, 'http://x').searchParams;
@@ -284,7 +286,6 @@ describe('older pages', () => {
       },
     });
   });
-  afterEach(() => server.close());
 
   test('the end of the list brings the next pages, with no message twice, until none is left', async () => {
     const context = new RecordingContext();
