@@ -12,7 +12,7 @@ import { LoginModel } from '../ui/loginPage/model/login_model';
  * A real local store over box files in a fresh temporary folder, installed as the shared
  * `HiveData.data` for the test. `reopen` reads the same files anew, as the next app start would.
  */
-export async function openTempHive() {
+async function openTempHive() {
   const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'velandra-hive-'));
   const key = randomBytes(32);
   const make = async () => {
