@@ -82,7 +82,13 @@ export function restoreNodeFetch(): void {
 /** A route that takes the request and never answers, as a backend that hangs. */
 export const NO_ANSWER = Symbol('no answer');
 
-export type Routes = Record<string, Reply | (() => Reply) | typeof NO_ANSWER>;
+/** A route that writes its answer itself: for what no reply describes, as a dropped connection. */
+export type Responder = { respond: (req: http.IncomingMessage, res: http.ServerResponse) => void };
+
+/** The route key that answers every path without a route of its own. */
+export const ANY_PATH = '*';
+
+export type Routes = Record<string, Reply | (() => Reply) | typeof NO_ANSWER | Responder>;
 
 /**
  * A real HTTP server on a free port standing in for the backend: each path answers from
@@ -106,8 +112,12 @@ async function startEnvelopeServer(routes: Routes) {
       headers: req.headers,
       body: Buffer.concat(chunks),
     });
-    const route = routes[path];
+    const route = routes[path] ?? routes[ANY_PATH];
     if (route === NO_ANSWER) return;
+    if (typeof route === 'object' && 'respond' in route) {
+      route.respond(req, res);
+      return;
+    }
     const reply = typeof route === 'function' ? route() : route;
     if (!reply) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
