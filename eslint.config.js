@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const typescriptEslint = require('@typescript-eslint/eslint-plugin');
+const tsParser = require('@typescript-eslint/parser');
 
 const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'];
 // the rule matches its exceptions against the imported file's absolute path
@@ -158,8 +160,22 @@ module.exports = defineConfig([
     },
   },
   {
-    // a promise nobody waits for and nobody catches loses its failure without a trace
-    files: ['src/**/*.{ts,tsx}'],
+    // the scripts are plain modules: the typed rule below reads them through
+    // scripts/tsconfig.json, with the TypeScript parser
+    files: ['scripts/**/*.mjs'],
+    plugins: { '@typescript-eslint': typescriptEslint },
+    languageOptions: { parser: tsParser },
+  },
+  {
+    // a promise nobody waits for and nobody catches loses its failure without a trace: in the
+    // app, the backend, the journeys, the benchmarks and the scripts alike
+    files: [
+      'src/**/*.{ts,tsx}',
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'scripts/**/*.mjs',
+    ],
     languageOptions: {
       parserOptions: {
         projectService: true,

@@ -1,12 +1,13 @@
 // Build settings for tests come from the same development profile that the app and the
 // reference backend use, so one set of values serves all.
+// Read with Node's own reader, as the scripts and the backend read it.
 const fs = require('node:fs');
 const path = require('node:path');
+const { parseEnv } = require('node:util');
 
-const profile = fs.readFileSync(path.join(__dirname, '.env.development'), 'utf8');
-for (const line of profile.split('\n')) {
-  const m = /^([A-Z0-9_]+)=(.*)$/.exec(line.trim());
-  if (m && process.env[m[1]] === undefined) process.env[m[1]] = m[2];
+const profile = parseEnv(fs.readFileSync(path.join(__dirname, '.env.development'), 'utf8'));
+for (const [name, value] of Object.entries(profile)) {
+  if (process.env[name] === undefined) process.env[name] = value;
 }
 
 jest.mock(

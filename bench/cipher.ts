@@ -1,25 +1,10 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { cbc } from '@noble/ciphers/aes.js';
 
 import { overrideBuildSettings, parseBuildSettings } from '../src/service/config';
 import { DataProcess } from '../src/service/data_process';
-
-/** The development profile, with any variable already set in the environment taking precedence. */
-function developmentSettings(): Record<string, string | undefined> {
-  const values: Record<string, string | undefined> = {};
-  const profile = readFileSync(join(__dirname, '..', '.env.development'), 'utf8');
-  for (const line of profile.split('\n')) {
-    const m = /^([A-Z0-9_]+)=(.*)$/.exec(line.trim());
-    if (m) values[m[1]] = m[2];
-  }
-  for (const [name, value] of Object.entries(process.env)) {
-    if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) values[name] = value;
-  }
-  return values;
-}
+import { profileEnv } from '../scripts/profile.mjs';
 
 /** Repeats `op` for at least `minMs` and gives operations per second. */
 function opsPerSecond(op: () => void, minMs = 400): number {
@@ -45,7 +30,7 @@ function fmt(n: number): string {
  * "ours/noble" column is what our own path adds on top of the AES itself.
  */
 export async function benchCipher(): Promise<void> {
-  const settings = parseBuildSettings(developmentSettings(), false);
+  const settings = parseBuildSettings(profileEnv(), false);
   overrideBuildSettings(settings);
   DataProcess.reset();
   await DataProcess.ready();

@@ -1,18 +1,16 @@
 // The development profile (.env.development) as an environment: a variable already set
-// in the environment wins, so the same scripts serve any backend.
+// in the environment wins, so the same scripts serve any backend. Node's own reader
+// (`util.parseEnv`) reads it, as it does for the tests, the benchmarks and the backend, so all
+// of them agree on quotes, comments and spaces.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export function readProfile(file = path.join(root, '.env.development')) {
-  const values = {};
-  for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
-    const m = /^([A-Z0-9_]+)=(.*)$/.exec(line.trim());
-    if (m) values[m[1]] = m[2];
-  }
-  return values;
+  return { ...parseEnv(fs.readFileSync(file, 'utf8')) };
 }
 
 /** The profile's values under the environment's, plus any overrides given. */

@@ -1,5 +1,4 @@
-import assert from 'node:assert/strict';
-
+import { expect } from '@playwright/test';
 import { chooseInstitution, expectShell, signIn, signedIn } from './common';
 
 import type { Page } from '@playwright/test';
@@ -22,9 +21,12 @@ async function waitForPath(page: Page, expected: string): Promise<void> {
 function expectPrivateAddresses(addresses: string[], secrets: (string | undefined)[]): void {
   for (const address of addresses) {
     for (const secret of secrets.filter((s): s is string => !!s && s.length >= 6)) {
-      assert.ok(!address.includes(secret), `an address shows a secret: ${address}`);
+      expect(address, `an address shows a secret: ${address}`).not.toContain(secret);
     }
-    assert.ok(!/token|password|code=/i.test(address), `an address names a secret: ${address}`);
+    expect(
+      !/token|password|code=/i.test(address),
+      `an address names a secret: ${address}`,
+    ).toBeTruthy();
   }
 }
 
@@ -58,7 +60,7 @@ test('addresses: a reload keeps a details screen; back and forward step through 
   await page.reload();
   await page.getByLabel('Event pictures').waitFor();
   await page.getByRole('heading', { name: 'Orientation Week Fair' }).first().waitFor();
-  assert.equal(pathOf(page), eventAddress);
+  await expect.poll(() => pathOf(page)).toBe(eventAddress);
   await shot('event_details_after_reload');
 
   // back leads through the list to the dashboard, forward to the event again
@@ -76,7 +78,7 @@ test('addresses: a reload keeps a details screen; back and forward step through 
   await settled(page);
   await page.goForward();
   await page.getByRole('heading', { name: 'Orientation Week Fair' }).first().waitFor();
-  assert.equal(pathOf(page), eventAddress);
+  await expect.poll(() => pathOf(page)).toBe(eventAddress);
   await settled(page);
   await page.goBack();
   await waitForPath(page, '/events');
@@ -115,10 +117,10 @@ test('addresses: a reload keeps a details screen; back and forward step through 
   await page.goto(`${backend.url}/attendance/2026-12-01`);
   await page.getByText('Attendance History').waitFor();
   await page.getByText('01 / December / 2026').first().waitFor();
-  assert.equal(pathOf(page), '/attendance/2026-12-01');
+  await expect.poll(() => pathOf(page)).toBe('/attendance/2026-12-01');
   await page.goto(`${backend.url}/calendar/2027-01`);
   await page.getByText('Jan 2027').first().waitFor();
-  assert.equal(pathOf(page), '/calendar/2027-01');
+  await expect.poll(() => pathOf(page)).toBe('/calendar/2027-01');
   seen.push(pathOf(page));
   expectPrivateAddresses(seen, [student.password, ...tokens]);
 });
@@ -133,7 +135,9 @@ test('addresses: a deep link opened signed out goes to sign-in first, then to th
   await chooseInstitution(page, null, student.institution);
   await page.goto(`${backend.url}/account/details`);
   await page.getByRole('button', { name: 'Sign In' }).waitFor();
-  assert.equal(pathOf(page), `/sign-in?next=${encodeURIComponent('/account/details')}`);
+  await expect
+    .poll(() => pathOf(page))
+    .toBe(`/sign-in?next=${encodeURIComponent('/account/details')}`);
   await shot('sign_in_first');
   const seen = [pathOf(page)];
   await signIn(page, student);
@@ -161,9 +165,9 @@ test('addresses: a reload during registration keeps the step and what was typed'
   await waitForPath(page, '/sign-up/personal');
   await page.reload();
   await page.getByLabel('Full Name').waitFor();
-  assert.equal(pathOf(page), '/sign-up/personal');
-  assert.equal(await page.getByLabel('Full Name').inputValue(), 'Ada Quorn');
-  assert.equal(await page.getByLabel('Student Email').inputValue(), 'ada.quorn@uni.test');
+  await expect.poll(() => pathOf(page)).toBe('/sign-up/personal');
+  await expect(page.getByLabel('Full Name')).toHaveValue('Ada Quorn');
+  await expect(page.getByLabel('Student Email')).toHaveValue('ada.quorn@uni.test');
   await shot('typed_after_reload');
   // back leads to the start page the step was opened from
   await page.goBack();

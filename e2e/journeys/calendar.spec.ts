@@ -1,11 +1,11 @@
-import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import fs from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
 import { test } from '../fixtures';
 import { calendarEntries } from './api';
-import { signedIn } from './common';
+import { present, signedIn } from './common';
 
 const MONTHS =
   'January February March April May June July August September October November December'.split(
@@ -41,7 +41,7 @@ async function openCalendar(page: Page): Promise<void> {
       name: new RegExp(`^${new Date().getDate()} `),
       pressed: true,
     });
-  assert.equal(await today.getAttribute('aria-current'), 'date');
+  await expect(today).toHaveAttribute('aria-current', 'date');
 }
 
 /** Moves the month view forward or back until it shows the month of `d`. */
@@ -71,12 +71,12 @@ test('calendar: create an event on a chosen day, change its title, delete it', a
   await openCalendar(page);
   // a day of this month without entries
   const today = new Date();
-  let chosen: Date | null = null;
-  for (let n = 1; n <= 28 && !chosen; n += 1) {
+  let free: Date | null = null;
+  for (let n = 1; n <= 28 && !free; n += 1) {
     const d = new Date(today.getFullYear(), today.getMonth(), n);
-    if (!(await hasMarker(page, d))) chosen = d;
+    if (!(await hasMarker(page, d))) free = d;
   }
-  assert.ok(chosen, 'this month has a day without entries');
+  const chosen = present(free, 'this month has a day without entries');
   await day(page, chosen).click();
   await shot('day_chosen');
 
@@ -86,13 +86,13 @@ test('calendar: create an event on a chosen day, change its title, delete it', a
   // the field shows the day, day first; its button opens a dialog on today, with the phones'
   // bounds: from 1 August 2015 to the month view's last day
   const startDate = page.getByLabel('Start Date', { exact: true }).last();
-  assert.equal(await startDate.inputValue(), simple(chosen));
+  await expect(startDate).toHaveValue(simple(chosen));
   await page.getByRole('button', { name: 'Choose Start Date' }).click();
   const picker = page.getByRole('dialog', { name: 'Pick a day' });
   const dayInput = picker.getByLabel('Day');
   const ok = picker.getByRole('button', { name: 'OK' });
   const lastDay = new Date(opened.getFullYear() + 1, opened.getMonth() + 1, 0);
-  assert.equal(await dayInput.inputValue(), simple(opened));
+  await expect(dayInput).toHaveValue(simple(opened));
   await picker.getByText(`Day/month/year, from 01/08/2015 to ${simple(lastDay)}.`).waitFor();
   // a date typed in part is refused, with its reason beside it, and nothing is taken
   await dayInput.focus();
@@ -101,17 +101,17 @@ test('calendar: create an event on a chosen day, change its title, delete it', a
   await picker
     .getByText('This date is incomplete or does not exist. Enter the day, month and year.')
     .waitFor();
-  assert.equal(await ok.isDisabled(), true);
+  await expect(ok).toBeDisabled();
   await shot('date_refused');
   await dayInput.fill(simple(plusDays(lastDay, 1)));
   await picker.getByText(`Choose a day from 01/08/2015 to ${simple(lastDay)}.`).waitFor();
-  assert.equal(await ok.isDisabled(), true);
+  await expect(ok).toBeDisabled();
   await dayInput.fill(simple(lastDay));
-  assert.equal(await ok.isDisabled(), false);
+  await expect(ok).not.toBeDisabled();
   await dayInput.fill(simple(chosen));
   await ok.click();
   await picker.waitFor({ state: 'detached' });
-  assert.equal(await startDate.inputValue(), simple(chosen));
+  await expect(startDate).toHaveValue(simple(chosen));
   const title = `Revision ${opened.getTime()}`;
   await page.getByLabel('Title', { exact: true }).last().fill(title);
   await page.getByLabel('Description', { exact: true }).last().fill('Chapters 1, 2; and 3');
@@ -122,7 +122,7 @@ test('calendar: create an event on a chosen day, change its title, delete it', a
   await settled(page);
 
   await page.getByText(title).waitFor();
-  assert.ok(await hasMarker(page, chosen), 'the chosen day has its marker');
+  await expect.poll(() => hasMarker(page, chosen), 'the chosen day has its marker').toBe(true);
   const when = await page
     .getByText(/^When : /)
     .last()
@@ -131,7 +131,7 @@ test('calendar: create an event on a chosen day, change its title, delete it', a
     const t = new Date(opened.getTime() + k * 60_000);
     return `When : ${clock(t.getHours(), t.getMinutes())}, ${simple(chosen)}`;
   });
-  assert.ok(expected.includes(when), `${when} is one of ${expected.join(' / ')}`);
+  expect(expected.includes(when), `${when} is one of ${expected.join(' / ')}`).toBeTruthy();
   await shot('listed');
 
   await lastButton(page, 'See Details').click();
@@ -142,7 +142,7 @@ test('calendar: create an event on a chosen day, change its title, delete it', a
   await lastButton(page, 'Done').click();
   await settled(page);
   await page.getByText(`${title} (moved)`).waitFor();
-  assert.equal((await calendarEntries(backend, backend.accounts[0], `${title} (moved)`)).length, 1);
+  expect((await calendarEntries(backend, backend.accounts[0], `${title} (moved)`)).length).toBe(1);
 
   await lastButton(page, 'See Details').click();
   await page.getByRole('heading', { name: 'Edit Event', exact: true }).waitFor();
@@ -152,8 +152,8 @@ test('calendar: create an event on a chosen day, change its title, delete it', a
   await page.getByText('Event Deleted').waitFor();
   await shot('deleted');
   await page.getByRole('heading', { name: 'Calendar', exact: true }).waitFor();
-  assert.equal(await hasMarker(page, chosen), false, 'the marker is gone');
-  assert.equal((await calendarEntries(backend, backend.accounts[0], `${title} (moved)`)).length, 0);
+  await expect.poll(() => hasMarker(page, chosen), 'the marker is gone').toBe(false);
+  expect((await calendarEntries(backend, backend.accounts[0], `${title} (moved)`)).length).toBe(0);
 });
 
 test('calendar: a multi-day entry on each of its days, and an entry that cannot be changed', async ({
@@ -192,9 +192,9 @@ test('calendar: a multi-day entry on each of its days, and an entry that cannot 
   await page.getByText('Career Talk: Working in Tech').last().waitFor();
   await lastButton(page, 'See Details').click();
   await page.getByRole('heading', { name: 'Event Details', exact: true }).first().waitFor();
-  assert.equal(await page.getByRole('button', { name: 'Edit Event' }).count(), 0);
-  assert.equal(await lastButton(page, 'Delete').isVisible(), true);
-  assert.equal(await page.getByLabel('Title', { exact: true }).last().isEditable(), false);
+  await expect(page.getByRole('button', { name: 'Edit Event' })).toHaveCount(0);
+  await expect(lastButton(page, 'Delete')).toBeVisible();
+  await expect(page.getByLabel('Title', { exact: true }).last()).not.toBeEditable();
   await shot('locked');
 });
 
@@ -209,8 +209,8 @@ test('calendar: "Mark Calendar" copies an institution event, then back leads to 
   await page.getByRole('button', { name: 'Orientation Week Fair' }).first().click();
   await page.getByRole('button', { name: 'Mark Calendar' }).click();
   await page.getByRole('heading', { name: 'Create Event', exact: true }).waitFor();
-  assert.equal(await page.getByRole('button', { name: 'Delete', exact: true }).count(), 0);
-  assert.equal(await page.getByLabel('Title', { exact: true }).last().isEditable(), false);
+  await expect(page.getByRole('button', { name: 'Delete', exact: true })).toHaveCount(0);
+  await expect(page.getByLabel('Title', { exact: true }).last()).not.toBeEditable();
   await shot('mark_calendar');
   await lastButton(page, 'Create Event').click();
   await page.getByText('We Got You!').waitFor();
@@ -219,12 +219,12 @@ test('calendar: "Mark Calendar" copies an institution event, then back leads to 
   await settled(page);
 
   const [copy] = await calendarEntries(backend, backend.accounts[0], 'Orientation Week Fair');
-  assert.equal(copy.IsEditable, false);
+  expect(copy.IsEditable).toBe(false);
   const start = new Date(copy.StartDateTime);
   await page
     .getByRole('heading', { name: `${SHORT[start.getMonth()]} ${start.getFullYear()}` })
     .waitFor();
-  assert.ok(await hasMarker(page, start), 'the event day is marked');
+  await expect.poll(() => hasMarker(page, start), 'the event day is marked').toBe(true);
   await page.getByText('Orientation Week Fair').last().waitFor();
   await shot('marked');
   await page.getByRole('button', { name: 'Back' }).last().click();
@@ -280,7 +280,7 @@ test('calendar: the previous-month arrow stops at January 2018', async ({ page, 
   await page.getByRole('heading', { name: 'Jan 2018' }).waitFor();
   await previous.click({ force: true });
   await page.getByRole('heading', { name: 'Jan 2018' }).waitFor();
-  assert.equal(await page.getByRole('heading', { name: 'Dec 2017' }).count(), 0);
+  await expect(page.getByRole('heading', { name: 'Dec 2017' })).toHaveCount(0);
 });
 
 test('calendar: "Add to phone calendar" downloads the event as an .ics file', async ({
@@ -293,23 +293,22 @@ test('calendar: "Add to phone calendar" downloads the event as an .ics file', as
   await page.getByRole('button', { name: 'Orientation Week Fair' }).first().click();
   const when = await page.getByText(/^When : /).innerText();
   const found = /(\d\d):(\d\d) (AM|PM), (\d\d)\/(\d\d)\/(\d{4})/.exec(when);
-  assert.ok(found, `no time in "${when}"`);
-  const [, hh, mm, ampm, dd, mo, yyyy] = found;
+  const [, hh, mm, ampm, dd, mo, yyyy] = present(found, `no time in "${when}"`);
   const hour = (Number(hh) % 12) + (ampm === 'PM' ? 12 : 0);
   const [download] = await Promise.all([
     page.waitForEvent('download'),
     page.getByRole('button', { name: 'Add to phone calendar' }).click(),
   ]);
-  assert.match(download.suggestedFilename(), /^orientation-week-fair\.ics$/);
+  expect(download.suggestedFilename()).toMatch(/^orientation-week-fair\.ics$/);
   const file = await download.path();
   const text = fs.readFileSync(file, 'utf8');
   const lines = text.replace(/\r\n /g, '').split('\r\n');
-  assert.ok(lines.includes('BEGIN:VEVENT'));
-  assert.ok(lines.includes('SUMMARY:Orientation Week Fair'), text);
-  assert.ok(lines.includes(`DTSTART:${yyyy}${mo}${dd}T${two(hour)}${mm}00`), text);
-  assert.ok(
+  expect(lines).toContain('BEGIN:VEVENT');
+  expect(lines, text).toContain('SUMMARY:Orientation Week Fair');
+  expect(lines.includes(`DTSTART:${yyyy}${mo}${dd}T${two(hour)}${mm}00`), text).toBeTruthy();
+  expect(
     lines.some((l) => /^DTEND:\d{8}T\d{6}$/.test(l)),
     text,
-  );
-  assert.ok(lines.some((l) => l.startsWith('UID:event-')));
+  ).toBeTruthy();
+  expect(lines.some((l) => l.startsWith('UID:event-'))).toBeTruthy();
 });

@@ -1,9 +1,14 @@
-import assert from 'node:assert/strict';
-
-import type { Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import type { Account, Backend } from '../harness';
 import type { Shot } from '../fixtures';
+
+/** A value the journey goes on with: checked to be there, and typed as being there. */
+export function present<T>(value: T, what: string): NonNullable<T> {
+  expect(value, what).toBeTruthy();
+  return value as NonNullable<T>;
+}
 
 /** What a journey saw on the wire and in the logs, for the secrets check. */
 export interface Seen {
@@ -54,7 +59,7 @@ export async function signIn(
 
 export async function expectShell(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Home' }).waitFor();
-  assert.equal(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'true');
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 }
 
 /** Fails when a secret seen on the wire shows up in the browser console or the server log. */
@@ -63,10 +68,10 @@ export function expectNoSecrets({ consoleLines, backend, tokens }: Seen, secrets
   const demoLines = new Set(backend.log.filter((l) => l.startsWith('Demo sign-in: ')));
   for (const secret of all) {
     for (const line of consoleLines)
-      assert.ok(!line.includes(secret), `browser console shows a secret: ${line}`);
+      expect(line, `browser console shows a secret: ${line}`).not.toContain(secret);
     for (const line of backend.log) {
       if (demoLines.has(line)) continue;
-      assert.ok(!line.includes(secret), `server log shows a secret: ${line}`);
+      expect(line, `server log shows a secret: ${line}`).not.toContain(secret);
     }
   }
 }
@@ -105,13 +110,15 @@ export async function storedText(page: Page): Promise<string> {
 /**
  * Presses the browser's back and waits until the app has drawn what that led to: two frames
  * after the history step (the app handles it at once and redraws on the next frame), or the
- * page has left the app, which ends the wait as well.
+ * page has left the app, which ends the wait as well. Given a control of the screen being left,
+ * it also waits until that screen is gone.
  */
-export async function pressBrowserBack(page: Page): Promise<void> {
+export async function pressBrowserBack(page: Page, leaving?: Locator): Promise<void> {
   await page.goBack().catch(() => undefined); // null or a throw when the step left the app
   await page
     .evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     .catch(() => undefined); // the page left the app while we waited: nothing more to draw
+  await leaving?.waitFor({ state: 'detached' });
 }
 
 /** Waits until the text is fully shown: everything over it has faded and grown in. */
@@ -141,9 +148,9 @@ export async function signedIn(page: Page, student: Account): Promise<void> {
 export async function outboxCode(backend: Backend, email: string): Promise<string> {
   const res = await fetch(`${backend.url}/dev/outbox?email=${encodeURIComponent(email)}`);
   const body = (await res.json()) as { HasError: boolean; Data?: { Code?: string }[] };
-  assert.equal(body.HasError, false, JSON.stringify(body));
-  const code = body.Data?.[0]?.Code;
-  assert.ok(code !== undefined && /^\d{6}$/.test(code), 'no code in the outbox');
+  expect(body.HasError, JSON.stringify(body)).toBe(false);
+  const code = present(body.Data?.[0]?.Code, 'no code in the outbox');
+  expect(code, 'the outbox code').toMatch(/^\d{6}$/);
   return code;
 }
 

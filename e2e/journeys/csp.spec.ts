@@ -1,6 +1,5 @@
-import assert from 'node:assert/strict';
-
-import { signedIn } from './common';
+import { expect } from '@playwright/test';
+import { present, signedIn } from './common';
 
 import { test } from '../fixtures';
 
@@ -16,10 +15,9 @@ test('the app starts, signs in and opens the scanner under its content security 
       window.__violations.push(`${e.violatedDirective} ${e.blockedURI}`),
     );
   });
-  const answer = await page.goto(backend.url);
-  assert.ok(answer, 'the app did not load');
+  const answer = present(await page.goto(backend.url), 'the app did not load');
   const policy = answer.headers()['content-security-policy'] ?? '';
-  assert.match(policy, /script-src 'self' 'wasm-unsafe-eval'(;|$)/);
+  expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval'(;|$)/);
 
   const student = backend.accounts[0];
   await signedIn(page, student);
@@ -33,15 +31,15 @@ test('the app starts, signs in and opens the scanner under its content security 
     document.body.appendChild(s);
     return window.__inlineRan === true;
   });
-  assert.equal(inlineRan, false);
+  expect(inlineRan).toBe(false);
 
   const violations = await page.evaluate(() => window.__violations);
   const expected = violations.filter((v) => !/^script-src(-elem)? inline$/.test(v));
-  assert.deepEqual(expected, [], `the app itself broke its policy: ${expected.join(', ')}`);
-  assert.ok(
+  expect(expected, `the app itself broke its policy: ${expected.join(', ')}`).toStrictEqual([]);
+  expect(
     !consoleLines.some(
       (l) => /Content Security Policy/.test(l) && !/Executing inline script/.test(l),
     ),
     consoleLines.join('\n'),
-  );
+  ).toBeTruthy();
 });

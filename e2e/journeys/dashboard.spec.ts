@@ -1,5 +1,4 @@
-import assert from 'node:assert/strict';
-
+import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import { test } from '../fixtures';
@@ -37,7 +36,7 @@ test('the dashboard is fetched at sign-in and once per messages visit, never on 
   };
   await signedIn(page, backend.accounts[0]);
   await page.getByRole('heading', { name: 'Latest Announcement' }).waitFor();
-  assert.equal(await settled(), 1, 'sign-in');
+  expect(await settled(), 'sign-in').toBe(1);
 
   await page.getByRole('tab', { name: 'Account' }).click();
   await page.getByRole('button', { name: 'Contact Us' }).click();
@@ -49,14 +48,14 @@ test('the dashboard is fetched at sign-in and once per messages visit, never on 
   await page.getByRole('heading', { name: 'Report Details' }).waitFor();
   await back(page);
   await page.getByRole('button', { name: 'Log Report' }).waitFor();
-  assert.equal(await settled(), 1, 'Account, Contact Us and Log Report');
+  expect(await settled(), 'Account, Contact Us and Log Report').toBe(1);
 
   await page.getByRole('tab', { name: 'Messages' }).click();
   await page.getByRole('heading', { name: 'Message' }).waitFor();
-  assert.equal(await settled(), 2, 'one messages visit');
+  expect(await settled(), 'one messages visit').toBe(2);
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('heading', { name: 'Latest Announcement' }).waitFor();
-  assert.equal(await settled(), 2, 'back on the dashboard');
+  expect(await settled(), 'back on the dashboard').toBe(2);
 });
 
 test('the dashboard greets the student and shows every section with pictures', async ({
@@ -80,7 +79,9 @@ test('the dashboard greets the student and shows every section with pictures', a
         (i) => i.complete && i.naturalWidth > 0 && i.src.includes('/media/'),
       ).length >= 6,
   );
-  assert.ok((await loadedPictures(page)) >= 6, 'the sections show their pictures');
+  await expect
+    .poll(() => loadedPictures(page), 'the sections show their pictures')
+    .toBeGreaterThanOrEqual(6);
   await shot('dashboard_bottom');
 
   // every event name shows whole inside its card, two lines at most, clear of the edges
@@ -102,17 +103,17 @@ test('the dashboard greets the student and shows every section with pictures', a
       };
     }),
   );
-  assert.ok(names.length > 0, 'the dashboard shows events');
+  expect(names.length, 'the dashboard shows events').toBeGreaterThan(0);
   for (const n of names) {
-    assert.ok(!n.clipped, `"${n.name}" is cut`);
-    assert.ok(n.below >= 4 && n.left >= 4, `"${n.name}" touches its card's edge`);
+    expect(!n.clipped, `"${n.name}" is cut`).toBeTruthy();
+    expect(n.below >= 4 && n.left >= 4, `"${n.name}" touches its card's edge`).toBeTruthy();
   }
   await shot('dashboard_events');
 
   // an event without pictures opens on its name and text, with no empty picture area
   await events.getByRole('button', { name: 'Campus Open Day' }).click();
   await page.getByText('Drop in at any hour today').waitFor();
-  assert.equal(await page.getByLabel('Event pictures').count(), 0);
+  await expect(page.getByLabel('Event pictures')).toHaveCount(0);
   await shot('event_without_pictures');
   await back(page);
   await events.waitFor();
@@ -124,7 +125,7 @@ test('the dashboard greets the student and shows every section with pictures', a
   await page.getByRole('button', { name: 'Account Details' }).waitFor();
   const headings = await page.getByRole('heading').allInnerTexts();
   const fullName = headings.find((h) => h.trim() && h.trim() !== 'Account') ?? '';
-  assert.equal(greeting, `Hi, ${fullName.trim().split(/\s+/)[0]}!`);
+  expect(greeting).toBe(`Hi, ${fullName.trim().split(/\s+/)[0]}!`);
 
   // a long address wraps inside its card, whole
   await page.getByRole('button', { name: 'Account Details' }).click();
@@ -135,9 +136,12 @@ test('the dashboard greets the student and shows every section with pictures', a
     fits: el.scrollWidth <= el.clientWidth,
     right: el.getBoundingClientRect().right,
   }));
-  assert.match(shown.text, /^[^\s…]+@[^\s…]+$/);
-  assert.ok(shown.fits, 'the address runs past its card');
-  assert.ok(shown.right <= (page.viewportSize()?.width ?? 0) - 8, 'the address touches the edge');
+  expect(shown.text).toMatch(/^[^\s…]+@[^\s…]+$/);
+  expect(shown.fits, 'the address runs past its card').toBeTruthy();
+  expect(
+    shown.right <= (page.viewportSize()?.width ?? 0) - 8,
+    'the address touches the edge',
+  ).toBeTruthy();
   await shot('account_details');
 });
 
@@ -179,7 +183,7 @@ test('the full lists, an announcement body, the event slider, a channel join and
       );
       return scrollers.length ? scrollers[0].scrollLeft : -1;
     });
-  assert.equal(await offset(), 0);
+  await expect.poll(offset).toBe(0);
   await page.waitForFunction(
     (el) =>
       [el, ...el.querySelectorAll('*')].some(
@@ -210,7 +214,7 @@ test('the full lists, an announcement body, the event slider, a channel join and
   });
   await page.getByRole('button', { name: 'Refresh' }).click();
   await reload.catch(() => undefined); // the assertion below names the failure
-  assert.ok(dashboardLoads.length > before, 'Refresh did not reload the dashboard');
+  expect(dashboardLoads.length, 'Refresh did not reload the dashboard').toBeGreaterThan(before);
   await page.getByRole('heading', { name: 'Latest Announcement' }).waitFor();
 
   // merit history and scholarships
@@ -221,7 +225,7 @@ test('the full lists, an announcement body, the event slider, a channel join and
   await page.getByRole('button', { name: 'Scholarship', exact: true }).click();
   await page.getByRole('heading', { name: 'Scholarship' }).first().waitFor();
   await shot('scholarships');
-  assert.ok((await page.getByRole('button').count()) > 2);
+  await expect.poll(() => page.getByRole('button').count()).toBeGreaterThan(2);
 });
 
 test('a dead network or a broken answer leaves the dashboard as it was, with a message', async ({
@@ -258,7 +262,7 @@ test('a dead network or a broken answer leaves the dashboard as it was, with a m
   await page.getByRole('button', { name: 'Refresh' }).click();
   await page.getByText('Could not read the dashboard. Pull to try again.').waitFor();
   await page.getByRole('button', { name: 'Semester timetable published' }).waitFor();
-  assert.equal(await page.getByText('Please wait a moment!').count(), 0, 'a dialog stayed open');
+  await expect(page.getByText('Please wait a moment!'), 'a dialog stayed open').toHaveCount(0);
   await page.unroute(dashboard);
 
   // the network is back: the next refresh works and the app is usable

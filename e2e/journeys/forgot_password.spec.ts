@@ -1,5 +1,4 @@
-import assert from 'node:assert/strict';
-
+import { expect } from '@playwright/test';
 import { test } from '../fixtures';
 import { profileOf } from './api';
 import {
@@ -8,6 +7,7 @@ import {
   expectShell,
   openSignIn,
   outboxCode,
+  pressBrowserBack,
   signIn,
   snackBar,
   typeCode,
@@ -37,7 +37,7 @@ test('a forgotten password is reset with the mailed code; only the new one signs
     await page.getByRole('tab', { name: 'Account' }).click();
     await page.getByRole('button', { name: 'Sign out' }).click();
     await openSignIn(page);
-    assert.equal(await page.getByLabel('Username').inputValue(), student.username);
+    await expect(page.getByLabel('Username')).toHaveValue(student.username);
 
     await page.getByRole('link', { name: 'Forgot password?' }).click();
     await page.getByLabel('Email').waitFor();
@@ -52,19 +52,19 @@ test('a forgotten password is reset with the mailed code; only the new one signs
           i.getAttribute('aria-label') === 'Email' && i.getAttribute('aria-invalid') === 'true',
       ),
     );
-    assert.deepEqual(calls, [], 'an address without "@" was sent');
+    expect(calls, 'an address without "@" was sent').toStrictEqual([]);
 
     await page.getByLabel('Email').fill(email);
     await page.getByRole('button', { name: 'Next' }).click();
     await snackBar(page, 'OTP send! Please check email.');
     await page.getByLabel('Digit 1').waitFor();
     await shot('reset_code_requested');
-    assert.equal(await page.getByLabel('Email').count(), 0);
+    await expect(page.getByLabel('Email')).toHaveCount(0);
 
     calls.length = 0;
     await page.getByRole('button', { name: 'Change Password' }).click();
     await snackBar(page, 'Wrong OTP!');
-    assert.deepEqual(calls, [], 'an empty code was sent');
+    expect(calls, 'an empty code was sent').toStrictEqual([]);
 
     const code = await outboxCode(own, email);
     await typeCode(page, code);
@@ -73,12 +73,11 @@ test('a forgotten password is reset with the mailed code; only the new one signs
     await page.getByRole('button', { name: 'Sign In' }).waitFor();
     await shot('back_on_sign_in');
     // the remembered sign-in is gone, so the form starts empty
-    assert.equal(await page.getByLabel('Username').inputValue(), '');
-    assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), '');
+    await expect(page.getByLabel('Username')).toHaveValue('');
+    await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
     // the sign-in screen is alone on the stack
-    await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(300);
-    assert.equal(await page.getByLabel('Digit 1').count(), 0, 'the reset screen came back');
+    await pressBrowserBack(page, page.getByLabel('Username'));
+    await expect(page.getByLabel('Digit 1'), 'the reset screen came back').toHaveCount(0);
     if (!(await page.getByLabel('Username').count())) {
       await page.goto(ctx.backend.url);
       await openSignIn(page);

@@ -1,5 +1,4 @@
-import assert from 'node:assert/strict';
-
+import { expect } from '@playwright/test';
 import { chooseInstitution, expectShell, pressBrowserBack } from './common';
 
 import type { Page } from '@playwright/test';
@@ -52,10 +51,10 @@ function expectVisualOrder(reached: Focus[]): void {
   for (let i = 1; i < reached.length; i += 1) {
     const [a, b] = [reached[i - 1], reached[i]];
     const sameRow = a.top < b.bottom && b.top < a.bottom;
-    assert.ok(
+    expect(
       sameRow ? b.left > a.left : b.top > a.top,
       `Tab went from "${a.name}" to "${b.name}", against the visual order`,
-    );
+    ).toBeTruthy();
   }
 }
 
@@ -74,18 +73,15 @@ test('keyboard: Tab in visual order, Enter and Space on links and the checkbox, 
   await username.waitFor();
 
   const order = await tabThrough(page, 'Sign In');
-  assert.deepEqual(
-    order.map((r) => r.name),
-    [
-      `${student.institution}!`,
-      'Username',
-      'Password',
-      'Show password',
-      'Forgot password?',
-      'Remember me next time',
-      'Sign In',
-    ],
-  );
+  expect(order.map((r) => r.name)).toStrictEqual([
+    `${student.institution}!`,
+    'Username',
+    'Password',
+    'Show password',
+    'Forgot password?',
+    'Remember me next time',
+    'Sign In',
+  ]);
   expectVisualOrder(order);
 
   // the ring goes round the visible, rounded field, not the bare input inside it
@@ -103,7 +99,7 @@ test('keyboard: Tab in visual order, Enter and Space on links and the checkbox, 
       wraps: box.contains(input) && box !== input,
     };
   });
-  assert.deepEqual(ring, {
+  expect(ring).toStrictEqual({
     input: '0px',
     box: 'solid',
     width: '2px',
@@ -118,9 +114,9 @@ test('keyboard: Tab in visual order, Enter and Space on links and the checkbox, 
   const before = await checked();
   await remember.focus();
   await page.keyboard.press('Space');
-  assert.equal(await checked(), !before, 'Space left the checkbox as it was');
+  await expect.poll(checked, 'Space left the checkbox as it was').toBe(!before);
   await page.keyboard.press('Space');
-  assert.equal(await checked(), before);
+  await expect.poll(checked).toBe(before);
 
   // "Forgot password?" opens with Space and with Enter
   const forgot = page.getByRole('link', { name: 'Forgot password?' });
@@ -152,7 +148,7 @@ test('keyboard: Enter in the first field moves on, and from the last it signs in
   await username.fill(student.username);
   await username.press('Enter');
   const password = page.getByLabel('Password', { exact: true });
-  assert.equal(await password.evaluate((el) => el === document.activeElement), true);
+  await expect(password).toBeFocused();
   await page.keyboard.type(student.password);
   await page.keyboard.press('Enter');
   await expectShell(page);

@@ -1,5 +1,4 @@
-import assert from 'node:assert/strict';
-
+import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import { test } from '../fixtures';
@@ -52,7 +51,7 @@ test('log report: a type, a category, a text and a photo make one report only it
   // without a description nothing is sent, and the field turns red
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.locator('[aria-label="Description"][aria-invalid="true"]').waitFor();
-  assert.deepEqual(saves, []);
+  expect(saves).toStrictEqual([]);
 
   await chooseFileAfter(
     page,
@@ -72,28 +71,28 @@ test('log report: a type, a category, a text and a photo make one report only it
   await page.getByRole('heading', { name: 'We Got You!' }).waitFor();
   await page.getByText(`#${id} has been submited`).waitFor();
   await shot('log_done');
-  assert.equal(saves.length, 1);
+  expect(saves.length).toBe(1);
 
   // the API gives no report back, so its text is read where the backend keeps it
   const description = withDatabase(backend, (db) =>
     db.prepare('SELECT description FROM complaints WHERE id = ?').pluck().get(id),
   );
-  assert.equal(description, 'The corridor lamp outside B2-14 flickers.');
+  expect(description).toBe('The corridor lamp outside B2-14 flickers.');
 
   // the photo is the reporter's alone, as the backend stored it: re-encoded, without metadata
   const [own] = [...tokens];
   const mine = await fetch(backend.url + image, {
     headers: { Authorization: `Bearer ${own}` },
   });
-  assert.equal(mine.status, 200);
+  expect(mine.status).toBe(200);
   const stored = await describePicture(Buffer.from(await mine.arrayBuffer()));
-  assert.equal(stored.format, 'jpeg');
-  assert.equal(stored.hasExif, false);
+  expect(stored.format).toBe('jpeg');
+  expect(stored.hasExif).toBe(false);
   const theirs = await fetch(backend.url + image, {
     headers: { Authorization: `Bearer ${await apiToken(backend, other)}` },
   });
-  assert.equal(theirs.status, 404);
-  assert.equal((await fetch(backend.url + image)).status, 401);
+  expect(theirs.status).toBe(404);
+  expect((await fetch(backend.url + image)).status).toBe(401);
 
   // "Done" returns to the account screen
   await page.getByRole('button', { name: 'Done' }).click();
@@ -113,5 +112,5 @@ test('log report: an institution without types of issue says so', async ({
   await page.getByRole('combobox', { name: 'Type of Issues' }).click();
   // the empty list has opened, as a dialog named like its field
   await page.getByRole('dialog', { name: 'Type of Issues' }).waitFor();
-  assert.equal(await page.getByRole('menuitem').count(), 0);
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
 });

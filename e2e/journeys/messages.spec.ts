@@ -1,4 +1,4 @@
-import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -8,7 +8,7 @@ import { test } from '../fixtures';
 import { VIEWPORT } from '../harness';
 import type { Account, Backend } from '../harness';
 import { openSealed } from './api';
-import { chooseInstitution, expectShell, openSignIn, signIn } from './common';
+import { chooseInstitution, expectShell, openSignIn, present, signIn } from './common';
 
 /** What the journeys read of the dashboard the app loaded. */
 interface Dashboard {
@@ -71,7 +71,7 @@ async function send(backend: Backend, query: Record<string, string>) {
     method: 'POST',
   });
   const body = (await res.json()) as { Data: { Delivered: number } };
-  assert.equal(res.status, 200, JSON.stringify(body));
+  expect(res.status, JSON.stringify(body)).toBe(200);
   return body;
 }
 
@@ -148,15 +148,13 @@ test('messages: a message about an event shows a dot and a notification, and ope
   });
   await dot(page).waitFor();
   await waitShown(page, 1);
-  assert.deepEqual(
-    (await shown(page)).map((n) => [n.title, n.body]),
-    [['Fair moved to Hall B', 'Same time, new place.']],
-  );
-  assert.equal(
+  expect((await shown(page)).map((n) => [n.title, n.body])).toStrictEqual([
+    ['Fair moved to Hall B', 'Same time, new place.'],
+  ]);
+  expect(
     await page.evaluate(() => window.__asked ?? 0),
-    0,
     'a granted permission is not asked again',
-  );
+  ).toBe(0);
   await shot('dot_on_messages');
 
   await openMessages(page);
@@ -164,8 +162,8 @@ test('messages: a message about an event shows a dot and a notification, and ope
   await card.waitFor();
   await dot(page).waitFor({ state: 'detached' });
   const cardText = await card.innerText();
-  assert.match(cardText, /\d{2}\/\d{2}\/\d{4} {3}\d{2}:\d{2} (AM|PM)/);
-  assert.match(cardText, /Same time, new place\./);
+  expect(cardText).toMatch(/\d{2}\/\d{2}\/\d{4} {3}\d{2}:\d{2} (AM|PM)/);
+  expect(cardText).toMatch(/Same time, new place\./);
   await shot('message_list');
 
   await card.click();
@@ -189,8 +187,8 @@ test('messages: a clicked notification opens the list; channel, unknown and bare
   await waitShown(page, 1);
   await page.evaluate(() => window.__last.onclick?.call(window.__last, new Event('click')));
   await page.getByRole('button', { name: 'Chess club news' }).waitFor();
-  assert.equal(
-    await page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label'),
+  await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveAttribute(
+    'aria-label',
     'Messages',
   );
 
@@ -215,8 +213,8 @@ test('messages: a clicked notification opens the list; channel, unknown and bare
   const listUrl = page.url();
   for (const title of ['Unknown kind', 'No link at all']) {
     await page.getByRole('button', { name: title }).click();
-    assert.equal(page.url(), listUrl, `${title} opened something`);
-    assert.ok(await page.getByRole('heading', { name: 'Message' }).isVisible());
+    expect(page.url(), `${title} opened something`).toBe(listUrl);
+    await expect(page.getByRole('heading', { name: 'Message' })).toBeVisible();
   }
 
   await page.getByRole('button', { name: 'Chess club news' }).click();
@@ -250,11 +248,8 @@ test('messages: the stream comes back after a backend restart, and a message arr
   await waitShown(page, 1);
   await openMessages(page);
   await page.getByRole('button', { name: 'After the restart' }).waitFor();
-  assert.equal(await page.getByRole('button', { name: 'After the restart' }).count(), 1);
-  assert.deepEqual(
-    (await shown(page)).map((n) => n.title),
-    ['After the restart'],
-  );
+  await expect(page.getByRole('button', { name: 'After the restart' })).toHaveCount(1);
+  expect((await shown(page)).map((n) => n.title)).toStrictEqual(['After the restart']);
 });
 
 test('messages: after sign-out nothing arrives; another student gets only their own', async ({
@@ -264,8 +259,7 @@ test('messages: after sign-out nothing arrives; another student gets only their 
 }) => {
   const [first, second] = backend.accounts;
   await signedInLive(page, context, backend, first);
-  const browser = context.browser();
-  assert.ok(browser, 'the page has no browser');
+  const browser = present(context.browser(), 'the page has no browser');
   const other = await browser.newContext({ viewport: VIEWPORT });
   try {
     const otherPage = await other.newPage();
@@ -276,24 +270,15 @@ test('messages: after sign-out nothing arrives; another student gets only their 
     await waitShown(page, 1);
     await send(backend, { student: second.username, title: 'For the second student' });
     await waitShown(otherPage, 1);
-    assert.deepEqual(
-      (await shown(otherPage)).map((n) => n.title),
-      ['For the second student'],
-    );
-    assert.deepEqual(
-      (await shown(page)).map((n) => n.title),
-      ['For the first student'],
-    );
+    expect((await shown(otherPage)).map((n) => n.title)).toStrictEqual(['For the second student']);
+    expect((await shown(page)).map((n) => n.title)).toStrictEqual(['For the first student']);
 
     await page.getByRole('tab', { name: 'Account' }).click();
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByRole('link', { name: 'Login' }).waitFor();
     const answer = await send(backend, { student: first.username, title: 'After sign-out' });
-    assert.equal(answer.Data.Delivered, 0, 'a device still listened after sign-out');
-    assert.deepEqual(
-      (await shown(page)).map((n) => n.title),
-      ['For the first student'],
-    );
+    expect(answer.Data.Delivered, 'a device still listened after sign-out').toBe(0);
+    expect((await shown(page)).map((n) => n.title)).toStrictEqual(['For the first student']);
   } finally {
     await other.close();
   }
@@ -316,7 +301,7 @@ test('messages: a long list scrolls to its oldest message, which still opens; a 
   await page.getByRole('button', { name: /^Archive notice 130(?!\d)/ }).waitFor();
   // only the cards near the screen are drawn
   const drawn = await page.getByRole('button', { name: /^Archive notice / }).count();
-  assert.ok(drawn < titles.length, `${drawn} cards drawn for ${titles.length} messages`);
+  expect(drawn, `${drawn} cards drawn for ${titles.length} messages`).toBeLessThan(titles.length);
   await page.mouse.move(206, 500);
   const oldest = page.getByRole('button', { name: /^Archive notice 1(?!\d)/ });
   await scrollUntil(page, oldest);
@@ -331,8 +316,8 @@ test('messages: a long list scrolls to its oldest message, which still opens; a 
   await send(backend, { student: student.username, title: 'Arrived while reading' });
   await page.getByRole('button', { name: 'Arrived while reading' }).waitFor();
   await dot(page).waitFor({ state: 'detached' });
-  assert.equal(
-    await page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label'),
+  await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveAttribute(
+    'aria-label',
     'Messages',
   );
   await shot('message_list_live');

@@ -1,5 +1,4 @@
-import assert from 'node:assert/strict';
-
+import { expect } from '@playwright/test';
 import { expectShell, keptFrames, signedIn } from './common';
 
 import type { Page } from '@playwright/test';
@@ -41,10 +40,9 @@ test('offline: a cold start without the backend shows the last dashboard, messag
   await page.getByRole('button', { name: 'Account Details' }).waitFor();
   await page.getByRole('tab', { name: 'Home' }).click();
   // the profile, the dashboard and the messages are kept
-  for (let i = 0; i < 100 && (await keptFrames(page)) < 3; i++) {
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
-  }
-  assert.ok((await keptFrames(page)) >= 3, 'the answers were not kept');
+  await expect
+    .poll(() => keptFrames(page), { message: 'the answers were not kept', timeout: 10_000 })
+    .toBeGreaterThanOrEqual(3);
   await expectLines(page, 0);
 
   // a cold start with the backend out of reach
@@ -58,7 +56,7 @@ test('offline: a cold start without the backend shows the last dashboard, messag
   await expectLines(page, 1);
   await page.getByText(greetingText).waitFor();
   await page.getByRole('heading', { name: 'Upcoming Event' }).waitFor();
-  assert.ok(refused > 0, 'the app did not try the backend');
+  expect(refused, 'the app did not try the backend').toBeGreaterThan(0);
   await shot('offline_dashboard');
 
   await page.getByRole('tab', { name: 'Messages' }).click();

@@ -1,5 +1,4 @@
-import assert from 'node:assert/strict';
-
+import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import { test } from '../fixtures';
@@ -12,6 +11,7 @@ import {
   describePicture,
   signedInOnAccount,
 } from './photos_common';
+import { present } from './common';
 
 const UPLOAD_PATH = '/api/Home/StudentProfileMobileApi/UploadPhoto';
 
@@ -119,12 +119,11 @@ async function uploadOnce(
   if (shot) await shot(`${name}_preview`);
   const answer = page.waitForResponse((r) => r.url().endsWith(UPLOAD_PATH));
   await page.getByRole('button', { name: 'Upload' }).click();
-  assert.equal((await answer).status(), 200);
+  expect((await answer).status()).toBe(200);
   await page.waitForFunction(() => !document.body.innerText.includes('Uploading image!'));
   const after = await storedImage(backend, student);
-  assert.notEqual(after, before, 'the backend holds a new photo');
-  assert.ok(after, 'the profile names no photo');
-  return after;
+  expect(after, 'the backend holds a new photo').not.toBe(before);
+  return present(after, 'the profile names no photo');
 }
 
 /** Signed in on the account details; the uploads from now on, and the photo held before. */
@@ -154,20 +153,23 @@ test('photo: a 4000 × 3000 picture with a location becomes the new photo everyw
   await waitForPhotos(page, first, 1);
   await shot('details_new_photo');
   const stored = await describePicture(await served(backend, first));
-  assert.equal(stored.format, 'jpeg');
-  assert.ok(stored.width <= 700 && stored.height <= 700, `${stored.width}×${stored.height}`);
-  assert.equal(stored.width, stored.height, 'the picture was cropped square');
-  assert.equal(stored.hasExif, false, 'no camera metadata was stored');
-  assert.equal(stored.hasCameraName, false);
+  expect(stored.format).toBe('jpeg');
+  expect(
+    stored.width <= 700 && stored.height <= 700,
+    `${stored.width}×${stored.height}`,
+  ).toBeTruthy();
+  expect(stored.width, 'the picture was cropped square').toBe(stored.height);
+  expect(stored.hasExif, 'no camera metadata was stored').toBe(false);
+  expect(stored.hasCameraName).toBe(false);
 
   // the same picture again: the newer photo shows, not a cached earlier one
   const second = await uploadOnce(page, backend, student, file, null, 'second');
   await waitForPhotos(page, second, 1);
-  assert.ok(
+  expect(
     (await shownPhotos(page)).every((src) => !src.includes(first)),
     'the earlier photo is gone from the screen',
-  );
-  assert.equal(await mediaBytes(backend, first), null, 'old file removed');
+  ).toBeTruthy();
+  await expect.poll(() => mediaBytes(backend, first), 'old file removed').toBe(null);
 
   // a backend that keeps one path for every new picture and lets browsers cache it for a
   // year: after the second upload the new picture shows, not the cached first one
@@ -223,20 +225,20 @@ test('photo: "Cancel" in the preview sends nothing; closing the sheet says no im
         window.history.back();
       }),
   );
-  assert.ok(await page.getByRole('button', { name: 'Upload' }).isVisible());
-  assert.equal(await page.getByText('Cancel image upload!').count(), 0);
+  await expect(page.getByRole('button', { name: 'Upload' })).toBeVisible();
+  await expect(page.getByText('Cancel image upload!')).toHaveCount(0);
   await page.getByRole('button', { name: 'Cancel' }).click();
   await page.getByText('Cancel image upload!').waitFor();
   await shot('cancelled');
-  assert.deepEqual(uploads, []);
-  assert.equal(await storedImage(backend, student), before);
+  expect(uploads).toStrictEqual([]);
+  expect(await storedImage(backend, student)).toBe(before);
 
   await page.getByRole('button', { name: 'Change photo' }).click();
   await page.getByRole('button', { name: 'Photo Library' }).waitFor();
   await page.getByTestId('image-source-dim').click({ position: { x: 20, y: 20 } });
   await page.getByText('No image selected!').waitFor();
   await shot('sheet_closed');
-  assert.deepEqual(uploads, []);
+  expect(uploads).toStrictEqual([]);
 });
 
 test('photo: the crop screen offers the frames; a 16:9 frame is sent as its middle square, and backing out says nothing', async ({
@@ -251,20 +253,19 @@ test('photo: the crop screen offers the frames; a 16:9 frame is sent as its midd
   // backing out of the cropper ends the flow without a word
   await pickInCropper(page, file);
   const frames = page.getByRole('radiogroup', { name: 'Frame' }).getByRole('radio');
-  assert.deepEqual(await frames.allInnerTexts(), ['Original', 'Square', '3:2', '4:3', '16:9']);
-  assert.equal(
-    await page.getByRole('radio', { name: 'Square' }).getAttribute('aria-checked'),
-    'true',
+  await expect(frames).toHaveText(['Original', 'Square', '3:2', '4:3', '16:9']);
+  await expect(
+    page.getByRole('radio', { name: 'Square' }),
     'the cropper opens on the square',
-  );
+  ).toHaveAttribute('aria-checked', 'true');
   await shot('cropper');
   await page.getByRole('button', { name: 'Back' }).first().click();
   await page.getByRole('heading', { name: 'Crop your image' }).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Change photo' }).waitFor();
-  assert.equal(await page.getByRole('alert').count(), 0, 'no snack bar after backing out');
-  assert.equal(await page.getByText('No image selected!').count(), 0);
-  assert.deepEqual(uploads, []);
-  assert.equal(await storedImage(backend, student), before);
+  await expect(page.getByRole('alert'), 'no snack bar after backing out').toHaveCount(0);
+  await expect(page.getByText('No image selected!')).toHaveCount(0);
+  expect(uploads).toStrictEqual([]);
+  expect(await storedImage(backend, student)).toBe(before);
 
   // a wide frame: the upload is still a small square
   await pickInCropper(page, file);
@@ -277,11 +278,11 @@ test('photo: the crop screen offers the frames; a 16:9 frame is sent as its midd
   await page.getByRole('button', { name: 'Upload' }).waitFor();
   const answer = page.waitForResponse((r) => r.url().endsWith(UPLOAD_PATH));
   await page.getByRole('button', { name: 'Upload' }).click();
-  assert.equal((await answer).status(), 200);
+  expect((await answer).status()).toBe(200);
   await page.waitForFunction(() => !document.body.innerText.includes('Uploading image!'));
   const after = await storedImage(backend, student);
-  assert.notEqual(after, before);
+  expect(after).not.toBe(before);
   const stored = await describePicture(await served(backend, after));
-  assert.equal(stored.width, stored.height, 'the 16:9 frame was sent as a square');
-  assert.ok(stored.width <= 700, `${stored.width}×${stored.height}`);
+  expect(stored.width, 'the 16:9 frame was sent as a square').toBe(stored.height);
+  expect(stored.width, `${stored.width}×${stored.height}`).toBeLessThanOrEqual(700);
 });

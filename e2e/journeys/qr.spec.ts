@@ -1,4 +1,4 @@
-import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -88,13 +88,27 @@ function countRequests(page: Page, paths: string[]): Record<string, string[]> {
   return counts;
 }
 
-/** Waits until `check` holds, looking again every 100 ms. */
-async function until(check: () => boolean, what: string, timeoutMs = 15000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+/**
+ * Counts the frames the code reader takes from the camera's video (one per look, each looked at
+ * in full before the next is taken): proof that the scanner has gone on reading.
+ */
+async function countScannerReads(page: Page): Promise<() => Promise<number>> {
+  const install = () => {
+    if (window.__scannerReads !== undefined) return;
+    const take = window.createImageBitmap.bind(window) as (
+      ...args: unknown[]
+    ) => Promise<ImageBitmap>;
+    window.__scannerReads = 0;
+    window.createImageBitmap = ((...args: unknown[]) => {
+      if (args[0] instanceof HTMLVideoElement)
+        window.__scannerReads = (window.__scannerReads ?? 0) + 1;
+      return take(...args);
+    }) as typeof window.createImageBitmap;
+  };
+  // the page may already show the app: it counts from now, and so does every page loaded later
+  await page.addInitScript(install);
+  await page.evaluate(install);
+  return () => page.evaluate(() => window.__scannerReads ?? 0);
 }
 
 async function openScanner(page: Page): Promise<void> {
@@ -124,6 +138,7 @@ test.describe(() => {
     await context.grantPermissions(['camera', 'geolocation'], { origin: backend.url });
     await context.setGeolocation(POSITION);
     const calls = countRequests(page, [SAVE, HISTORY]);
+    const scannerReads = await countScannerReads(page);
     await signedIn(page, student);
 
     await openScanner(page);
@@ -137,18 +152,20 @@ test.describe(() => {
       }
       return m.a;
     });
-    assert.ok(flip > 0, `the preview is mirrored (${flip})`);
+    expect(flip, `the preview is mirrored (${flip})`).toBeGreaterThan(0);
     await shot('attendance_done');
     // the code stays in view: holding it longer must not send it again
     await page.getByText('Attendance Done!').waitFor({ state: 'detached' });
-    await page.waitForTimeout(3000);
-    assert.equal(calls[SAVE].length, 1, 'one code held in view is sent once');
+    const readsThen = await scannerReads();
+    await expect
+      .poll(scannerReads, { message: 'the scanner went on reading', timeout: 30_000 })
+      .toBeGreaterThan(readsThen + 40);
+    expect(calls[SAVE].length, 'one code held in view is sent once').toBe(1);
     const records = await attendanceToday(backend, student, heldClass.id);
-    assert.equal(records.length, 1);
-    assert.equal(records[0].Latitude, String(POSITION.latitude));
-    assert.equal(records[0].Longitude, String(POSITION.longitude));
-    assert.match(
-      records[0].DeviceId,
+    expect(records.length).toBe(1);
+    expect(records[0].Latitude).toBe(String(POSITION.latitude));
+    expect(records[0].Longitude).toBe(String(POSITION.longitude));
+    expect(records[0].DeviceId).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
     const deviceId = records[0].DeviceId;
@@ -158,8 +175,8 @@ test.describe(() => {
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await openScanner(page);
     await page.getByText(ALREADY).waitFor();
-    assert.equal(calls[SAVE].length, 2);
-    assert.equal((await attendanceToday(backend, student, heldClass.id)).length, 1);
+    expect(calls[SAVE].length).toBe(2);
+    expect((await attendanceToday(backend, student, heldClass.id)).length).toBe(1);
     await page.getByRole('button', { name: 'Back' }).click();
 
     // the history of today shows the check-in
@@ -177,7 +194,7 @@ test.describe(() => {
     await shot('history_today');
     const todayQueries = () =>
       calls[HISTORY].filter((u) => u.endsWith(`dateTime=${localDay(today)}`)).length;
-    assert.equal(todayQueries(), 1);
+    expect(todayQueries()).toBe(1);
 
     // back a day and forward again: today comes from the screen's cache
     const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
@@ -186,16 +203,16 @@ test.describe(() => {
     await page.getByRole('button', { name: 'Next day' }).click();
     await page.getByText(`${heldClass.class_name} (${heldClass.section})`).waitFor();
     await page.getByText(headerDay(today)).waitFor();
-    assert.equal(todayQueries(), 1, 'today is asked for once while the screen is open');
+    expect(todayQueries(), 'today is asked for once while the screen is open').toBe(1);
 
     // next day on today is disabled: a step back afterwards lands on yesterday, not today
     const before = calls[HISTORY].length;
     const next = page.getByRole('button', { name: 'Next day' });
-    assert.equal(await next.getAttribute('aria-disabled'), 'true');
+    await expect(next).toHaveAttribute('aria-disabled', 'true');
     await next.click({ force: true });
     await page.getByRole('button', { name: 'Previous day' }).click();
     await page.getByText(headerDay(yesterday)).waitFor();
-    assert.equal(calls[HISTORY].length, before, 'no request past today, yesterday is cached');
+    expect(calls[HISTORY].length, 'no request past today, yesterday is cached').toBe(before);
 
     // the date text opens a dialog for a day typed day first, from 1 August 2015 to today
     await page.getByRole('button', { name: /^Pick a day/ }).click();
@@ -206,11 +223,11 @@ test.describe(() => {
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByText(`${heldClass.class_name} (${heldClass.section})`).waitFor();
     await page.getByText(headerDay(today)).waitFor();
-    assert.equal(todayQueries(), 1);
+    expect(todayQueries()).toBe(1);
 
     // the browser keeps its device id: the next check-in sends the same one
     const kept = await page.evaluate(() => localStorage.getItem('velandra.deviceId'));
-    assert.equal(kept, deviceId);
+    expect(kept).toBe(deviceId);
   });
 });
 
@@ -246,15 +263,20 @@ test.describe(() => {
     await signedIn(page, student);
     await openScanner(page);
 
-    await until(() => calls[SAVE].length >= 2, 'codes A and B', 30000);
-    await until(() => calls[SAVE].length >= 3, 'code A again', 30000);
+    const saves = () => calls[SAVE].length;
+    await expect
+      .poll(saves, { message: 'codes A and B', timeout: 30_000 })
+      .toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(saves, { message: 'code A again', timeout: 30_000 })
+      .toBeGreaterThanOrEqual(3);
     await page.getByText(ALREADY).waitFor({ timeout: 30000 });
     await page.getByText('Event checkin successfull!').waitFor({ timeout: 30000 });
     await page.getByText('Invalid QR code').waitFor({ timeout: 30000 });
-    assert.equal(calls[SAVE].length, 3, 'A, B, A make three calls');
-    assert.equal(calls[EVENT].length, 1, 'the event code makes one call');
-    assert.equal((await attendanceToday(backend, student, sequence.a.id)).length, 1);
-    assert.equal((await attendanceToday(backend, student, sequence.b.id)).length, 1);
+    expect(calls[SAVE].length, 'A, B, A make three calls').toBe(3);
+    expect(calls[EVENT].length, 'the event code makes one call').toBe(1);
+    expect((await attendanceToday(backend, student, sequence.a.id)).length).toBe(1);
+    expect((await attendanceToday(backend, student, sequence.b.id)).length).toBe(1);
   });
 });
 
@@ -274,6 +296,7 @@ test.describe(() => {
   }) => {
     await context.grantPermissions(['camera'], { origin: backend.url });
     const calls = countRequests(page, [SAVE]);
+    const scannerReads = await countScannerReads(page);
     await signedIn(page, backend.accounts[0]);
     await openScanner(page);
     // a browser that has blocked the position for the site will not ask again
@@ -286,6 +309,10 @@ test.describe(() => {
     await page
       .getByText('Location permissions are denied', { exact: true })
       .waitFor({ state: 'detached' });
-    assert.equal(calls[SAVE].length, 0);
+    const readsThen = await scannerReads();
+    await expect
+      .poll(scannerReads, { message: 'the scanner went on reading', timeout: 30_000 })
+      .toBeGreaterThan(readsThen + 40);
+    expect(calls[SAVE].length).toBe(0);
   });
 });

@@ -1,5 +1,4 @@
-import assert from 'node:assert/strict';
-
+import { expect } from '@playwright/test';
 import { expectShell, signedIn } from './common';
 
 import type { Page } from '@playwright/test';
@@ -21,11 +20,11 @@ test('the tab shell: tabs, the scanner without the bar, a swipe, and the browser
   // the scanner page has the whole screen; its back control returns to the dashboard
   await page.getByRole('tab', { name: 'QR' }).click();
   await page.getByText('Scan QR').waitFor();
-  assert.equal(await page.getByRole('tab').count(), 0, 'the bottom bar shows on the scanner');
+  await expect(page.getByRole('tab'), 'the bottom bar shows on the scanner').toHaveCount(0);
   await shot('scanner');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Home' }).waitFor();
-  assert.equal(await selectedTab(page), 'Home');
+  await expect.poll(() => selectedTab(page)).toBe('Home');
 
   // a swipe to the left moves to the next page
   await page.getByRole('tab', { name: 'Account' }).click();
@@ -53,7 +52,7 @@ test('the tab shell: tabs, the scanner without the bar, a swipe, and the browser
   await shot('back_to_dashboard');
   await page.goBack().catch(() => undefined); // null or a throw: the step left the app
   await page.waitForURL((url) => url.origin !== new URL(backend.url).origin);
-  assert.notEqual(new URL(page.url()).origin, new URL(backend.url).origin, 'the app was not left');
+  expect(new URL(page.url()).origin, 'the app was not left').not.toBe(new URL(backend.url).origin);
 });
 
 test('two tabs of the app: both work, share the sign-in, and a sign-out in one signs out both', async ({
@@ -80,7 +79,7 @@ test('two tabs of the app: both work, share the sign-in, and a sign-out in one s
   await second.getByRole('button', { name: 'Sign out' }).click();
   await second.getByRole('link', { name: 'Login' }).waitFor();
   await page.getByRole('link', { name: 'Login' }).waitFor();
-  assert.equal(await page.getByRole('tab').count(), 0, 'the first tab still shows the shell');
+  await expect(page.getByRole('tab'), 'the first tab still shows the shell').toHaveCount(0);
   await shot('first_tab_signed_out');
 
   // a reload of either tab stays signed out: the sign-out was written once, for both
@@ -119,7 +118,7 @@ test('offline: after one visit the app opens without a network', async ({
         return 'failed';
       }
     });
-    assert.equal(api, 'failed', 'an API answer came from the offline copy');
+    expect(api, 'an API answer came from the offline copy').toBe('failed');
   } finally {
     await context.setOffline(false);
   }

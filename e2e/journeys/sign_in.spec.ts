@@ -1,10 +1,10 @@
-import assert from 'node:assert/strict';
-
+import { expect } from '@playwright/test';
 import {
   chooseInstitution,
   expectNoSecrets,
   expectShell,
   openSignIn,
+  present,
   pressBrowserBack,
   signIn,
   storedText,
@@ -49,23 +49,23 @@ test('a new student signs in, stays signed in across a reload, and signs out', a
   await shot('signed_out');
   // the browser's back does not return to the shell
   await pressBrowserBack(page);
-  assert.equal(await page.getByRole('tab', { name: 'Home' }).count(), 0, 'the shell came back');
+  await expect(page.getByRole('tab', { name: 'Home' }), 'the shell came back').toHaveCount(0);
 
   if (!(await page.getByRole('link', { name: 'Login' }).count())) {
     await page.goto(backend.url);
   }
   await openSignIn(page);
-  assert.equal(await page.getByLabel('Username').inputValue(), student.username);
+  await expect(page.getByLabel('Username')).toHaveValue(student.username);
   // the browser keeps the user name only: the password is its password manager's to offer
-  assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), '');
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
   await shot('pre_filled');
 
   const stored = await storedText(page);
   // the institution box is stored in clear, so this proves the boxes were read at all
-  assert.ok(stored.includes(student.institution), 'the stored boxes could not be read');
-  assert.ok(ctx.tokens.size > 0, 'no bearer token was seen on the wire');
+  expect(stored, 'the stored boxes could not be read').toContain(student.institution);
+  expect(ctx.tokens.size, 'no bearer token was seen on the wire').toBeGreaterThan(0);
   for (const secret of [student.password, ...ctx.tokens]) {
-    assert.ok(!stored.includes(secret), 'a secret is stored in the clear');
+    expect(stored, 'a secret is stored in the clear').not.toContain(secret);
   }
   expectNoSecrets(ctx, [student.password]);
 });
@@ -81,10 +81,10 @@ test('a wrong password shows the backend message and stays on the sign-in screen
   await signIn(page, { username: student.username, password: 'not-the-password' });
   await page.getByRole('alert').first().waitFor();
   // read before the picture: the checks that come with it outlast the snack bar
-  assert.ok((await page.getByRole('alert').first().innerText()).trim().length > 0);
+  await expect(page.getByRole('alert').first()).not.toHaveText(/^\s*$/);
   await shot('wrong_password');
   await page.getByRole('button', { name: 'Sign In' }).waitFor();
-  assert.equal(await page.getByRole('tab', { name: 'Home' }).count(), 0);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
 });
 
 test('a student of another institution gets the mismatch message and is not signed in', async ({
@@ -102,8 +102,8 @@ test('a student of another institution gets the mismatch message and is not sign
   await page.reload();
   // the reload keeps the sign-in screen, still signed out
   await page.getByRole('button', { name: 'Sign In' }).waitFor();
-  assert.equal(new URL(page.url()).pathname, '/sign-in');
-  assert.equal(await page.getByRole('tab', { name: 'Home' }).count(), 0);
+  expect(new URL(page.url()).pathname).toBe('/sign-in');
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
 });
 
 test('"Change Campus?" asks first, and "Confirm" returns to the institution choice', async ({
@@ -130,7 +130,7 @@ test('"Change Campus?" asks first, and "Confirm" returns to the institution choi
   await shot('institution_choice_again');
   // the stack was replaced: the browser's back does not return to the sign-in screen
   await pressBrowserBack(page);
-  assert.equal(await page.getByLabel('Username').count(), 0);
+  await expect(page.getByLabel('Username')).toHaveCount(0);
 });
 
 test('"Next" without a pick asks for the university', async ({ page, shot }) => {
@@ -140,9 +140,9 @@ test('"Next" without a pick asks for the university', async ({ page, shot }) => 
   const notice = page.getByRole('alert').filter({ hasText: 'Please select your university!' });
   await notice.waitFor();
   // the notice keeps clear of the button that brought it
-  const [a, b] = [await notice.boundingBox(), await next.boundingBox()];
-  assert.ok(a && b, 'the notice or "Next" is not drawn');
+  const a = present(await notice.boundingBox(), 'the notice is not drawn');
+  const b = present(await next.boundingBox(), '"Next" is not drawn');
   const apart = a.y + a.height <= b.y || b.y + b.height <= a.y;
-  assert.ok(apart, `the notice ${JSON.stringify(a)} covers "Next" ${JSON.stringify(b)}`);
+  expect(apart, `the notice ${JSON.stringify(a)} covers "Next" ${JSON.stringify(b)}`).toBeTruthy();
   await shot('no_pick');
 });

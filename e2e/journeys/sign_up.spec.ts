@@ -1,4 +1,4 @@
-import assert from 'node:assert/strict';
+import { expect } from '@playwright/test';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -9,6 +9,7 @@ import {
   expectShell,
   openSignIn,
   outboxCode,
+  pressBrowserBack,
   signIn,
   snackBar,
   typeCode,
@@ -63,7 +64,7 @@ async function smtpMailCode(backend: Backend, email: string): Promise<string> {
   const code = await backend.mailbox.latestCode(email);
   const db = new Database(path.join(backend.dataDir, 'velandra.sqlite'), { readonly: true });
   try {
-    assert.equal(db.prepare('SELECT COUNT(*) FROM outbox').pluck().get(), 0, 'a mail was stored');
+    expect(db.prepare('SELECT COUNT(*) FROM outbox').pluck().get(), 'a mail was stored').toBe(0);
   } finally {
     db.close();
   }
@@ -92,7 +93,7 @@ async function fillPersonalDetails(
   await page.getByLabel('Loading').waitFor({ state: 'detached' });
   await page.getByLabel('Country').fill(typed);
   await page.getByRole('button', { name: country, exact: true }).click();
-  assert.equal(await page.getByLabel('Country').inputValue(), country);
+  await expect(page.getByLabel('Country')).toHaveValue(country);
 }
 
 /** From the start page to the code boxes, filling every step as a new student does. */
@@ -107,7 +108,7 @@ async function registerUpToCode(page: Page, shot: Shot | null, student: NewStude
   const code = page.getByLabel('Institute Referral Code');
   await code.waitFor();
   await code.pressSequentially(REFERRAL_CODE.toLowerCase());
-  assert.equal(await code.inputValue(), REFERRAL_CODE, 'the referral code is not upper-cased');
+  await expect(code, 'the referral code is not upper-cased').toHaveValue(REFERRAL_CODE);
   await page.getByRole('button', { name: 'Verify Now' }).click();
   await page.getByRole('button', { name: 'Verified' }).waitFor();
   await choose(page, 'Program', 'Bachelor of Computer Science');
@@ -180,9 +181,8 @@ test('"Sign In Now" on the done page opens the sign-in screen alone', async ({
   await page.getByRole('button', { name: 'Sign In Now' }).click();
   await page.getByLabel('Username').waitFor();
   await shot('sign_in_now');
-  await page.goBack().catch(() => undefined);
-  await page.waitForTimeout(300);
-  assert.equal(await page.getByText('Yea, Done!').count(), 0, 'the done page came back');
+  await pressBrowserBack(page, page.getByLabel('Username'));
+  await expect(page.getByText('Yea, Done!'), 'the done page came back').toHaveCount(0);
 });
 
 test('a wrong code, declined terms and different passwords send nothing', async ({
@@ -201,7 +201,7 @@ test('a wrong code, declined terms and different passwords send nothing', async 
   await page.getByRole('button', { name: 'Next' }).click();
   await snackBar(page, "OTP doesn't match!");
   await shot('wrong_code');
-  assert.deepEqual(calls, [], 'a wrong code was sent for verification');
+  expect(calls, 'a wrong code was sent for verification').toStrictEqual([]);
 
   // correct the boxes from the last one back to the first, then type the code again
   await page.getByLabel('Digit 6').click();
@@ -209,7 +209,7 @@ test('a wrong code, declined terms and different passwords send nothing', async 
   await typeCode(page, code);
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByLabel('Re-Enter Password', { exact: true }).waitFor();
-  assert.deepEqual(calls, ['VerifyOTP']);
+  expect(calls).toStrictEqual(['VerifyOTP']);
 
   calls.length = 0;
   await page.getByLabel('Password', { exact: true }).fill(NEW_PASSWORD);
@@ -220,7 +220,7 @@ test('a wrong code, declined terms and different passwords send nothing', async 
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: 'Agree' }).waitFor({ state: 'detached' });
-  assert.deepEqual(calls, [], 'declining the terms sent something');
+  expect(calls, 'declining the terms sent something').toStrictEqual([]);
 
   await page.getByLabel('Re-Enter Password', { exact: true }).fill(`${NEW_PASSWORD}x`);
   await page.getByRole('button', { name: 'Next' }).click();
@@ -233,10 +233,10 @@ test('a wrong code, declined terms and different passwords send nothing', async 
         ['Password', 'Re-Enter Password'].includes(i.getAttribute('aria-label') ?? ''),
       ).length === 2,
   );
-  assert.equal(await password.getAttribute('aria-invalid'), 'true');
-  assert.equal(await again.getAttribute('aria-invalid'), 'true');
+  await expect(password).toHaveAttribute('aria-invalid', 'true');
+  await expect(again).toHaveAttribute('aria-invalid', 'true');
   await shot('passwords_differ');
-  assert.deepEqual(calls, [], 'different passwords were sent');
+  expect(calls, 'different passwords were sent').toStrictEqual([]);
 });
 
 test('a referral code without a declaration says "Data missing!"', async ({ page, shot }) => {
@@ -244,10 +244,9 @@ test('a referral code without a declaration says "Data missing!"', async ({ page
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await page.getByLabel('NRIC/Passport').waitFor();
   await page.getByRole('button', { name: 'Next' }).click();
-  // an empty form stays on the step
-  await page.waitForTimeout(200);
-  assert.equal(await page.getByLabel('Institute Referral Code').count(), 0);
-  assert.equal(await page.getByLabel('Full Name').getAttribute('aria-invalid'), 'true');
+  // an empty form stays on the step: the check has marked the field, and the next step is not there
+  await expect(page.getByLabel('Full Name')).toHaveAttribute('aria-invalid', 'true');
+  await expect(page.getByLabel('Institute Referral Code')).toHaveCount(0);
   const student = newStudent('miss');
   await fillPersonalDetails(page, student, ['sing', 'Singapore']);
   await page.getByRole('button', { name: 'Next' }).click();
@@ -255,7 +254,7 @@ test('a referral code without a declaration says "Data missing!"', async ({ page
   await page.getByRole('button', { name: 'Verify Now' }).click();
   await snackBar(page, 'Data missing!');
   await shot('data_missing');
-  assert.equal(await page.getByLabel('Institute Referral Code').inputValue(), 'COASTAL');
+  await expect(page.getByLabel('Institute Referral Code')).toHaveValue('COASTAL');
   await page.getByRole('button', { name: 'Verify Now' }).waitFor();
 });
 
@@ -270,7 +269,7 @@ test('with the backend in production mode, its own check decides on the code', a
   const production = await ownBackend({ page, backend }, PRODUCTION_MODE);
   try {
     const outbox = await fetch(`${production.url}/dev/outbox?email=x@y.example`);
-    assert.notEqual(outbox.status, 200, 'the production backend still has its outbox');
+    expect(outbox.status, 'the production backend still has its outbox').not.toBe(200);
     const student = newStudent('prod');
     const calls = watchCalls(page);
     await registerUpToCode(page, null, student);
@@ -281,7 +280,7 @@ test('with the backend in production mode, its own check decides on the code', a
     await page.getByRole('button', { name: 'Next' }).click();
     await snackBar(page, 'The one-time password is not correct or is no longer valid.');
     await shot('production_wrong_code');
-    assert.deepEqual(calls, ['VerifyOTP'], 'the backend was not asked');
+    expect(calls, 'the backend was not asked').toStrictEqual(['VerifyOTP']);
 
     await page.getByLabel('Digit 6').click();
     for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');

@@ -11,5 +11,7 @@ declare global {
     __last: Notification;
     /** How often the app asked for the notification permission. */
     __asked?: number;
+    /** How many frames the code reader took from the camera's video. */
+    __scannerReads?: number;
   }
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { parseEnv } from 'node:util';
 
 export type CipherSettings = {
   aesKey: Buffer;
@@ -8,16 +9,6 @@ export type CipherSettings = {
 };
 
 export const DEVELOPMENT_PROFILE = path.resolve(__dirname, '..', '..', '.env.development');
-
-/** Reads KEY=VALUE lines; comments and blank lines are skipped, values are taken as written. */
-export function parseProfile(text: string): Record<string, string> {
-  const values: Record<string, string> = {};
-  for (const line of text.split(/\r?\n/)) {
-    const m = /^\s*([A-Z0-9_]+)\s*=(.*)$/.exec(line);
-    if (m) values[m[1]] = m[2].trim();
-  }
-  return values;
-}
 
 function decodeExact(name: string, value: string | undefined, bytes: number): Buffer {
   if (!value || !/^[A-Za-z0-9+/]+={0,2}$/.test(value) || value.length % 4 !== 0) {
@@ -54,9 +45,10 @@ export function loadCipherSettings(
   env: NodeJS.ProcessEnv = process.env,
   profilePath: string | null = isDevelopmentMode(env) ? DEVELOPMENT_PROFILE : null,
 ): CipherSettings {
-  let profile: Record<string, string> = {};
+  // Node's own reader, as the scripts, the tests and the benchmarks read the same file
+  let profile: NodeJS.Dict<string> = {};
   if (profilePath && fs.existsSync(profilePath))
-    profile = parseProfile(fs.readFileSync(profilePath, 'utf8'));
+    profile = parseEnv(fs.readFileSync(profilePath, 'utf8'));
   const pick = (name: string): string | undefined => env[name] ?? profile[name];
   if (!profilePath) {
     const missing = CIPHER_VARIABLES.filter((name) => !env[name]);

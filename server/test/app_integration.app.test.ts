@@ -8,22 +8,20 @@ import { ProfileModel } from '../../src/ui/account/model/profile_model';
 import { DashboardModel } from '../../src/ui/dashboard/model/dashboard_model';
 import { LoginModel } from '../../src/ui/loginPage/model/login_model';
 import { UniversityModel } from '../../src/ui/universitySelectionPage/model/university_model';
-import { openTempHive } from '../../src/test_support/temp_hive';
+import { tempHiveEachTest } from '../../src/test_support/temp_hive';
 import { startAppBackend } from './app_backend';
 import type { TestServer } from './helpers';
 
 let server: TestServer;
-let store: Awaited<ReturnType<typeof openTempHive>>;
+const store = tempHiveEachTest();
 const api = new Api();
 const service = new ApiService();
 
 beforeAll(async () => {
-  store = await openTempHive();
   server = await startAppBackend();
 }, 60_000);
 afterAll(async () => {
   await server.close();
-  await store.close();
 });
 
 const tokensIssued = () => server.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get() as number;

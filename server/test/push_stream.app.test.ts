@@ -11,14 +11,11 @@ import { PUSH_STREAM_PATH, openPushStream } from '../../src/service/platform/pus
 import type { PushMessage } from '../../src/service/platform/push.types';
 import { startServer, type RunningServer } from '../src/server';
 import { DEV_SEND_PATH, STREAM_PATH } from '../src/routes/messages';
-import type { FakeHiveModule } from '../../src/test_support/fake_hive';
+import { tempHiveEachTest } from '../../src/test_support/temp_hive';
 import { cipher, settings } from './helpers';
 
-jest.mock('../../src/service/hivedata', () =>
-  jest
-    .requireActual<FakeHiveModule>('../../src/test_support/fake_hive')
-    .hivedataWithToken(undefined),
-);
+// the stream is opened with its own sign-in; the store holds none
+tempHiveEachTest();
 
 const DEMO = { username: 'demo.student', password: 'Velandra#2024' };
 let dataDir: string;

@@ -31,7 +31,7 @@ import { Declaration } from '../../src/ui/signup/model/declaration';
 import { RegisterModel } from '../../src/ui/signup/model/register_model';
 import { SetUpKey } from '../../src/ui/signup/model/set_up_key';
 import { UniversityModel } from '../../src/ui/universitySelectionPage/model/university_model';
-import { openTempHive } from '../../src/test_support/temp_hive';
+import { tempHiveEachTest } from '../../src/test_support/temp_hive';
 import { RecordingContext } from '../../src/test_support/test_context';
 import { WRONG_CODE } from '../src/auth';
 import { smtpSender } from '../src/mail';
@@ -52,7 +52,7 @@ const MODES: Mode[] = [
 
 describe.each(MODES)('against the backend in $name', ({ isDevelopment }) => {
   let server: TestServer;
-  let store: Awaited<ReturnType<typeof openTempHive>>;
+  const store = tempHiveEachTest();
   let requests: string[];
   // production mails through a real SMTP server and keeps nothing; the test reads what arrives
   let inbox: SmtpInbox | null = null;
@@ -80,7 +80,6 @@ describe.each(MODES)('against the backend in $name', ({ isDevelopment }) => {
 
   beforeEach(async () => {
     setup();
-    store = await openTempHive();
     store.hive.setUniversityModel(new UniversityModel({ id: '1', name: 'Velandra University' }));
     requests = [];
     const realFetch = globalThis.fetch;
@@ -92,7 +91,6 @@ describe.each(MODES)('against the backend in $name', ({ isDevelopment }) => {
 
   afterEach(async () => {
     jest.restoreAllMocks();
-    await store.close();
   });
 
   /** The latest code mailed to an address: from the SMTP server, or the development outbox. */

@@ -8,9 +8,9 @@ import { NodeBoxFiles } from './box/testing/node_box_files';
 import { HiveData } from './hivedata';
 import { setup } from './locator';
 import { logSink } from './logger';
-import { envelope, startEnvelopeServer } from '../test_support/envelope_server';
+import { envelope, serveEachTest } from '../test_support/envelope_server';
 import type { Reply } from '../test_support/envelope_server';
-import { openTempHive } from '../test_support/temp_hive';
+import { tempHiveEachTest } from '../test_support/temp_hive';
 import { RecordingContext } from '../test_support/test_context';
 import { DashboardController } from '../ui/dashboard/controller/dashboard_controller';
 import { LoginModel } from '../ui/loginPage/model/login_model';
@@ -43,19 +43,18 @@ function captureLog() {
 }
 
 describe('nothing the app logs carries a query string, token, password or code', () => {
-  let store: Awaited<ReturnType<typeof openTempHive>>;
+  const store = tempHiveEachTest();
+  const serve = serveEachTest();
   let log: ReturnType<typeof captureLog>;
 
-  beforeEach(async () => {
+  beforeEach(() => {
     setup();
-    store = await openTempHive();
     store.hive.setLoginModel(new LoginModel({ id: 'S1', token: TOKEN }));
     log = captureLog();
   });
-  afterEach(async () => {
+  afterEach(() => {
     log.restore();
     jest.restoreAllMocks();
-    await store.close();
   });
 
   const path = `/api/Home/StudentMobileApi/Login?input=${SEALED_INPUT}&otp=${CODE}`;
@@ -64,36 +63,25 @@ describe('nothing the app logs carries a query string, token, password or code',
     ['a refused status', { status: 500, body: { Password: PASSWORD, Token: TOKEN } }],
     ['an answer outside the envelope', { body: [PASSWORD] }],
   ])('the API client on %s', async (_what, reply) => {
-    const server = await startEnvelopeServer({ '/api/Home/StudentMobileApi/Login': reply });
-    try {
-      await expect(new ApiService().postMethod(path)).rejects.toThrow();
-    } finally {
-      await server.close();
-    }
+    await serve({ '/api/Home/StudentMobileApi/Login': reply });
+    await expect(new ApiService().postMethod(path)).rejects.toThrow();
     log.expectClean();
   });
 
   test('the API client on a dead connection', async () => {
-    const server = await startEnvelopeServer({});
-    await server.close();
+    await (await serve({})).goOffline();
     await expect(new ApiService({ timeoutMs: 2000 }).getMethod(path)).rejects.toThrow();
     log.expectClean();
   });
 
   test('the dashboard controller on an answer it cannot read', async () => {
-    const server = await startEnvelopeServer({
+    await serve({
       '/api/Home/StudentProfileMobileApi/GetStudentProfile': envelope({ data: { Id: 'S1' } }),
       '/api/Home/DashboardMobileApi/GetDashBoardDataExtra': envelope({
         dataExtra: { announcementList: 'not a list', Token: TOKEN },
       }),
     });
-    try {
-      await expect(
-        new DashboardController(new RecordingContext()).getDashboard(),
-      ).rejects.toThrow();
-    } finally {
-      await server.close();
-    }
+    await expect(new DashboardController(new RecordingContext()).getDashboard()).rejects.toThrow();
     expect(log.lines.join('\n')).toContain('Dashboard answer unreadable');
     log.expectClean();
   });

@@ -1,7 +1,7 @@
 import { MESSAGES_PAGE, MessageHandler } from '../ui/message/controller/message_handler';
 import { messageFeed } from '../ui/message/controller/message_feed';
 import { RecordingContext } from '../test_support/test_context';
-import { startEnvelopeServer } from '../test_support/envelope_server';
+import { serveEachTest, type EnvelopeServer } from '../test_support/envelope_server';
 import { setPage, setup } from './locator';
 import { logSink } from './logger';
 import { NotificationController, initNotification } from './notification_controller';
@@ -45,14 +45,14 @@ const message = (data: Record<string, string>, notification?: PushMessage['notif
 });
 
 describe('NotificationController.display', () => {
-  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  const serve = serveEachTest();
+  let server: EnvelopeServer;
   beforeEach(async () => {
-    server = await startEnvelopeServer({
+    server = await serve({
       '/media/p.png': { body: 'PNGBYTES', contentType: 'image/png' },
       '/elsewhere/a.png': { body: 'ANDROID', contentType: 'image/png' },
     });
   });
-  afterEach(() => server.close());
 
   test('shows the title and body with the id in whole seconds and the data as payload', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1_700_000_123_987);

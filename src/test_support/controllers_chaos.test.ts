@@ -1,10 +1,8 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 
 import * as fc from 'fast-check';
 
 import { ApiService } from '../service/apiService/api_service';
-import { buildSettings, overrideBuildSettings } from '../service/config';
 import { getIt, setup } from '../service/locator';
 import { getDevicePushToken } from '../service/platform/push';
 import { DashboardProvider } from '../service/providers/dashboard_provider';
@@ -16,8 +14,8 @@ import { DashboardModel } from '../ui/dashboard/model/dashboard_model';
 import { LoginController } from '../ui/loginPage/controller/login_controller';
 import { UniversityModel } from '../ui/universitySelectionPage/model/university_model';
 import { DialogEvent } from '../ui/UiHelper/dialog_event';
-import { restoreNodeFetch, sealJson as seal } from './envelope_server';
-import { openTempHive } from './temp_hive';
+import { ANY_PATH, sealJson as seal, serveEachTest, type Routes } from './envelope_server';
+import { tempHiveEachTest } from './temp_hive';
 import { RecordingContext } from './test_context';
 
 jest.mock('../service/platform/push', () => ({ getDevicePushToken: jest.fn() }));
@@ -79,41 +77,16 @@ function answer(chaos: Chaos, req: http.IncomingMessage, res: http.ServerRespons
 }
 
 /**
- * A backend that answers each request with the next chaos of the list (the last one repeats).
- * Each plan gets a listener of its own: a request the client gave up on in one run can still
- * reach a shared listener during the next run, and would count there as sent twice.
+ * The routes of a backend that answers each request, on any path, with the next chaos of the
+ * list (the last one repeats). Each plan is served by a backend of its own: a request the client
+ * gave up on in one run could still reach a shared one during the next run, and would count
+ * there as sent twice.
  */
-function startChaosServer() {
-  const before = buildSettings();
-  let current: { server: http.Server; seen: string[] } | null = null;
-  const stop = async () => {
-    if (!current) return;
-    const { server } = current;
-    current = null;
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-  };
+function chaosRoutes(plan: Chaos[]): Routes {
+  let answered = 0;
   return {
-    get seen(): readonly string[] {
-      return current?.seen ?? [];
-    },
-    async replan(plan: Chaos[]) {
-      await stop();
-      const seen: string[] = [];
-      const server = http.createServer((req, res) => {
-        seen.push(`${req.method} ${(req.url ?? '').split('?')[0]}`);
-        answer(plan[Math.min(seen.length - 1, plan.length - 1)], req, res);
-      });
-      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-      current = { server, seen };
-      overrideBuildSettings({
-        ...before,
-        apiBaseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-      });
-    },
-    async close() {
-      await stop();
-      overrideBuildSettings(before);
+    [ANY_PATH]: {
+      respond: (req, res) => answer(plan[Math.min(answered++, plan.length - 1)], req, res),
     },
   };
 }
@@ -167,14 +140,8 @@ const CONTROLLERS: [string, Case][] = [
   ],
 ];
 
-let hive: Awaited<ReturnType<typeof openTempHive>>;
-let server: ReturnType<typeof startChaosServer>;
-
-beforeAll(() => {
-  restoreNodeFetch();
-  server = startChaosServer();
-});
-afterAll(() => server.close());
+const hive = tempHiveEachTest();
+const serve = serveEachTest();
 beforeEach(async () => {
   setup();
   getIt.registerLazySingleton(() => new ApiService({ timeoutMs: TIME_LIMIT_MS }), {
@@ -182,12 +149,10 @@ beforeEach(async () => {
   });
   (getDevicePushToken as jest.Mock).mockResolvedValue(null);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  hive = await openTempHive();
   hive.hive.setUniversityModel(new UniversityModel({ id: '7', name: 'North University' }));
 });
 afterEach(async () => {
   jest.restoreAllMocks();
-  await hive.close();
 });
 
 describe.each(CONTROLLERS)('%s against a backend answering at random', (_name, { run, state }) => {
@@ -196,7 +161,7 @@ describe.each(CONTROLLERS)('%s against a backend answering at random', (_name, {
       fc.asyncProperty(
         fc.array(fc.constantFrom(...CHAOS), { minLength: 1, maxLength: 3 }),
         async (plan) => {
-          await server.replan(plan);
+          const server = await serve(chaosRoutes(plan));
           const context = new RecordingContext();
           context.stores.of(ProfileProvider).setprofileModel(OLD_PROFILE());
           context.stores.of(DashboardProvider).dashboardModel = OLD_DASHBOARD();
@@ -211,7 +176,8 @@ describe.each(CONTROLLERS)('%s against a backend answering at random', (_name, {
           expect(getIt.get(DialogEvent).isDialogOpen).toBe(false);
           expect(context.messages).toHaveLength(1);
           expect(context.messages[0]).not.toBe('');
-          expect(new Set(server.seen).size).toBe(server.seen.length);
+          const sent = server.seen.map((r) => `${r.method} ${r.path}`);
+          expect(new Set(sent).size).toBe(sent.length);
           expect(JSON.stringify(state(context))).toBe(before);
           expect(hive.hive.getLoginModel()).toBeUndefined();
         },
@@ -222,7 +188,7 @@ describe.each(CONTROLLERS)('%s against a backend answering at random', (_name, {
 });
 
 test('the stalled answer ends at the client time limit', async () => {
-  await server.replan(['stall past the time limit']);
+  await serve(chaosRoutes(['stall past the time limit']));
   const context = new RecordingContext();
   const started = Date.now();
   await new DashboardController(context).getDashboard({ getProfile: true }).catch(() => undefined);

@@ -79,14 +79,26 @@ export function restoreNodeFetch(): void {
   }
 }
 
+/** A route that takes the request and never answers, as a backend that hangs. */
+export const NO_ANSWER = Symbol('no answer');
+
+/** A route that writes its answer itself: for what no reply describes, as a dropped connection. */
+export type Responder = { respond: (req: http.IncomingMessage, res: http.ServerResponse) => void };
+
+/** The route key that answers every path without a route of its own. */
+export const ANY_PATH = '*';
+
+export type Routes = Record<
+  string,
+  Reply | (() => Reply | Promise<Reply>) | typeof NO_ANSWER | Responder
+>;
+
 /**
  * A real HTTP server on a free port standing in for the backend: each path answers from
  * `routes` (a function may change its answer between calls), every request is recorded, and
  * the app's base URL points at it until `close`.
  */
-export async function startEnvelopeServer(
-  routes: Record<string, Reply | (() => Reply | Promise<Reply>)>,
-) {
+async function startEnvelopeServer(routes: Routes) {
   restoreNodeFetch();
   const seen: SeenRequest[] = [];
   const server = http.createServer(async (req, res) => {
@@ -103,7 +115,12 @@ export async function startEnvelopeServer(
       headers: req.headers,
       body: Buffer.concat(chunks),
     });
-    const route = routes[path];
+    const route = routes[path] ?? routes[ANY_PATH];
+    if (route === NO_ANSWER) return;
+    if (typeof route === 'object' && 'respond' in route) {
+      route.respond(req, res);
+      return;
+    }
     const reply = typeof route === 'function' ? await route() : route;
     if (!reply) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
@@ -119,22 +136,34 @@ export async function startEnvelopeServer(
   const url = `http://127.0.0.1:${port}`;
   const before = buildSettings();
   overrideBuildSettings({ ...before, apiBaseUrl: url });
+  let listening = true;
+  let closed = false;
+  const stopListening = async () => {
+    if (!listening) return;
+    listening = false;
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  };
   return {
     url,
     seen,
+    /** Goes away as a lost backend does: its port stops answering, the app keeps its address. */
+    goOffline: stopListening,
     close: async () => {
+      if (closed) return;
+      closed = true;
       overrideBuildSettings(before);
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await stopListening();
     },
   };
 }
 
 export type EnvelopeServer = Awaited<ReturnType<typeof startEnvelopeServer>>;
-export type Routes = Parameters<typeof startEnvelopeServer>[0];
 
 /**
- * For a file whose tests each start their own stand-in backend: the returned `serve` starts one
- * for the current test, and it is closed after that test whether it passed or not.
+ * The stand-in backends of a test file, the one way tests start them: the returned `serve`
+ * starts one for the current test (a second call replaces it), and it is closed after that test
+ * whether it passed or not.
  */
 export function serveEachTest(): (routes: Routes) => Promise<EnvelopeServer> {
   let server: EnvelopeServer | null = null;
@@ -147,17 +176,4 @@ export function serveEachTest(): (routes: Routes) => Promise<EnvelopeServer> {
     server = await startEnvelopeServer(routes);
     return server;
   };
-}
-
-/** Runs `run` against a stand-in backend answering from `routes`, and closes it afterwards. */
-export async function withEnvelopeServer(
-  routes: Routes,
-  run: (seen: SeenRequest[]) => Promise<void>,
-): Promise<void> {
-  const server = await startEnvelopeServer(routes);
-  try {
-    await run(server.seen);
-  } finally {
-    await server.close();
-  }
 }

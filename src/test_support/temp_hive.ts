@@ -6,12 +6,13 @@ import path from 'node:path';
 import { nodeBoxCipher } from './box_cipher';
 import { NodeBoxFiles } from '../service/box/testing/node_box_files';
 import { HiveData } from '../service/hivedata';
+import { LoginModel } from '../ui/loginPage/model/login_model';
 
 /**
  * A real local store over box files in a fresh temporary folder, installed as the shared
  * `HiveData.data` for the test. `reopen` reads the same files anew, as the next app start would.
  */
-export async function openTempHive() {
+async function openTempHive() {
   const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'velandra-hive-'));
   // replaced at sign-out, as the platform's key storage does
   let key = randomBytes(32);
@@ -50,9 +51,10 @@ export async function openTempHive() {
 
 /**
  * A fresh store for each test of a file, opened before the file's own `beforeEach` (call this
- * above it, so that hook may fill `store.hive`) and closed after the test.
+ * above it, so that hook may fill `store.hive`) and closed after the test. With a `token`, each
+ * test starts signed in with it.
  */
-export function tempHiveEachTest() {
+export function tempHiveEachTest({ token }: { token?: string } = {}) {
   let current: Awaited<ReturnType<typeof openTempHive>> | null = null;
   const open = () => {
     if (!current) throw new Error('The store is open only while a test runs.');
@@ -60,6 +62,7 @@ export function tempHiveEachTest() {
   };
   beforeEach(async () => {
     current = await openTempHive();
+    if (token !== undefined) current.hive.setLoginModel(new LoginModel({ token }));
   });
   afterEach(async () => {
     await current?.close();

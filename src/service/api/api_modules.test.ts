@@ -1,16 +1,13 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { ApiService } from '../apiService/api_service';
-import { buildSettings, overrideBuildSettings } from '../config';
 import { DataProcess } from '../data_process';
 import { getIt, setup } from '../locator';
 import {
   backendError,
   envelope,
   okEnvelope,
+  NO_ANSWER,
   restoreNodeFetch,
-  withEnvelopeServer,
+  serveEachTest,
 } from '../../test_support/envelope_server';
 import type { Reply } from '../../test_support/envelope_server';
 import { logLinesEachTest } from '../../test_support/log_lines';
@@ -41,6 +38,7 @@ const HOME = '/api/Home';
 const SESSION = 'Bearer session-token';
 
 const store = tempHiveEachTest();
+const serve = serveEachTest();
 logLinesEachTest();
 
 beforeAll(restoreNodeFetch);
@@ -131,10 +129,10 @@ const ROWS: [string, Row][] = [
   [
     'register',
     {
-      run: () => register({ Username: 'ana', EmailAddress: 'a@x' }),
+      run: () => register({ Username: 'ana', EmailAddress: 'ana@uni.test' }),
       method: 'POST',
       path: `${HOME}/StudentMobileApi/Register`,
-      sealed: '{"Username":"ana","EmailAddress":"a@x"}',
+      sealed: '{"Username":"ana","EmailAddress":"ana@uni.test"}',
       authorization: undefined,
       good: envelope({ data: { StudentId: '41' }, dataExtra: { OTP: 123456 } }),
       read: (v: { record: { studentId?: string }; otp: unknown }) => [v.record.studentId, v.otp],
@@ -435,45 +433,37 @@ const ROWS: [string, Row][] = [
 
 describe.each(ROWS)('%s', (_name, row) => {
   test('sends its path, its sealed input and its authorisation; decodes the record', async () => {
-    await withEnvelopeServer({ [row.path]: row.good }, async (requests) => {
-      const result = await row.run();
-      expect(result.ok).toBe(true);
-      if (result.ok) expect(row.read(result.value as never)).toEqual(row.expected);
-      expect(requests).toHaveLength(1);
-      const [seen] = requests;
-      expect([seen.method, seen.path, seen.authorization]).toEqual([
-        row.method,
-        row.path,
-        row.authorization,
-      ]);
-      const query = seen.url.slice(row.path.length + 1);
-      if (row.sealed !== undefined) {
-        expect(query.startsWith('input=')).toBe(true);
-        // sealed as the backend expects: Base64 unescaped, opening to the JSON text
-        expect(seen.input).toBe(DataProcess.getEncryptedData(row.sealed));
-      } else {
-        expect(query).toBe(row.query ?? '');
-      }
-    });
+    const requests = (await serve({ [row.path]: row.good })).seen;
+    const result = await row.run();
+    expect(result.ok).toBe(true);
+    if (result.ok) expect(row.read(result.value as never)).toEqual(row.expected);
+    expect(requests).toHaveLength(1);
+    const [seen] = requests;
+    expect([seen.method, seen.path, seen.authorization]).toEqual([
+      row.method,
+      row.path,
+      row.authorization,
+    ]);
+    if (row.sealed !== undefined) {
+      // sealed as the backend expects: the Base64 text right after "input=", its signs
+      // unescaped (this row's text has some, so an escaping builder would fail here)
+      const sealed = DataProcess.getEncryptedData(row.sealed);
+      expect(sealed).toMatch(/[+/=]/);
+      expect(seen.url).toBe(`${row.path}?input=${sealed}`);
+    } else {
+      expect(seen.url).toBe(row.query === undefined ? row.path : `${row.path}?${row.query}`);
+    }
   });
 
   if (row.unreadable) {
     const unreadable = row.unreadable;
     test('an answer whose record does not decode is bad data, not a message for the student', async () => {
-      await withEnvelopeServer({ [row.path]: unreadable }, async () => {
-        const result = await row.run();
-        expect(result).toMatchObject({ ok: false, problem: { kind: 'bad-data', where: 'record' } });
-      });
+      await serve({ [row.path]: unreadable });
+      const result = await row.run();
+      expect(result).toMatchObject({ ok: false, problem: { kind: 'bad-data', where: 'record' } });
     });
   }
 });
-
-/** A server that takes the connection and never answers. */
-async function silentServer() {
-  const server = http.createServer(() => undefined);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return server;
-}
 
 describe('what failed: one kind per way a call can fail', () => {
   const PROFILE = `${HOME}/StudentProfileMobileApi/GetStudentProfile`;
@@ -545,61 +535,42 @@ describe('what failed: one kind per way a call can fail', () => {
       { kind: 'bad-data', where: 'envelope' },
     ],
   ])('%s', async (_name, path, run, reply, problem) => {
-    await withEnvelopeServer({ [path]: reply }, async () => {
-      expect(await run()).toMatchObject({ ok: false, problem });
-    });
+    await serve({ [path]: reply });
+    expect(await run()).toMatchObject({ ok: false, problem });
   });
 
   test('no server: cannot connect', async () => {
-    const closed = await silentServer();
-    const { port } = closed.address() as AddressInfo;
-    await new Promise((resolve) => closed.close(resolve));
-    const before = buildSettings();
-    overrideBuildSettings({ ...before, apiBaseUrl: `http://127.0.0.1:${port}` });
-    try {
-      expect(await getDashboardData()).toMatchObject({
-        ok: false,
-        problem: { kind: 'cannot-connect' },
-      });
-    } finally {
-      overrideBuildSettings(before);
-    }
+    await (await serve({})).goOffline();
+    expect(await getDashboardData()).toMatchObject({
+      ok: false,
+      problem: { kind: 'cannot-connect' },
+    });
   });
 
   test('no answer within the time limit: timed out', async () => {
-    const silent = await silentServer();
-    const before = buildSettings();
-    const { port } = silent.address() as AddressInfo;
-    overrideBuildSettings({ ...before, apiBaseUrl: `http://127.0.0.1:${port}` });
+    const server = await serve({ [`${HOME}/DashboardMobileApi/GetDashBoardDataExtra`]: NO_ANSWER });
     getIt.registerLazySingleton(() => new ApiService({ timeoutMs: 100 }), { key: ApiService });
-    try {
-      expect(await getDashboardData()).toMatchObject({ ok: false, problem: { kind: 'timeout' } });
-    } finally {
-      overrideBuildSettings(before);
-      silent.closeAllConnections();
-      await new Promise((resolve) => silent.close(resolve));
-    }
+    expect(await getDashboardData()).toMatchObject({ ok: false, problem: { kind: 'timeout' } });
+    expect(server.seen).toHaveLength(1);
   });
 
   test('an upload without a stored token: unauthorized without a session, nothing sent', async () => {
     await store.hive.removeLoginModel();
-    await withEnvelopeServer({}, async (requests) => {
-      expect(await uploadProfilePhoto(photoForm())).toEqual({
-        ok: false,
-        problem: { kind: 'unauthorized', withSession: false, message: TOKEN_MISSING_MESSAGE },
-      });
-      expect(requests).toEqual([]);
+    const requests = (await serve({})).seen;
+    expect(await uploadProfilePhoto(photoForm())).toEqual({
+      ok: false,
+      problem: { kind: 'unauthorized', withSession: false, message: TOKEN_MISSING_MESSAGE },
     });
+    expect(requests).toEqual([]);
   });
 
   test('a 401 without a stored token is not a session that ended', async () => {
     await store.hive.removeLoginModel();
     const refused = { status: 401, body: { Errors: ['Please sign in first.'] } };
-    await withEnvelopeServer({ [PROFILE]: refused }, async () => {
-      expect(await getStudentProfile()).toMatchObject({
-        ok: false,
-        problem: { kind: 'unauthorized', withSession: false, message: 'Please sign in first.' },
-      });
+    await serve({ [PROFILE]: refused });
+    expect(await getStudentProfile()).toMatchObject({
+      ok: false,
+      problem: { kind: 'unauthorized', withSession: false, message: 'Please sign in first.' },
     });
   });
 });

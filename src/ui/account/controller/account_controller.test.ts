@@ -12,7 +12,7 @@ import {
   okEnvelope,
   type Reply,
   type SeenRequest,
-  withEnvelopeServer,
+  serveEachTest,
 } from '@/test_support/envelope_server';
 import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { ProfileModel } from '../model/profile_model';
@@ -28,8 +28,9 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const withServer = (reply: Reply, run: (seen: SeenRequest[]) => Promise<void>) =>
-  withEnvelopeServer({ [PROFILE_PATH]: reply }, run);
+const serve = serveEachTest();
+const withServer = async (reply: Reply, run: (seen: SeenRequest[]) => Promise<void>) =>
+  run((await serve({ [PROFILE_PATH]: reply })).seen);
 
 describe('AccountController.getProfile', () => {
   test('reads the profile with the stored token and puts it into the store', async () => {

@@ -12,10 +12,9 @@ import {
   backendError,
   envelope,
   multipartOf,
-  startEnvelopeServer,
+  serveEachTest,
   type Reply,
   type SeenRequest,
-  withEnvelopeServer,
 } from '@/test_support/envelope_server';
 import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { RecordingContext } from '@/test_support/test_context';
@@ -127,8 +126,9 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const withBackend = (reply: Reply, run: (seen: SeenRequest[]) => Promise<void>) =>
-  withEnvelopeServer({ [UPLOAD]: reply }, run);
+const serve = serveEachTest();
+const withBackend = async (reply: Reply, run: (seen: SeenRequest[]) => Promise<void>) =>
+  run((await serve({ [UPLOAD]: reply })).seen);
 
 const controllerFor = (context: RecordingContext) => new PersonalDetailsController(context, 0);
 
@@ -353,8 +353,7 @@ describe('_uploadImage failures', () => {
 
   test('a lost network: the dialog closes and says so', async () => {
     const { context, profile } = studentContext({});
-    const server = await startEnvelopeServer({});
-    await server.close();
+    await (await serve({})).goOffline();
     await expect(controllerFor(context)._uploadImage(CROPPED)).resolves.toBe(false);
     expect(context.messages).toEqual(['Failed to connect server. Try again!']);
     expect(profile.image).toBe(OLD_PATH);

@@ -8,8 +8,7 @@ import { buildSettings } from '@/service/config';
 import { openUrl } from '@/service/platform/opener';
 import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { DashboardModel, Institute } from '../../dashboard/model/dashboard_model';
-import { LoginModel } from '../../loginPage/model/login_model';
-import { openTempHive } from '@/test_support/temp_hive';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { ProfileModel } from '../model/profile_model';
 import { Account } from './account';
 import { AccountDetails, PERSONAL_FALLBACK, STUDENT_FALLBACK } from './account_details';
@@ -84,10 +83,12 @@ describe('Account', () => {
     expect(context.calls).toEqual([expect.objectContaining(call)]);
   });
 
-  test('"Sign out" removes the sign-in record at once and leaves for the start page', async () => {
-    const store = await openTempHive();
-    try {
-      store.hive.setLoginModel(new LoginModel({ token: 'tok' }));
+  describe('with a sign-in in the store', () => {
+    const store = tempHiveEachTest({ token: 'tok' });
+    afterEach(() => jest.restoreAllMocks());
+
+    test('"Sign out" removes the sign-in record at once and leaves for the start page', async () => {
+      expect(store.hive.getLoginModel()).toBeDefined();
       const context = renderWith(<Account />);
       fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
       await waitFor(() =>
@@ -96,10 +97,7 @@ describe('Account', () => {
         ]),
       );
       expect(store.hive.getLoginModel()).toBeUndefined();
-    } finally {
-      jest.restoreAllMocks();
-      await store.close();
-    }
+    });
   });
 });
 

@@ -2,20 +2,19 @@ import { getIt, setup } from '@/service/locator';
 import { AttendanceProvider } from '@/service/providers/attendance_provider';
 import {
   backendError,
+  type EnvelopeServer,
   okEnvelope,
+  type Reply,
   restoreNodeFetch,
-  startEnvelopeServer,
+  serveEachTest,
 } from '@/test_support/envelope_server';
-import type { Reply } from '@/test_support/envelope_server';
 import { RecordingContext } from '@/test_support/test_context';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import type { AttendanceModel } from '../model/attendance_model';
 import { ATTENDANCE_UNREADABLE, AttendanceController } from './attendance_controller';
 import { AttendanceHeaderController, FIRST_DAY, calendarDay } from './attendance_header_controller';
-import type { FakeHiveModule } from '@/test_support/fake_hive';
 
-jest.mock('@/service/hivedata', () =>
-  jest.requireActual<FakeHiveModule>('@/test_support/fake_hive').hivedataWithToken('token-1'),
-);
+tempHiveEachTest({ token: 'token-1' });
 jest.mock('@/service/platform/date_picker', () => ({ pickDate: jest.fn() }));
 const { pickDate: mockPickDate } = jest.requireMock<{ pickDate: jest.Mock }>(
   '@/service/platform/date_picker',
@@ -36,7 +35,8 @@ const row = (over: Record<string, unknown> = {}) => ({
 });
 
 describe('AttendanceController', () => {
-  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  const serve = serveEachTest();
+  let server: EnvelopeServer;
   let context: RecordingContext;
   let replies: Record<string, Reply>;
 
@@ -45,7 +45,7 @@ describe('AttendanceController', () => {
     setup();
     context = new RecordingContext();
     replies = {};
-    server = await startEnvelopeServer({
+    server = await serve({
       [PATH]: () => {
         const url = server.seen[server.seen.length - 1].url;
         const day = /dateTime=([^&]*)/.exec(url)?.[1] ?? '';
@@ -53,7 +53,6 @@ describe('AttendanceController', () => {
       },
     });
   });
-  afterEach(() => server.close());
 
   const store = () => context.stores.of(AttendanceProvider);
   const days = () => server.seen.map((r) => /dateTime=([^&]*)/.exec(r.url)?.[1]);

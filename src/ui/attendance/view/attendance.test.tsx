@@ -2,28 +2,27 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 
 import { getIt, setup } from '@/service/locator';
-import { okEnvelope, startEnvelopeServer } from '@/test_support/envelope_server';
+import { okEnvelope, serveEachTest, type EnvelopeServer } from '@/test_support/envelope_server';
 import { RecordingContext, TestProviders } from '@/test_support/test_context';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { Utils } from '@/utils/utils';
 import { wireDay } from '@/utils/wire_dates';
 import { AttendanceController } from '../controller/attendance_controller';
 import { Attendance, NO_CHECKINS } from './attendance';
-import type { FakeHiveModule } from '@/test_support/fake_hive';
 
-jest.mock('@/service/hivedata', () =>
-  jest.requireActual<FakeHiveModule>('@/test_support/fake_hive').hivedataWithToken('token-1'),
-);
+tempHiveEachTest({ token: 'token-1' });
 
 const PATH = '/api/Home/ClassAttendanceMobileApi/GetPagedClassAttendance';
 
 describe('the attendance history screen', () => {
-  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  const serve = serveEachTest();
+  let server: EnvelopeServer;
   const today = new Date();
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
 
   beforeEach(async () => {
     setup();
-    server = await startEnvelopeServer({
+    server = await serve({
       [PATH]: () => {
         const url = server.seen[server.seen.length - 1].url;
         return url.endsWith(wireDay(today))
@@ -40,7 +39,6 @@ describe('the attendance history screen', () => {
       },
     });
   });
-  afterEach(() => server.close());
 
   const days = () => server.seen.map((r) => /dateTime=(.*)$/.exec(r.url)?.[1]);
 

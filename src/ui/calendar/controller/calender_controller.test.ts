@@ -3,11 +3,13 @@ import { CalenderProvider } from '@/service/providers/calender_provider';
 import {
   backendError,
   envelope,
+  type EnvelopeServer,
+  type Reply,
   restoreNodeFetch,
-  startEnvelopeServer,
+  serveEachTest,
 } from '@/test_support/envelope_server';
-import type { Reply } from '@/test_support/envelope_server';
 import { RecordingContext } from '@/test_support/test_context';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { CalenderEventModel } from '../model/calender_event_model';
 import {
   CALENDAR_UNREADABLE,
@@ -16,11 +18,8 @@ import {
   dayKey,
   monthBounds,
 } from './calender_controller';
-import type { FakeHiveModule } from '@/test_support/fake_hive';
 
-jest.mock('@/service/hivedata', () =>
-  jest.requireActual<FakeHiveModule>('@/test_support/fake_hive').hivedataWithToken('token-1'),
-);
+tempHiveEachTest({ token: 'token-1' });
 
 const MONTH = '/api/Home/DashboardMobileApi/GetPagedCalendar';
 
@@ -94,7 +93,8 @@ describe('the day map', () => {
 });
 
 describe('CalenderController.getEvents', () => {
-  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  const serve = serveEachTest();
+  let server: EnvelopeServer;
   let reply: Reply;
   let context: RecordingContext;
 
@@ -119,9 +119,8 @@ describe('CalenderController.getEvents', () => {
     setup();
     context = new RecordingContext();
     reply = envelope({ data: feb });
-    server = await startEnvelopeServer({ [MONTH]: () => reply });
+    server = await serve({ [MONTH]: () => reply });
   });
-  afterEach(() => server.close());
 
   test('loads the month of the date and lists the selected day', async () => {
     const controller = new CalenderController(context, new Date(2024, 1, 2, 9));

@@ -5,12 +5,14 @@ import { logSink } from '@/service/logger';
 import {
   backendError,
   envelope,
+  type EnvelopeServer,
   rawInput,
+  type Reply,
   restoreNodeFetch,
-  startEnvelopeServer,
+  serveEachTest,
 } from '@/test_support/envelope_server';
-import type { Reply } from '@/test_support/envelope_server';
 import { RecordingContext } from '@/test_support/test_context';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { MessageType } from '@/utils/enums';
 import { EventModel } from '../../dashboard/model/event_model';
 import { CalenderEventModel } from '../model/calender_event_model';
@@ -18,11 +20,8 @@ import { CalenderController } from './calender_controller';
 import { SAVE_UNREADABLE, EventController } from './event_controller';
 import type { CreateEventInput } from './event_controller';
 import { ALREADY_IN_CALENDAR, markCalendar, markCalendarParams } from './mark_calendar';
-import type { FakeHiveModule } from '@/test_support/fake_hive';
 
-jest.mock('@/service/hivedata', () =>
-  jest.requireActual<FakeHiveModule>('@/test_support/fake_hive').hivedataWithToken('token-1'),
-);
+tempHiveEachTest({ token: 'token-1' });
 
 const P = '/api/Home/DashboardMobileApi';
 const NOW = new Date(2024, 2, 5, 14, 7, 33);
@@ -45,7 +44,8 @@ const fromCalendar = (event: CalenderEventModel): CreateEventInput => ({
 });
 
 describe('EventController', () => {
-  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  const serve = serveEachTest();
+  let server: EnvelopeServer;
   let replies: Record<string, Reply>;
   let context: RecordingContext;
   let logged: string[];
@@ -71,14 +71,13 @@ describe('EventController', () => {
       [`${P}/CalendarDataDelete`]: envelope({}),
       [`${P}/GetPagedCalendar`]: envelope({ data: [] }),
     };
-    server = await startEnvelopeServer(
+    server = await serve(
       Object.fromEntries(Object.keys(replies).map((path) => [path, () => replies[path]])),
     );
   });
   afterEach(async () => {
     logSink.write = originalWrite;
     getIt.unregister({ key: CalenderController });
-    await server.close();
   });
 
   test('a new event made without the pickers starts and ends at the present minute', async () => {

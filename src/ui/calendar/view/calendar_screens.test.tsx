@@ -6,16 +6,14 @@ import { BaseDataModel } from '@/service/base_data_model';
 import { getIt, setup } from '@/service/locator';
 import { CalenderProvider } from '@/service/providers/calender_provider';
 import { RecordingContext, TestProviders } from '@/test_support/test_context';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { CalenderController, buildDayMap } from '../controller/calender_controller';
 import { CalenderEventModel } from '../model/calender_event_model';
 import { BuildCalender } from './build_calender';
 import { CalenderEventList, NO_EVENTS } from './calender_event_list';
 import { CreateEvent, ENTRY_GONE } from './create_event';
-import type { FakeHiveModule } from '@/test_support/fake_hive';
 
-jest.mock('@/service/hivedata', () =>
-  jest.requireActual<FakeHiveModule>('@/test_support/fake_hive').hivedataWithToken('token-1'),
-);
+tempHiveEachTest({ token: 'token-1' });
 
 const trip = CalenderEventModel.fromJson({
   Id: 7,

@@ -2,24 +2,23 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { getIt, setup } from '@/service/locator';
-import { envelope, startEnvelopeServer } from '@/test_support/envelope_server';
+import { envelope, serveEachTest, type EnvelopeServer } from '@/test_support/envelope_server';
 import { RecordingContext, TestProviders } from '@/test_support/test_context';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { CalenderController } from '../controller/calender_controller';
 import { Calendar } from './calender';
-import type { FakeHiveModule } from '@/test_support/fake_hive';
 
-jest.mock('@/service/hivedata', () =>
-  jest.requireActual<FakeHiveModule>('@/test_support/fake_hive').hivedataWithToken('token-1'),
-);
+tempHiveEachTest({ token: 'token-1' });
 
 const MONTH = '/api/Home/DashboardMobileApi/GetPagedCalendar';
 
 describe('the calendar screen', () => {
-  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  const serve = serveEachTest();
+  let server: EnvelopeServer;
 
   beforeEach(async () => {
     setup();
-    server = await startEnvelopeServer({
+    server = await serve({
       [MONTH]: envelope({
         data: [
           {
@@ -32,7 +31,6 @@ describe('the calendar screen', () => {
       }),
     });
   });
-  afterEach(() => server.close());
 
   const open = (context: RecordingContext, date?: Date) =>
     render(

@@ -1,27 +1,30 @@
 import { getIt, setup } from '@/service/locator';
-import { envelope, restoreNodeFetch, startEnvelopeServer } from '@/test_support/envelope_server';
+import {
+  envelope,
+  restoreNodeFetch,
+  serveEachTest,
+  type EnvelopeServer,
+} from '@/test_support/envelope_server';
 import { RecordingContext } from '@/test_support/test_context';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { CalenderController } from '../controller/calender_controller';
 import { leaveEventDone } from './event_done';
-import type { FakeHiveModule } from '@/test_support/fake_hive';
 
-jest.mock('@/service/hivedata', () =>
-  jest.requireActual<FakeHiveModule>('@/test_support/fake_hive').hivedataWithToken('token-1'),
-);
+tempHiveEachTest({ token: 'token-1' });
 
 describe('leaving the done screen', () => {
-  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  const serve = serveEachTest();
+  let server: EnvelopeServer;
 
   beforeAll(restoreNodeFetch);
   beforeEach(async () => {
     setup();
-    server = await startEnvelopeServer({
+    server = await serve({
       '/api/Home/DashboardMobileApi/GetPagedCalendar': envelope({ data: [] }),
     });
   });
   afterEach(async () => {
     getIt.unregister({ key: CalenderController });
-    await server.close();
   });
 
   test('after "Mark Calendar": a calendar on the entry’s day takes the done screen’s place', async () => {

@@ -2,7 +2,7 @@ import { DataProcess } from '@/service/data_process';
 import { setup } from '@/service/locator';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { ProfileProvider } from '@/service/providers/profile_provider';
-import { openTempHive } from '@/test_support/temp_hive';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { RecordingContext } from '@/test_support/test_context';
 import { LoginModel } from '../../loginPage/model/login_model';
 import { MessageType } from '@/utils/enums';
@@ -10,10 +10,11 @@ import { ProfileModel } from '../../account/model/profile_model';
 import {
   backendError,
   envelope,
-  startEnvelopeServer,
+  type EnvelopeServer,
+  type Reply,
   restoreNodeFetch,
+  serveEachTest,
 } from '@/test_support/envelope_server';
-import type { Reply } from '@/test_support/envelope_server';
 import { DASHBOARD_UNREADABLE } from '../../dashboard/controller/dashboard_controller';
 import { ChannelController } from './channel_controller';
 
@@ -25,8 +26,9 @@ const ok: Reply = {
 };
 
 describe('ChannelController.joinLeave', () => {
-  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
-  let store: Awaited<ReturnType<typeof openTempHive>>;
+  const serve = serveEachTest();
+  let server: EnvelopeServer;
+  const store = tempHiveEachTest();
   let context: RecordingContext;
   let subscribeReply: Reply;
   let dashboardReply: Reply;
@@ -34,7 +36,6 @@ describe('ChannelController.joinLeave', () => {
   beforeAll(restoreNodeFetch);
   beforeEach(async () => {
     setup();
-    store = await openTempHive();
     store.hive.setLoginModel(new LoginModel({ id: 'S1', token: 'token-1' }));
     context = new RecordingContext();
     context.stores.of(ProfileProvider).setprofileModel(ProfileModel.fromJson({ Id: 'S1' }));
@@ -42,15 +43,11 @@ describe('ChannelController.joinLeave', () => {
     dashboardReply = envelope({
       dataExtra: { channelList: [{ Id: 'ch+7', Name: 'Sports', IsSubscribed: true }] },
     });
-    server = await startEnvelopeServer({
+    server = await serve({
       [SUBSCRIBE]: () => subscribeReply,
       [UNSUBSCRIBE]: () => subscribeReply,
       [DASHBOARD]: () => dashboardReply,
     });
-  });
-  afterEach(async () => {
-    await server.close();
-    await store.close();
   });
 
   test.each([

@@ -4,7 +4,7 @@ import { setup } from '@/service/locator';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { ProfileProvider } from '@/service/providers/profile_provider';
 import { logLinesEachTest } from '@/test_support/log_lines';
-import { openTempHive } from '@/test_support/temp_hive';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { RecordingContext } from '@/test_support/test_context';
 import { LoginModel } from '../../loginPage/model/login_model';
 import { MessageType } from '@/utils/enums';
@@ -13,10 +13,11 @@ import { DashboardModel } from '../model/dashboard_model';
 import {
   backendError,
   envelope,
-  startEnvelopeServer,
+  type EnvelopeServer,
+  type Reply,
   restoreNodeFetch,
+  serveEachTest,
 } from '@/test_support/envelope_server';
-import type { Reply } from '@/test_support/envelope_server';
 import { DASHBOARD_UNREADABLE, DashboardController } from './dashboard_controller';
 
 const api = new Api();
@@ -34,8 +35,9 @@ function previousModel(): DashboardModel {
 
 describe('DashboardController.getDashboard', () => {
   const lines = logLinesEachTest();
-  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
-  let store: Awaited<ReturnType<typeof openTempHive>>;
+  const serve = serveEachTest();
+  let server: EnvelopeServer;
+  const store = tempHiveEachTest();
   let dashboardReply: Reply;
   let profileReply: Reply;
   let context: RecordingContext;
@@ -43,19 +45,14 @@ describe('DashboardController.getDashboard', () => {
   beforeAll(restoreNodeFetch);
   beforeEach(async () => {
     setup();
-    store = await openTempHive();
     store.hive.setLoginModel(new LoginModel({ id: 'S1', token: 'token-1' }));
     context = new RecordingContext();
     dashboardReply = envelope({ dataExtra: goodDashboard });
     profileReply = envelope({ data: { Id: 'S1', FullName: 'Ana Lee', MeritPoint: '12' } });
-    server = await startEnvelopeServer({
+    server = await serve({
       [PROFILE]: () => profileReply,
       [DASHBOARD]: () => dashboardReply,
     });
-  });
-  afterEach(async () => {
-    await server.close();
-    await store.close();
   });
 
   const setLoadedProfile = () =>

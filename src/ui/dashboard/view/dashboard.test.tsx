@@ -9,9 +9,14 @@ import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { ProfileModel } from '../../account/model/profile_model';
 import { DASHBOARD_UNREADABLE } from '../controller/dashboard_controller';
 import { DashboardModel } from '../model/dashboard_model';
-import { envelope, startEnvelopeServer, restoreNodeFetch } from '@/test_support/envelope_server';
-import type { Reply } from '@/test_support/envelope_server';
-import { openTempHive } from '@/test_support/temp_hive';
+import {
+  envelope,
+  type EnvelopeServer,
+  type Reply,
+  restoreNodeFetch,
+  serveEachTest,
+} from '@/test_support/envelope_server';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { LoginModel } from '../../loginPage/model/login_model';
 import { UniversityModel } from '../../universitySelectionPage/model/university_model';
 import { Dashboard, greeting } from './dashboard';
@@ -30,15 +35,15 @@ const channels = (n: number) =>
   }));
 
 describe('Dashboard', () => {
-  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  const serve = serveEachTest();
+  let server: EnvelopeServer;
   let reply: Reply;
   let context: RecordingContext;
-  let store: Awaited<ReturnType<typeof openTempHive>>;
+  const store = tempHiveEachTest();
 
   beforeAll(restoreNodeFetch);
   beforeEach(async () => {
     setup();
-    store = await openTempHive();
     store.hive.setUniversityModel(new UniversityModel({ id: 'U1', name: 'North Campus' }));
     store.hive.setLoginModel(new LoginModel({ id: 'S1', token: 'token-1' }));
     context = new RecordingContext();
@@ -51,11 +56,7 @@ describe('Dashboard', () => {
       }),
     );
     reply = envelope({ dataExtra: {} });
-    server = await startEnvelopeServer({ [DASHBOARD]: () => reply, [PROFILE]: profileReply });
-  });
-  afterEach(async () => {
-    await server.close();
-    await store.close();
+    server = await serve({ [DASHBOARD]: () => reply, [PROFILE]: profileReply });
   });
 
   const renderDashboard = () =>

@@ -10,8 +10,9 @@ import {
   multipartOf,
   okEnvelope,
   rawInput,
-  withEnvelopeServer as withBackend,
+  serveEachTest,
   type Reply,
+  type Routes,
   type SeenRequest,
 } from '@/test_support/envelope_server';
 import { tempHiveEachTest } from '@/test_support/temp_hive';
@@ -94,6 +95,10 @@ async function filledForm(context: RecordingContext, clock?: () => Date) {
   context.calls.length = 0;
   return controller;
 }
+
+const serve = serveEachTest();
+const withBackend = async (routes: Routes, run: (seen: SeenRequest[]) => Promise<void>) =>
+  run((await serve(routes)).seen);
 
 describe('_getComplainCategory', () => {
   test('reads the types with the token and offers a chosen type its categories', async () => {
@@ -304,10 +309,9 @@ describe('submitComplain', () => {
 
   test('a lost network closes the dialog and says so', async () => {
     const context = new RecordingContext();
-    let controller!: LogReportController;
-    await withBackend(routes(), async () => {
-      controller = await filledForm(context);
-    });
+    const server = await serve(routes());
+    const controller = await filledForm(context);
+    await server.goOffline();
     await expect(controller.submitComplain()).resolves.toBe(false);
     expect(context.messages).toEqual(['Failed to connect server. Try again!']);
     expect(context.calls.map((c) => c.action)).toEqual(['showDialog', 'pop']);

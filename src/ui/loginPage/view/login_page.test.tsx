@@ -8,13 +8,14 @@ import type { WarningDialogHandlers } from '../../UiHelper/dialog_event';
 import { StartPage } from '../../startPage/view/start_page';
 import { UniversityModel } from '../../universitySelectionPage/model/university_model';
 import { RememberModel } from '../model/remember_model';
-import { okEnvelope, startEnvelopeServer } from '@/test_support/envelope_server';
+import { okEnvelope, serveEachTest } from '@/test_support/envelope_server';
 import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { CHANGE_CAMPUS_MESSAGE, CHANGE_CAMPUS_TITLE, LoginPage } from './login_page';
 
 jest.mock('@/service/platform/push', () => ({ getDevicePushToken: async () => null }));
 
 const store = tempHiveEachTest();
+const serve = serveEachTest();
 
 beforeEach(() => {
   setup();
@@ -77,26 +78,22 @@ describe('LoginPage', () => {
 
   test('unchecking remember-me, then signing in, drops the remembered record', async () => {
     store.hive.setRememberModel(new RememberModel('old', 'old-pass'));
-    const server = await startEnvelopeServer({
+    const server = await serve({
       '/api/Home/StudentMobileApi/Login': okEnvelope({ Token: 'tok' }),
       '/api/Home/StudentProfileMobileApi/GetStudentProfile': okEnvelope({
         Id: 'S1',
         InstituteId: '7',
       }),
     });
-    try {
-      const context = show(<LoginPage />);
-      fireEvent.press(screen.getByRole('checkbox', { name: 'Remember me next time' }));
-      fireEvent.changeText(screen.getByLabelText('Username'), ' ada ');
-      fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
-      fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
-      await waitFor(() => expect(context.calls.at(-1)?.route).toBe('Parent'));
-      expect(server.seen).toHaveLength(2);
-      await store.hive.whenWritten();
-      expect(store.hive.geRememberModel()).toBeUndefined();
-    } finally {
-      await server.close();
-    }
+    const context = show(<LoginPage />);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Remember me next time' }));
+    fireEvent.changeText(screen.getByLabelText('Username'), ' ada ');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() => expect(context.calls.at(-1)?.route).toBe('Parent'));
+    expect(server.seen).toHaveLength(2);
+    await store.hive.whenWritten();
+    expect(store.hive.geRememberModel()).toBeUndefined();
   });
 
   test('links: "Forgot password?" opens the recovery screen', () => {

@@ -7,12 +7,14 @@ import { ProfileProvider } from '@/service/providers/profile_provider';
 import {
   backendError,
   envelope,
+  type EnvelopeServer,
   okEnvelope,
+  type Reply,
   restoreNodeFetch,
-  startEnvelopeServer,
+  serveEachTest,
 } from '@/test_support/envelope_server';
-import type { Reply } from '@/test_support/envelope_server';
 import { RecordingContext } from '@/test_support/test_context';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { ProfileModel } from '../../account/model/profile_model';
 import { buildSettings, overrideBuildSettings } from '@/service/config';
 import { DASHBOARD_UNREADABLE } from '../../dashboard/controller/dashboard_controller';
@@ -24,11 +26,8 @@ import {
   MessageHandler,
   linkTarget,
 } from './message_handler';
-import type { FakeHiveModule } from '@/test_support/fake_hive';
 
-jest.mock('@/service/hivedata', () =>
-  jest.requireActual<FakeHiveModule>('@/test_support/fake_hive').hivedataWithToken('token-1'),
-);
+tempHiveEachTest({ token: 'token-1' });
 jest.mock('@/service/platform/opener', () => ({ openUrl: jest.fn(async () => true) }));
 const opened = openUrl as jest.MockedFunction<typeof openUrl>;
 
@@ -50,7 +49,8 @@ const steps = (context: RecordingContext) =>
   context.calls.map((c) => `${c.action}${c.route ? ` ${c.route}` : ''}`);
 
 describe('MessageHandler.getNotification', () => {
-  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  const serve = serveEachTest();
+  let server: EnvelopeServer;
   let dashboardReply: Reply;
   let messagesReply: Reply;
   let context: RecordingContext;
@@ -65,12 +65,11 @@ describe('MessageHandler.getNotification', () => {
     context.stores.of(ProfileProvider).setprofileModel(ProfileModel.fromJson({ Id: 'S1' }));
     dashboardReply = envelope({ dataExtra: dashboardJson });
     messagesReply = okEnvelope(messagesJson);
-    server = await startEnvelopeServer({
+    server = await serve({
       [DASHBOARD]: () => dashboardReply,
       [MESSAGES]: () => messagesReply,
     });
   });
-  afterEach(() => server.close());
 
   const held = () => context.stores.of(MessageProvider);
   function withHeldState() {
@@ -106,8 +105,7 @@ describe('MessageHandler.getNotification', () => {
     let listAsked: () => void = () => undefined;
     const asked = new Promise<void>((resolve) => (listAsked = resolve));
     let isListAskedFirst = false;
-    await server.close();
-    server = await startEnvelopeServer({
+    server = await serve({
       // the dashboard answers once the list has been asked for (or gives up after a while)
       [DASHBOARD]: async () => {
         isListAskedFirst = await Promise.race([
@@ -276,13 +274,14 @@ describe('MessageHandler.handleNotificationClick', () => {
 });
 
 describe('overlapping refreshes', () => {
-  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  const serve = serveEachTest();
+  let server: EnvelopeServer;
   let listFetches: number;
   beforeAll(restoreNodeFetch);
   beforeEach(async () => {
     setup();
     listFetches = 0;
-    server = await startEnvelopeServer({
+    server = await serve({
       [DASHBOARD]: envelope({ dataExtra: dashboardJson }),
       // a message arrives once the first list has been read
       [MESSAGES]: () => {
@@ -292,7 +291,6 @@ describe('overlapping refreshes', () => {
       },
     });
   });
-  afterEach(() => server.close());
 
   test('a refresh asked for while one runs fetches again after it: one dialog, no message lost', async () => {
     const context = new RecordingContext();
@@ -318,7 +316,8 @@ describe('overlapping refreshes', () => {
 
 describe('older pages, in a build for a backend that pages', () => {
   const PAGE_SIZE = 50;
-  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+  const serve = serveEachTest();
+  let server: EnvelopeServer;
   /** Newest first: "m120" … "m1"; ids are the numbers. */
   let stored: { Id: string; Name: string }[];
   let isPageTwoRefused: boolean;
@@ -327,7 +326,7 @@ describe('older pages, in a build for a backend that pages', () => {
     setup();
     stored = Array.from({ length: 120 }, (_, i) => ({ Id: String(120 - i), Name: `m${120 - i}` }));
     isPageTwoRefused = false;
-    server = await startEnvelopeServer({
+    server = await serve({
       [DASHBOARD]: envelope({ dataExtra: dashboardJson }),
       [MESSAGES]: () => {
         const query = new URL(server.seen[server.seen.length - 1].url, 'http://x').searchParams;
@@ -339,7 +338,6 @@ describe('older pages, in a build for a backend that pages', () => {
     });
     overrideBuildSettings({ ...buildSettings(), messagePageSize: PAGE_SIZE });
   });
-  afterEach(() => server.close());
 
   test('the end of the list brings the next pages, with no message twice, until none is left', async () => {
     const context = new RecordingContext();

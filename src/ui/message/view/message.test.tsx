@@ -8,18 +8,17 @@ import {
   envelope,
   okEnvelope,
   restoreNodeFetch,
-  startEnvelopeServer,
+  serveEachTest,
 } from '@/test_support/envelope_server';
 import { RecordingContext, TestProviders } from '@/test_support/test_context';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { ProfileModel } from '../../account/model/profile_model';
 import { Message, NO_MESSAGES } from './message';
-import type { FakeHiveModule } from '@/test_support/fake_hive';
 
-jest.mock('@/service/hivedata', () =>
-  jest.requireActual<FakeHiveModule>('@/test_support/fake_hive').hivedataWithToken('token-1'),
-);
+tempHiveEachTest({ token: 'token-1' });
 
-let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
+const serve = serveEachTest();
+
 let messages: unknown[];
 beforeAll(restoreNodeFetch);
 beforeEach(async () => {
@@ -28,12 +27,11 @@ beforeEach(async () => {
     { Id: '2', Name: 'Fair moved', Description: 'Hall B', CreateDate: '2024-03-05T14:07:00' },
     { Id: '1', Name: 'Welcome!', Description: '' },
   ];
-  server = await startEnvelopeServer({
+  await serve({
     '/api/Home/DashboardMobileApi/GetDashBoardDataExtra': envelope({ dataExtra: {} }),
     '/api/Home/MobileApi/GetPagedNotification': () => okEnvelope(messages),
   });
 });
-afterEach(() => server.close());
 
 test('the messages tab fetches the list when it opens and shows a card per message', async () => {
   const context = new RecordingContext();

@@ -1,17 +1,17 @@
 import { CONNECTION_MESSAGE } from '@/service/apiService/api_service';
-import { buildSettings, overrideBuildSettings } from '@/service/config';
 import { DataProcess } from '@/service/data_process';
 import { setup } from '@/service/locator';
 import { logSink } from '@/service/logger';
 import type { Location } from '@/service/platform/location.types';
 import {
   backendError,
+  type EnvelopeServer,
   okEnvelope,
+  type Reply,
   restoreNodeFetch,
-  startEnvelopeServer,
+  serveEachTest,
 } from '@/test_support/envelope_server';
-import type { Reply } from '@/test_support/envelope_server';
-import { openTempHive } from '@/test_support/temp_hive';
+import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { RecordingContext } from '@/test_support/test_context';
 import { MessageType } from '@/utils/enums';
 import { LoginModel } from '../../loginPage/model/login_model';
@@ -48,8 +48,9 @@ const SAVE = '/api/Home/ClassAttendanceMobileApi/SaveClassAttendance';
 const EVENT = '/api/Home/DashboardMobileApi/EventCheckin';
 
 describe('QrController', () => {
-  let server: Awaited<ReturnType<typeof startEnvelopeServer>>;
-  let store: Awaited<ReturnType<typeof openTempHive>>;
+  const serve = serveEachTest();
+  let server: EnvelopeServer;
+  const store = tempHiveEachTest();
   let context: RecordingContext;
   let reply: Reply;
   let logged: string[];
@@ -60,9 +61,8 @@ describe('QrController', () => {
     setup();
     context = new RecordingContext();
     reply = okEnvelope(null);
-    store = await openTempHive();
     store.hive.setLoginModel(new LoginModel({ id: '1001', token: 'token-1' }));
-    server = await startEnvelopeServer({ [SAVE]: () => reply, [EVENT]: () => reply });
+    server = await serve({ [SAVE]: () => reply, [EVENT]: () => reply });
     mockLocation.isLocationServiceEnabled.mockResolvedValue(true);
     mockLocation.checkPermission.mockResolvedValue('granted');
     mockLocation.requestPermission.mockResolvedValue('granted');
@@ -72,8 +72,6 @@ describe('QrController', () => {
     jest.spyOn(logSink, 'write').mockImplementation((line) => void logged.push(line));
   });
   afterEach(async () => {
-    await server.close();
-    await store.close();
     jest.restoreAllMocks();
   });
 
@@ -254,11 +252,7 @@ describe('QrController', () => {
 
   test('a lost network closes the dialog and says so', async () => {
     // the base URL keeps pointing at the port of a server that has stopped
-    const url = server.url;
-    const before = buildSettings();
-    await server.close();
-    overrideBuildSettings({ ...before, apiBaseUrl: url });
-    server = { ...server, close: async () => overrideBuildSettings(before) };
+    await server.goOffline();
     await expect(new QrController(context).onDetect('15')).resolves.toBe(false);
     expect(context.messages).toEqual([CONNECTION_MESSAGE]);
     expect(dialogActions()).toEqual(['showDialog:LoadingDialog', 'pop:']);
