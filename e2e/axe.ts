@@ -6,12 +6,6 @@ import type { Page } from '@playwright/test';
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
-
-// Best practices that do not fit a phone app drawn in the browser: its screens have no
-// page-level heading, and their headings follow the design, not a document outline.
-const DISABLED = ['page-has-heading-one', 'heading-order'];
-
 /**
  * Waits, briefly, until nothing on the page fades or moves: the same opacity and transform
  * everywhere two frames apart, and no finite animation running (a spinner runs for ever).
@@ -66,10 +60,7 @@ export function describeViolations(violations: Violation[]): string {
  */
 export async function expectAccessible(page: Page, screen = 'this screen'): Promise<void> {
   await settle(page);
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(TAGS)
-    .disableRules(DISABLED)
-    .analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   if (!violations.length) return;
   const message = `axe-core finds on ${screen}:\n${describeViolations(violations)}`;
   if (process.env.AXE === 'report') console.log(message.replace(/^/gm, '      '));

@@ -18,6 +18,7 @@ import { mailSenderFromEnv, outboxSender, type MailSender } from './mail';
 import { stringifyWire } from './records';
 import { attendanceRoutes } from './routes/attendance';
 import { catalogueRoutes } from './routes/catalogue';
+import { companionRoutes } from './routes/companion';
 import { complaintRoutes } from './routes/complaints';
 import { dashboardRoutes } from './routes/dashboard';
 import { devRoutes } from './routes/dev';
@@ -454,6 +455,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   complaintRoutes(app, ctx);
   if (ctx.isDevelopment) devRoutes(app, ctx);
   messageRoutes(app, ctx);
+  companionRoutes(app);
   if (ctx.isDevelopment) devQrRoutes(app, ctx);
 
   const host = options.host ?? '127.0.0.1';

@@ -18,6 +18,7 @@ import type { OverlayRouteName, RouteParams, ScreenRouteName } from './routes';
 import { overlayScreens, screens } from './screens';
 import { onHistoryStep } from '../../service/platform/back_key';
 import { AppColors } from '../../utils/theme';
+import { WideLayout } from '../UiHelper/wide_layout';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -141,8 +142,13 @@ function useHistoryStepRules(session: () => Session) {
   }, [session]);
 }
 
+// dialogs cover the whole window; the screens under them keep to the wide layout's column
+const wideLayout = ({ children }: { children: React.ReactNode }) => (
+  <WideLayout>{children}</WideLayout>
+);
+
 function screenRoute<R extends ScreenRouteName>(name: R) {
-  return <Stack.Screen key={name} name={name} component={screens[name]} />;
+  return <Stack.Screen key={name} name={name} component={screens[name]} layout={wideLayout} />;
 }
 
 function overlayRoute<R extends OverlayRouteName>(name: R) {

@@ -5,13 +5,14 @@ import { endOfWeek } from 'date-fns/endOfWeek';
 import { format } from 'date-fns/format';
 import { startOfWeek } from 'date-fns/startOfWeek';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { AccessibilityInfo, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { AccessibilityInfo, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { CalenderProvider } from '@/service/providers/calender_provider';
 import { useStore } from '@/service/providers/use_store';
 import { AppColors } from '@/utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
+import { useLayoutSize } from '../../UiHelper/wide_layout';
 import { dayKey } from '../controller/calender_controller';
 import type { CalenderController } from '../controller/calender_controller';
 import { lastReachableDay } from '../model/calendar_range';
@@ -218,7 +219,7 @@ export function BuildCalender({
 }) {
   useController(controller);
   const { eventList } = useStore(CalenderProvider);
-  const { width } = useWindowDimensions();
+  const { width } = useLayoutSize();
   const [shownMonth, setShownMonth] = useState(() => {
     return monthIndex(targetDate ?? new Date());
   });

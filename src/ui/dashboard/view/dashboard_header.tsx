@@ -161,6 +161,7 @@ export function DashboardMenuCard() {
           androidPackage: s.companionAndroidPackage,
           iosLink: s.companionIosLink,
           storeUrl: s.companionStoreUrl,
+          webUrl: s.companionWebUrl,
         });
       },
     },

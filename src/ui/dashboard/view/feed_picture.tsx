@@ -14,10 +14,18 @@ type FeedPictureProps = {
   contentFit?: 'cover' | 'contain';
   /** Read aloud; pictures that only decorate a card leave it out. */
   label?: string;
+  /** Told the picture's own size in pixels once it has loaded. */
+  onNaturalSize?: (size: { width: number; height: number }) => void;
 };
 
 /** A picture from the backend, or a drawn placeholder when the record names none. */
-export function FeedPicture({ path, style, contentFit = 'cover', label }: FeedPictureProps) {
+export function FeedPicture({
+  path,
+  style,
+  contentFit = 'cover',
+  label,
+  onNaturalSize,
+}: FeedPictureProps) {
   const uri = pictureUrl(path);
   if (!uri) {
     return (
@@ -50,6 +58,10 @@ export function FeedPicture({ path, style, contentFit = 'cover', label }: FeedPi
       style={style}
       contentFit={contentFit}
       transition={200}
+      onLoad={
+        onNaturalSize &&
+        ((e) => onNaturalSize({ width: e.source.width, height: e.source.height }))
+      }
       accessible={label !== undefined}
       // an empty text marks a picture that only decorates its card (the browser's alt="")
       accessibilityLabel={label ?? ''}
