@@ -21,6 +21,11 @@ export type CustomTextProps = Omit<TextProps, 'children' | 'style'> & {
   fontFamily?: string;
   margin?: Spacing;
   style?: StyleProp<TextStyle>;
+  /**
+   * A heading's level: 1 for the one title of a screen, 2 (the default) for its sections.
+   * Only read with `accessibilityRole="header"`.
+   */
+  headingLevel?: 1 | 2 | 3;
 };
 
 /** One run of a line of `TextSpans`: its text, size and weight, in the app font. */
@@ -60,11 +65,13 @@ export function CustomText({
   fontFamily = appFontFamily,
   margin,
   style,
+  headingLevel = 2,
   ...rest
 }: CustomTextProps) {
   return (
     <Text
       {...rest}
+      {...(rest.accessibilityRole === 'header' ? { 'aria-level': headingLevel } : null)}
       numberOfLines={maxLines}
       ellipsizeMode={overflow}
       style={[
@@ -86,5 +93,18 @@ export function CustomText({
     >
       {text}
     </Text>
+  );
+}
+
+/** The title of the screens that say a step went through. */
+export function DoneTitle() {
+  return (
+    <CustomText
+      text="We Got You!"
+      size={28}
+      weight="800"
+      accessibilityRole="header"
+      headingLevel={1}
+    />
   );
 }

@@ -83,7 +83,14 @@ function AnnouncementView({ announcement }: { announcement: AnnouncementModel })
         })}
       >
         <View style={styles.body}>
-          <CustomText text={title} size={22} weight="700" align="left" accessibilityRole="header" />
+          <CustomText
+            text={title}
+            size={22}
+            weight="700"
+            align="left"
+            accessibilityRole="header"
+            headingLevel={1}
+          />
           <View style={styles.gap} />
           <HtmlBody html={announcement.description} horizontalInset={40} />
         </View>

@@ -10,6 +10,7 @@ import Svg, { Path, Rect } from 'react-native-svg';
 
 import { CalenderProvider } from '@/service/providers/calender_provider';
 import { useStore } from '@/service/providers/use_store';
+import { REFERENCE_WIDTH } from '@/utils/size_config';
 import { AppColors } from '@/utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 import { useLayoutSize } from '../../UiHelper/wide_layout';
@@ -283,7 +284,8 @@ export function BuildCalender({
   };
 
   return (
-    <View style={{ height: (763 / 810) * width + 25 }}>
+    // the rows keep their height at any width: a wide column needs no more room than a phone
+    <View style={{ height: (763 / 810) * Math.min(width, REFERENCE_WIDTH) + 25 }}>
       <View testID="calendar" style={styles.container}>
         <MonthHeader shown={shown} addMonth={addMonth} maxDay={maxDay} />
         <View role="grid" aria-label={format(shown, 'MMMM yyyy')} {...{ onKeyDown: onGridKey }}>

@@ -106,6 +106,7 @@ export function AppBarName({ onSignOut, onRefresh, refreshing = false }: HeaderA
         weight="700"
         align="left"
         accessibilityRole="header"
+        headingLevel={1}
         style={styles.greeting}
       />
       {Platform.OS === 'web' && onRefresh ? (

@@ -59,8 +59,7 @@ export function FeedPicture({
       contentFit={contentFit}
       transition={200}
       onLoad={
-        onNaturalSize &&
-        ((e) => onNaturalSize({ width: e.source.width, height: e.source.height }))
+        onNaturalSize && ((e) => onNaturalSize({ width: e.source.width, height: e.source.height }))
       }
       accessible={label !== undefined}
       // an empty text marks a picture that only decorates its card (the browser's alt="")

@@ -54,10 +54,7 @@ export function Event() {
         renderItem={({ item: row, index: r }) => (
           <View style={[styles.row, { width: rowWidth }, r > 0 && { marginTop: ROW_GAP }]}>
             {row.map((event, c) => (
-              <View
-                key={`${event.id ?? 'none'}-${c}`}
-                style={c > 0 && { marginLeft: COLUMN_GAP }}
-              >
+              <View key={`${event.id ?? 'none'}-${c}`} style={c > 0 && { marginLeft: COLUMN_GAP }}>
                 <EventCard
                   event={event}
                   width={columnWidth}

@@ -91,9 +91,14 @@ export function ImageSlider({ event }: { event: EventModel }) {
 
   // an event without pictures gets no picture area at all, rather than an empty band
   if (count === 0) return null;
+  // once every picture's size is known, the slider is as tall as the tallest as drawn
+  const boxes = images.map((_, i) => pictureBox(width - SIDE_MARGIN * 2, slideHeight, natural[i]));
+  const height = images.every((_, i) => natural[i])
+    ? Math.max(...boxes.map((b) => b.height))
+    : slideHeight;
 
   return (
-    <View onLayout={onLayout} style={{ height: slideHeight }}>
+    <View onLayout={onLayout} style={{ height }}>
       {count > 0 ? (
         <ScrollView
           ref={scroller}
@@ -124,13 +129,15 @@ export function ImageSlider({ event }: { event: EventModel }) {
           scrollEventThrottle={16}
         >
           {images.map((image, i) => (
-            <View key={`${image.id ?? 'none'}-${i}`} style={[styles.page, { width, height: slideHeight }]}>
+            <View key={`${image.id ?? 'none'}-${i}`} style={[styles.page, { width, height }]}>
               <FeedPicture
                 path={image.image}
                 contentFit="contain"
-                style={[styles.slide, pictureBox(width - SIDE_MARGIN * 2, slideHeight, natural[i])]}
+                style={[styles.slide, boxes[i]]}
                 onNaturalSize={(size) =>
-                  setNatural((known) => (sameSize(known[i], size) ? known : { ...known, [i]: size }))
+                  setNatural((known) =>
+                    sameSize(known[i], size) ? known : { ...known, [i]: size },
+                  )
                 }
               />
             </View>

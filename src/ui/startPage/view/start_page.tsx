@@ -150,7 +150,13 @@ export function StartPage({ route }: ScreenProps<'StartPage'>) {
         onLogin={() => context.navigator.push('LoginPage', next ? { next } : undefined)}
       />
       <View style={[styles.bottom, { marginBottom: 33 + insets.bottom }]}>
-        <CustomText text="Let's get Started" size={28} weight="700" accessibilityRole="header" />
+        <CustomText
+          text="Let's get Started"
+          size={28}
+          weight="700"
+          accessibilityRole="header"
+          headingLevel={1}
+        />
         <CustomText text="Learn something new everyday" margin={{ top: 8, bottom: 24 }} />
         <BlueButton text="Sign Up" onPress={() => startSignUp(context)} width={column - 40} />
       </View>

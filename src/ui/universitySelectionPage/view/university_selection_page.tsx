@@ -124,6 +124,7 @@ export function UniversitySelectionPage({ route }: ScreenProps<'UniversitySelect
           weight="700"
           align="left"
           accessibilityRole="header"
+          headingLevel={1}
         />
         <CustomText
           text="We need your university or college name to proceed!"
