@@ -6,10 +6,10 @@ import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
 import { test } from '../fixtures';
-import { VIEWPORT } from '../harness';
+import { VIEWPORT, WIDE_VIEWPORT } from '../harness';
 import { chooseInstitution, expectShell, signedIn, signIn, snackBar } from './common';
 
-const WIDE = { width: 1280, height: 800 };
+const WIDE = WIDE_VIEWPORT;
 /** The widest a column of reading matter may be. */
 const COLUMN = 724;
 /** A card of the events grid on the design's 428-wide phone. */
