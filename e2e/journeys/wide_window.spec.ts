@@ -12,6 +12,8 @@ import { chooseInstitution, expectShell, signedIn, signIn, snackBar } from './co
 const WIDE = WIDE_VIEWPORT;
 /** The widest a column of reading matter may be. */
 const COLUMN = 724;
+/** The widest a dialog may be: the design's phone with a margin. */
+const DIALOG = 480;
 /** A card of the events grid on the design's 428-wide phone. */
 const PHONE_CARD = 177;
 
@@ -118,6 +120,14 @@ test('wide window: a link opened in a new browser leads through the institution,
   await page.getByRole('link', { name: 'Login' }).click();
   await page.getByLabel('Username').waitFor();
   await wideScreen(page, shot, 'sign_in');
+  // a dialog keeps a phone's width too
+  await page.getByRole('button', { name: `${student.institution}!` }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Change Campus?' });
+  const box = await dialog.boundingBox();
+  assert.ok(box && box.width <= DIALOG, `the warning is ${box?.width} px wide`);
+  await shot('change_campus');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.waitFor({ state: 'detached' });
   await signIn(page, student);
   await page.getByRole('button', { name: 'Mark Calendar' }).waitFor();
   assert.equal(new URL(page.url()).pathname, '/event/1');
