@@ -8,7 +8,7 @@ import path from 'node:path';
 import { test as base } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { freePort, screenshotDir, startBackend, VIEWPORT } from './harness';
+import { freePort, screenshotDir, startBackend, VIEWPORT, WIDE_VIEWPORT } from './harness';
 import type { Backend } from './harness';
 
 export interface Shot {
@@ -103,7 +103,25 @@ export const test = base.extend<JourneyFixtures, { groupBackends: GroupBackends 
   },
 
   axe: async ({ page }, use, testInfo) => {
-    await use((name) => expectAccessible(page, `"${name}" of "${testInfo.title}"`));
+    await use(async (name) => {
+      const screen = `"${name}" of "${testInfo.title}"`;
+      await expectAccessible(page, screen);
+      // the same screen in a laptop's window too, unless the journey chose a size of its own
+      const size = page.viewportSize();
+      if (size?.width !== VIEWPORT.width || size.height !== VIEWPORT.height) return;
+      await page.setViewportSize(WIDE_VIEWPORT);
+      try {
+        await expectAccessible(
+          page,
+          `${screen} at ${WIDE_VIEWPORT.width} × ${WIDE_VIEWPORT.height}`,
+        );
+      } finally {
+        await page.setViewportSize(VIEWPORT);
+        await page.evaluate(
+          () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+        );
+      }
+    });
   },
 
   shot: async ({ page, axe }, use, testInfo) => {

@@ -19,6 +19,8 @@ export const screenshotDir = path.join(root, 'e2e', 'screenshots');
 export const staticDir = path.join(root, 'e2e', '.build', 'web');
 /** The phone-sized window every journey runs in. */
 export const VIEWPORT = { width: 412, height: 915 };
+/** A laptop's browser window, where the screens keep to a column. */
+export const WIDE_VIEWPORT = { width: 1280, height: 800 };
 /** Chromium without its own traffic: no updates, sync or QUIC to get in the way. */
 export const LAUNCH_ARGS = [
   '--disable-gpu',

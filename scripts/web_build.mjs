@@ -119,7 +119,8 @@ export async function writeServiceWorker(outDir) {
     dontCacheBustURLsMatching: /^(_expo\/static|assets)\//,
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/(api|media|dev)\//],
+    // the companion's page on the backend is its own, never a second copy of this app
+    navigateFallbackDenylist: [/^\/(api|media|dev)\//, /^\/companion(\/|\?|$)/],
     cleanupOutdatedCaches: true,
     skipWaiting: false,
     clientsClaim: false,

@@ -28,6 +28,7 @@ import { mailSenderFromEnv, outboxSender, type MailSender } from './mail';
 import { stringifyWire } from './records';
 import { attendanceRoutes } from './routes/attendance';
 import { catalogueRoutes } from './routes/catalogue';
+import { companionRoutes } from './routes/companion';
 import { complaintRoutes } from './routes/complaints';
 import { dashboardRoutes } from './routes/dashboard';
 import { devRoutes } from './routes/dev';
@@ -550,6 +551,7 @@ const ROUTE_GROUPS: [RouteGroup, GroupPlace][] = [
   [complaintRoutes, 'own scope'],
   [devRoutes, 'development'],
   [messageRoutes, 'whole server'],
+  [companionRoutes, 'own scope'],
   [devQrRoutes, 'development'],
 ];
 

@@ -77,6 +77,8 @@ test.each([
   ['/', 200, 'text/html', 'app'],
   ['/tabs/account', 200, 'text/html', 'app'],
   ['/reader.wasm', 200, 'application/wasm', null],
+  // the companion's page is the backend's own, never the app's page falling back
+  ['/companion', 200, 'text/html', '<h1>Velandra Companion</h1>'],
   ['/api/Home/Nope', 404, 'application/json', 'There is no GET /api/Home/Nope here.'],
 ])('GET %s', async (url, status, type, text) => {
   const res = await fetch(server.url + url);

@@ -98,6 +98,20 @@ describe('the base URL "/" is the page\'s own origin', () => {
       expect(s.companionStoreUrl).toBe(expected);
     },
   );
+
+  test.each([
+    [undefined, ''],
+    ['  ', ''],
+    ['https://companion.example', 'https://companion.example'],
+    ['/companion/app', 'http://127.0.0.1:8162/companion/app'],
+  ])("the companion's own web address %p is %p", (webUrl, expected) => {
+    const s = parseBuildSettings(
+      { ...good, EXPO_PUBLIC_API_BASE_URL: '/', EXPO_PUBLIC_COMPANION_WEB_URL: webUrl },
+      false,
+      'http://127.0.0.1:8162',
+    );
+    expect(s.companionWebUrl).toBe(expected);
+  });
 });
 
 describe('the export checks the build settings before it bundles', () => {

@@ -10,6 +10,8 @@ export type BuildSettings = {
   companionAndroidPackage: string;
   companionIosLink: string;
   companionStoreUrl: string;
+  /** The companion's own web address, which a browser opens instead of its store page; may be empty. */
+  companionWebUrl: string;
   operatorCredit: string;
   operatorAddress: string;
   /**
@@ -37,6 +39,7 @@ function rawFromEnv(): RawSettings {
     EXPO_PUBLIC_COMPANION_ANDROID_PACKAGE: process.env.EXPO_PUBLIC_COMPANION_ANDROID_PACKAGE,
     EXPO_PUBLIC_COMPANION_IOS_LINK: process.env.EXPO_PUBLIC_COMPANION_IOS_LINK,
     EXPO_PUBLIC_COMPANION_STORE_URL: process.env.EXPO_PUBLIC_COMPANION_STORE_URL,
+    EXPO_PUBLIC_COMPANION_WEB_URL: process.env.EXPO_PUBLIC_COMPANION_WEB_URL,
     EXPO_PUBLIC_OPERATOR_CREDIT: process.env.EXPO_PUBLIC_OPERATOR_CREDIT,
     EXPO_PUBLIC_OPERATOR_ADDRESS: process.env.EXPO_PUBLIC_OPERATOR_ADDRESS,
     EXPO_PUBLIC_MESSAGE_PAGE_SIZE: process.env.EXPO_PUBLIC_MESSAGE_PAGE_SIZE,
@@ -131,6 +134,7 @@ export function parseBuildSettings(
     companionIosLink: need('EXPO_PUBLIC_COMPANION_IOS_LINK'),
     // a path is a page of the backend itself, wherever it runs
     companionStoreUrl: resolveOnBackend(apiBaseUrl, need('EXPO_PUBLIC_COMPANION_STORE_URL')),
+    companionWebUrl: resolveOnBackend(apiBaseUrl, raw.EXPO_PUBLIC_COMPANION_WEB_URL?.trim() ?? ''),
     operatorCredit: need('EXPO_PUBLIC_OPERATOR_CREDIT'),
     operatorAddress: need('EXPO_PUBLIC_OPERATOR_ADDRESS'),
     ...(pageSize ? { messagePageSize: Number(pageSize) } : {}),

@@ -80,6 +80,7 @@ function AppBarView({
           maxLines={1}
           overflow="tail"
           accessibilityRole="header"
+          headingLevel={1}
           style={[styles.title, !onBack && styles.titleAlone]}
         />
         <View style={styles.actions}>

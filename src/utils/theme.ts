@@ -9,6 +9,8 @@ export const AppColors = {
   button: '#000EFF',
   buttonShadow: 'rgba(0, 14, 255, 0.15)',
   background: '#FFFFFF',
+  /** Around the column of the screens in a wide window. */
+  wideBackdrop: '#ECEEF5',
   white: '#FFFFFF',
   black: '#000000',
   // darkest grey that is still light, and reads at 4.54:1 on white (AA for small text)
@@ -58,7 +60,8 @@ export const AppColors = {
   picturePlaceholderMark: '#B9BCD6',
   facebook: '#4267B2',
   instagram: '#8A3AB9',
-  linkedin: '#00ACEE',
+  // the brand's darker blue: white on its lighter one reads at 2.6:1 only
+  linkedin: '#0077B5',
   /** The month view: the selected day's fill, today's outline, days of the next or last month. */
   calendarSelected: '#202CFF',
   calendarToday: '#202CFF',

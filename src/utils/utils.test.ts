@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { MessageType } from './enums';
-import { SizeConfig } from './size_config';
+import { SizeConfig, columnWidth } from './size_config';
 import { DateFormatError, Utils } from './utils';
 import { RecordingContext } from '../test_support/test_context';
 
@@ -149,10 +149,12 @@ describe('SizeConfig', () => {
   afterEach(() => SizeConfig.init({ width: 428, height: 926 }));
 
   test.each`
-    width  | height  | x     | w     | y      | h
-    ${428} | ${926}  | ${40} | ${40} | ${926} | ${926}
-    ${214} | ${463}  | ${40} | ${20} | ${100} | ${50}
-    ${856} | ${1852} | ${17} | ${34} | ${33}  | ${66}
+    width   | height  | x     | w     | y      | h
+    ${428}  | ${926}  | ${40} | ${40} | ${926} | ${926}
+    ${214}  | ${463}  | ${40} | ${20} | ${100} | ${50}
+    ${642}  | ${1389} | ${40} | ${60} | ${100} | ${150}
+    ${856}  | ${1852} | ${17} | ${17} | ${33}  | ${66}
+    ${1280} | ${800}  | ${40} | ${40} | ${926} | ${800}
   `(
     'on a $width × $height screen, $x wide is $w and $y high is $h',
     ({ width, height, x, w, y, h }) => {
@@ -161,4 +163,14 @@ describe('SizeConfig', () => {
       expect(SizeConfig.getProportionateScreenHeight(y)).toBeCloseTo(h);
     },
   );
+
+  test.each`
+    window  | column
+    ${412}  | ${412}
+    ${767}  | ${767}
+    ${768}  | ${720}
+    ${1280} | ${720}
+  `('a window $window wide draws its screens $column wide', ({ window, column }) => {
+    expect(columnWidth(window)).toBe(column);
+  });
 });

@@ -79,6 +79,12 @@ describe('browser side', () => {
     await expect(web.launchApp(target)).resolves.toBe('store');
     expect(open).toHaveBeenCalledWith(target.storeUrl, '_blank', 'noopener,noreferrer');
   });
+
+  test("the app launcher opens the app's own web address where it has one, and only that", async () => {
+    const webUrl = 'https://companion.example/';
+    await expect(web.launchApp({ ...target, webUrl })).resolves.toBe('app');
+    expect(open.mock.calls).toEqual([[webUrl, '_blank', 'noopener,noreferrer']]);
+  });
 });
 
 describe('phone side', () => {

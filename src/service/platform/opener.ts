@@ -18,6 +18,11 @@ export const openUrl: OpenUrl = async (address) => {
   return true;
 };
 
-/** A browser cannot start an installed app, so it always shows the store page. */
-export const launchApp: LaunchApp = async (target: AppTarget) =>
-  (await openUrl(target.storeUrl)) ? 'store' : 'none';
+/**
+ * A browser cannot start an installed app: it opens the app's own web address where it has
+ * one, otherwise its store page.
+ */
+export const launchApp: LaunchApp = async (target: AppTarget) => {
+  if (target.webUrl && (await openUrl(target.webUrl))) return 'app';
+  return (await openUrl(target.storeUrl)) ? 'store' : 'none';
+};

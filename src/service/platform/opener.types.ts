@@ -18,6 +18,8 @@ export type AppTarget = {
   androidPackage: string;
   iosLink: string;
   storeUrl: string;
+  /** Its own web address, where it has one: what a browser opens. */
+  webUrl?: string;
 };
 
 /** Opens the app, or its store page when it cannot be opened; says which happened. */

@@ -27,6 +27,11 @@ export type CustomTextProps = Omit<TextProps, 'children' | 'style'> & {
    * line; the text itself is unchanged, so it is copied and read aloud whole.
    */
   wrap?: 'address';
+  /**
+   * A heading's level: 1 for the one title of a screen, 2 (the default) for its sections.
+   * Only read with `accessibilityRole="header"`.
+   */
+  headingLevel?: 1 | 2 | 3;
 };
 
 /** The pieces of an address, each but the first starting at an "@" or a dot. */
@@ -76,6 +81,7 @@ export function CustomText({
   margin,
   style,
   wrap,
+  headingLevel = 2,
   ...rest
 }: CustomTextProps) {
   const content =
@@ -89,6 +95,7 @@ export function CustomText({
   return (
     <Text
       {...rest}
+      {...(rest.accessibilityRole === 'header' ? { 'aria-level': headingLevel } : null)}
       numberOfLines={maxLines}
       ellipsizeMode={overflow}
       style={[
@@ -110,5 +117,18 @@ export function CustomText({
     >
       {content}
     </Text>
+  );
+}
+
+/** The title of the screens that say a step went through. */
+export function DoneTitle() {
+  return (
+    <CustomText
+      text="We Got You!"
+      size={28}
+      weight="800"
+      accessibilityRole="header"
+      headingLevel={1}
+    />
   );
 }

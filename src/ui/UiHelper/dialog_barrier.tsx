@@ -1,7 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { REFERENCE_WIDTH } from '../../utils/size_config';
 import { AppColors } from '../../utils/theme';
+
+const DIALOG_MAX = REFERENCE_WIDTH + 52;
 
 /**
  * The layer under a loading or warning dialog: it dims the screen behind and keeps the card
@@ -34,5 +37,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'stretch',
   },
-  centre: { alignSelf: 'stretch', alignItems: 'stretch' },
+  // a phone's dialog keeps its phone's width in a wide window, rather than spanning a laptop's
+  centre: { alignSelf: 'center', alignItems: 'stretch', width: '100%', maxWidth: DIALOG_MAX },
 });

@@ -92,10 +92,17 @@ describe('addresses that name no screen', () => {
     expect(names(stackForAddress('/nowhere', signedOut))).toEqual(['StartPage']);
   });
 
-  test('sign-in goes on to addresses of this app only', () => {
+  test.each([
+    ['/sign-in', 'LoginPage'],
+    ['/welcome', 'StartPage'],
+    ['/institution', 'UniversitySelectionPage'],
+  ])('%s goes on to addresses of this app only', (path, name) => {
     for (const next of ['https://elsewhere.test/x', '//elsewhere.test', 'event/15']) {
-      expect(placeOf(`/sign-in?next=${encodeURIComponent(next)}`)).toEqual({ name: 'LoginPage' });
+      expect(placeOf(`${path}?next=${encodeURIComponent(next)}`)).toEqual({ name });
     }
+    const kept = { name, params: { next: '/event/15' } };
+    expect(placeOf(`${path}?next=%2Fevent%2F15`)).toEqual(kept);
+    expect(addressOfPlace(kept as Place)).toBe(`${path}?next=%2Fevent%2F15`);
   });
 });
 
@@ -116,8 +123,11 @@ describe('the stack an address opens, by who is signed in', () => {
     ['/event/15', signedOut, ['StartPage', 'LoginPage'], { next: '/event/15' }],
     ['/messages', signedOut, ['StartPage', 'LoginPage'], { next: '/messages' }],
     ['/', signedOut, ['StartPage'], undefined],
-    // no institution yet: it is chosen first
-    ['/event/15', fresh, ['UniversitySelectionPage'], undefined],
+    // no institution yet: it is chosen first, and the way to sign in keeps the address
+    ['/event/15', fresh, ['UniversitySelectionPage'], { next: '/event/15' }],
+    ['/calendar/2027-01', fresh, ['UniversitySelectionPage'], { next: '/calendar/2027-01' }],
+    ['/institution?next=%2Fevent%2F15', fresh, ['UniversitySelectionPage'], { next: '/event/15' }],
+    ['/welcome?next=%2Fevent%2F15', signedOut, ['StartPage'], { next: '/event/15' }],
     ['/sign-in', fresh, ['UniversitySelectionPage'], undefined],
     // signed-out screens, signed in: the dashboard
     ['/sign-in', signedIn, ['Parent'], undefined],

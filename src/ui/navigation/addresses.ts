@@ -75,18 +75,21 @@ const home = () => shell('Home');
 const account = () => shell('Account');
 const place = (name: ScreenRouteName, params?: object) => (): Place => ({ name, params });
 
+/**
+ * The screens on the way to signing in carry the address to open once signed in, from a link
+ * opened signed out: an address of this app, never another site.
+ */
+const keepsNext = {
+  parse: (_p: Record<string, string>, query: Query) =>
+    isAppPath(query.next) ? { next: query.next } : undefined,
+  print: (params: { next?: string } | undefined) => (params?.next ? { '?next': params.next } : {}),
+};
+
 /** The routes that have a screen, with their address. Dialogs are not here: they keep the one under them. */
 const TABLE: { [R in ScreenRouteName]?: Entry } = {
-  UniversitySelectionPage: { pattern: 'institution', access: 'choosing' },
-  StartPage: { pattern: 'welcome', access: 'signedOut' },
-  LoginPage: {
-    pattern: 'sign-in',
-    access: 'signedOut',
-    beneath: place('StartPage'),
-    // where to go once signed in: an address of this app, never another site
-    parse: (_p, query) => (isAppPath(query.next) ? { next: query.next } : undefined),
-    print: (params: RouteParams['LoginPage']) => (params?.next ? { '?next': params.next } : {}),
-  },
+  UniversitySelectionPage: { pattern: 'institution', access: 'choosing', ...keepsNext },
+  StartPage: { pattern: 'welcome', access: 'signedOut', ...keepsNext },
+  LoginPage: { pattern: 'sign-in', access: 'signedOut', beneath: place('StartPage'), ...keepsNext },
   ForgotPassword: {
     pattern: 'sign-in/forgot-password',
     access: 'signedOut',
@@ -327,9 +330,11 @@ export function stackForAddress(address: string, session: Session): Place[] {
   }
   const access = accessOf(target.name);
   if (access === 'choosing') return stackOf(session.isSignedIn ? first : target);
-  if (!session.hasInstitution) return stackOf(first);
+  const next = access === 'signedIn' ? { next: addressOfPlace(target) ?? '/' } : undefined;
+  // the way to sign in keeps the address, from the institution choice on
+  if (!session.hasInstitution) return stackOf({ ...first, params: next });
   if (access === 'signedIn' && !session.isSignedIn) {
-    return stackOf({ name: 'LoginPage', params: { next: addressOfPlace(target) ?? '/' } });
+    return stackOf({ name: 'LoginPage', params: next });
   }
   if (access === 'signedOut' && session.isSignedIn) return stackOf(first);
   return stackOf(target);

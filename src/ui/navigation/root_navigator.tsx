@@ -19,6 +19,7 @@ import { prefetchReachable } from './prefetch';
 import { overlayScreens, screens } from './screens';
 import { onHistoryStep } from '../../service/platform/back_key';
 import { AppColors } from '../../utils/theme';
+import { WideLayout } from '../UiHelper/wide_layout';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -142,8 +143,13 @@ function useHistoryStepRules(session: () => Session) {
   }, [session]);
 }
 
+// dialogs cover the whole window; the screens under them keep to the wide layout's column
+const wideLayout = ({ children }: { children: React.ReactNode }) => (
+  <WideLayout>{children}</WideLayout>
+);
+
 function screenRoute<R extends ScreenRouteName>(name: R) {
-  return <Stack.Screen key={name} name={name} component={screens[name]} />;
+  return <Stack.Screen key={name} name={name} component={screens[name]} layout={wideLayout} />;
 }
 
 function overlayRoute<R extends OverlayRouteName>(name: R) {

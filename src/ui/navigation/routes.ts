@@ -13,9 +13,9 @@ import type { PickedImage } from '../../service/platform/picker.types';
 
 export type RouteParams = {
   // signed out
-  UniversitySelectionPage: undefined;
-  StartPage: undefined;
-  /** `next`: the address to open once signed in. */
+  /** `next`, on each of the three: the address to open once signed in. */
+  UniversitySelectionPage: { next?: string } | undefined;
+  StartPage: { next?: string } | undefined;
   LoginPage: { next?: string } | undefined;
   // signed in
   Parent: { screen?: ShellPage } | undefined;

@@ -67,6 +67,7 @@ export function CropImageScreen({ route }: ScreenProps<'CropImageScreen'>) {
           align="left"
           color={CROP_CONTROLS_COLOUR}
           accessibilityRole="header"
+          headingLevel={1}
           style={styles.title}
         />
         <Pressable

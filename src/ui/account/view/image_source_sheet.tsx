@@ -5,6 +5,7 @@ import type { SvgProps } from 'react-native-svg';
 import CameraIcon from '@assets/svg/camera.svg';
 import GalleryIcon from '@assets/svg/gallery.svg';
 import type { ImageSource } from '@/service/platform/picker.types';
+import { COLUMN_MAX } from '@/utils/size_config';
 import { AppColors } from '@/utils/theme';
 import type { SourceSheetHandlers } from '../controller/personal_details_controller';
 import { useDialogHandlers } from '../../navigation/dialog_registry';
@@ -80,6 +81,10 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
+    // the width of the column of the screen under it, in a wide window
+    width: '100%',
+    maxWidth: COLUMN_MAX,
+    alignSelf: 'center',
     paddingBottom: 24,
     paddingTop: 8,
   },

@@ -1,16 +1,18 @@
 import React, { useState } from 'react';
-import { Animated, Pressable, Share, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import BackIcon from '@assets/svg/back.svg';
-import { logDiagnostic } from '@/service/logger';
 import { AppColors } from '@/utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 import type { AnnouncementModel } from '../../dashboard/model/announcement_model';
+import { idOf } from '../../dashboard/model/dashboard_records';
 import { DashboardRecord } from '../../dashboard/view/dashboard_record';
 import { FeedPicture } from '../../dashboard/view/feed_picture';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenContext } from '../../navigation/use_screen_context';
+import { pictureBox, useLayoutSize } from '../../UiHelper/wide_layout';
+import { shareAnnouncement } from '../controller/share_announcement';
 import { HtmlBody } from './lazy_html_body';
 
 const EXPANDED = 300;
@@ -39,7 +41,8 @@ export function AnnouncementDetails({ route }: ScreenProps<'AnnouncementDetails'
 
 /** One announcement: its picture in a header that collapses into a bar, then its body. */
 function AnnouncementView({ announcement }: { announcement: AnnouncementModel }) {
-  const { navigator } = useScreenContext();
+  const context = useScreenContext();
+  const { navigator } = context;
   const [scrollY] = useState(() => new Animated.Value(0));
   const title = announcement.title ?? '';
 
@@ -65,11 +68,10 @@ function AnnouncementView({ announcement }: { announcement: AnnouncementModel })
     extrapolate: 'clamp',
   });
 
-  const share = () => {
-    Share.share({ title, message: title }).catch((e: unknown) =>
-      logDiagnostic('Sharing an announcement failed:', e),
-    );
-  };
+  const share = () => void shareAnnouncement(context, { id: idOf(announcement), title });
+  // a wide column fits the picture whole, at most at its own size, on the header's colour
+  const { width, isWide } = useLayoutSize();
+  const [natural, setNatural] = useState<{ width: number; height: number }>();
 
   return (
     <View role="main" style={styles.screen}>
@@ -81,7 +83,14 @@ function AnnouncementView({ announcement }: { announcement: AnnouncementModel })
         })}
       >
         <View style={styles.body}>
-          <CustomText text={title} size={22} weight="700" align="left" accessibilityRole="header" />
+          <CustomText
+            text={title}
+            size={22}
+            weight="700"
+            align="left"
+            accessibilityRole="header"
+            headingLevel={1}
+          />
           <View style={styles.gap} />
           <HtmlBody html={announcement.description} horizontalInset={40} />
         </View>
@@ -91,12 +100,15 @@ function AnnouncementView({ announcement }: { announcement: AnnouncementModel })
         <Animated.View
           style={[
             StyleSheet.absoluteFill,
+            isWide && styles.centred,
             { opacity: pictureOpacity, transform: [{ scale: pictureScale }] },
           ]}
         >
           <FeedPicture
             path={announcement.image}
-            style={styles.picture}
+            style={isWide ? [styles.fitted, pictureBox(width, EXPANDED, natural)] : styles.picture}
+            contentFit={isWide ? 'contain' : 'cover'}
+            onNaturalSize={isWide ? setNatural : undefined}
             label={title ? `Picture of ${title}` : undefined}
           />
         </Animated.View>
@@ -152,6 +164,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.primary,
   },
   picture: { width: '100%', height: '100%' },
+  fitted: { alignSelf: 'center' },
+  centred: { justifyContent: 'center' },
   barBackground: { backgroundColor: AppColors.primary },
   bar: { height: COLLAPSED, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   back: {

@@ -2,10 +2,10 @@ import RenderHTML from '@native-html/render';
 import type { RenderersProps } from '@native-html/render';
 import { ElementType, parseDocument } from 'htmlparser2';
 import React, { useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import { openUrl } from '@/service/platform/opener';
 import { AppColors } from '@/utils/theme';
+import { useLayoutSize } from '../../UiHelper/wide_layout';
 
 const baseStyle = {
   color: AppColors.black,
@@ -30,7 +30,7 @@ export function HtmlBody({
   horizontalInset?: number;
   small?: boolean;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useLayoutSize();
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({ a: { onPress: (_event, href) => void openUrl(href) } }),
     [],

@@ -5,13 +5,15 @@ import { endOfWeek } from 'date-fns/endOfWeek';
 import { format } from 'date-fns/format';
 import { startOfWeek } from 'date-fns/startOfWeek';
 import React, { useEffect, useMemo, useRef } from 'react';
-import { AccessibilityInfo, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { AccessibilityInfo, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { CalenderProvider } from '@/service/providers/calender_provider';
 import { useStore } from '@/service/providers/use_store';
+import { REFERENCE_WIDTH } from '@/utils/size_config';
 import { AppColors } from '@/utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
+import { useLayoutSize } from '../../UiHelper/wide_layout';
 import { dayKey } from '../controller/calender_controller';
 import type { CalenderController } from '../controller/calender_controller';
 import { lastReachableDay } from '../model/calendar_range';
@@ -212,7 +214,7 @@ function DayCell({
 export function BuildCalender({ controller }: { controller: CalenderController }) {
   useController(controller);
   const { eventList } = useStore(CalenderProvider);
-  const { width } = useWindowDimensions();
+  const { width } = useLayoutSize();
   // the controller keeps the month on display: the address and the done screen turn it too
   const shownMonth = monthIndex(controller.shownMonth);
   const maxDay = useMemo(() => lastReachableDay(), []);
@@ -274,7 +276,8 @@ export function BuildCalender({ controller }: { controller: CalenderController }
   };
 
   return (
-    <View style={{ height: (763 / 810) * width + 25 }}>
+    // the rows keep their height at any width: a wide column needs no more room than a phone
+    <View style={{ height: (763 / 810) * Math.min(width, REFERENCE_WIDTH) + 25 }}>
       <View testID="calendar" style={styles.container}>
         <MonthHeader shown={shown} addMonth={addMonth} maxDay={maxDay} />
         <View role="grid" aria-label={format(shown, 'MMMM yyyy')} {...{ onKeyDown: onGridKey }}>

@@ -7,7 +7,7 @@ import EventDoneIcon from '@assets/svg/event_done.svg';
 import { getIt } from '@/service/locator';
 import { AppColors } from '@/utils/theme';
 import { BlueButton } from '../../UiHelper/buttons';
-import { CustomText } from '../../UiHelper/custom_text';
+import { CustomText, DoneTitle } from '../../UiHelper/custom_text';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import type { ScreenContext } from '../../screen_context';
@@ -70,7 +70,7 @@ export function EventDone({ route }: ScreenProps<'EventDone'>) {
         <BackIcon width={22} height={22} />
       </Pressable>
       <View style={styles.body}>
-        <CustomText text="We Got You!" size={28} weight="800" accessibilityRole="header" />
+        <DoneTitle />
         <CustomText
           text={'our Event has been created\nThank you'}
           size={16}

@@ -106,6 +106,7 @@ export function AppBarName({ onSignOut, onRefresh, refreshing = false }: HeaderA
         weight="700"
         align="left"
         accessibilityRole="header"
+        headingLevel={1}
         style={styles.greeting}
       />
       {Platform.OS === 'web' && onRefresh ? (
@@ -161,6 +162,7 @@ export function DashboardMenuCard() {
           androidPackage: s.companionAndroidPackage,
           iosLink: s.companionIosLink,
           storeUrl: s.companionStoreUrl,
+          webUrl: s.companionWebUrl,
         });
       },
     },

@@ -16,6 +16,8 @@ type FeedPictureProps = {
   label?: string;
   /** For a picture in view when its screen opens: fetched first, at once, without a fade. */
   isEager?: boolean;
+  /** Told the picture's own size in pixels once it has loaded. */
+  onNaturalSize?: (size: { width: number; height: number }) => void;
 };
 
 /**
@@ -28,6 +30,7 @@ export function FeedPicture({
   contentFit = 'cover',
   label,
   isEager = false,
+  onNaturalSize,
 }: FeedPictureProps) {
   const uri = pictureUrl(path);
   const [failed, setFailed] = useState<string | null>(null);
@@ -41,6 +44,9 @@ export function FeedPicture({
       priority={isEager ? 'high' : 'normal'}
       loading={isEager ? 'eager' : 'lazy'}
       onError={() => setFailed(uri)}
+      onLoad={
+        onNaturalSize && ((e) => onNaturalSize({ width: e.source.width, height: e.source.height }))
+      }
       accessible={label !== undefined}
       // an empty text marks a picture that only decorates its card (the browser's alt="")
       accessibilityLabel={label ?? ''}

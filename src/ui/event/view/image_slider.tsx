@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import type {
   LayoutChangeEvent,
   NativeScrollEvent,
@@ -10,12 +10,16 @@ import type {
 
 import type { EventModel } from '../../dashboard/model/event_model';
 import { FeedPicture } from '../../dashboard/view/feed_picture';
+import { pictureBox, useLayoutSize } from '../../UiHelper/wide_layout';
+import type { Size } from '../../UiHelper/wide_layout';
 
 export const SLIDE_INTERVAL_MS = 4000;
 export const SLIDE_MOVE_MS = 1000;
 /** Leaves quickly and settles slowly. */
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 const SIDE_MARGIN = 30;
+/** The most of the window's height a picture takes, so the name and text below still show. */
+const MAX_HEIGHT_SHARE = 0.6;
 
 /**
  * The event's pictures, one per view. With two or more it moves on by itself, from the last
@@ -25,15 +29,20 @@ const SIDE_MARGIN = 30;
 export function ImageSlider({ event }: { event: EventModel }) {
   const [images] = useState(() => event.adminEventImage ?? []);
   const count = images.length;
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
+  const layout = useLayoutSize();
+  const [width, setWidth] = useState(layout.width);
+  // each picture's own pixels, once loaded: it is never drawn bigger than those
+  const [natural, setNatural] = useState<Record<number, Size>>({});
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
   const [isTouched, setIsTouched] = useState(false);
   const isFocused = useIsFocused();
   const scroller = useRef<ScrollViewInstance>(null);
 
-  const slideHeight = Math.max(0, ((width - SIDE_MARGIN * 2) * 9) / 16);
+  const slideHeight = Math.max(
+    0,
+    Math.min(((width - SIDE_MARGIN * 2) * 9) / 16, layout.height * MAX_HEIGHT_SHARE),
+  );
   const isMoving = count >= 2 && isFocused && !isTouched;
 
   // The scroll view's own animation has a fixed pace, so the move is driven here frame by frame.
@@ -82,9 +91,14 @@ export function ImageSlider({ event }: { event: EventModel }) {
 
   // an event without pictures gets no picture area at all, rather than an empty band
   if (count === 0) return null;
+  // once every picture's size is known, the slider is as tall as the tallest as drawn
+  const boxes = images.map((_, i) => pictureBox(width - SIDE_MARGIN * 2, slideHeight, natural[i]));
+  const height = images.every((_, i) => natural[i])
+    ? Math.max(...boxes.map((b) => b.height))
+    : slideHeight;
 
   return (
-    <View onLayout={onLayout} style={{ height: slideHeight }}>
+    <View onLayout={onLayout} style={{ height }}>
       {count > 0 ? (
         <ScrollView
           ref={scroller}
@@ -115,11 +129,16 @@ export function ImageSlider({ event }: { event: EventModel }) {
           scrollEventThrottle={16}
         >
           {images.map((image, i) => (
-            <View key={`${image.id ?? 'none'}-${i}`} style={{ width, height: slideHeight }}>
+            <View key={`${image.id ?? 'none'}-${i}`} style={[styles.page, { width, height }]}>
               <FeedPicture
                 path={image.image}
                 contentFit="contain"
-                style={[styles.slide, { height: slideHeight }]}
+                style={[styles.slide, boxes[i]]}
+                onNaturalSize={(size) =>
+                  setNatural((known) =>
+                    sameSize(known[i], size) ? known : { ...known, [i]: size },
+                  )
+                }
               />
             </View>
           ))}
@@ -129,6 +148,9 @@ export function ImageSlider({ event }: { event: EventModel }) {
   );
 }
 
+const sameSize = (a: Size | undefined, b: Size) => a?.width === b.width && a.height === b.height;
+
 const styles = StyleSheet.create({
-  slide: { marginHorizontal: SIDE_MARGIN, borderRadius: 12, overflow: 'hidden' },
+  page: { alignItems: 'center' },
+  slide: { borderRadius: 12, overflow: 'hidden' },
 });

@@ -6,7 +6,7 @@ import { AppColors } from '@/utils/theme';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { BlueButton } from '../../UiHelper/buttons';
-import { CustomText } from '../../UiHelper/custom_text';
+import { CustomText, DoneTitle } from '../../UiHelper/custom_text';
 import { Icons } from '../../UiHelper/icons';
 
 /** The text under the heading: the report's id on the first line. */
@@ -33,7 +33,7 @@ export function LogDone({ route }: ScreenProps<'LogDone'>) {
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.body}>
-        <CustomText text="We Got You!" size={28} weight="800" accessibilityRole="header" />
+        <DoneTitle />
         <CustomText
           text={logDoneText(route.params.id)}
           size={16}

@@ -105,14 +105,23 @@ describe('LoginPage', () => {
 
 describe('StartPage', () => {
   test('"Login" opens the sign-in screen', () => {
-    const context = show(<StartPage />);
+    const context = show(<StartPage route={{ key: 's', name: 'StartPage' }} />);
     fireEvent.press(screen.getByRole('link', { name: 'Login' }));
     expect(context.calls).toEqual([{ action: 'push', route: 'LoginPage', params: undefined }]);
   });
 
+  test('"Login" keeps the address a link opened, for after the sign-in', () => {
+    const route = { key: 's', name: 'StartPage', params: { next: '/event/1' } } as const;
+    const context = show(<StartPage route={route} />);
+    fireEvent.press(screen.getByRole('link', { name: 'Login' }));
+    expect(context.calls).toEqual([
+      { action: 'push', route: 'LoginPage', params: { next: '/event/1' } },
+    ]);
+  });
+
   test('"Sign Up" resumes the registration record the locator holds, or starts a fresh one', () => {
     const held = getIt.get(RegisterModel);
-    const context = show(<StartPage />);
+    const context = show(<StartPage route={{ key: 's', name: 'StartPage' }} />);
     fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
     expect(getIt.get(RegisterModel)).toBe(held);
 

@@ -41,7 +41,8 @@ export function UniGreetings({
 }) {
   const name = `${universityName}!`;
   return (
-    <View style={styles.greetings}>
+    // the screen's title, read as one line with the institution's name, which is also a button
+    <View style={styles.greetings} accessibilityRole="header" aria-level={1}>
       <CustomText text="Welcome to " size={22} weight="700" align="left" />
       <Pressable
         onPress={() => changeCampus(context)}
@@ -74,6 +75,7 @@ export function WelcomeLine({ universityName }: { universityName: string }) {
       weight="700"
       align="left"
       accessibilityRole="header"
+      headingLevel={1}
     />
   );
 }

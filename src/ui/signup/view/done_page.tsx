@@ -17,7 +17,14 @@ export function DonePage() {
     <AuthScaffold>
       <View style={styles.body}>
         <Done width={240} height={240} accessibilityLabel="Done" />
-        <CustomText text="Yea, Done!" size={28} weight="bold" margin={{ top: 24 }} />
+        <CustomText
+          text="Yea, Done!"
+          size={28}
+          weight="bold"
+          margin={{ top: 24 }}
+          accessibilityRole="header"
+          headingLevel={1}
+        />
         <CustomText text="You may start using the App now" margin={{ top: 8, bottom: 32 }} />
         <BlueButton
           text="Sign In Now"

@@ -5,8 +5,10 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getIt } from '@/service/locator';
-import { SizeConfig } from '@/utils/size_config';
+import { REFERENCE_WIDTH, SizeConfig } from '@/utils/size_config';
 import { AppColors } from '@/utils/theme';
+import { useLayoutSize } from '../../UiHelper/wide_layout';
+import type { ScreenProps } from '../../navigation/routes';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import type { ScreenContext } from '../../screen_context';
 import { RegisterModel } from '../../signup/model/register_model';
@@ -104,8 +106,9 @@ export function LandingHeader({ onLogin }: { onLogin: () => void }) {
 }
 
 /** Decoration only: hidden from screen readers. */
-function ScatteredPictures() {
-  const w = SizeConfig.getProportionateScreenWidth;
+function ScatteredPictures({ width }: { width: number }) {
+  // spread over the column the screen is drawn in, a phone's window or a wide one's column
+  const w = (x: number) => (x / REFERENCE_WIDTH) * width;
   const h = SizeConfig.getProportionateScreenHeight;
   return (
     <View
@@ -132,20 +135,30 @@ function ScatteredPictures() {
   );
 }
 
-export function StartPage() {
+export function StartPage({ route }: ScreenProps<'StartPage'>) {
   const context = useScreenContext();
+  const next = route.params?.next;
   const { width, height } = useWindowDimensions();
+  const column = useLayoutSize().width;
   const insets = useSafeAreaInsets();
   SizeConfig.init({ width, height });
 
   return (
     <View role="main" style={[styles.screen, { paddingTop: insets.top }]}>
-      <ScatteredPictures />
-      <LandingHeader onLogin={() => context.navigator.push('LoginPage')} />
+      <ScatteredPictures width={column} />
+      <LandingHeader
+        onLogin={() => context.navigator.push('LoginPage', next ? { next } : undefined)}
+      />
       <View style={[styles.bottom, { marginBottom: 33 + insets.bottom }]}>
-        <CustomText text="Let's get Started" size={28} weight="700" accessibilityRole="header" />
+        <CustomText
+          text="Let's get Started"
+          size={28}
+          weight="700"
+          accessibilityRole="header"
+          headingLevel={1}
+        />
         <CustomText text="Learn something new everyday" margin={{ top: 8, bottom: 24 }} />
-        <BlueButton text="Sign Up" onPress={() => startSignUp(context)} width={width - 40} />
+        <BlueButton text="Sign Up" onPress={() => startSignUp(context)} width={column - 40} />
       </View>
     </View>
   );

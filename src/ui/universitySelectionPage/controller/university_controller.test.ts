@@ -28,10 +28,10 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function loaded(reply: Reply = okEnvelope(INSTITUTIONS)) {
+async function loaded(reply: Reply = okEnvelope(INSTITUTIONS), next?: string) {
   const server = await serve({ [LIST_PATH]: reply });
   const context = new RecordingContext();
-  const controller = new UniversityController(context);
+  const controller = new UniversityController(context, next);
   return { controller, context, seen: server.seen };
 }
 
@@ -97,6 +97,17 @@ describe('UniversityController search and choice', () => {
     );
     expect(context.calls).toEqual([{ action: 'push', route: 'StartPage', params: undefined }]);
     expect(context.notices).toEqual([]);
+  });
+
+  test('a link opened before any institution was chosen is kept for the start page', async () => {
+    const { controller, context } = await loaded(okEnvelope(INSTITUTIONS), '/event/1');
+    await controller.getCompanyList();
+    controller.onDataChange('south');
+    controller.select(controller.uniStream.latest![0]);
+    controller.goToNext();
+    expect(context.calls).toEqual([
+      { action: 'push', route: 'StartPage', params: { next: '/event/1' } },
+    ]);
   });
 
   test('"Next" without a pick, even with text in the field, stores nothing', async () => {

@@ -20,7 +20,11 @@ export class UniversityController {
   readonly universityText = new TextController();
   private selected: UniversityModel | undefined;
 
-  constructor(private readonly context: ScreenContext) {}
+  /** `next`: the address to open once signed in, kept on the way there. */
+  constructor(
+    private readonly context: ScreenContext,
+    private readonly next?: string,
+  ) {}
 
   get isLoaded(): boolean {
     return this.universityList.length > 0;
@@ -81,6 +85,6 @@ export class UniversityController {
       return;
     }
     HiveData.data.setUniversityModel(this.selected);
-    this.context.navigator.push('StartPage');
+    this.context.navigator.push('StartPage', this.next ? { next: this.next } : undefined);
   }
 }

@@ -31,7 +31,7 @@ async function open(reply: Reply) {
   const context = new RecordingContext();
   render(
     <TestProviders context={context}>
-      <UniversitySelectionPage />
+      <UniversitySelectionPage route={{ key: 'u', name: 'UniversitySelectionPage' }} />
     </TestProviders>,
   );
   return context;

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } f
 
 import { SizeConfig } from '@/utils/size_config';
 import { AppColors } from '@/utils/theme';
+import type { ScreenProps } from '../../navigation/routes';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { AuthScaffold } from '../../UiHelper/auth_scaffold';
 import { BlueButton } from '../../UiHelper/buttons';
@@ -63,9 +64,10 @@ function ErrorGlyph() {
 }
 
 /** The first screen of a fresh install: find the institution by name and keep it. */
-export function UniversitySelectionPage() {
+export function UniversitySelectionPage({ route }: ScreenProps<'UniversitySelectionPage'>) {
   const context = useScreenContext();
-  const controller = useMemo(() => new UniversityController(context), [context]);
+  const next = route.params?.next;
+  const controller = useMemo(() => new UniversityController(context, next), [context, next]);
   const { width, height } = useWindowDimensions();
   SizeConfig.init({ width, height });
   const [listState, setListState] = useState<ListState>(controller.isLoaded ? 'loaded' : 'loading');
@@ -122,6 +124,7 @@ export function UniversitySelectionPage() {
           weight="700"
           align="left"
           accessibilityRole="header"
+          headingLevel={1}
         />
         <CustomText
           text="We need your university or college name to proceed!"
