@@ -178,9 +178,13 @@ test('a shared computer: after sign-out nothing of the student can be read back,
   // the institution is kept in the clear, so this proves the files were read at all
   assert.ok(now.text.includes(first.institution), 'the box files could not be read');
   const everything = [now.text, await storedText(page), await otherStorage(page)].join('\n');
-  for (const secret of secrets) {
-    assert.ok(!everything.includes(secret), `the origin still holds "${secret.slice(0, 4)}…"`);
-  }
+  // the failure names which one by its place in the list: a token is never printed
+  secrets.forEach((secret, i) => {
+    assert.ok(
+      !everything.includes(secret),
+      `the origin still holds secret ${i + 1} of ${secrets.length}`,
+    );
+  });
 
   // the next student at the same browser: an empty form, then nothing of the first on any tab
   await openSignIn(page);
