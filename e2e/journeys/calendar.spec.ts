@@ -131,7 +131,7 @@ test('calendar: create an event on a chosen day, change its title, delete it', a
     const t = new Date(opened.getTime() + k * 60_000);
     return `When : ${clock(t.getHours(), t.getMinutes())}, ${simple(chosen)}`;
   });
-  expect(expected.includes(when), `${when} is one of ${expected.join(' / ')}`).toBeTruthy();
+  expect(expected, `${when} is one of ${expected.join(' / ')}`).toContain(when);
   await shot('listed');
 
   await lastButton(page, 'See Details').click();
@@ -305,7 +305,7 @@ test('calendar: "Add to phone calendar" downloads the event as an .ics file', as
   const lines = text.replace(/\r\n /g, '').split('\r\n');
   expect(lines).toContain('BEGIN:VEVENT');
   expect(lines, text).toContain('SUMMARY:Orientation Week Fair');
-  expect(lines.includes(`DTSTART:${yyyy}${mo}${dd}T${two(hour)}${mm}00`), text).toBeTruthy();
+  expect(lines, text).toContain(`DTSTART:${yyyy}${mo}${dd}T${two(hour)}${mm}00`);
   expect(
     lines.some((l) => /^DTEND:\d{8}T\d{6}$/.test(l)),
     text,
