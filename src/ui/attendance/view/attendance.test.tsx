@@ -46,7 +46,7 @@ describe('the attendance history screen', () => {
 
   test("shows today's rows, steps back to an empty day and forward from the cache", async () => {
     const context = new RecordingContext();
-    const view = render(
+    const view = await render(
       <TestProviders context={context}>
         <Attendance />
       </TestProviders>,
@@ -61,20 +61,20 @@ describe('the attendance history screen', () => {
     expect(screen.getByText(Utils.getDate(today))).toBeTruthy();
 
     // next day on today does nothing
-    fireEvent.press(screen.getByRole('button', { name: 'Next day' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Next day' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
     expect(await screen.findByText(Utils.getDate(yesterday))).toBeTruthy();
     // an empty day shows the header and says the day is empty
     expect(screen.queryByText('Attendance details')).toBeNull();
     expect(screen.queryByText('Class')).toBeNull();
     expect(screen.getByText(NO_CHECKINS)).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Next day' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Next day' }));
     expect(await screen.findByText('Lecture Hall A (A1)')).toBeTruthy();
     expect(screen.queryByText(NO_CHECKINS)).toBeNull();
     await waitFor(() => expect(days()).toEqual([wireDay(today), wireDay(yesterday)]));
 
-    view.unmount();
+    await view.unmount();
     expect(getIt.isRegistered({ key: AttendanceController })).toBe(false);
   });
 });
