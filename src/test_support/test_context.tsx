@@ -99,7 +99,7 @@ export function TestProviders({
 }
 
 /** Renders `ui` under the providers of a recording context, and gives that context back. */
-export function renderInContext(ui: React.ReactElement, context = new RecordingContext()) {
-  render(<TestProviders context={context}>{ui}</TestProviders>);
+export async function renderInContext(ui: React.ReactElement, context = new RecordingContext()) {
+  await render(<TestProviders context={context}>{ui}</TestProviders>);
   return context;
 }

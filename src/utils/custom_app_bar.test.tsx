@@ -5,27 +5,27 @@ import { CustomAppBar } from './custom_app_bar';
 import { RecordingContext } from '../test_support/test_context';
 
 describe('CustomAppBar', () => {
-  test('the back control closes the current screen', () => {
+  test('the back control closes the current screen', async () => {
     const context = new RecordingContext();
     context.depth = 1;
-    render(new CustomAppBar().appBar(context, 'Announcements'));
+    await render(new CustomAppBar().appBar(context, 'Announcements'));
     expect(screen.getByRole('header', { name: 'Announcements' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(context.calls).toEqual([{ action: 'pop' }]);
   });
 
-  test('a given back action runs in place of closing', () => {
+  test('a given back action runs in place of closing', async () => {
     const context = new RecordingContext();
     const onBackPressed = jest.fn();
-    render(new CustomAppBar().appBar(context, 'Settings', { onBackPressed }));
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await render(new CustomAppBar().appBar(context, 'Settings', { onBackPressed }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBackPressed).toHaveBeenCalledTimes(1);
     expect(context.calls).toEqual([]);
   });
 
-  test('without leading there is no back control; actions show at the end', () => {
+  test('without leading there is no back control; actions show at the end', async () => {
     const context = new RecordingContext();
-    render(
+    await render(
       new CustomAppBar().appBar(context, 'Messages', {
         enableLeading: false,
         actions: [<Text key="a">Mark all</Text>],

@@ -12,6 +12,7 @@ import { Form, FormController } from './form_controller';
 import { FocusNode, TextController } from './text_controller';
 import { AppColors } from '../../utils/theme';
 import { Utils } from '../../utils/utils';
+import { pressReadOnly } from '@/test_support/press_read_only';
 
 const borderOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(`${testID}-box`).props.style).borderColor;
@@ -45,17 +46,17 @@ describe('upperCaseEdit', () => {
 });
 
 describe('CustomInputFields', () => {
-  function renderForm(fields: React.ReactNode) {
+  async function renderForm(fields: React.ReactNode) {
     const form = new FormController();
-    render(<Form controller={form}>{fields}</Form>);
+    await render(<Form controller={form}>{fields}</Form>);
     return form;
   }
 
-  test('the form marks failing fields red with the reason under each, and clears both once fixed', () => {
+  test('the form marks failing fields red with the reason under each, and clears both once fixed', async () => {
     const name = new TextController();
     const email = new TextController('not an address');
     const note = new TextController();
-    const form = renderForm(
+    const form = await renderForm(
       <>
         <CustomInputFields controller={name} label="Username" isRequired testID="name" />
         <CustomInputFields
@@ -71,7 +72,7 @@ describe('CustomInputFields', () => {
     expect(borderOf('name')).toBe(AppColors.inputBorder);
 
     let passed = true;
-    act(() => {
+    await act(() => {
       passed = form.validate();
     });
     expect(passed).toBe(false);
@@ -83,77 +84,81 @@ describe('CustomInputFields', () => {
     expect(screen.getByText(REQUIRED_FIELD)).toBeTruthy();
     expect(screen.getByLabelText('Email').props.accessibilityHint).toBe('Invalid email');
 
-    fireEvent.changeText(screen.getByLabelText('Username'), 'ada');
-    fireEvent.changeText(screen.getByLabelText('Email'), 'ada@campus.edu');
+    await fireEvent.changeText(screen.getByLabelText('Username'), 'ada');
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'ada@campus.edu');
     expect(borderOf('name')).toBe(AppColors.inputBorder);
     expect(borderOf('email')).toBe(AppColors.inputBorder);
     expect(screen.queryByText('Invalid email')).toBeNull();
     expect(screen.queryByText(REQUIRED_FIELD)).toBeNull();
-    act(() => {
+    await act(() => {
       passed = form.validate();
     });
     expect(passed).toBe(true);
     expect(name.text).toBe('ada');
   });
 
-  test('the title names the field when there is no label; changes reach the controller and the action', () => {
+  test('the title names the field when there is no label; changes reach the controller and the action', async () => {
     const code = new TextController();
     const onChanged = jest.fn();
-    renderForm(<CustomInputFields controller={code} title="Referral Code" onChanged={onChanged} />);
+    await renderForm(
+      <CustomInputFields controller={code} title="Referral Code" onChanged={onChanged} />,
+    );
     expect(screen.getByText('Referral Code')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Referral Code'), 'X1');
+    await fireEvent.changeText(screen.getByLabelText('Referral Code'), 'X1');
     expect(code.text).toBe('X1');
     expect(onChanged).toHaveBeenCalledWith('X1');
   });
 
-  test('a text set by the controller shows in the field', () => {
+  test('a text set by the controller shows in the field', async () => {
     const c = new TextController();
-    renderForm(<CustomInputFields controller={c} label="University/College" />);
-    act(() => {
+    await renderForm(<CustomInputFields controller={c} label="University/College" />);
+    await act(() => {
       c.text = 'Northbridge College';
     });
     expect(screen.getByLabelText('University/College').props.value).toBe('Northbridge College');
   });
 
-  test('upper case turns a pasted lower-case text into upper case and keeps the cursor', () => {
+  test('upper case turns a pasted lower-case text into upper case and keeps the cursor', async () => {
     const c = new TextController('AB');
-    renderForm(<CustomInputFields controller={c} label="NRIC/Passport" upperCase />);
+    await renderForm(<CustomInputFields controller={c} label="NRIC/Passport" upperCase />);
     const input = screen.getByLabelText('NRIC/Passport');
-    fireEvent(input, 'selectionChange', { nativeEvent: { selection: { start: 1, end: 1 } } });
-    fireEvent.changeText(input, 'Axy9B'); // "xy9" pasted between A and B
+    await fireEvent(input, 'selectionChange', { nativeEvent: { selection: { start: 1, end: 1 } } });
+    await fireEvent.changeText(input, 'Axy9B'); // "xy9" pasted between A and B
     expect(c.text).toBe('AXY9B');
     const after = screen.getByLabelText('NRIC/Passport');
     expect(after.props.value).toBe('AXY9B');
     expect(after.props.selection).toEqual({ start: 4, end: 4 });
   });
 
-  test('maximum length stops the input; hidden text hides it', () => {
+  test('maximum length stops the input; hidden text hides it', async () => {
     const c = new TextController();
-    renderForm(<CustomInputFields controller={c} label="Password" hiddenText maxLength={6} />);
+    await renderForm(
+      <CustomInputFields controller={c} label="Password" hiddenText maxLength={6} />,
+    );
     const input = screen.getByLabelText('Password');
     expect(input.props.secureTextEntry).toBe(true);
-    fireEvent.changeText(input, '12345678');
+    await fireEvent.changeText(input, '12345678');
     expect(c.text).toBe('123456');
   });
 
-  test('a read-only field takes no edits but runs its tap action', () => {
+  test('a read-only field takes no edits but runs its tap action', async () => {
     const onTap = jest.fn();
-    renderForm(
+    await renderForm(
       <CustomInputFields controller={new TextController()} label="Date" readOnly onTap={onTap} />,
     );
     const input = screen.getByLabelText('Date');
     expect(input.props.readOnly).toBe(true);
-    fireEvent.press(input);
+    await pressReadOnly(input);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  test('"next" keeps the keyboard and moves on to the next field; "done" lets it go', () => {
+  test('"next" keeps the keyboard and moves on to the next field; "done" lets it go', async () => {
     const userNode = new FocusNode();
     const passNode = new FocusNode();
     const focusPass = jest.spyOn(passNode, 'requestFocus');
     const dropUser = jest.spyOn(userNode, 'unfocus');
     const dropPass = jest.spyOn(passNode, 'unfocus');
-    renderForm(
+    await renderForm(
       <>
         <CustomInputFields
           controller={new TextController()}
@@ -171,13 +176,13 @@ describe('CustomInputFields', () => {
     );
     const user = screen.getByLabelText('Username');
     expect(user.props.submitBehavior).toBe('submit');
-    fireEvent(user, 'submitEditing');
+    await fireEvent(user, 'submitEditing');
     expect(focusPass).toHaveBeenCalledTimes(1);
     expect(dropUser).not.toHaveBeenCalled();
 
     const pass = screen.getByLabelText('Password');
     expect(pass.props.submitBehavior).toBe('blurAndSubmit');
-    fireEvent(pass, 'submitEditing');
+    await fireEvent(pass, 'submitEditing');
     expect(dropPass).toHaveBeenCalledTimes(1);
   });
 
@@ -187,9 +192,9 @@ describe('CustomInputFields', () => {
     ['ios', false, 'default'],
   ])(
     'a password on %s, hidden: %s, gets the %s keyboard and no corrections',
-    (os, hidden, keyboard) => {
+    async (os, hidden, keyboard) => {
       jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
-      render(
+      await render(
         <CustomInputFields
           controller={new TextController()}
           label="Password"
@@ -206,8 +211,8 @@ describe('CustomInputFields', () => {
     },
   );
 
-  test('a field that names no kind keeps the text as typed; a phone number autofills', () => {
-    render(
+  test('a field that names no kind keeps the text as typed; a phone number autofills', async () => {
+    await render(
       <>
         <CustomInputFields controller={new TextController()} label="Code" />
         <CustomInputFields
@@ -235,10 +240,10 @@ describe('CustomInputFields', () => {
     ${undefined} | ${false}
   `(
     'Enter moves on through the form and, from a last field with "$last", submits it: $submits',
-    ({ last, submits }) => {
+    async ({ last, submits }) => {
       const submit = jest.fn();
       const form = new FormController();
-      render(
+      await render(
         <Form controller={form} onSubmit={submit}>
           <CustomInputFields
             controller={new TextController()}
@@ -252,46 +257,48 @@ describe('CustomInputFields', () => {
           />
         </Form>,
       );
-      fireEvent(screen.getByLabelText('Username'), 'submitEditing');
+      await fireEvent(screen.getByLabelText('Username'), 'submitEditing');
       expect(submit).not.toHaveBeenCalled();
-      fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+      await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
       expect(submit).toHaveBeenCalledTimes(submits ? 1 : 0);
     },
   );
 
-  test('a form submits only while the screen that gave its main action is shown', () => {
+  test('a form submits only while the screen that gave its main action is shown', async () => {
     const submit = jest.fn();
     const form = new FormController();
     expect(form.submit()).toBe(false);
-    const { unmount } = render(
+    const { unmount } = await render(
       <Form controller={form} onSubmit={submit}>
         <CustomInputFields controller={new TextController()} label="Password" />
       </Form>,
     );
     expect(form.submit()).toBe(true);
     expect(submit).toHaveBeenCalledTimes(1);
-    unmount();
+    await unmount();
     expect(form.submit()).toBe(false);
     expect(submit).toHaveBeenCalledTimes(1);
   });
 
-  test('in the browser the focus ring goes round the rounded field, and the input draws none', () => {
+  test('in the browser the focus ring goes round the rounded field, and the input draws none', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
-    renderForm(<CustomInputFields controller={new TextController()} label="Email" testID="mail" />);
+    await renderForm(
+      <CustomInputFields controller={new TextController()} label="Email" testID="mail" />,
+    );
     const box = () => StyleSheet.flatten(screen.getByTestId('mail-box').props.style);
     expect(box().outlineWidth).toBeUndefined();
-    fireEvent(screen.getByLabelText('Email'), 'focus');
+    await fireEvent(screen.getByLabelText('Email'), 'focus');
     expect(box()).toMatchObject({ outlineStyle: 'solid', outlineWidth: 2, borderRadius: 10 });
     // the browser's own ring is drawn for any width unless its style is none
     expect(StyleSheet.flatten(screen.getByLabelText('Email').props.style)).toMatchObject({
       outlineStyle: 'none',
     });
-    fireEvent(screen.getByLabelText('Email'), 'blur');
+    await fireEvent(screen.getByLabelText('Email'), 'blur');
     expect(box().outlineWidth).toBeUndefined();
   });
 
-  test('the end control shows inside the field', () => {
-    renderForm(
+  test('the end control shows inside the field', async () => {
+    await renderForm(
       <CustomInputFields
         controller={new TextController()}
         label="Password"

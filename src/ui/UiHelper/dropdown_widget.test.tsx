@@ -9,10 +9,12 @@ import { AppColors } from '../../utils/theme';
 type Code = { code: string };
 const codes: Code[] = [{ code: '60' }, { code: '65' }, { code: '62' }];
 
-function renderDropdown(props: Partial<React.ComponentProps<typeof DropdownWidget<Code>>> = {}) {
+async function renderDropdown(
+  props: Partial<React.ComponentProps<typeof DropdownWidget<Code>>> = {},
+) {
   const form = new FormController();
   const onChanged = jest.fn();
-  const view = render(
+  const view = await render(
     <Form controller={form}>
       <DropdownWidget
         items={codes}
@@ -23,9 +25,9 @@ function renderDropdown(props: Partial<React.ComponentProps<typeof DropdownWidge
       />
     </Form>,
   );
-  const validate = () => {
+  const validate = async () => {
     let passed = false;
-    act(() => {
+    await act(() => {
       passed = form.validate();
     });
     return passed;
@@ -35,33 +37,33 @@ function renderDropdown(props: Partial<React.ComponentProps<typeof DropdownWidge
 }
 
 describe('DropdownWidget', () => {
-  test('with an initial index it shows that item and passes without a touch', () => {
-    const { validate, field } = renderDropdown({ initialIndex: 0 });
+  test('with an initial index it shows that item and passes without a touch', async () => {
+    const { validate, field } = await renderDropdown({ initialIndex: 0 });
     expect(field().props.accessibilityValue).toEqual({ text: '60' });
-    expect(validate()).toBe(true);
+    expect(await validate()).toBe(true);
   });
 
-  test('without a choice it fails and turns red; a choice passes and runs the action', () => {
-    const { validate, field, onChanged } = renderDropdown();
-    expect(validate()).toBe(false);
+  test('without a choice it fails and turns red; a choice passes and runs the action', async () => {
+    const { validate, field, onChanged } = await renderDropdown();
+    expect(await validate()).toBe(false);
     expect(StyleSheet.flatten(field().props.style).borderColor).toBe(AppColors.invalid);
 
-    fireEvent.press(field());
+    await fireEvent.press(field());
     const entries = screen.getAllByRole('menuitem');
     expect(entries.map((e) => e.props.accessibilityLabel)).toEqual(['60', '65', '62']);
-    fireEvent.press(screen.getByRole('menuitem', { name: '62' }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: '62' }));
 
     expect(onChanged).toHaveBeenCalledWith(codes[2]);
     expect(field().props.accessibilityValue).toEqual({ text: '62' });
     expect(StyleSheet.flatten(field().props.style).borderColor).toBe(AppColors.inputBorder);
-    expect(validate()).toBe(true);
+    expect(await validate()).toBe(true);
   });
 
-  test('Space opens the list and chooses an entry, as a native select does', () => {
-    const { field, onChanged } = renderDropdown();
-    const space = (element: ReturnType<typeof field>) => {
+  test('Space opens the list and chooses an entry, as a native select does', async () => {
+    const { field, onChanged } = await renderDropdown();
+    const space = async (element: ReturnType<typeof field>) => {
       const node = {};
-      fireEvent(element, 'keyDown', {
+      await fireEvent(element, 'keyDown', {
         key: ' ',
         target: node,
         currentTarget: node,
@@ -69,13 +71,13 @@ describe('DropdownWidget', () => {
       });
     };
     expect(screen.queryAllByRole('menuitem')).toEqual([]);
-    space(field());
-    space(screen.getByRole('menuitem', { name: '65' }));
+    await space(field());
+    await space(screen.getByRole('menuitem', { name: '65' }));
     expect(onChanged).toHaveBeenCalledWith(codes[1]);
     expect(field().props.accessibilityValue).toEqual({ text: '65' });
   });
 
-  test('a later initial index does not override a choice already made', () => {
+  test('a later initial index does not override a choice already made', async () => {
     const form = new FormController();
     const tree = (initialIndex?: number) => (
       <Form controller={form}>
@@ -87,16 +89,16 @@ describe('DropdownWidget', () => {
         />
       </Form>
     );
-    const { rerender } = render(tree());
-    fireEvent.press(screen.getByRole('combobox', { name: 'Code' }));
-    fireEvent.press(screen.getByRole('menuitem', { name: '65' }));
-    rerender(tree(0));
+    const { rerender } = await render(tree());
+    await fireEvent.press(screen.getByRole('combobox', { name: 'Code' }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: '65' }));
+    await rerender(tree(0));
     expect(screen.getByRole('combobox', { name: 'Code' }).props.accessibilityValue).toEqual({
       text: '65',
     });
   });
 
-  test('an initial index that comes later applies while nothing is chosen', () => {
+  test('an initial index that comes later applies while nothing is chosen', async () => {
     const tree = (initialIndex?: number) => (
       <DropdownWidget
         items={codes}
@@ -105,11 +107,11 @@ describe('DropdownWidget', () => {
         initialIndex={initialIndex}
       />
     );
-    const { rerender } = render(tree());
+    const { rerender } = await render(tree());
     expect(screen.getByRole('combobox', { name: 'Code' }).props.accessibilityValue).toEqual({
       text: '',
     });
-    rerender(tree(1));
+    await rerender(tree(1));
     expect(screen.getByRole('combobox', { name: 'Code' }).props.accessibilityValue).toEqual({
       text: '65',
     });

@@ -17,22 +17,24 @@ describe('buttons', () => {
     ${'Join'}    | ${(fn: () => void) => <ChannelButton label="Join" onPress={fn} />}
     ${'Agree'}   | ${(fn: () => void) => <FilledButton onPress={fn} />}
     ${'Decline'} | ${(fn: () => void) => <OutlineButton onPress={fn} />}
-  `('"$name" is a button that runs its action', ({ name, element }) => {
+  `('"$name" is a button that runs its action', async ({ name, element }) => {
     const action = jest.fn();
-    render(element(action));
-    fireEvent.press(screen.getByRole('button', { name }));
+    await render(element(action));
+    await fireEvent.press(screen.getByRole('button', { name }));
     expect(action).toHaveBeenCalledTimes(1);
   });
 
-  test('a BlueButton without an action does nothing when tapped', () => {
-    render(<BlueButton text="Next" />);
-    expect(() => fireEvent.press(screen.getByRole('button', { name: 'Next' }))).not.toThrow();
+  test('a BlueButton without an action does nothing when tapped', async () => {
+    await render(<BlueButton text="Next" />);
+    expect(
+      async () => await fireEvent.press(screen.getByRole('button', { name: 'Next' })),
+    ).not.toThrow();
   });
 });
 
 describe('CustomText', () => {
-  test('uses the app font face of its weight, centred, black, 16, no letter spacing', () => {
-    render(<CustomText text="Welcome Student!" weight="bold" />);
+  test('uses the app font face of its weight, centred, black, 16, no letter spacing', async () => {
+    await render(<CustomText text="Welcome Student!" weight="bold" />);
     const style = StyleSheet.flatten(screen.getByText('Welcome Student!').props.style);
     expect(style).toMatchObject({
       fontFamily: fontFamilyFor('bold'),
@@ -44,8 +46,8 @@ describe('CustomText', () => {
     expect(fontFamilyFor('bold')).toContain(appFontFamily);
   });
 
-  test('another family keeps its name and takes the weight itself', () => {
-    render(<CustomText text="code" fontFamily="monospace" weight="bold" />);
+  test('another family keeps its name and takes the weight itself', async () => {
+    await render(<CustomText text="code" fontFamily="monospace" weight="bold" />);
     expect(StyleSheet.flatten(screen.getByText('code').props.style)).toMatchObject({
       fontFamily: 'monospace',
       fontWeight: 'bold',
@@ -60,11 +62,11 @@ describe('an address in the browser', () => {
   beforeEach(() => Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true }));
   afterEach(() => Object.defineProperty(Platform, 'OS', { value: os, configurable: true }));
 
-  test('wraps only before its "@" and its dots: each piece is a box the line cannot split', () => {
-    render(<CustomText text="aisha.rahman@student.velandra.example" wrap="address" testID="a" />);
+  test('wraps only before its "@" and its dots: each piece is a box the line cannot split', async () => {
+    await render(<CustomText text="aisha.rahman@student.velandra.example" wrap="address" testID="a" />);
     const pieces = screen
       .getByTestId('a')
-      .findAll((node: Node) => node.type === Text, { deep: true })
+      .queryAll((node: Node) => node.type === 'Text')
       .filter((node: Node) => typeof node.props.children === 'string');
     expect(pieces.map((p: Node) => p.props.children)).toEqual([
       'aisha',
@@ -79,18 +81,18 @@ describe('an address in the browser', () => {
 });
 
 describe('dialogs', () => {
-  test('the loading dialog shows its default text, or the given title', () => {
-    const { rerender } = render(<LoadingDialogView />);
+  test('the loading dialog shows its default text, or the given title', async () => {
+    const { rerender } = await render(<LoadingDialogView />);
     expect(screen.getByText('Please wait a moment!')).toBeTruthy();
-    rerender(<LoadingDialogView title="Uploading image!" />);
+    await rerender(<LoadingDialogView title="Uploading image!" />);
     expect(screen.getByText('Uploading image!')).toBeTruthy();
     expect(screen.queryByText('Please wait a moment!')).toBeNull();
   });
 
-  test('the warning dialog shows title and message and wires Cancel and Confirm', () => {
+  test('the warning dialog shows title and message and wires Cancel and Confirm', async () => {
     const onCancel = jest.fn();
     const onConfirm = jest.fn();
-    render(
+    await render(
       <WarningDialog
         title="Change Campus?"
         message="All your enter data will be loss."
@@ -100,10 +102,10 @@ describe('dialogs', () => {
     );
     expect(screen.getByText('Change Campus?')).toBeTruthy();
     expect(screen.getByText('All your enter data will be loss.')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 
@@ -117,10 +119,10 @@ describe('dialogs', () => {
     ],
   ])(
     'the %s dialog dims the whole screen at half black, centres its card, and ignores taps beside it',
-    (_, element) => {
+    async (_, element) => {
       const onCancel = jest.fn();
       const onConfirm = jest.fn();
-      render(element(onCancel, onConfirm));
+      await render(element(onCancel, onConfirm));
       const barrier = screen.getByTestId('dialog-barrier');
       expect(StyleSheet.flatten(barrier.props.style)).toMatchObject({
         position: 'absolute',
@@ -131,14 +133,14 @@ describe('dialogs', () => {
         backgroundColor: 'rgba(0, 0, 0, 0.5)',
         justifyContent: 'center',
       });
-      fireEvent.press(barrier);
+      await fireEvent.press(barrier);
       expect(onCancel).not.toHaveBeenCalled();
       expect(onConfirm).not.toHaveBeenCalled();
     },
   );
 
-  test('the dialog card holds its content and is a dialog named by its title', () => {
-    render(
+  test('the dialog card holds its content and is a dialog named by its title', async () => {
+    await render(
       <DialogContainer label="Terms of Use">
         <Text>Terms</Text>
       </DialogContainer>,
@@ -153,8 +155,8 @@ describe('dialogs', () => {
 });
 
 describe('AuthScaffold', () => {
-  test('shows the wordmark, the body and the bottom button, and no back control', () => {
-    render(
+  test('shows the wordmark, the body and the bottom button, and no back control', async () => {
+    await render(
       <AuthScaffold bottomButton={<BlueButton text="Next" />}>
         <Text>Welcome Student!</Text>
       </AuthScaffold>,

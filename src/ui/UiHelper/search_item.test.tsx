@@ -6,29 +6,31 @@ import { BroadcastStream, SearchItem } from './search_item';
 type Uni = { name?: string };
 
 describe('SearchItem', () => {
-  test('shows nothing until results come, a row per result, and hides again on an empty list', () => {
+  test('shows nothing until results come, a row per result, and hides again on an empty list', async () => {
     const stream = new BroadcastStream<Uni>([]);
     const onSelect = jest.fn();
-    render(<SearchItem stream={stream} itemLabel={(u) => u.name ?? ''} onSelect={onSelect} />);
+    await render(
+      <SearchItem stream={stream} itemLabel={(u) => u.name ?? ''} onSelect={onSelect} />,
+    );
     expect(screen.queryByRole('list')).toBeNull();
 
     const northbridge = { name: 'Northbridge College' };
-    act(() => stream.add([northbridge, { name: 'Eastfield University' }]));
+    await act(() => stream.add([northbridge, { name: 'Eastfield University' }]));
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Northbridge College',
       'Eastfield University',
     ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Northbridge College' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Northbridge College' }));
     expect(onSelect).toHaveBeenCalledWith(northbridge);
 
-    act(() => stream.add([]));
+    await act(() => stream.add([]));
     expect(screen.queryByRole('list')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  test('a stream that already holds results shows them at once', () => {
+  test('a stream that already holds results shows them at once', async () => {
     const stream = new BroadcastStream<string>(['Kuala Lumpur']);
-    render(<SearchItem stream={stream} itemLabel={(s) => s} onSelect={() => undefined} />);
+    await render(<SearchItem stream={stream} itemLabel={(s) => s} onSelect={() => undefined} />);
     expect(screen.getByRole('button', { name: 'Kuala Lumpur' })).toBeTruthy();
   });
 });

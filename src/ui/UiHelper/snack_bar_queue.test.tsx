@@ -86,17 +86,17 @@ describe('SnackBarHost', () => {
     ${MessageType.none}    | ${'#FFFFFF'} | ${'#323232'}
   `(
     'shows a $messageType notice as an alert in its colours',
-    ({ messageType, text, background }) => {
+    async ({ messageType, text, background }) => {
       const queue = new SnackBarQueue();
-      render(<SnackBarHost queue={queue} />);
+      await render(<SnackBarHost queue={queue} />);
       expect(screen.queryByRole('alert')).toBeNull();
 
-      act(() => queue.enqueue(notice('Attendance Done!', 2000, messageType)));
+      await act(() => queue.enqueue(notice('Attendance Done!', 2000, messageType)));
       const alert = screen.getByRole('alert');
       expect(StyleSheet.flatten(alert.props.style).backgroundColor).toBe(background);
       expect(StyleSheet.flatten(screen.getByText('Attendance Done!').props.style).color).toBe(text);
 
-      act(() => jest.advanceTimersByTime(2000));
+      await act(() => jest.advanceTimersByTime(2000));
       expect(screen.queryByRole('alert')).toBeNull();
     },
   );
@@ -105,29 +105,29 @@ describe('SnackBarHost', () => {
   test.each([
     ['at the bottom', null, 'bottom', 'top'],
     ['at the top', Dimensions.get('window').height - 1, 'top', 'bottom'],
-  ])('lays nothing over the screen but the bar itself, %s', (_case, y, edge, free) => {
+  ])('lays nothing over the screen but the bar itself, %s', async (_case, y, edge, free) => {
     const queue = new SnackBarQueue();
     if (y !== null) queue.pressedAt(y);
-    const { toJSON } = render(<SnackBarHost queue={queue} />);
+    const { toJSON } = await render(<SnackBarHost queue={queue} />);
     expect(toJSON()).toBeNull();
-    act(() => queue.enqueue(notice('Attendance Done!')));
-    const layer = toJSON() as { props: { style: unknown } };
+    await act(() => queue.enqueue(notice('Attendance Done!')));
+    const layer = toJSON() as unknown as { props: { style: unknown } };
     const style = StyleSheet.flatten(layer.props.style as object) as Record<string, unknown>;
     expect(style).toMatchObject({ position: 'absolute', [edge]: 0 });
     expect(style[free]).toBeUndefined();
     expect(style.height).toBeUndefined();
   });
 
-  test('shows queued notices one after the other', () => {
+  test('shows queued notices one after the other', async () => {
     const queue = new SnackBarQueue();
-    render(<SnackBarHost queue={queue} />);
-    act(() => {
+    await render(<SnackBarHost queue={queue} />);
+    await act(() => {
       queue.enqueue(notice('first'));
       queue.enqueue(notice('second'));
     });
     expect(screen.getByText('first')).toBeTruthy();
     expect(screen.queryByText('second')).toBeNull();
-    act(() => jest.advanceTimersByTime(2000));
+    await act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByText('first')).toBeNull();
     expect(screen.getByText('second')).toBeTruthy();
   });
@@ -179,15 +179,15 @@ describe('SnackBarHost', () => {
     ${swipeThreshold + 10}    | ${true}
     ${-(swipeThreshold + 10)} | ${true}
     ${30}                     | ${false}
-  `('a sideways drag of $dx sends the notice away: $gone', ({ dx, gone }) => {
+  `('a sideways drag of $dx sends the notice away: $gone', async ({ dx, gone }) => {
     const queue = new SnackBarQueue();
-    render(<SnackBarHost queue={queue} />);
-    act(() => {
+    await render(<SnackBarHost queue={queue} />);
+    await act(() => {
       queue.enqueue(notice('swipe me', 10_000));
       queue.enqueue(notice('next', 10_000));
     });
-    act(() => drag(dx));
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => drag(dx));
+    await act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('swipe me') === null).toBe(gone);
     expect(screen.queryByText('next') !== null).toBe(gone);
   });
@@ -203,11 +203,11 @@ describe('where a notice shows', () => {
       Dimensions.get('window').height - bottomBand + 1,
       'flex-start',
     ],
-  ])('%s it keeps clear of what was pressed', (_case, y, placed) => {
+  ])('%s it keeps clear of what was pressed', async (_case, y, placed) => {
     const queue = new SnackBarQueue();
     if (y !== null) queue.pressedAt(y);
-    render(<SnackBarHost queue={queue} />);
-    act(() => queue.enqueue(notice('Please select your university!')));
+    await render(<SnackBarHost queue={queue} />);
+    await act(() => queue.enqueue(notice('Please select your university!')));
     expect(screen.getByText('Please select your university!')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('snack-bar-layer').props.style)).toMatchObject({
       justifyContent: placed,

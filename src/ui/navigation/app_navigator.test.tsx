@@ -25,8 +25,8 @@ function routeNames(): string[] {
   return (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 }
 
-function renderStack() {
-  render(
+async function renderStack() {
+  await render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="StartPage" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="StartPage" component={Start} />
@@ -49,40 +49,40 @@ test('a dialog that could not open (navigation not ready) is not open: dismissin
 
 describe('on the real stack', () => {
   beforeEach(async () => {
-    renderStack();
+    await renderStack();
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   });
 
   test('dismissing closes the dialog once and the screen under it stays', async () => {
     const dialog = new DialogEvent();
     let closed = false;
-    act(() => {
+    await act(() => {
       void dialog.openLoadingDialog(context).then(() => (closed = true));
     });
     expect(routeNames()).toEqual(['StartPage', 'LoadingDialog']);
     expect(screen.getByText('Please wait a moment!')).toBeTruthy();
-    act(() => dialog.dismissDialog(context));
-    act(() => dialog.dismissDialog(context));
+    await act(() => dialog.dismissDialog(context));
+    await act(() => dialog.dismissDialog(context));
     expect(routeNames()).toEqual(['StartPage']);
     await waitFor(() => expect(closed).toBe(true));
   });
 
-  test('a screen pushed over the dialog stays when the dialog is dismissed', () => {
+  test('a screen pushed over the dialog stays when the dialog is dismissed', async () => {
     const dialog = new DialogEvent();
-    act(() => void dialog.openLoadingDialog(context));
-    act(() => appNavigator.push('Settings'));
-    act(() => dialog.dismissDialog(context));
+    await act(() => void dialog.openLoadingDialog(context));
+    await act(() => appNavigator.push('Settings'));
+    await act(() => dialog.dismissDialog(context));
     expect(routeNames()).toEqual(['StartPage', 'Settings']);
   });
 
   test('a dialog swept away by a reset clears its flag; the next dismiss pops nothing', async () => {
     const dialog = new DialogEvent();
-    act(() => void dialog.openLoadingDialog(context));
-    act(() => appNavigator.push('Settings'));
-    act(() => appNavigator.replaceAll('StartPage'));
-    act(() => appNavigator.push('Settings'));
+    await act(() => void dialog.openLoadingDialog(context));
+    await act(() => appNavigator.push('Settings'));
+    await act(() => appNavigator.replaceAll('StartPage'));
+    await act(() => appNavigator.push('Settings'));
     await waitFor(() => expect(dialog.isDialogOpen).toBe(false));
-    act(() => dialog.dismissDialog(context));
+    await act(() => dialog.dismissDialog(context));
     expect(routeNames()).toEqual(['StartPage', 'Settings']);
     expect(screen.getByText('Settings screen')).toBeTruthy();
   });

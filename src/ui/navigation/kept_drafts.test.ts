@@ -13,45 +13,45 @@ beforeEach(() => {
   forgetKeptDrafts();
 });
 
-test('what was typed comes back in the fields of the screen made after a reload', () => {
+test('what was typed comes back in the fields of the screen made after a reload', async () => {
   const before = freshFields();
-  const first = renderHook(() => useKeptFields('sign-up-personal', before));
+  const first = await renderHook(() => useKeptFields('sign-up-personal', before));
   before.fullName.setText('Ada Quorn');
   before.email.setText('ada@uni.test');
-  first.unmount();
+  await first.unmount();
 
   const after = freshFields();
-  renderHook(() => useKeptFields('sign-up-personal', after));
+  await renderHook(() => useKeptFields('sign-up-personal', after));
   expect([after.fullName.text, after.email.text]).toEqual(['Ada Quorn', 'ada@uni.test']);
 
   // another form keeps its own fields
   const phone = { phone: new TextController() };
-  renderHook(() => useKeptFields('sign-up-phone', phone));
+  await renderHook(() => useKeptFields('sign-up-phone', phone));
   expect(phone.phone.text).toBe('');
 });
 
-test('the done page forgets the draft: a new registration starts empty', () => {
+test('the done page forgets the draft: a new registration starts empty', async () => {
   const typed = freshFields();
-  const shown = renderHook(() => useKeptFields('sign-up-personal', typed));
+  const shown = await renderHook(() => useKeptFields('sign-up-personal', typed));
   typed.fullName.setText('Ada Quorn');
-  shown.unmount();
+  await shown.unmount();
 
   forgetKeptDrafts();
   const after = freshFields();
-  renderHook(() => useKeptFields('sign-up-personal', after));
+  await renderHook(() => useKeptFields('sign-up-personal', after));
   expect(after.fullName.text).toBe('');
 });
 
-test('a later step after a reload finds the record of the steps before it', () => {
+test('a later step after a reload finds the record of the steps before it', async () => {
   const model = getIt.get(RegisterModel);
   model.fullName = 'Ada Quorn';
   model.emailAddress = 'ada@uni.test';
-  renderHook(() => useKeptRegistration()).unmount();
+  await (await renderHook(() => useKeptRegistration())).unmount();
 
   // the reload: the locator starts again with an empty record
   setup();
   expect(getIt.get(RegisterModel).fullName).toBeUndefined();
-  renderHook(() => useKeptRegistration());
+  await renderHook(() => useKeptRegistration());
   expect(getIt.get(RegisterModel).toJson()).toMatchObject({
     FullName: 'Ada Quorn',
     EmailAddress: 'ada@uni.test',

@@ -10,16 +10,20 @@ function Greeting({ name }: { name: string }) {
 
 test('a lazy screen shows once its code has come, and at once on later visits', async () => {
   let calls = 0;
+  // the code arrives when the test says, so the screen is seen before it
+  let arrive = () => {};
   const Lazy = lazyScreen(async () => {
     calls += 1;
+    await new Promise<void>((resolve) => (arrive = resolve));
     return Greeting;
   });
-  const first = render(<Lazy name="Zoë" />);
+  const first = await render(<Lazy name="Zoë" />);
   expect(screen.queryByText('Hello Zoë')).toBeNull();
+  arrive();
   expect(await screen.findByText('Hello Zoë')).toBeTruthy();
-  first.unmount();
+  await first.unmount();
   // already fetched: drawn in the first frame, not fetched again
-  render(<Lazy name="Ann" />);
+  await render(<Lazy name="Ann" />);
   expect(screen.getByText('Hello Ann')).toBeTruthy();
   expect(calls).toBe(1);
 });
@@ -30,16 +34,16 @@ test('a screen that could not be fetched says so, and "Try again" fetches it afr
     if (fail) throw new Error('chunk missing');
     return Greeting;
   });
-  render(<Lazy name="Zoë" />);
+  await render(<Lazy name="Zoë" />);
   expect(await screen.findByText(LAZY_SCREEN_FAILED)).toBeTruthy();
   fail = false;
-  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByText('Hello Zoë')).toBeTruthy();
 });
 
 test('preload fetches ahead, so the first visit needs no wait', async () => {
   const Lazy = lazyScreen(async () => Greeting);
   await Lazy.preload();
-  render(<Lazy name="Zoë" />);
+  await render(<Lazy name="Zoë" />);
   expect(screen.getByText('Hello Zoë')).toBeTruthy();
 });

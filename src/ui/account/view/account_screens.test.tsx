@@ -30,7 +30,7 @@ const FULL_PROFILE = new ProfileModel({
   image: '/photos/ada.jpg',
 });
 
-function renderWith(ui: React.ReactElement, profile?: ProfileModel, institute?: Institute) {
+async function renderWith(ui: React.ReactElement, profile?: ProfileModel, institute?: Institute) {
   const context = new RecordingContext();
   if (profile) context.stores.of(ProfileProvider).setprofileModel(profile);
   if (institute) {
@@ -38,7 +38,7 @@ function renderWith(ui: React.ReactElement, profile?: ProfileModel, institute?: 
     model.institute = institute;
     context.stores.of(DashboardProvider).dashboardModel = model;
   }
-  render(<TestProviders context={context}>{ui}</TestProviders>);
+  await render(<TestProviders context={context}>{ui}</TestProviders>);
   return context;
 }
 
@@ -52,15 +52,15 @@ beforeEach(() => {
 });
 
 describe('Account', () => {
-  test('before a profile is loaded: the stand-in photo, an empty name, an empty logo square', () => {
-    renderWith(<Account />);
+  test('before a profile is loaded: the stand-in photo, an empty name, an empty logo square', async () => {
+    await renderWith(<Account />);
     expect(screen.getByTestId('profile-photo-fallback')).toBeTruthy();
     expect(screen.getByTestId('institute-logo-empty')).toBeTruthy();
     expect(screen.queryByText('Ada Lovelace')).toBeNull();
   });
 
-  test('shows the name, and redraws when the profile store changes', () => {
-    const context = renderWith(<Account />);
+  test('shows the name, and redraws when the profile store changes', async () => {
+    const context = await renderWith(<Account />);
     expect(screen.queryByText('Ada Lovelace')).toBeNull();
     React.act(() => context.stores.of(ProfileProvider).setprofileModel(FULL_PROFILE));
     expect(screen.getByText('Ada Lovelace')).toBeTruthy();
@@ -77,9 +77,9 @@ describe('Account', () => {
     ['Campus Link', { action: 'push', route: 'CampusLink' }],
     ['Contact Us', { action: 'showDialog', route: 'ContactDialog' }],
     ['Settings', { action: 'push', route: 'Settings' }],
-  ])('"%s" opens its screen', (name, call) => {
-    const context = renderWith(<Account />);
-    fireEvent.press(screen.getByRole('button', { name }));
+  ])('"%s" opens its screen', async (name, call) => {
+    const context = await renderWith(<Account />);
+    await fireEvent.press(screen.getByRole('button', { name }));
     expect(context.calls).toEqual([expect.objectContaining(call)]);
   });
 
@@ -89,8 +89,8 @@ describe('Account', () => {
 
     test('"Sign out" removes the sign-in record at once and leaves for the start page', async () => {
       expect(store.hive.getLoginModel()).toBeDefined();
-      const context = renderWith(<Account />);
-      fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+      const context = await renderWith(<Account />);
+      await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
       await waitFor(() =>
         expect(context.calls).toEqual([
           { action: 'replaceAll', route: 'StartPage', params: undefined },
@@ -102,16 +102,16 @@ describe('Account', () => {
 });
 
 describe('AccountDetails', () => {
-  test('before a profile is loaded, the two parts fall back with their own texts', () => {
-    renderWith(<AccountDetails />);
+  test('before a profile is loaded, the two parts fall back with their own texts', async () => {
+    await renderWith(<AccountDetails />);
     expect(screen.getAllByText(PERSONAL_FALLBACK)).toHaveLength(2);
     expect(screen.getAllByText(STUDENT_FALLBACK)).toHaveLength(6);
     expect(PERSONAL_FALLBACK).toBe('Not available');
     expect(STUDENT_FALLBACK).toBe('Not Available');
   });
 
-  test('shows every value of a loaded profile and no fall-back text', () => {
-    renderWith(<AccountDetails />, FULL_PROFILE, institute({ logo: '/logos/nu.png' }));
+  test('shows every value of a loaded profile and no fall-back text', async () => {
+    await renderWith(<AccountDetails />, FULL_PROFILE, institute({ logo: '/logos/nu.png' }));
     for (const text of [
       'Ada Lovelace',
       'ada@north.example',
@@ -134,8 +134,8 @@ describe('AccountDetails', () => {
     ]);
   });
 
-  test('a profile with only a name: the e-mail and telephone fall back, the name shows', () => {
-    renderWith(<AccountDetails />, new ProfileModel({ fullName: 'Ada', matricId: 'M-9' }));
+  test('a profile with only a name: the e-mail and telephone fall back, the name shows', async () => {
+    await renderWith(<AccountDetails />, new ProfileModel({ fullName: 'Ada', matricId: 'M-9' }));
     expect(screen.getByText('Ada')).toBeTruthy();
     expect(screen.getAllByText(PERSONAL_FALLBACK)).toHaveLength(2);
     expect(screen.getAllByText(STUDENT_FALLBACK)).toHaveLength(5);
@@ -149,15 +149,15 @@ describe('CampusLink', () => {
     ['Campus Linkedin', URL_MISSING],
     ['Campus Webpage', URL_MISSING],
     ['Campus Mail', EMAIL_MISSING],
-  ])('before the dashboard has loaded, "%s" says %p and opens nothing', (name, message) => {
-    const context = renderWith(<CampusLink />);
-    fireEvent.press(screen.getByRole('button', { name }));
+  ])('before the dashboard has loaded, "%s" says %p and opens nothing', async (name, message) => {
+    const context = await renderWith(<CampusLink />);
+    await fireEvent.press(screen.getByRole('button', { name }));
     expect(context.messages).toEqual([message]);
     expect(opened).not.toHaveBeenCalled();
   });
 
-  test('an e-mail but no web address: mail opens as written, the web page is missing', () => {
-    const context = renderWith(
+  test('an e-mail but no web address: mail opens as written, the web page is missing', async () => {
+    const context = await renderWith(
       <CampusLink />,
       undefined,
       institute({
@@ -165,9 +165,9 @@ describe('CampusLink', () => {
         facebookUrl: 'https://facebook.example/nu',
       }),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Campus Mail' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Campus Facebook' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Campus Webpage' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Campus Mail' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Campus Facebook' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Campus Webpage' }));
     expect(opened.mock.calls).toEqual([
       ['mailto:office+info@north.example'],
       ['https://facebook.example/nu'],

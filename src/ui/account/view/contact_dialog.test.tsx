@@ -12,7 +12,7 @@ test.each<[string, () => ReturnType<typeof screen.getByText>]>([
     'a tap outside',
     () => screen.getByTestId('contact-dialog-dim', { includeHiddenElements: true }),
   ],
-])('%s closes the dialog, and the opener hears of it once it is gone', (_, target) => {
+])('%s closes the dialog, and the opener hears of it once it is gone', async (_, target) => {
   const context = new RecordingContext();
   const onClose = jest.fn();
   const dialogKey = registerDialog();
@@ -23,15 +23,15 @@ test.each<[string, () => ReturnType<typeof screen.getByText>]>([
     { contactDetails: params.contactDetails },
     dialogKey,
   );
-  const { unmount } = render(
+  const { unmount } = await render(
     <TestProviders context={context}>
       <ContactDialog route={{ key: 'c', name: 'ContactDialog', params }} />
     </TestProviders>,
   );
   expect(screen.getByText('Call 555-0100')).toBeTruthy();
-  fireEvent.press(target());
+  await fireEvent.press(target());
   expect(context.calls.slice(1)).toEqual([{ action: 'pop' }]);
   expect(onClose).not.toHaveBeenCalled();
-  unmount();
+  await unmount();
   expect(onClose).toHaveBeenCalledTimes(1);
 });

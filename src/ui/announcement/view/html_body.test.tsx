@@ -17,14 +17,14 @@ describe('HtmlBody links', () => {
     ['javascript:alert(1)', []],
     ['data:text/html,hi', []],
   ])('tapping a link to %s', async (href, opened) => {
-    render(<HtmlBody html={`<p>Read <a href="${href}">the notice</a> today.</p>`} />);
-    fireEvent.press(await screen.findByText('the notice'));
+    await render(<HtmlBody html={`<p>Read <a href="${href}">the notice</a> today.</p>`} />);
+    await fireEvent.press(await screen.findByText('the notice'));
     await Promise.resolve();
     expect(openURL.mock.calls.map((c) => c[0])).toEqual(opened);
   });
 
-  test('no body renders nothing to read', () => {
-    render(<HtmlBody />);
+  test('no body renders nothing to read', async () => {
+    await render(<HtmlBody />);
     expect(screen.queryByText(/./)).toBeNull();
   });
 });

@@ -44,7 +44,7 @@ describe('the attendance history screen', () => {
 
   test("shows today's rows, steps back to an empty day and forward from the cache", async () => {
     const context = new RecordingContext();
-    const view = render(
+    const view = await render(
       <TestProviders context={context}>
         <Attendance />
       </TestProviders>,
@@ -61,8 +61,8 @@ describe('the attendance history screen', () => {
     // next day on today is shown disabled, and does nothing
     const next = screen.getByRole('button', { name: 'Next day' });
     expect(next.props.accessibilityState).toMatchObject({ disabled: true });
-    fireEvent.press(next);
-    fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
+    await fireEvent.press(next);
+    await fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
     expect(await screen.findByText(Utils.getDate(yesterday))).toBeTruthy();
     // an empty day shows the header and says the day is empty
     expect(screen.queryByText('Attendance details')).toBeNull();
@@ -71,12 +71,12 @@ describe('the attendance history screen', () => {
 
     const nextFromYesterday = screen.getByRole('button', { name: 'Next day' });
     expect(nextFromYesterday.props.accessibilityState).toMatchObject({ disabled: false });
-    fireEvent.press(nextFromYesterday);
+    await fireEvent.press(nextFromYesterday);
     expect(await screen.findByText('Lecture Hall A (A1)')).toBeTruthy();
     expect(screen.queryByText(NO_CHECKINS)).toBeNull();
     await waitFor(() => expect(days()).toEqual([wireDay(today), wireDay(yesterday)]));
 
-    view.unmount();
+    await view.unmount();
     expect(getIt.isRegistered({ key: AttendanceController })).toBe(false);
   });
 });

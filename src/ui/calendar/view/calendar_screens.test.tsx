@@ -22,11 +22,11 @@ const trip = CalenderEventModel.fromJson({
   EndDateTime: '2024-02-02T11:00:00',
 });
 
-function renderMonth(target: Date) {
+async function renderMonth(target: Date) {
   const context = new RecordingContext();
   context.stores.of(CalenderProvider).eventList = buildDayMap([trip]);
   const controller = new CalenderController(context, target);
-  render(
+  await render(
     <TestProviders context={context}>
       <BuildCalender controller={controller} />
       <CalenderEventList controller={controller} />
@@ -38,14 +38,14 @@ function renderMonth(target: Date) {
 beforeEach(() => setup());
 
 /** The drawn views under `root` that carry the role (a component passing it on is left out). */
-type Node = typeof screen.UNSAFE_root;
+type Node = typeof screen.container;
 function hostsWithRole(root: Node, role: string): Node[] {
-  return root.findAll((node: Node) => typeof node.type === 'string' && node.props.role === role);
+  return root.queryAll((node) => node.props.role === role);
 }
 
 describe('the month view', () => {
-  test('opens on the target month, Monday first, and marks the days of an entry', () => {
-    renderMonth(new Date(2024, 1, 10));
+  test('opens on the target month, Monday first, and marks the days of an entry', async () => {
+    await renderMonth(new Date(2024, 1, 10));
     expect(screen.getByRole('header', { name: 'Feb 2024' })).toBeTruthy();
     const names = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'];
     names.forEach((n) => expect(screen.getByText(n)).toBeTruthy());
@@ -54,7 +54,7 @@ describe('the month view', () => {
     expect(screen.getByLabelText('3 February 2024')).toBeTruthy();
     // a grid of days (the browser's roles; a phone reads the days one by one): the weekday
     // names, then a row of seven per week, 29 January to 3 March
-    const [grid] = hostsWithRole(screen.UNSAFE_root, 'grid');
+    const [grid] = hostsWithRole(screen.container, 'grid');
     expect(grid.props['aria-label']).toBe('February 2024');
     const [weekdays, ...weeks] = hostsWithRole(grid, 'row');
     expect(hostsWithRole(weekdays, 'columnheader')).toHaveLength(7);
@@ -65,16 +65,16 @@ describe('the month view', () => {
     expect(screen.queryByText(/^On /)).toBeNull();
   });
 
-  test('a day of the month lists its entries; a grey day of the neighbouring month is not taken', () => {
-    renderMonth(new Date(2024, 1, 10));
-    fireEvent.press(screen.getByLabelText('31 January 2024, has events'));
+  test('a day of the month lists its entries; a grey day of the neighbouring month is not taken', async () => {
+    await renderMonth(new Date(2024, 1, 10));
+    await fireEvent.press(screen.getByLabelText('31 January 2024, has events'));
     expect(screen.queryByText(/^On /)).toBeNull();
     expect(screen.getByLabelText('10 February 2024')).toBeSelected();
     // a day without entries says so once it is chosen
-    fireEvent.press(screen.getByLabelText('3 February 2024'));
+    await fireEvent.press(screen.getByLabelText('3 February 2024'));
     expect(screen.getByText(NO_EVENTS)).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('2 February 2024, has events'));
+    await fireEvent.press(screen.getByLabelText('2 February 2024, has events'));
     expect(screen.getByText('On 02/02/2024')).toBeTruthy();
     expect(screen.queryByText(NO_EVENTS)).toBeNull();
     expect(screen.getByText('When : 10:00 AM, 30/01/2024')).toBeTruthy();
@@ -82,15 +82,15 @@ describe('the month view', () => {
     expect(screen.getByLabelText('2 February 2024, has events')).toBeSelected();
   });
 
-  test('"See Details" opens the editor on the entry, view-only when it cannot be changed', () => {
-    const { context } = renderMonth(new Date(2024, 1, 1));
-    act(() => {
+  test('"See Details" opens the editor on the entry, view-only when it cannot be changed', async () => {
+    const { context } = await renderMonth(new Date(2024, 1, 1));
+    await act(() => {
       context.stores.of(CalenderProvider).eventList = buildDayMap([
         CalenderEventModel.fromJson({ ...trip.toJson(), IsEditable: false }),
       ]);
     });
-    fireEvent.press(screen.getByLabelText('1 February 2024, has events'));
-    fireEvent.press(screen.getByRole('button', { name: 'See Details' }));
+    await fireEvent.press(screen.getByLabelText('1 February 2024, has events'));
+    await fireEvent.press(screen.getByRole('button', { name: 'See Details' }));
     expect(context.calls.at(-1)).toMatchObject({
       action: 'push',
       route: 'CreateEvent',
@@ -98,18 +98,18 @@ describe('the month view', () => {
     });
   });
 
-  test('shows the month the controller turns to: a day chosen elsewhere brings its month', () => {
-    const { controller } = renderMonth(new Date(2024, 1, 10));
-    act(() => controller.setDate(new Date(2025, 0, 20)));
+  test('shows the month the controller turns to: a day chosen elsewhere brings its month', async () => {
+    const { controller } = await renderMonth(new Date(2024, 1, 10));
+    await act(() => controller.setDate(new Date(2025, 0, 20)));
     expect(screen.getByRole('header', { name: 'Jan 2025' })).toBeTruthy();
     expect(controller.shownMonth).toEqual(new Date(2025, 0, 1));
-    fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
     expect(screen.getByRole('header', { name: 'Feb 2025' })).toBeTruthy();
     expect(controller.shownMonth).toEqual(new Date(2025, 1, 1));
   });
 
-  test('January 2018 is the first month the arrows reach', () => {
-    renderMonth(new Date(2018, 0, 15));
+  test('January 2018 is the first month the arrows reach', async () => {
+    await renderMonth(new Date(2018, 0, 15));
     expect(screen.getByRole('button', { name: 'Previous month' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Next month' })).toBeEnabled();
   });
@@ -123,7 +123,7 @@ describe('the editor form', () => {
         new BaseDataModel({ Id: 1, StartDateTime: '2024-03-05T10:00:00' }, undefined),
       );
     const context = new RecordingContext();
-    render(
+    await render(
       <TestProviders context={context}>
         <CreateEvent
           route={{
@@ -136,7 +136,9 @@ describe('the editor form', () => {
     );
     // the caption above the description is its only name on screen
     expect(screen.getAllByText('Description', { includeHiddenElements: true })).toHaveLength(1);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create Event' })));
+    await act(
+      async () => await fireEvent.press(screen.getByRole('button', { name: 'Create Event' })),
+    );
     expect(post).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Title').props['aria-invalid']).toBe(true);
     expect(screen.getByLabelText('Description').props['aria-invalid']).toBe(true);
@@ -150,9 +152,11 @@ describe('the editor form', () => {
       autoCapitalize: 'sentences',
     });
 
-    fireEvent.changeText(screen.getByLabelText('Title'), 'Exam');
-    fireEvent.changeText(screen.getByLabelText('Description'), 'Hall B');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create Event' })));
+    await fireEvent.changeText(screen.getByLabelText('Title'), 'Exam');
+    await fireEvent.changeText(screen.getByLabelText('Description'), 'Hall B');
+    await act(
+      async () => await fireEvent.press(screen.getByRole('button', { name: 'Create Event' })),
+    );
     expect(post).toHaveBeenCalledTimes(1);
     expect(post.mock.calls[0][0]).toMatch(
       /^\/api\/Home\/DashboardMobileApi\/SaveCalendarData\?input=/,
@@ -161,9 +165,9 @@ describe('the editor form', () => {
     post.mockRestore();
   });
 
-  test('a view-only entry has locked fields, no save button, and the trash action', () => {
+  test('a view-only entry has locked fields, no save button, and the trash action', async () => {
     const context = new RecordingContext();
-    render(
+    await render(
       <TestProviders context={context}>
         <CreateEvent
           route={{
@@ -201,24 +205,24 @@ describe('the editor form', () => {
       );
     afterEach(() => getIt.unregister({ key: CalenderController }));
 
-    test('waits for the month under it, then edits the entry found there', () => {
+    test('waits for the month under it, then edits the entry found there', async () => {
       const context = new RecordingContext();
       const calendar = new CalenderController(context, new Date(2024, 0, 30));
       getIt.registerSingleton(calendar, { key: CalenderController });
-      openById(context, '7');
+      await openById(context, '7');
       expect(screen.queryByLabelText('Title')).toBeNull();
       expect(screen.queryByText(ENTRY_GONE)).toBeNull();
-      act(() => calendar._sortMap([trip]));
+      await act(() => calendar._sortMap([trip]));
       expect(screen.getAllByRole('header', { name: 'Edit Event' }).length).toBeGreaterThan(0);
       expect(screen.getByDisplayValue('Trip')).toBeTruthy();
     });
 
-    test('an entry its month no longer holds is said to be gone', () => {
+    test('an entry its month no longer holds is said to be gone', async () => {
       const context = new RecordingContext();
       const calendar = new CalenderController(context, new Date(2024, 0, 30));
       getIt.registerSingleton(calendar, { key: CalenderController });
-      openById(context, '99');
-      act(() => calendar._sortMap([trip]));
+      await openById(context, '99');
+      await act(() => calendar._sortMap([trip]));
       expect(screen.getByText(ENTRY_GONE)).toBeTruthy();
       expect(screen.queryByLabelText('Title')).toBeNull();
     });

@@ -32,15 +32,15 @@ describe('the calendar screen', () => {
     });
   });
 
-  const open = (context: RecordingContext, date?: Date) =>
-    render(
+  const open = async (context: RecordingContext, date?: Date) =>
+    await render(
       <TestProviders context={context}>
         <Calendar route={{ key: 'c', name: 'Calendar', params: { date } }} />
       </TestProviders>,
     );
 
   test('opened with a date: that month is loaded and shown, that day listed', async () => {
-    open(new RecordingContext(), new Date(2024, 3, 9, 14));
+    await open(new RecordingContext(), new Date(2024, 3, 9, 14));
     await screen.findByText('On 09/04/2024');
     expect(screen.getByRole('header', { name: 'Apr 2024' })).toBeTruthy();
     expect(screen.getByLabelText('9 April 2024, has events')).toBeSelected();
@@ -51,17 +51,17 @@ describe('the calendar screen', () => {
 
   test('its controller is in the locator while it is open; one opened above shares it', async () => {
     const context = new RecordingContext();
-    const first = open(context, new Date(2024, 3, 9));
+    const first = await open(context, new Date(2024, 3, 9));
     await waitFor(() => expect(server.seen).toHaveLength(1));
     const controller = getIt.get(CalenderController);
 
-    const second = open(context, new Date(2024, 3, 10));
+    const second = await open(context, new Date(2024, 3, 10));
     await waitFor(() => expect(server.seen).toHaveLength(2));
     expect(getIt.get(CalenderController)).toBe(controller);
-    second.unmount();
+    await second.unmount();
     expect(getIt.get(CalenderController)).toBe(controller);
 
-    first.unmount();
+    await first.unmount();
     expect(getIt.isRegistered({ key: CalenderController })).toBe(false);
   });
 });

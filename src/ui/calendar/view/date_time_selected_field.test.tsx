@@ -1,4 +1,3 @@
-import DateTimePicker from '@react-native-community/datetimepicker';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -6,6 +5,7 @@ import { DateTimeType } from '@/utils/enums';
 import { TextController } from '../../UiHelper/text_controller';
 import { lastReachableDay } from './build_calender';
 import { DateTimeSelectedField, datePickerBounds } from './date_time_selected_field';
+import { pressReadOnly } from '@/test_support/press_read_only';
 
 test.each([
   [new Date(2026, 11, 20, 9, 15), new Date(2027, 11, 31)],
@@ -24,12 +24,12 @@ test.each([
 );
 
 describe('DateTimeSelectedField on a phone', () => {
-  function renderField(type: DateTimeType, locked = false) {
+  async function renderField(type: DateTimeType, locked = false) {
     const controller = new TextController('05/03/2024');
     const onDate = jest.fn();
     const onTime = jest.fn();
     const label = type === DateTimeType.date ? 'End Date' : 'End Time';
-    render(
+    await render(
       <DateTimeSelectedField
         controller={controller}
         type={type}
@@ -40,54 +40,55 @@ describe('DateTimeSelectedField on a phone', () => {
         locked={locked}
       />,
     );
-    fireEvent.press(screen.getByTestId(label));
+    await pressReadOnly(screen.getByTestId(label));
     return { controller, onDate, onTime, label };
   }
 
-  test('a picked day fills the field and reaches the callback; the picker opens on today', () => {
-    const { controller, onDate, label } = renderField(DateTimeType.date);
+  test('a picked day fills the field and reaches the callback; the picker opens on today', async () => {
+    const { controller, onDate, label } = await renderField(DateTimeType.date);
     const picker = screen.getByTestId(`${label}-picker`);
     const bounds = datePickerBounds();
-    expect(screen.UNSAFE_getByType(DateTimePicker).props).toMatchObject({
+    // the native picker gets its bounds as milliseconds
+    expect(picker.props).toMatchObject({
       mode: 'date',
-      minimumDate: bounds.minimum,
-      maximumDate: bounds.maximum,
+      minimumDate: bounds.minimum.getTime(),
+      maximumDate: bounds.maximum.getTime(),
     });
     const opensOn = picker.props.date ?? picker.props.value;
     expect(Math.abs(new Date(opensOn).getTime() - Date.now())).toBeLessThan(60_000);
-    fireEvent(picker, 'onValueChange', { type: 'set' }, new Date(2025, 0, 9));
-    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await fireEvent(picker, 'onValueChange', { type: 'set' }, new Date(2025, 0, 9));
+    await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     expect(controller.text).toBe('09/01/2025');
     expect(onDate).toHaveBeenCalledWith(new Date(2025, 0, 9));
   });
 
-  test('a picked time fills the field on the 12-hour clock', () => {
-    const { controller, onTime, label } = renderField(DateTimeType.time);
-    fireEvent(
+  test('a picked time fills the field on the 12-hour clock', async () => {
+    const { controller, onTime, label } = await renderField(DateTimeType.time);
+    await fireEvent(
       screen.getByTestId(`${label}-picker`),
       'onValueChange',
       { type: 'set' },
       new Date(2024, 0, 1, 0, 5),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     expect(controller.text).toBe('12:05 AM');
     expect(onTime).toHaveBeenCalledWith(0, 5);
   });
 
-  test('"Cancel" changes nothing, and a locked field opens no picker', () => {
-    const { controller, onDate, label } = renderField(DateTimeType.date);
-    fireEvent(
+  test('"Cancel" changes nothing, and a locked field opens no picker', async () => {
+    const { controller, onDate, label } = await renderField(DateTimeType.date);
+    await fireEvent(
       screen.getByTestId(`${label}-picker`),
       'onValueChange',
       { type: 'set' },
       new Date(2025, 0, 9),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(controller.text).toBe('05/03/2024');
     expect(onDate).not.toHaveBeenCalled();
-    screen.unmount();
+    await screen.unmount();
 
-    renderField(DateTimeType.date, true);
+    await renderField(DateTimeType.date, true);
     expect(screen.queryByTestId('End Date-picker')).toBeNull();
   });
 });

@@ -22,41 +22,41 @@ describe('ChannelCard', () => {
     jest.useRealTimers();
   });
 
-  const renderCard = (model: ChannelModel) =>
-    render(
+  const renderCard = async (model: ChannelModel) =>
+    await render(
       <TestProviders context={context}>
         <ChannelCard channel={model} />
       </TestProviders>,
     );
-  const grow = () => act(() => jest.advanceTimersByTime(GROW_MS + 50));
+  const grow = async () => await act(() => jest.advanceTimersByTime(GROW_MS + 50));
 
-  test('shows its buttons only once it has finished growing', () => {
-    renderCard(channel());
-    fireEvent.press(screen.getByRole('button', { name: 'Show actions for Sports' }));
-    act(() => jest.advanceTimersByTime(GROW_MS / 2));
+  test('shows its buttons only once it has finished growing', async () => {
+    await renderCard(channel());
+    await fireEvent.press(screen.getByRole('button', { name: 'Show actions for Sports' }));
+    await act(() => jest.advanceTimersByTime(GROW_MS / 2));
     expect(screen.queryByRole('button', { name: 'Join Now' })).toBeNull();
-    grow();
+    await grow();
     expect(screen.getByRole('button', { name: 'Join Now' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Details' })).toBeTruthy();
   });
 
-  test('collapsing while it grows keeps the buttons hidden', () => {
-    renderCard(channel());
-    fireEvent.press(screen.getByRole('button', { name: 'Show actions for Sports' }));
-    act(() => jest.advanceTimersByTime(GROW_MS / 2));
-    fireEvent.press(screen.getByRole('button', { name: 'Hide actions for Sports' }));
-    grow();
+  test('collapsing while it grows keeps the buttons hidden', async () => {
+    await renderCard(channel());
+    await fireEvent.press(screen.getByRole('button', { name: 'Show actions for Sports' }));
+    await act(() => jest.advanceTimersByTime(GROW_MS / 2));
+    await fireEvent.press(screen.getByRole('button', { name: 'Hide actions for Sports' }));
+    await grow();
     expect(screen.queryByRole('button', { name: 'Join Now' })).toBeNull();
   });
 
   test('joining turns "Join Now" into "Leave" and records the new state', async () => {
     joinLeave.mockResolvedValue(true);
     const model = channel();
-    renderCard(model);
-    fireEvent.press(screen.getByRole('button', { name: 'Show actions for Sports' }));
-    grow();
+    await renderCard(model);
+    await fireEvent.press(screen.getByRole('button', { name: 'Show actions for Sports' }));
+    await grow();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Join Now' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Join Now' }));
     });
     expect(joinLeave).toHaveBeenCalledWith('c1', false);
     expect(screen.getByRole('button', { name: 'Leave' })).toBeTruthy();
@@ -66,23 +66,23 @@ describe('ChannelCard', () => {
   test('a failed change leaves the card as it was', async () => {
     joinLeave.mockRejectedValue(new Error('refused'));
     const model = channel({ IsSubscribed: true });
-    renderCard(model);
-    fireEvent.press(screen.getByRole('button', { name: 'Show actions for Sports' }));
-    grow();
+    await renderCard(model);
+    await fireEvent.press(screen.getByRole('button', { name: 'Show actions for Sports' }));
+    await grow();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Leave' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Leave' }));
     });
     expect(screen.getByRole('button', { name: 'Leave' })).toBeTruthy();
     expect(model.isSubscribed).toBe(true);
   });
 
-  test('"Details" opens the channel; a channel without an id has no join button', () => {
+  test('"Details" opens the channel; a channel without an id has no join button', async () => {
     const model = channel({ Id: null, Name: '' });
-    renderCard(model);
-    fireEvent.press(screen.getByRole('button', { name: 'Show actions for ' }));
-    grow();
+    await renderCard(model);
+    await fireEvent.press(screen.getByRole('button', { name: 'Show actions for ' }));
+    await grow();
     expect(screen.queryByRole('button', { name: 'Join Now' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Details' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Details' }));
     expect(context.calls).toEqual([
       { action: 'push', route: 'ChannelDetails', params: { id: model.id ?? '' } },
     ]);

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { RefreshControl } from 'react-native';
 
 import { setup } from '@/service/locator';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
@@ -20,6 +19,12 @@ import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { LoginModel } from '../../loginPage/model/login_model';
 import { UniversityModel } from '../../universitySelectionPage/model/university_model';
 import { Dashboard, greeting } from './dashboard';
+
+/** What a pull on the list does: the scroll view's refresh control asks for new data. */
+function pullToRefresh() {
+  const [scroller] = screen.container.queryAll((node) => node.props.refreshControl !== undefined);
+  scroller.props.refreshControl.props.onRefresh();
+}
 
 const DASHBOARD = '/api/Home/DashboardMobileApi/GetDashBoardDataExtra';
 const PROFILE = '/api/Home/StudentProfileMobileApi/GetStudentProfile';
@@ -59,8 +64,8 @@ describe('Dashboard', () => {
     server = await serve({ [DASHBOARD]: () => reply, [PROFILE]: profileReply });
   });
 
-  const renderDashboard = () =>
-    render(
+  const renderDashboard = async () =>
+    await render(
       <TestProviders context={context}>
         <Dashboard />
       </TestProviders>,
@@ -80,7 +85,7 @@ describe('Dashboard', () => {
     reply = envelope({
       dataExtra: { announcementList: announcements(nA), channelList: channels(nC) },
     });
-    renderDashboard();
+    await renderDashboard();
     await firstLoad();
 
     const aSection = await screen.findByTestId('section-announcements');
@@ -112,11 +117,11 @@ describe('Dashboard', () => {
     reply = envelope({
       dataExtra: { announcementList: announcements(6), channelList: channels(5) },
     });
-    renderDashboard();
+    await renderDashboard();
     await firstLoad();
     const aSection = await screen.findByTestId('section-announcements');
-    fireEvent.press(within(aSection).getByRole('link', { name: 'See More' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Channel 2' }));
+    await fireEvent.press(within(aSection).getByRole('link', { name: 'See More' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Channel 2' }));
     const pushes = context.calls.filter((call) => call.action === 'push');
     expect(pushes.map((p) => p.route)).toEqual(['Announcement', 'ChannelDetails']);
     expect(pushes[1].params).toEqual({ id: 'c2' });
@@ -127,7 +132,7 @@ describe('Dashboard', () => {
       announcementList: announcements(2, 'Old'),
     });
     reply = envelope({ dataExtra: { announcementList: [{ Id: '1', Title: 'New 1' }] } });
-    renderDashboard();
+    await renderDashboard();
     await firstLoad();
 
     expect(context.calls.map((c) => c.action)).toEqual(['showDialog', 'pop']);
@@ -141,7 +146,7 @@ describe('Dashboard', () => {
       },
     });
     await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      pullToRefresh();
     });
     await waitFor(() =>
       expect(context.messages).toEqual([DASHBOARD_UNREADABLE, DASHBOARD_UNREADABLE]),
@@ -153,21 +158,21 @@ describe('Dashboard', () => {
 
     reply = envelope({ dataExtra: { announcementList: announcements(1, 'New') } });
     await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      pullToRefresh();
     });
     expect(await screen.findByRole('button', { name: 'New 1' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Old/ })).toBeNull();
   });
 
   test('the header greets, shows the merit total and signs out', async () => {
-    renderDashboard();
+    await renderDashboard();
     await firstLoad();
     expect(screen.getByRole('header', { name: 'Hi, Ana!' })).toBeTruthy();
     expect(screen.getByText('Merit : 12')).toBeTruthy();
     expect(screen.getByText('M-77')).toBeTruthy();
     expect(screen.getByText('North Campus')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Merit history' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Merit history' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     await waitFor(() =>
       expect(context.calls).toContainEqual({
         action: 'replaceAll',

@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import { Image } from 'expo-image';
 import React from 'react';
 
 import { setup } from '@/service/locator';
@@ -36,17 +35,17 @@ test('the first cards of each strip, the photo and the logo load eagerly with hi
   });
   // a dashboard kept from an earlier run: the first show loads it again without a dialog
   context.stores.offlineCopies.markRestored(DashboardProvider, new Date(2026, 0, 1));
-  render(
+  await render(
     <TestProviders context={context}>
       <Dashboard />
     </TestProviders>,
   );
   // each picture by its name, with how it loads, in the order drawn
   const loads = new Map(
-    screen
-      .UNSAFE_getAllByType(Image)
+    screen.container
+      .queryAll((node) => Array.isArray(node.props.source) && node.props.source[0]?.uri)
       .map((img) => [
-        String(img.props.source?.uri).replace(/^.*\/(.*)\.webp$/, '$1'),
+        String(img.props.source[0].uri).replace(/^.*\/(.*)\.webp$/, '$1'),
         `${img.props.priority}/${img.props.loading}`,
       ]),
   );

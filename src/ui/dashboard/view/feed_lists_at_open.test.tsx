@@ -20,8 +20,8 @@ beforeEach(() => {
   setup();
   context = new RecordingContext();
 });
-const loadDashboard = (json: JsonObject) =>
-  act(() => {
+const loadDashboard = async (json: JsonObject) =>
+  await act(() => {
     context.stores.of(DashboardProvider).dashboardModel = DashboardModel.fromJson(json);
   });
 
@@ -29,33 +29,35 @@ test.each<[string, React.ComponentType, (name: string) => JsonObject]>([
   ['Announcement', Announcement, (name) => ({ announcementList: [{ Id: 1, Title: name }] })],
   ['Channel', Channel, (name) => ({ channelList: [{ Id: '1', Name: name, IsSubscribed: false }] })],
   ['Event', Event, (name) => ({ eventList: [{ Id: 1, Name: name }] })],
-])('the open %s list keeps its records through a reload', (_name, Screen, listOf) => {
-  loadDashboard(listOf('Before the reload'));
+])('the open %s list keeps its records through a reload', async (_name, Screen, listOf) => {
+  await loadDashboard(listOf('Before the reload'));
   const view = (
     <TestProviders context={context}>
       <Screen />
     </TestProviders>
   );
-  const first = render(view);
+  const first = await render(view);
   expect(screen.getByText('Before the reload')).toBeTruthy();
-  loadDashboard(listOf('After the reload'));
+  await loadDashboard(listOf('After the reload'));
   expect(screen.getByText('Before the reload')).toBeTruthy();
   expect(screen.queryByText('After the reload')).toBeNull();
-  first.unmount();
-  render(view);
+  await first.unmount();
+  await render(view);
   expect(screen.getByText('After the reload')).toBeTruthy();
 });
 
-test('the student details keep the profile they were drawn with', () => {
+test('the student details keep the profile they were drawn with', async () => {
   const profiles = context.stores.of(ProfileProvider);
   profiles.setprofileModel(ProfileModel.fromJson({ Id: 'S1', ProgrammeName: 'Physics' }));
-  render(
+  await render(
     <TestProviders context={context}>
       <StudentDetails />
     </TestProviders>,
   );
   expect(screen.getByText('Physics')).toBeTruthy();
-  act(() => profiles.setprofileModel(ProfileModel.fromJson({ Id: 'S1', ProgrammeName: 'Law' })));
+  await act(() =>
+    profiles.setprofileModel(ProfileModel.fromJson({ Id: 'S1', ProgrammeName: 'Law' })),
+  );
   expect(screen.getByText('Physics')).toBeTruthy();
   expect(screen.queryByText('Law')).toBeNull();
 });

@@ -10,12 +10,12 @@ import { Event } from './event';
 
 beforeEach(() => setup());
 
-test('every card of the events grid has the same width and height, in both columns', () => {
+test('every card of the events grid has the same width and height, in both columns', async () => {
   const context = new RecordingContext();
   context.stores.of(DashboardProvider).dashboardModel = DashboardModel.fromJson({
     eventList: [1, 2, 3, 4, 5].map((id) => ({ Id: id, Name: `Event ${id}` })),
   });
-  render(
+  await render(
     <TestProviders context={context}>
       <Event />
     </TestProviders>,

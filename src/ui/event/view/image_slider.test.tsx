@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { ScrollView } from 'react-native';
 
 import { EventModel } from '../../dashboard/model/event_model';
 import { timeAndDay } from './event_details';
 import { ImageSlider, SLIDE_INTERVAL_MS, SLIDE_MOVE_MS } from './image_slider';
+
+/** The slider's scroll view, the one that pages. */
+const pager = () => screen.container.queryAll((node) => node.props.pagingEnabled === true)[0];
 
 let mockIsFocused = true;
 jest.mock('@react-navigation/native', () => ({
@@ -25,101 +29,113 @@ describe('ImageSlider', () => {
     jest.useFakeTimers();
     mockIsFocused = true;
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
-  const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const tick = async (ms: number) => await act(() => jest.advanceTimersByTime(ms));
 
-  test('an event without pictures leaves no picture area', () => {
-    const view = render(<ImageSlider event={eventWith(0)} />);
+  test('an event without pictures leaves no picture area', async () => {
+    const view = await render(<ImageSlider event={eventWith(0)} />);
     expect(screen.queryByLabelText('Event pictures')).toBeNull();
     expect(view.toJSON()).toBeNull();
   });
 
   // a slider needs a value: its place among the pictures
-  test('the pictures are a slider whose value is the picture shown', () => {
-    render(<ImageSlider event={eventWith(2)} />);
+  test('the pictures are a slider whose value is the picture shown', async () => {
+    await render(<ImageSlider event={eventWith(2)} />);
     expect(
       screen.getByRole('adjustable', { name: 'Event pictures' }).props.accessibilityValue,
     ).toEqual(expect.objectContaining({ min: 1, max: 2, now: 1 }));
   });
 
-  test('advances every 4 seconds and from the last back to the first', () => {
-    render(<ImageSlider event={eventWith(3)} />);
+  test('advances every 4 seconds and from the last back to the first', async () => {
+    await render(<ImageSlider event={eventWith(3)} />);
     expect(shown()).toBe(1);
-    tick(SLIDE_INTERVAL_MS - 1);
+    await tick(SLIDE_INTERVAL_MS - 1);
     expect(shown()).toBe(1);
-    tick(1);
+    await tick(1);
     expect(shown()).toBe(2);
-    tick(SLIDE_INTERVAL_MS);
+    await tick(SLIDE_INTERVAL_MS);
     expect(shown()).toBe(3);
-    tick(SLIDE_INTERVAL_MS);
+    await tick(SLIDE_INTERVAL_MS);
     expect(shown()).toBe(1);
   });
 
-  test('each move takes a second on a fast-out, slow-in curve', () => {
-    render(<ImageSlider event={eventWith(3)} />);
-    const scroller = screen.UNSAFE_getByProps({ pagingEnabled: true });
+  test('each move takes a second on a fast-out, slow-in curve', async () => {
+    await render(<ImageSlider event={eventWith(3)} />);
+    const scroller = pager();
     // the test renderer draws at the window's width
     const width = 750;
-    fireEvent(scroller.parent!, 'layout', { nativeEvent: { layout: { width, height: 300 } } });
-    const scrollTo = jest.fn();
-    scroller.instance.scrollTo = scrollTo;
-    const lastX = () => scrollTo.mock.calls.at(-1)?.[0].x as number;
+    await fireEvent(scroller.parent!, 'layout', {
+      nativeEvent: { layout: { width, height: 300 } },
+    });
+    // the slider moves its scroll view through the view's own method
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
+    const lastX = () => (scrollTo.mock.calls.at(-1)?.[0] as { x: number }).x;
 
     // the curve of the move: slow to leave, quick in the middle, slow to settle
-    tick(SLIDE_INTERVAL_MS + SLIDE_MOVE_MS / 4);
+    await tick(SLIDE_INTERVAL_MS + SLIDE_MOVE_MS / 4);
     expect(lastX() / width).toBeGreaterThan(0.15);
     expect(lastX() / width).toBeLessThan(0.3);
-    tick(SLIDE_MOVE_MS / 4);
+    await tick(SLIDE_MOVE_MS / 4);
     expect(lastX() / width).toBeGreaterThan(0.7);
-    tick(SLIDE_MOVE_MS / 4);
+    await tick(SLIDE_MOVE_MS / 4);
     expect(lastX() / width).toBeLessThan(1);
-    tick(SLIDE_MOVE_MS / 4 + 20);
+    await tick(SLIDE_MOVE_MS / 4 + 20);
     expect(lastX()).toBe(width);
-    expect(scrollTo.mock.calls.every(([to]) => to.animated === false)).toBe(true);
+    expect(
+      scrollTo.mock.calls.every(([to]) => (to as { animated?: boolean }).animated === false),
+    ).toBe(true);
   });
 
-  test('holds still while touched', () => {
-    render(<ImageSlider event={eventWith(3)} />);
-    const scroller = screen.UNSAFE_getByProps({ pagingEnabled: true });
-    fireEvent(scroller, 'touchStart');
-    tick(SLIDE_INTERVAL_MS * 3);
+  test('holds still while touched', async () => {
+    await render(<ImageSlider event={eventWith(3)} />);
+    const scroller = pager();
+    await fireEvent(scroller, 'touchStart');
+    await tick(SLIDE_INTERVAL_MS * 3);
     expect(shown()).toBe(1);
-    fireEvent(scroller, 'touchEnd');
-    tick(SLIDE_INTERVAL_MS);
+    await fireEvent(scroller, 'touchEnd');
+    await tick(SLIDE_INTERVAL_MS);
     expect(shown()).toBe(2);
   });
 
-  test('holds still while another screen covers it', () => {
+  test('holds still while another screen covers it', async () => {
     mockIsFocused = false;
-    const view = render(<ImageSlider event={eventWith(3)} />);
-    tick(SLIDE_INTERVAL_MS * 3);
+    const view = await render(<ImageSlider event={eventWith(3)} />);
+    await tick(SLIDE_INTERVAL_MS * 3);
     expect(shown()).toBe(1);
     mockIsFocused = true;
-    view.rerender(<ImageSlider event={eventWith(3)} />);
-    tick(SLIDE_INTERVAL_MS);
+    await view.rerender(<ImageSlider event={eventWith(3)} />);
+    await tick(SLIDE_INTERVAL_MS);
     expect(shown()).toBe(2);
   });
 
-  test('a swipe past the last picture stays on it', () => {
-    render(<ImageSlider event={eventWith(3)} />);
-    const scroller = screen.UNSAFE_getByProps({ pagingEnabled: true });
-    fireEvent(scroller, 'momentumScrollEnd', {
+  test('a swipe past the last picture stays on it', async () => {
+    await render(<ImageSlider event={eventWith(3)} />);
+    const scroller = pager();
+    await fireEvent(scroller, 'momentumScrollEnd', {
       nativeEvent: { contentOffset: { x: 99999, y: 0 } },
     });
     expect(shown()).toBe(3);
   });
 
-  test.each([[1], [0]])('with %i pictures it never moves', (n) => {
-    render(<ImageSlider event={eventWith(n)} />);
-    expect(jest.getTimerCount()).toBe(0);
+  // the renderer keeps timers of its own, so the slider's are counted where it starts them
+  test.each([[1], [0]])('with %i pictures it never moves', async (n) => {
+    const started = jest.spyOn(globalThis, 'setInterval');
+    await render(<ImageSlider event={eventWith(n)} />);
+    expect(started).not.toHaveBeenCalled();
   });
 
-  test('clears its timer when it goes away', () => {
-    const view = render(<ImageSlider event={eventWith(2)} />);
-    expect(jest.getTimerCount()).toBeGreaterThan(0);
-    view.unmount();
-    expect(jest.getTimerCount()).toBe(0);
+  test('clears its timer when it goes away', async () => {
+    const started = jest.spyOn(globalThis, 'setInterval');
+    const cleared = jest.spyOn(globalThis, 'clearInterval');
+    const view = await render(<ImageSlider event={eventWith(2)} />);
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(cleared).not.toHaveBeenCalled();
+    await view.unmount();
+    expect(cleared).toHaveBeenCalledWith(started.mock.results[0].value);
   });
 });
 

@@ -35,7 +35,7 @@ afterEach(() => jest.restoreAllMocks());
 async function showLogReport(reply: Reply) {
   const server = await serve({ [CATEGORIES]: reply });
   const context = new RecordingContext();
-  render(
+  await render(
     <TestProviders context={context}>
       <LogReport />
     </TestProviders>,
@@ -43,9 +43,9 @@ async function showLogReport(reply: Reply) {
   return { context, seen: server.seen };
 }
 
-const choose = (label: string, entry: string) => {
-  fireEvent.press(screen.getByRole('combobox', { name: label }));
-  fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+const choose = async (label: string, entry: string) => {
+  await fireEvent.press(screen.getByRole('combobox', { name: label }));
+  await fireEvent.press(screen.getByRole('menuitem', { name: entry }));
 };
 
 test('an unreadable category answer stops the spinner and shows the red icon', async () => {
@@ -61,9 +61,9 @@ test('an empty description sends nothing; a type without categories cannot pass'
   await waitFor(() => expect(screen.queryByTestId('category-loading')).toBeNull(), {
     timeout: 5000,
   });
-  choose('Type of Issues', 'Facilities');
-  choose('Categories', 'Lighting');
-  fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  await choose('Type of Issues', 'Facilities');
+  await choose('Categories', 'Lighting');
+  await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
   expect(screen.getByLabelText('Description').props['aria-invalid']).toBe(true);
   expect(screen.getByRole('combobox', { name: 'Categories' }).props['aria-invalid']).toBe(false);
   // a description of several lines: Return starts a new line, and the text reads as sentences
@@ -75,23 +75,23 @@ test('an empty description sends nothing; a type without categories cannot pass'
   });
 
   // another type draws its (empty) categories afresh: the earlier choice is gone
-  choose('Type of Issues', 'Other');
-  fireEvent.changeText(screen.getByLabelText('Description'), 'Something else');
-  fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  await choose('Type of Issues', 'Other');
+  await fireEvent.changeText(screen.getByLabelText('Description'), 'Something else');
+  await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
   expect(screen.getByRole('combobox', { name: 'Categories' }).props['aria-invalid']).toBe(true);
   expect(seen.map((r) => r.path)).toEqual([CATEGORIES]);
   expect(context.calls).toEqual([]);
 });
 
-test('the confirmation names the report and "Done" closes it', () => {
+test('the confirmation names the report and "Done" closes it', async () => {
   const context = new RecordingContext();
-  render(
+  await render(
     <TestProviders context={context}>
       <LogDone route={{ key: 'd', name: 'LogDone', params: { id: '57' } }} />
     </TestProviders>,
   );
   expect(screen.getByText('We Got You!')).toBeTruthy();
   expect(screen.getByText('#57 has been submited\nThank you')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
   expect(context.calls).toEqual([{ action: 'pop' }]);
 });

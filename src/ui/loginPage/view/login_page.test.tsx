@@ -30,32 +30,35 @@ describe('LoginPage', () => {
   test.each([
     ['Username', { ...AS_TYPED, textContentType: 'username', autoComplete: 'username' }],
     ['Password', { ...AS_TYPED, textContentType: 'password', autoComplete: 'current-password' }],
-  ])('the keyboard leaves the %s as typed and autofill knows the field', (label, expected) => {
-    show(<LoginPage />);
-    expect(screen.getByLabelText(label).props).toMatchObject(expected);
-  });
+  ])(
+    'the keyboard leaves the %s as typed and autofill knows the field',
+    async (label, expected) => {
+      await show(<LoginPage />);
+      expect(screen.getByLabelText(label).props).toMatchObject(expected);
+    },
+  );
 
-  test('pre-fills the fields from remember-me and hides the password until asked', () => {
+  test('pre-fills the fields from remember-me and hides the password until asked', async () => {
     store.hive.setRememberModel(new RememberModel('ada', 'secret'));
-    show(<LoginPage />);
+    await show(<LoginPage />);
     expect(screen.getByLabelText('Username').props.value).toBe('ada');
     const password = screen.getByLabelText('Password');
     expect(password.props.value).toBe('secret');
     expect(password.props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
   });
 
-  test('"Sign In" with empty fields sends nothing and opens no dialog', () => {
-    const context = show(<LoginPage />);
-    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+  test('"Sign In" with empty fields sends nothing and opens no dialog', async () => {
+    const context = await show(<LoginPage />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     expect(context.calls).toEqual([]);
   });
 
-  test('the institution name opens the change-campus warning; confirming returns to the choice', () => {
-    const context = show(<LoginPage />);
+  test('the institution name opens the change-campus warning; confirming returns to the choice', async () => {
+    const context = await show(<LoginPage />);
     expect(screen.getByText('Welcome to')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'North University!' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'North University!' }));
     expect(context.calls).toHaveLength(1);
     const { route, params } = context.calls[0] as {
       route: string;
@@ -85,48 +88,48 @@ describe('LoginPage', () => {
         InstituteId: '7',
       }),
     });
-    const context = show(<LoginPage />);
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Remember me next time' }));
-    fireEvent.changeText(screen.getByLabelText('Username'), ' ada ');
-    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
-    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    const context = await show(<LoginPage />);
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Remember me next time' }));
+    await fireEvent.changeText(screen.getByLabelText('Username'), ' ada ');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     await waitFor(() => expect(context.calls.at(-1)?.route).toBe('Parent'));
     expect(server.seen).toHaveLength(2);
     await store.hive.whenWritten();
     expect(store.hive.geRememberModel()).toBeUndefined();
   });
 
-  test('links: "Forgot password?" opens the recovery screen', () => {
-    const context = show(<LoginPage />);
-    fireEvent.press(screen.getByRole('link', { name: 'Forgot password?' }));
+  test('links: "Forgot password?" opens the recovery screen', async () => {
+    const context = await show(<LoginPage />);
+    await fireEvent.press(screen.getByRole('link', { name: 'Forgot password?' }));
     expect(context.calls).toEqual([{ action: 'push', route: 'ForgotPassword', params: undefined }]);
   });
 });
 
 describe('StartPage', () => {
-  test('"Login" opens the sign-in screen', () => {
-    const context = show(<StartPage route={{ key: 's', name: 'StartPage' }} />);
-    fireEvent.press(screen.getByRole('link', { name: 'Login' }));
+  test('"Login" opens the sign-in screen', async () => {
+    const context = await show(<StartPage route={{ key: 's', name: 'StartPage' }} />);
+    await fireEvent.press(screen.getByRole('link', { name: 'Login' }));
     expect(context.calls).toEqual([{ action: 'push', route: 'LoginPage', params: undefined }]);
   });
 
-  test('"Login" keeps the address a link opened, for after the sign-in', () => {
+  test('"Login" keeps the address a link opened, for after the sign-in', async () => {
     const route = { key: 's', name: 'StartPage', params: { next: '/event/1' } } as const;
-    const context = show(<StartPage route={route} />);
-    fireEvent.press(screen.getByRole('link', { name: 'Login' }));
+    const context = await show(<StartPage route={route} />);
+    await fireEvent.press(screen.getByRole('link', { name: 'Login' }));
     expect(context.calls).toEqual([
       { action: 'push', route: 'LoginPage', params: { next: '/event/1' } },
     ]);
   });
 
-  test('"Sign Up" resumes the registration record the locator holds, or starts a fresh one', () => {
+  test('"Sign Up" resumes the registration record the locator holds, or starts a fresh one', async () => {
     const held = getIt.get(RegisterModel);
-    const context = show(<StartPage route={{ key: 's', name: 'StartPage' }} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
+    const context = await show(<StartPage route={{ key: 's', name: 'StartPage' }} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
     expect(getIt.get(RegisterModel)).toBe(held);
 
     getIt.unregister({ key: RegisterModel });
-    fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
     const fresh = getIt.get(RegisterModel);
     expect(fresh).toBeInstanceOf(RegisterModel);
     expect(fresh).not.toBe(held);

@@ -17,14 +17,14 @@ describe('Merit and Scholarship', () => {
     setup();
     context = new RecordingContext();
   });
-  const show = (node: React.ReactNode) =>
-    render(<TestProviders context={context}>{node}</TestProviders>);
-  const reload = (json: JsonObject) =>
-    act(() => {
+  const show = async (node: React.ReactNode) =>
+    await render(<TestProviders context={context}>{node}</TestProviders>);
+  const reload = async (json: JsonObject) =>
+    await act(() => {
       context.stores.of(DashboardProvider).dashboardModel = DashboardModel.fromJson(json);
     });
 
-  test('the merit history shows its lines and keeps them through a reload', () => {
+  test('the merit history shows its lines and keeps them through a reload', async () => {
     context.stores
       .of(ProfileProvider)
       .setprofileModel(ProfileModel.fromJson({ Id: 'S1', MeritPoint: '25' }));
@@ -34,28 +34,28 @@ describe('Merit and Scholarship', () => {
         { EventName: 'Run' },
       ],
     });
-    show(<Merit />);
+    await show(<Merit />);
     expect(screen.getByText('Merit: 25')).toBeTruthy();
     expect(screen.getByText('Activities')).toBeTruthy();
     expect(screen.getByText('Blood drive')).toBeTruthy();
     expect(screen.getByText('Run')).toBeTruthy();
     expect(screen.queryByText(NO_ACTIVITIES)).toBeNull();
-    reload({ meritPointList: [] });
+    await reload({ meritPointList: [] });
     expect(screen.getByText('Blood drive')).toBeTruthy();
   });
 
-  test('an empty merit history shows only the title bar, and a missing total reads 0', () => {
-    show(<Merit />);
+  test('an empty merit history shows only the title bar, and a missing total reads 0', async () => {
+    await show(<Merit />);
     expect(screen.getByText('Merit: 0')).toBeTruthy();
     expect(screen.queryByText('Activities')).toBeNull();
     expect(screen.queryByText('Awarded')).toBeNull();
     expect(screen.getByText(NO_ACTIVITIES)).toBeTruthy();
   });
 
-  test('the scholarship list follows every reload', () => {
-    show(<Scholarship />);
+  test('the scholarship list follows every reload', async () => {
+    await show(<Scholarship />);
     expect(screen.queryAllByRole('button', { name: /Grant/ })).toHaveLength(0);
-    reload({
+    await reload({
       scholarshipList: [
         { Id: 1, Name: 'Grant A', URL: 'https://a' },
         { Id: 2, Name: 'Grant B' },

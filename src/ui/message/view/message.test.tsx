@@ -37,7 +37,7 @@ test('the messages tab fetches the list when it opens and shows a card per messa
   const context = new RecordingContext();
   context.stores.of(ProfileProvider).setprofileModel(ProfileModel.fromJson({ Id: 'S1' }));
   context.stores.of(MessageProvider).addNewMeaasge();
-  render(
+  await render(
     <TestProviders context={context}>
       <Message />
     </TestProviders>,
@@ -56,7 +56,7 @@ test('a student without messages is told so once the list has come', async () =>
   messages = [];
   const context = new RecordingContext();
   context.stores.of(ProfileProvider).setprofileModel(ProfileModel.fromJson({ Id: 'S1' }));
-  render(
+  await render(
     <TestProviders context={context}>
       <Message />
     </TestProviders>,

@@ -9,9 +9,9 @@ import { DashboardModel } from '../../dashboard/model/dashboard_model';
 import { MessageModel } from '../model/message_model';
 import { MessageCard, messageDateLine } from './message_card';
 
-function renderCard(values: ConstructorParameters<typeof MessageModel>[0]) {
+async function renderCard(values: ConstructorParameters<typeof MessageModel>[0]) {
   const context = new RecordingContext();
-  render(
+  await render(
     <TestProviders context={context}>
       <MessageCard message={new MessageModel(values)} />
     </TestProviders>,
@@ -41,22 +41,22 @@ test.each([
   ['an empty description', '', ['Exams', '05/03/2024   02:07 PM']],
   ['no description', undefined, ['Exams', '05/03/2024   02:07 PM']],
   ['a description', 'Bring a pen.', ['Exams', '05/03/2024   02:07 PM', 'Bring a pen.']],
-])('a card with %s shows its texts in order', (_, description, texts) => {
-  renderCard({ name: 'Exams', description, createDate: '2024-03-05T14:07:00' });
+])('a card with %s shows its texts in order', async (_, description, texts) => {
+  await renderCard({ name: 'Exams', description, createDate: '2024-03-05T14:07:00' });
   const shown = screen.getAllByText(/.+/).map((t) => t.props.children);
   expect(shown).toEqual(texts);
 });
 
-test('tapping a card opens what its link names', () => {
+test('tapping a card opens what its link names', async () => {
   const context = new RecordingContext();
   context.stores.of(DashboardProvider).dashboardModel = DashboardModel.fromJson({
     announcementList: [{ Id: 7, Title: 'Exams' }],
   });
-  render(
+  await render(
     <TestProviders context={context}>
       <MessageCard message={new MessageModel({ name: 'Exams', link: '/Announcement/7' })} />
     </TestProviders>,
   );
-  fireEvent.press(screen.getByRole('button', { name: 'Exams' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Exams' }));
   expect(context.calls.map((c) => c.route)).toEqual(['AnnouncementDetails']);
 });

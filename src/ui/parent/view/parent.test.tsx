@@ -30,7 +30,7 @@ beforeEach(() => {
 
 async function showShellOnScanner() {
   setPage(1);
-  render(
+  await render(
     <TestProviders context={new RecordingContext()}>
       <RootNavigator initialRoute="Parent" session={signedIn} />
     </TestProviders>,
@@ -58,7 +58,7 @@ test('a dialog over the scanner page keeps the page; a screen pushed over it rem
 test('the Messages tab of the shell carries a dot while the message store counts unread ones', async () => {
   setPage(0);
   const context = new RecordingContext();
-  render(
+  await render(
     <TestProviders context={context}>
       <RootNavigator initialRoute="Parent" session={signedIn} />
     </TestProviders>,
@@ -66,13 +66,13 @@ test('the Messages tab of the shell carries a dot while the message store counts
   await screen.findByRole('tab', { name: 'Messages' });
   const messages = context.stores.of(MessageProvider);
   expect(screen.queryByTestId('message-dot')).toBeNull();
-  act(() => {
+  await act(() => {
     messages.addNewMeaasge();
     messages.addNewMeaasge();
   });
   expect(screen.getByTestId('message-dot')).toBeTruthy();
   expect(screen.getByLabelText('2 new messages')).toBeTruthy();
-  act(() => messages.clearMessageCount());
+  await act(() => messages.clearMessageCount());
   expect(screen.queryByTestId('message-dot')).toBeNull();
 });
 

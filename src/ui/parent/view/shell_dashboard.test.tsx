@@ -16,11 +16,12 @@ afterEach(() => jest.restoreAllMocks());
 
 const signedIn = () => ({ hasInstitution: true, isSignedIn: true });
 
-const frame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+const frame = async () =>
+  await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 
 test('the dashboard of one shell loads once, however often its page is left and made again', async () => {
   const loads = jest.spyOn(DashboardController.prototype, 'getDashboard').mockResolvedValue(true);
-  render(
+  await render(
     <TestProviders context={new RecordingContext()}>
       <RootNavigator initialRoute="Parent" session={signedIn} />
     </TestProviders>,

@@ -60,8 +60,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function renderScanner() {
-  return render(
+async function renderScanner() {
+  return await render(
     <TestProviders context={new RecordingContext()}>
       <QrScanner />
     </TestProviders>,
@@ -72,7 +72,7 @@ test.each([['denied'], ['deniedForever']] as const)(
   'a camera permission %s shows the text in place of the camera',
   async (answer) => {
     mockCamera.requestPermission.mockResolvedValue(answer);
-    renderScanner();
+    await renderScanner();
     expect(await screen.findByText(CAMERA_PERMISSION_DENIED)).toBeTruthy();
     expect(screen.queryByTestId('camera')).toBeNull();
     expect(mockCamera.prepareScanner).not.toHaveBeenCalled();
@@ -81,7 +81,7 @@ test.each([['denied'], ['deniedForever']] as const)(
 
 test('a device without a camera says so, and "Try Again" asks afresh', async () => {
   mockCamera.requestPermission.mockResolvedValueOnce('noCamera');
-  renderScanner();
+  await renderScanner();
   expect(await screen.findByText(NO_CAMERA)).toBeTruthy();
   expect(screen.queryByText(CAMERA_PERMISSION_DENIED)).toBeNull();
   const again = screen.getByRole('button', { name: 'Try Again' });
@@ -91,29 +91,33 @@ test('a device without a camera says so, and "Try Again" asks afresh', async () 
 });
 
 test('the camera shows once the code reader is ready, and each new code is taken once', async () => {
-  renderScanner();
+  // the code reader gets ready when the test says, so the screen is seen before it
+  let ready = () => {};
+  mockCamera.prepareScanner.mockReturnValue(new Promise<void>((resolve) => (ready = resolve)));
+  await renderScanner();
   expect(screen.getByLabelText('Starting the camera')).toBeTruthy();
+  ready();
   await screen.findByTestId('camera');
   expect(mockCamera.prepareScanner).toHaveBeenCalledTimes(1);
-  act(() => {
+  await act(() => {
     for (const data of ['15', '15', '16', '16', '15']) lastCamera().onBarcodeScanned({ data });
   });
   expect(onDetect.mock.calls).toEqual([['15'], ['16'], ['15']]);
 });
 
 test('codes read while a check-in runs are not remembered, so the one in view is taken next', async () => {
-  renderScanner();
+  await renderScanner();
   await screen.findByTestId('camera');
   const busy = jest.spyOn(QrController.prototype, 'isBusy', 'get');
   busy.mockReturnValue(true);
-  act(() => lastCamera().onBarcodeScanned({ data: '15' }));
+  await act(() => lastCamera().onBarcodeScanned({ data: '15' }));
   busy.mockReturnValue(false);
-  act(() => lastCamera().onBarcodeScanned({ data: '15' }));
+  await act(() => lastCamera().onBarcodeScanned({ data: '15' }));
   expect(onDetect.mock.calls).toEqual([['15']]);
 });
 
 test('the torch button shows only when the camera reports a torch, and switches it', async () => {
-  renderScanner();
+  await renderScanner();
   await screen.findByTestId('camera');
   expect(screen.queryByRole('button', { name: 'Torch on' })).toBeNull();
   await act(async () => lastCamera().onCameraReady());
@@ -125,9 +129,9 @@ test('the torch button shows only when the camera reports a torch, and switches 
 });
 
 test('the camera stops in the background and starts again on return', async () => {
-  renderScanner();
+  await renderScanner();
   await screen.findByTestId('camera');
-  act(() => appStateListener?.('background'));
+  await act(() => appStateListener?.('background'));
   expect(screen.queryByTestId('camera')).toBeNull();
   await act(async () => appStateListener?.('active'));
   expect(screen.getByTestId('camera')).toBeTruthy();
@@ -138,9 +142,9 @@ test.each([['denied'], ['deniedForever']] as const)(
   async (answer) => {
     mockCamera.requestPermission.mockResolvedValue(answer);
     mockCamera.checkPermission.mockResolvedValue('granted');
-    renderScanner();
+    await renderScanner();
     expect(await screen.findByText(CAMERA_PERMISSION_DENIED)).toBeTruthy();
-    act(() => appStateListener?.('background'));
+    await act(() => appStateListener?.('background'));
     await act(async () => appStateListener?.('active'));
     expect(await screen.findByTestId('camera')).toBeTruthy();
     expect(mockCamera.prepareScanner).toHaveBeenCalledTimes(1);
@@ -150,10 +154,10 @@ test.each([['denied'], ['deniedForever']] as const)(
 );
 
 test('a camera turned off in the settings meanwhile shows the text on return', async () => {
-  renderScanner();
+  await renderScanner();
   await screen.findByTestId('camera');
   mockCamera.checkPermission.mockResolvedValue('deniedForever');
-  act(() => appStateListener?.('background'));
+  await act(() => appStateListener?.('background'));
   await act(async () => appStateListener?.('active'));
   expect(await screen.findByText(CAMERA_PERMISSION_DENIED)).toBeTruthy();
   expect(screen.queryByTestId('camera')).toBeNull();

@@ -10,8 +10,8 @@ import { Settings } from './settings';
 jest.mock('@/service/platform/package_info', () => ({ getPackageInfo: jest.fn() }));
 const packageInfo = getPackageInfo as jest.MockedFunction<typeof getPackageInfo>;
 
-function renderSettings() {
-  render(
+async function renderSettings() {
+  await render(
     <TestProviders context={new RecordingContext()}>
       <Settings />
     </TestProviders>,
@@ -31,7 +31,7 @@ test.each([
     version: '1.4.2',
     buildNumber: build,
   });
-  renderSettings();
+  await renderSettings();
   expect(await screen.findByText(shown)).toBeTruthy();
   expect(screen.getByText('Velandra Student')).toBeTruthy();
   expect(screen.getByText('v1.4.2')).toBeTruthy();
@@ -46,7 +46,7 @@ test.each([
   'when the package information %s, only the heading and the logo row show',
   async (_, arrange) => {
     arrange();
-    renderSettings();
+    await renderSettings();
     expect(screen.getByText('App Details')).toBeTruthy();
     expect(screen.getByLabelText('Velandra logo')).toBeTruthy();
     await React.act(async () => {

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { CustomText } from '../../UiHelper/custom_text';
 import type { TimerHandle } from '../controller/step_parts';
 import { OtpField } from './otp_field';
 import { countdownText, TimerWidget } from './timer_widget';
@@ -11,53 +10,61 @@ describe('TimerWidget', () => {
   afterEach(() => jest.useRealTimers());
 
   /** What the countdown shows; an empty text has nothing to find it by but its control. */
-  const shown = () => screen.UNSAFE_root.findByType(CustomText).props.text;
+  const shown = () => {
+    const [text] = screen.container.queryAll((node) => node.type === 'Text');
+    return text.children.join('');
+  };
 
-  function start() {
+  async function start() {
     const onTimeUp = jest.fn();
     let handle: TimerHandle | undefined;
-    render(
+    const view = await render(
       <TimerWidget durationInSeconds={120} onTimeUp={onTimeUp} onReady={(h) => (handle = h)} />,
     );
     const tick = (seconds: number) => act(() => jest.advanceTimersByTime(seconds * 1000));
-    return { onTimeUp, tick, restart: () => act(() => handle!.callTimer()) };
+    return {
+      onTimeUp,
+      tick,
+      restart: () => act(() => handle!.callTimer()),
+      unmount: view.unmount,
+    };
   }
 
-  test('empty until the first tick, 02:00 on it, 00:00 on the 121st, and the action after it', () => {
-    const { onTimeUp, tick } = start();
+  test('empty until the first tick, 02:00 on it, 00:00 on the 121st, and the action after it', async () => {
+    const { onTimeUp, tick } = await start();
     expect(shown()).toBe('');
-    tick(0.999);
+    await tick(0.999);
     expect(shown()).toBe('');
-    tick(0.001);
+    await tick(0.001);
     expect(shown()).toBe('02:00');
-    tick(59);
+    await tick(59);
     expect(shown()).toBe('01:01');
-    tick(60);
+    await tick(60);
     expect(shown()).toBe('00:01');
     expect(onTimeUp).not.toHaveBeenCalled();
-    tick(1);
+    await tick(1);
     // the 121st tick shows 00:00 and runs the action, 121 s after the start
     expect(shown()).toBe('00:00');
     expect(onTimeUp).toHaveBeenCalledTimes(1);
-    tick(10);
+    await tick(10);
     expect(onTimeUp).toHaveBeenCalledTimes(1);
   });
 
-  test('callTimer starts again from 02:00 on its next tick', () => {
-    const { onTimeUp, tick, restart } = start();
-    tick(121);
+  test('callTimer starts again from 02:00 on its next tick', async () => {
+    const { onTimeUp, tick, restart } = await start();
+    await tick(121);
     expect(onTimeUp).toHaveBeenCalledTimes(1);
-    restart();
-    tick(1);
+    await restart();
+    await tick(1);
     expect(shown()).toBe('02:00');
-    tick(120);
+    await tick(120);
     expect(onTimeUp).toHaveBeenCalledTimes(2);
   });
 
-  test('the ticker stops when the control goes away', () => {
-    const { onTimeUp, tick } = start();
-    screen.unmount();
-    tick(200);
+  test('the ticker stops when the control goes away', async () => {
+    const { onTimeUp, tick, unmount } = await start();
+    await unmount();
+    await tick(200);
     expect(onTimeUp).not.toHaveBeenCalled();
   });
 
@@ -74,33 +81,33 @@ describe('TimerWidget', () => {
 describe('OtpField', () => {
   const box = (n: number) => screen.getByLabelText(`Digit ${n}`);
 
-  test('only the sixth box reports, with what the six boxes hold', () => {
+  test('only the sixth box reports, with what the six boxes hold', async () => {
     const onCompleted = jest.fn();
-    render(<OtpField onCompleted={onCompleted} />);
-    '12345'.split('').forEach((d, i) => fireEvent.changeText(box(i + 1), d));
+    await render(<OtpField onCompleted={onCompleted} />);
+    for (const [i, d] of [...'12345'].entries()) await fireEvent.changeText(box(i + 1), d);
     expect(onCompleted).not.toHaveBeenCalled();
-    fireEvent.changeText(box(6), '6');
+    await fireEvent.changeText(box(6), '6');
     expect(onCompleted).toHaveBeenLastCalledWith('123456');
 
     // correcting box 3 reports nothing until box 6 is typed again
-    fireEvent.changeText(box(3), '');
-    fireEvent.changeText(box(3), '9');
+    await fireEvent.changeText(box(3), '');
+    await fireEvent.changeText(box(3), '9');
     expect(onCompleted).toHaveBeenCalledTimes(1);
-    fireEvent.changeText(box(6), '');
-    fireEvent.changeText(box(6), '7');
+    await fireEvent.changeText(box(6), '');
+    await fireEvent.changeText(box(6), '7');
     expect(onCompleted).toHaveBeenLastCalledWith('129457');
   });
 
-  test('an empty box gives nothing to the code, so a short code is reported', () => {
+  test('an empty box gives nothing to the code, so a short code is reported', async () => {
     const onCompleted = jest.fn();
-    render(<OtpField onCompleted={onCompleted} />);
-    fireEvent.changeText(box(1), '4');
-    fireEvent.changeText(box(6), '2');
+    await render(<OtpField onCompleted={onCompleted} />);
+    await fireEvent.changeText(box(1), '4');
+    await fireEvent.changeText(box(6), '2');
     expect(onCompleted).toHaveBeenCalledWith('42');
   });
 
-  test('each box takes at most one character and a number keyboard', () => {
-    render(<OtpField onCompleted={jest.fn()} />);
+  test('each box takes at most one character and a number keyboard', async () => {
+    await render(<OtpField onCompleted={jest.fn()} />);
     for (let n = 1; n <= 6; n++) {
       expect(box(n).props.maxLength).toBe(1);
       expect(box(n).props.keyboardType).toBe('number-pad');

@@ -51,8 +51,8 @@ const typingOf = (label: string) => {
   return { autoCapitalize, autoCorrect, spellCheck, textContentType, autoComplete };
 };
 
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
+const type = async (label: string, text: string) =>
+  await fireEvent.changeText(screen.getByLabelText(label), text);
 const invalid = (label: string) => screen.getByLabelText(label).props['aria-invalid'];
 
 describe('SignUpPersonalInfo', () => {
@@ -63,20 +63,20 @@ describe('SignUpPersonalInfo', () => {
         { Id: 'ml', Name: 'Mali' },
       ]),
     });
-    const context = show(<SignUpPersonalInfo />);
+    const context = await show(<SignUpPersonalInfo />);
     // a busy test machine can take a while to answer
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull(), { timeout: 10_000 });
     return context;
   }
 
-  function fillAll(email: string) {
-    type('NRIC/Passport', '990101-14-5678');
-    type('Full Name', 'Nur Aina');
-    type('Username', 'nur.aina');
-    type('Student Id', 'VU1');
-    type('Student Email', email);
-    type('Country', 'mal');
-    fireEvent.press(screen.getByRole('button', { name: 'Malaysia' }));
+  async function fillAll(email: string) {
+    await type('NRIC/Passport', '990101-14-5678');
+    await type('Full Name', 'Nur Aina');
+    await type('Username', 'nur.aina');
+    await type('Student Id', 'VU1');
+    await type('Student Email', email);
+    await type('Country', 'mal');
+    await fireEvent.press(screen.getByRole('button', { name: 'Malaysia' }));
   }
 
   test('identifiers and the address arrive as typed; the name gets capital words', async () => {
@@ -108,9 +108,9 @@ describe('SignUpPersonalInfo', () => {
 
   test('a complete entry with "Female" goes on and writes the record', async () => {
     const context = await shown();
-    fillAll('nur@student.example');
-    fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await fillAll('nur@student.example');
+    await fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(context.calls).toEqual([{ action: 'push', route: 'SignUpStudentInfo' }]);
     expect(getIt.get(RegisterModel)).toMatchObject({
       sex: '1',
@@ -121,24 +121,24 @@ describe('SignUpPersonalInfo', () => {
 
   test('an address without "@" or a country never picked keeps the step', async () => {
     const context = await shown();
-    fillAll('nur.student.example');
-    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await fillAll('nur.student.example');
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(context.calls).toEqual([]);
     expect(invalid('Student Email')).toBe(true);
 
-    type('Student Email', 'nur@student.example');
-    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
-    type('Country', 'Malaysia');
-    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await type('Student Email', 'nur@student.example');
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    await type('Country', 'Malaysia');
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(context.calls).toEqual([]);
     expect(invalid('Country')).toBe(true);
   });
 
   test('"Clear" empties all six fields and keeps the gender shown', async () => {
     await shown();
-    fillAll('nur@student.example');
-    fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    await fillAll('nur@student.example');
+    await fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
     for (const label of [
       'NRIC/Passport',
       'Full Name',
@@ -156,7 +156,7 @@ describe('SignUpPersonalInfo', () => {
 
   test('a failed country list shows the message once and the error mark', async () => {
     await serve({ [COUNTRIES]: backendError('Countries are resting.') });
-    const context = show(<SignUpPersonalInfo />);
+    const context = await show(<SignUpPersonalInfo />);
     await screen.findByLabelText('Countries could not be loaded', {}, { timeout: 10_000 });
     expect(context.messages).toEqual(['Countries are resting.']);
   });
@@ -165,10 +165,10 @@ describe('SignUpPersonalInfo', () => {
 describe('SignUpStudentInfo', () => {
   test('the code turns upper case as typed, and "Verify Now" on an empty field sends nothing', async () => {
     const { seen } = await serve({});
-    const context = show(<SignUpStudentInfo />);
-    fireEvent.press(screen.getByRole('button', { name: 'Verify Now' }));
+    const context = await show(<SignUpStudentInfo />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Verify Now' }));
     expect(context.calls).toEqual([]);
-    type('Institute Referral Code', 'nu2024');
+    await type('Institute Referral Code', 'nu2024');
     expect(screen.getByLabelText('Institute Referral Code').props.value).toBe('NU2024');
     // the keyboard shows capitals but corrects nothing
     expect(typingOf('Institute Referral Code')).toMatchObject({
@@ -177,7 +177,7 @@ describe('SignUpStudentInfo', () => {
       spellCheck: false,
     });
     // three choices of four are not enough
-    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(context.calls).toEqual([]);
     expect(screen.getByRole('combobox', { name: 'Faculty' }).props['aria-invalid']).toBe(true);
     expect(seen).toEqual([]);
@@ -197,37 +197,37 @@ const REFERRAL_ANSWER = {
 };
 
 /** One entry in each of the four lists that REFERRAL_ANSWER offers. */
-function chooseAll() {
+async function chooseAll() {
   for (const [label, entry] of [
     ['Program', 'CS'],
     ['Intake', 'Sep'],
     ['Semester', 'S1'],
     ['Faculty', 'ICT'],
   ]) {
-    fireEvent.press(screen.getByRole('combobox', { name: label }));
-    fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+    await fireEvent.press(screen.getByRole('combobox', { name: label }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: entry }));
   }
 }
 
 describe('SignUpStudentInfo after "Verified"', () => {
   test('editing the code forgets the verification and the four choices', async () => {
     await serve(REFERRAL_ANSWER);
-    const context = show(<SignUpStudentInfo />);
-    type('Institute Referral Code', 'NU2024');
-    fireEvent.press(screen.getByRole('button', { name: 'Verify Now' }));
+    const context = await show(<SignUpStudentInfo />);
+    await type('Institute Referral Code', 'NU2024');
+    await fireEvent.press(screen.getByRole('button', { name: 'Verify Now' }));
     await screen.findByRole('button', { name: 'Verified' });
-    chooseAll();
+    await chooseAll();
     expect(screen.getByRole('combobox', { name: 'Faculty' }).props.accessibilityValue).toEqual({
       text: 'ICT',
     });
-    type('Institute Referral Code', 'NU2025');
+    await type('Institute Referral Code', 'NU2025');
     expect(screen.getByRole('button', { name: 'Verify Now' })).toBeTruthy();
     expect(screen.getByRole('combobox', { name: 'Faculty' }).props.accessibilityValue).toEqual({
       text: '',
     });
-    fireEvent.press(screen.getByRole('combobox', { name: 'Program' }));
+    await fireEvent.press(screen.getByRole('combobox', { name: 'Program' }));
     expect(screen.queryByRole('menuitem', { name: 'CS' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(context.calls.filter((c) => c.action === 'push')).toEqual([]);
   });
 });
@@ -235,18 +235,18 @@ describe('SignUpStudentInfo after "Verified"', () => {
 describe('SignUpStudentInfo from the keyboard', () => {
   test('Enter in the code field verifies it, and once verified goes on as "Next" does', async () => {
     const { seen } = await serve(REFERRAL_ANSWER);
-    const context = show(<SignUpStudentInfo />);
-    type('Institute Referral Code', 'NU2024');
-    fireEvent(screen.getByLabelText('Institute Referral Code'), 'submitEditing');
+    const context = await show(<SignUpStudentInfo />);
+    await type('Institute Referral Code', 'NU2024');
+    await fireEvent(screen.getByLabelText('Institute Referral Code'), 'submitEditing');
     await screen.findByRole('button', { name: 'Verified' });
     expect(seen).toHaveLength(1);
     // verified, but the choices are still empty: Enter marks them and stays
     const pushes = () => context.calls.filter((c) => c.action === 'push');
-    fireEvent(screen.getByLabelText('Institute Referral Code'), 'submitEditing');
+    await fireEvent(screen.getByLabelText('Institute Referral Code'), 'submitEditing');
     expect(pushes()).toEqual([]);
     expect(screen.getByRole('combobox', { name: 'Faculty' }).props['aria-invalid']).toBe(true);
-    chooseAll();
-    fireEvent(screen.getByLabelText('Institute Referral Code'), 'submitEditing');
+    await chooseAll();
+    await fireEvent(screen.getByLabelText('Institute Referral Code'), 'submitEditing');
     expect(pushes()).toEqual([{ action: 'push', route: 'OtpPage' }]);
     expect(seen).toHaveLength(1);
   });
@@ -256,21 +256,21 @@ describe('after the backend has registered the student', () => {
   test.each([
     ['the phone step', OtpPage],
     ['the password step', SignUpPassword],
-  ])('%s welcomes with a plain line that offers no change of institution', (_step, Step) => {
-    show(<Step />);
+  ])('%s welcomes with a plain line that offers no change of institution', async (_step, Step) => {
+    await show(<Step />);
     expect(screen.getByText('Welcome to North University!')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /North University/ })).toBeNull();
   });
 
-  test('the calling codes show no label of their own, and a screen reader still names them', () => {
-    show(<OtpPage />);
+  test('the calling codes show no label of their own, and a screen reader still names them', async () => {
+    await show(<OtpPage />);
     expect(screen.queryByText('Calling code')).toBeNull();
     const chooser = screen.getByRole('combobox', { name: 'Calling code' });
     expect(chooser.props.accessibilityValue).toEqual({ text: '60' });
   });
 
-  test('the calling code box stands level with the phone field: as high as its row', () => {
-    show(<OtpPage />);
+  test('the calling code box stands level with the phone field: as high as its row', async () => {
+    await show(<OtpPage />);
     const chooser = screen.getByRole('combobox', { name: 'Calling code' });
     expect(StyleSheet.flatten(chooser.props.style)).toMatchObject({ flex: 1 });
     // up to the row it shares with the phone field, each box takes the whole height
@@ -291,34 +291,34 @@ describe('after the backend has registered the student', () => {
 });
 
 describe('SignUpPassword', () => {
-  test('both fields ask for a new password, so a password manager can make and keep one', () => {
-    show(<SignUpPassword />);
+  test('both fields ask for a new password, so a password manager can make and keep one', async () => {
+    await show(<SignUpPassword />);
     expect(typingOf('Password')).toEqual(NEW_PASSWORD);
     expect(typingOf('Re-Enter Password')).toEqual(NEW_PASSWORD);
   });
 
-  test('each eye shows its own field only', () => {
-    show(<SignUpPassword />);
-    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+  test('each eye shows its own field only', async () => {
+    await show(<SignUpPassword />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
     expect(screen.getByLabelText('Re-Enter Password').props.secureTextEntry).toBe(true);
   });
 
   test('different passwords, then "Agree": both fields marked, nothing sent', async () => {
-    const context = show(<SignUpPassword />);
+    const context = await show(<SignUpPassword />);
     jest.spyOn(DialogEvent.prototype, 'openDialog').mockImplementation(async () => true as never);
-    type('Password', 'One#Pass1');
-    type('Re-Enter Password', 'Two#Pass1');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next' })));
+    await type('Password', 'One#Pass1');
+    await type('Re-Enter Password', 'Two#Pass1');
+    await act(async () => await fireEvent.press(screen.getByRole('button', { name: 'Next' })));
     expect(invalid('Password')).toBe(true);
     expect(invalid('Re-Enter Password')).toBe(true);
     expect(context.calls).toEqual([]);
   });
 
   test('"Decline" marks nothing and sends nothing', async () => {
-    const context = show(<SignUpPassword />);
+    const context = await show(<SignUpPassword />);
     jest.spyOn(DialogEvent.prototype, 'openDialog').mockImplementation(async () => false as never);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next' })));
+    await act(async () => await fireEvent.press(screen.getByRole('button', { name: 'Next' })));
     expect(invalid('Password')).toBe(false);
     expect(context.calls).toEqual([]);
   });
@@ -331,7 +331,7 @@ describe('Terms', () => {
       { key: Declaration },
     );
     const onClose = jest.fn();
-    show(<Terms onClose={onClose} />);
+    await show(<Terms onClose={onClose} />);
     expect(screen.getByRole('header').props.children).toBe('');
     // the HTML renderer is fetched when the body first shows
     const body = await screen.findByText(/I declare/);
@@ -340,9 +340,9 @@ describe('Terms', () => {
       fontSize: 12,
       color: AppColors.black,
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Agree' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Agree' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onClose.mock.calls).toEqual([[true], [false], [undefined]]);
   });
 
@@ -352,13 +352,13 @@ describe('Terms', () => {
     const dialogKey = registerDialog<TermsDialogHandlers<boolean>>({
       close: (agreed) => void chosen.push(agreed),
     });
-    const context = show(<TermsRoute route={{ params: { dialogKey } }} />);
+    const context = await show(<TermsRoute route={{ params: { dialogKey } }} />);
     // the dialog was opened through this context, so closing its key is recorded
     void context.navigator.showDialog('Terms', {}, dialogKey);
     // the terms' code is fetched the first time they open
     expect(await screen.findByText('North Terms')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Agree' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Agree' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
     // closed by its key (a "pop" of that route alone), and once
     expect(context.calls.filter((c) => c.action === 'pop')).toHaveLength(1);
     expect(context.dialogKeys.has(dialogKey)).toBe(false);
@@ -384,10 +384,10 @@ describe('DonePage', () => {
   test.each([
     ['Sign In Now', 'button', 'LoginPage'],
     ['Back to home page', 'link', 'StartPage'],
-  ] as const)('"%s" replaces the whole stack', (name, role, route) => {
-    const context = show(<DonePage />);
+  ] as const)('"%s" replaces the whole stack', async (name, role, route) => {
+    const context = await show(<DonePage />);
     expect(screen.getByText('Yea, Done!')).toBeTruthy();
-    fireEvent.press(screen.getByRole(role, { name }));
+    await fireEvent.press(screen.getByRole(role, { name }));
     expect(context.calls).toEqual([{ action: 'replaceAll', route }]);
   });
 });
@@ -397,7 +397,7 @@ describe('ForgotPassword', () => {
     await serve({
       '/api/Home/StudentMobileApi/ResetPasswordRequest': okEnvelope({ StudentId: '9', Code: '1' }),
     });
-    show(<ForgotPassword />);
+    await show(<ForgotPassword />);
     expect(typingOf('Email')).toEqual({
       ...AS_TYPED,
       textContentType: 'emailAddress',
@@ -405,10 +405,10 @@ describe('ForgotPassword', () => {
     });
     expect(typingOf('New Password')).toEqual(NEW_PASSWORD);
     expect(typingOf('Re-Enter Password')).toEqual(NEW_PASSWORD);
-    type('Email', 'ada@student.example');
-    type('New Password', 'New#Pass1');
-    type('Re-Enter Password', 'New#Pass1');
-    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await type('Email', 'ada@student.example');
+    await type('New Password', 'New#Pass1');
+    await type('Re-Enter Password', 'New#Pass1');
+    await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await screen.findByRole('button', { name: 'Change Password' }, { timeout: 10_000 });
     expect(screen.queryByLabelText('Email')).toBeNull();
     expect(screen.getByLabelText('Digit 6')).toBeTruthy();

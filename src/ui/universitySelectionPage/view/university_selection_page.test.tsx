@@ -29,7 +29,7 @@ afterEach(() => jest.restoreAllMocks());
 async function open(reply: Reply) {
   server = await serve({ [LIST_PATH]: reply });
   const context = new RecordingContext();
-  render(
+  await render(
     <TestProviders context={context}>
       <UniversitySelectionPage route={{ key: 'u', name: 'UniversitySelectionPage' }} />
     </TestProviders>,
@@ -47,14 +47,14 @@ test('search in any case, pick a row, edit the text, and "Next" keeps the pick',
   const field = screen.getByLabelText('University/College');
   await waitFor(() => expect(screen.getByLabelText('Search')).toBeTruthy());
 
-  fireEvent.changeText(field, 'SOUTH');
-  fireEvent.press(screen.getByRole('button', { name: 'South College' }));
+  await fireEvent.changeText(field, 'SOUTH');
+  await fireEvent.press(screen.getByRole('button', { name: 'South College' }));
   expect(screen.queryByRole('button', { name: 'South College' })).toBeNull();
   expect(field.props.value).toBe('South College');
 
-  fireEvent.changeText(field, 'north');
+  await fireEvent.changeText(field, 'north');
   expect(screen.getByRole('button', { name: 'North University' })).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
 
   expect(store.hive.getUniversityModel()?.name).toBe('South College');
   expect(context.calls).toEqual([{ action: 'push', route: 'StartPage', params: undefined }]);
@@ -63,8 +63,8 @@ test('search in any case, pick a row, edit the text, and "Next" keeps the pick',
 test('"Next" without a pick asks for one', async () => {
   const context = await open(okEnvelope([{ Id: '1', Code: 'NU', Name: 'North University' }]));
   await waitFor(() => expect(screen.getByLabelText('Search')).toBeTruthy());
-  fireEvent.changeText(screen.getByLabelText('University/College'), 'North University');
-  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  await fireEvent.changeText(screen.getByLabelText('University/College'), 'North University');
+  await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   expect(context.messages).toEqual([SELECT_UNIVERSITY_MESSAGE]);
   expect(store.hive.getUniversityModel()).toBeUndefined();
 });
@@ -74,6 +74,6 @@ test('a failed list keeps the field read-only and shows the error, and a tap on 
   const retry = await screen.findByRole('button', { name: 'Retry loading institutions' });
   expect(context.messages).toEqual(['Service closed']);
   expect(screen.getByLabelText('University/College').props.readOnly).toBe(true);
-  fireEvent.press(retry);
+  await fireEvent.press(retry);
   await waitFor(() => expect(server?.seen).toHaveLength(2));
 });
