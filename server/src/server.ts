@@ -224,6 +224,7 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
 };
 const REASONS: Record<number, string> = {
   400: 'Bad Request',
+  405: 'Method Not Allowed',
   408: 'Request Timeout',
   431: 'Request Header Fields Too Large',
   503: 'Service Unavailable',
@@ -366,6 +367,8 @@ function serverSettings(
     http: {
       connectionsCheckingInterval: 1000,
       maxHeaderSize: MAX_HEADER_BYTES,
+      // Node would refuse a request without a Host header in its own words; the envelope does
+      requireHostHeader: false,
       headersTimeout: Math.min(options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS, requestTimeout),
     },
     trustProxy: trustProxyOf(options.trustProxy),
@@ -459,6 +462,10 @@ const securityPlugin = serverWide(
         done(error instanceof Error ? error : undefined),
       ),
     );
+    app.addHook('onRequest', async (request) => {
+      if (request.raw.httpVersion === '1.1' && request.headers.host === undefined)
+        throw new ApiError(400, 'The request could not be read.');
+    });
     app.addHook('onRequest', devGuard);
   },
 );
@@ -642,6 +649,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const app: FastifyInstance = Fastify(serverSettings(options, security));
   // Behind a proxy every connection comes from the proxy, which caps its own clients.
+  // This server tunnels nothing; Node would drop the connection without a word.
+  app.server.on('connect', (_request: http.IncomingMessage, socket: net.Socket) => {
+    socket.on('error', () => undefined);
+    socket.end(rawAnswer(405, 'This server does not tunnel connections.', security));
+  });
   if (!options.trustProxy)
     capConnections(
       app.server,
@@ -649,8 +661,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       security,
     );
   await app.register(wireFormat);
-  await app.register(crossOrigin, { origins: new Set(options.corsOrigins ?? []) });
+  // the security headers come first: a preflight answered by the cross-origin hook has them too
   await app.register(securityPlugin, { headers: securityHeaders });
+  await app.register(crossOrigin, { origins: new Set(options.corsOrigins ?? []) });
   // the limits attach themselves to routes declared after them
   if (limitsOn) await app.register(limitsPlugin, { ctx });
   await app.register(staticFiles, {

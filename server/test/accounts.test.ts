@@ -209,14 +209,14 @@ test('forgotten password: request a code, reset with it, old sessions end', asyn
   // an unknown address is answered like a known one, and its reset fails like a wrong code
   const unknown = await server.post(`${P}/ResetPasswordRequest?input=${enc('nobody@example.org')}`);
   expect(unknown.status).toBe(200);
-  const standIn = payload(unknown.body.Data);
-  expect(Object.keys(standIn)).toEqual(['StudentId', 'Code', 'Email']);
-  expect(standIn.StudentId).toMatch(/^\d{12}$/);
-  const viaStandIn = await server.post(
-    `${P}/ResetPassword?input=${encJson({ StudentId: standIn.StudentId, password: 'Brand#New2', OTP: '123456' })}`,
+  const unknownReset = payload(unknown.body.Data);
+  expect(Object.keys(unknownReset)).toEqual(['StudentId', 'Code', 'Email']);
+  expect(unknownReset.StudentId).toMatch(/^\d{12}$/);
+  const viaUnknown = await server.post(
+    `${P}/ResetPassword?input=${encJson({ StudentId: unknownReset.StudentId, password: 'Brand#New2', OTP: '123456' })}`,
   );
-  expect(viaStandIn.status).toBe(bad.status);
-  expect(viaStandIn.body.Errors).toEqual(bad.body.Errors);
+  expect(viaUnknown.status).toBe(bad.status);
+  expect(viaUnknown.body.Errors).toEqual(bad.body.Errors);
 });
 
 test('codes are not echoed and the outbox is closed outside development', async () => {

@@ -278,18 +278,23 @@ describe('who has an account cannot be told apart', () => {
     expect(unknown.Email).toBe('Nobody.Here@example.org');
   });
 
-  test('a reset with a real id and with a stand-in gets the same answer', async () => {
-    const unknown = payload(
-      (await server.post(`${S}/ResetPasswordRequest?input=${enc('ghost@example.org')}`)).body.Data,
-    );
-    const input = (id: string) =>
-      encJson({ StudentId: id, password: 'Brand#New12', OTP: '123456' });
-    // 1002 has no code waiting; the stand-in is no student
-    const real = await server.post(`${S}/ResetPassword?input=${input('1002')}`);
-    const standIn = await server.post(`${S}/ResetPassword?input=${input(unknown.StudentId)}`);
-    expect(real.status).toBe(400);
-    expect(standIn.status).toBe(400);
-    expect(standIn.body).toEqual(real.body);
+  test('a reset with a registered address’s handle, an unknown one’s and a student id gets one answer', async () => {
+    const handleOf = async (email: string) =>
+      payload((await server.post(`${S}/ResetPasswordRequest?input=${enc(email)}`)).body.Data)
+        .StudentId as string;
+    // five digits: never the mailed code
+    const input = (id: string) => encJson({ StudentId: id, password: 'Brand#New12', OTP: '12345' });
+    const answers = [
+      await server.post(`${S}/ResetPassword?input=${input(await handleOf('ghost@example.org'))}`),
+      await server.post(
+        `${S}/ResetPassword?input=${input(await handleOf('aisha.lee@student.velandra.example'))}`,
+      ),
+      await server.post(`${S}/ResetPassword?input=${input('1002')}`),
+    ];
+    for (const a of answers) {
+      expect(a.status).toBe(400);
+      expect(a.body).toEqual(answers[0].body);
+    }
   });
 
   test('a code check gives one message for every wrong case', async () => {

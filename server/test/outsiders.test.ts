@@ -3,6 +3,10 @@
  * sign-in, stop a password reset, change the password with a session, or spoil a registration
  * by a badly timed one of their own.
  */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { WRONG_CODE } from '../src/auth';
 import { MAX_CODES_PER_HOUR, SHARED_CODES_PER_HOUR } from '../src/routes/students';
 import {
@@ -65,6 +69,30 @@ describe('sign-in: strangers elsewhere cannot keep a student out', () => {
     expect(answers.at(-1)).toBe(429);
     expect((await as('198.51.100.7', NORTH.password)).status).toBe(200);
     expect((await as('203.0.114.200', NORTH.password)).status).toBe(429);
+  });
+
+  test('the addresses a student signed in from outlast a restart of the backend', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velandra-known-'));
+    try {
+      server = await startTestServer({ limits: true, dataDir });
+      expect(
+        (await sendFrom(server, '127.0.5.3', signInQuery(DEMO.username, DEMO.password))).status,
+      ).toBe(200);
+      await server.close();
+      server = await startTestServer({ limits: true, dataDir });
+      for (let a = 1; a <= 6; a++)
+        for (let i = 0; i < 10; i++)
+          await sendFrom(server, `127.0.13.${a}`, signInQuery(DEMO.username, 'Wrong#pass1'));
+      expect(
+        (await sendFrom(server, '127.0.5.3', signInQuery(DEMO.username, DEMO.password))).status,
+      ).toBe(200);
+      // and nothing stores the address itself
+      expect(
+        JSON.stringify(server.db.prepare('SELECT * FROM known_addresses').all()),
+      ).not.toContain('127.0.5.3');
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   test('an address the student set the password from, or reset it from, is the student’s', async () => {

@@ -221,6 +221,35 @@ describe('the framework’s refusals', () => {
   );
 });
 
+describe('answers written before any route', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  test.each([
+    ['a request without a Host header', 'GET / HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
+    ['a tunnel', 'CONNECT evil.example:443 HTTP/1.1\r\nHost: evil.example:443\r\n\r\n', 405],
+  ])('%s is refused in the envelope with the security headers', async (_n, request, status) => {
+    const a = await exchange(portOf(server), request);
+    expect(a.status).toBe(status);
+    expect(a.body).toMatchObject({ HasError: true, Errors: [expect.any(String)] });
+    expectSecurityHeaders(a.headers);
+  });
+
+  test('a browser’s preflight carries the security headers too', async () => {
+    const a = await exchange(
+      portOf(server),
+      `OPTIONS ${LIST} HTTP/1.1\r\nHost: x\r\nOrigin: http://localhost:8081\r\nConnection: close\r\n\r\n`,
+    );
+    expect(a.status).toBe(204);
+    expect(a.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(a.headers['x-frame-options']).toBe('DENY');
+    expect(a.headers['content-security-policy']).toMatch(/default-src 'self'/);
+  });
+});
+
 describe('development pages', () => {
   /** An address of this machine that is not loopback, when it has one. */
   const outside = Object.values(os.networkInterfaces())

@@ -63,7 +63,9 @@ describe('an address in the browser', () => {
   afterEach(() => Object.defineProperty(Platform, 'OS', { value: os, configurable: true }));
 
   test('wraps only before its "@" and its dots: each piece is a box the line cannot split', async () => {
-    await render(<CustomText text="aisha.rahman@student.velandra.example" wrap="address" testID="a" />);
+    await render(
+      <CustomText text="aisha.rahman@student.velandra.example" wrap="address" testID="a" />,
+    );
     const pieces = screen
       .getByTestId('a')
       .queryAll((node: Node) => node.type === 'Text')
