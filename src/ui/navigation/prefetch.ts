@@ -48,7 +48,12 @@ function whenIdle(work: () => void): void {
 }
 
 /** Screens fetched together in one moment: a few, so the work of each moment stays short. */
-const AT_ONCE = 3;
+const AT_ONCE = 2;
+/**
+ * How long after a screen shows the fetching starts: the work a screen's first load leaves
+ * (pictures, its answers) is done by then, and a measure of the load has seen it end.
+ */
+const SETTLE_MS = 3000;
 
 function fetchNext(): void {
   const names = queue.splice(0, AT_ONCE);
@@ -81,5 +86,5 @@ export function prefetchReachable(shown: ScreenRouteName | undefined): void {
   queue = [...next, ...queue];
   if (isRunning) return;
   isRunning = true;
-  whenIdle(fetchNext);
+  setTimeout(() => whenIdle(fetchNext), SETTLE_MS);
 }

@@ -1,4 +1,3 @@
-import { DomUtils, parseDocument } from 'htmlparser2';
 import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,15 +5,10 @@ import { openUrl } from '@/service/platform/opener';
 import { AppColors } from '@/utils/theme';
 import { MarkedText } from '../../UiHelper/custom_text';
 import type { MarkedRun } from '../../UiHelper/custom_text';
+import { parseHtml, textContent } from './html_document';
+import type { HtmlElement, HtmlNode } from './html_document';
 
-/** What the parser gives: text, elements with their children, and the rest (comments). */
-type Node = {
-  type: string;
-  data?: string;
-  name?: string;
-  attribs?: Record<string, string>;
-  children?: Node[];
-};
+type Node = HtmlNode;
 
 const BLOCKS = new Set(
   (
@@ -47,19 +41,16 @@ const MARKS: Record<string, Omit<MarkedRun, 'text' | 'runs'>> = {
 
 type Paragraph = { size: number; lineHeight: number; isBold: boolean; isPre: boolean };
 
-const isShown = (n: Node) => n.type === 'text' || (n.type === 'tag' && !HIDDEN.has(n.name ?? ''));
-const isBlock = (n: Node) => n.type === 'tag' && BLOCKS.has(n.name ?? '');
+const isShown = (n: Node) => n.type === 'text' || !HIDDEN.has(n.name);
+const isBlock = (n: Node): n is HtmlElement => n.type === 'tag' && BLOCKS.has(n.name);
 
 function runOf(node: Node, isPre: boolean): MarkedRun | null {
-  if (node.type === 'text') {
-    const data = node.data ?? '';
-    return { text: isPre ? data : data.replace(/\s+/g, ' ') };
-  }
+  if (node.type === 'text') return { text: isPre ? node.data : node.data.replace(/\s+/g, ' ') };
   if (!isShown(node)) return null;
-  const name = node.name ?? '';
+  const { name } = node;
   if (name === 'br') return { text: '\n' };
-  const runs = (node.children ?? []).map((c) => runOf(c, isPre)).filter((r) => r !== null);
-  const href = name === 'a' ? node.attribs?.href : undefined;
+  const runs = node.children.map((c) => runOf(c, isPre)).filter((r) => r !== null);
+  const href = name === 'a' ? node.attribs.href : undefined;
   // the app's opener refuses every scheme but web, mail and telephone
   const link = href ? { onPress: () => void openUrl(href) } : {};
   return { runs, ...MARKS[name], ...link };
@@ -134,8 +125,16 @@ function Blocks({
   return <>{out}</>;
 }
 
-function Block({ node, paragraph, mark }: { node: Node; paragraph: Paragraph; mark: string }) {
-  const name = node.name ?? '';
+function Block({
+  node,
+  paragraph,
+  mark,
+}: {
+  node: HtmlElement;
+  paragraph: Paragraph;
+  mark: string;
+}) {
+  const { name } = node;
   if (name === 'hr') return <View style={styles.rule} />;
   const heading = HEADINGS[name];
   const inner: Paragraph = {
@@ -144,7 +143,7 @@ function Block({ node, paragraph, mark }: { node: Node; paragraph: Paragraph; ma
     isBold: paragraph.isBold || heading !== undefined || name === 'th' || name === 'dt',
     isPre: paragraph.isPre || name === 'pre',
   };
-  const children = <Blocks nodes={node.children ?? []} paragraph={inner} />;
+  const children = <Blocks nodes={node.children} paragraph={inner} />;
   if (name === 'li') {
     // an item of a numbered list shows its number; any other item a bullet
     return (
@@ -159,7 +158,7 @@ function Block({ node, paragraph, mark }: { node: Node; paragraph: Paragraph; ma
   if (name === 'ol' || name === 'ul') {
     return (
       <View style={styles.list}>
-        <Blocks nodes={node.children ?? []} paragraph={inner} isNumbered={name === 'ol'} />
+        <Blocks nodes={node.children} paragraph={inner} isNumbered={name === 'ol'} />
       </View>
     );
   }
@@ -194,10 +193,7 @@ export function HtmlBody({
   horizontalInset?: number;
   small?: boolean;
 }) {
-  const nodes = useMemo(
-    () => (parseDocument(html ?? '') as unknown as Node).children ?? [],
-    [html],
-  );
+  const nodes = useMemo(() => parseHtml(html ?? ''), [html]);
   // fine print, such as a declaration to agree to, is small
   const paragraph: Paragraph = small
     ? { size: 12, lineHeight: 18, isBold: false, isPre: false }
@@ -210,9 +206,9 @@ export function HtmlBody({
 }
 
 /** The text of an HTML fragment, references decoded. It lives beside the renderer, whose chunk
- * already carries the parser, so the parser is fetched once and never with the first screen. */
+ * already carries the reader, so the reader is fetched once and never with the first screen. */
 export function htmlTextContent(html: string): string {
-  return DomUtils.textContent(parseDocument(html));
+  return textContent(parseHtml(html));
 }
 
 const styles = StyleSheet.create({
