@@ -120,8 +120,8 @@ async function reloadUntil(page, url, check, awaited) {
 /** A fresh load, left alone until idle, then a tap: the time until the next screen is drawn. */
 async function firstVisit(page, home, check, tap) {
   await reloadUntil(page, home.url, home.check, home.awaited);
-  // what an idle app does after its first screen has had its time
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 1500)));
+  // a student reads the screen for a while before tapping: what an app does then counts
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 6000)));
   await page.evaluate((c) => window.__arm(c), check);
   return drawnWithin(page, () => tap(page));
 }

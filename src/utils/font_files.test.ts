@@ -34,3 +34,21 @@ test('the web manifest names the app and its icons exist', () => {
   expect(page).toContain('href="/manifest.json"');
   expect(page).toContain('href="/favicon.png"');
 });
+
+test('phones carry each face as a small TrueType subset of its own', () => {
+  const dir = path.join(__dirname, '..', '..', 'assets', 'fonts');
+  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.ttf'));
+  expect(files.sort()).toEqual([
+    'inter-latin-400.ttf',
+    'inter-latin-600.ttf',
+    'inter-latin-700.ttf',
+    'inter-latin-800.ttf',
+  ]);
+  for (const file of files) {
+    const bytes = fs.readFileSync(path.join(dir, file));
+    // the TrueType outline format, which both phone platforms register
+    expect(bytes.readUInt32BE(0)).toBe(0x00010000);
+    expect(bytes.length).toBeLessThan(64 * 1024);
+  }
+  expect(Object.keys(phone.fontFiles)).toHaveLength(files.length);
+});

@@ -132,3 +132,79 @@ export function DoneTitle() {
     />
   );
 }
+
+/** A run of marked text: its own text or inner runs, and the marks it adds to the runs around it. */
+export type MarkedRun = {
+  text?: string;
+  runs?: readonly MarkedRun[];
+  isBold?: boolean;
+  isItalic?: boolean;
+  isUnderlined?: boolean;
+  isStruck?: boolean;
+  isCode?: boolean;
+  /** A size relative to the paragraph's. */
+  scale?: number;
+  /** A link: drawn in the link colour and read as a link; what the press does is the caller's. */
+  onPress?: () => void;
+};
+
+/** A paragraph of marked runs, in the app font, that wraps as a whole. */
+export function MarkedText({
+  runs,
+  size,
+  lineHeight,
+  isBold = false,
+  color = AppColors.black,
+}: {
+  runs: readonly MarkedRun[];
+  size: number;
+  lineHeight: number;
+  isBold?: boolean;
+  color?: string;
+}) {
+  const draw = (run: MarkedRun, key: number, isBoldAround: boolean): React.ReactNode => {
+    const { text, runs: inner, ...marks } = run;
+    // plain text is part of the text around it
+    if (text !== undefined && Object.keys(marks).length === 0) return text;
+    if (text === undefined && Object.keys(marks).length === 0)
+      return inner?.map((r, i) => (
+        <React.Fragment key={i}>{draw(r, i, isBoldAround)}</React.Fragment>
+      ));
+    const bold = isBoldAround || run.isBold === true;
+    const lines = [
+      run.isUnderlined || run.onPress ? 'underline' : '',
+      run.isStruck ? 'line-through' : '',
+    ]
+      .filter(Boolean)
+      .join(' ') as TextStyle['textDecorationLine'];
+    return (
+      <Text
+        key={key}
+        onPress={run.onPress}
+        accessibilityRole={run.onPress ? 'link' : undefined}
+        style={{
+          fontFamily: run.isCode ? 'monospace' : fontFamilyFor(bold ? 'bold' : 'regular'),
+          fontStyle: run.isItalic ? 'italic' : undefined,
+          textDecorationLine: lines || undefined,
+          fontSize: run.scale === undefined ? undefined : size * run.scale,
+          color: run.onPress ? AppColors.primary : undefined,
+        }}
+      >
+        {run.text ?? run.runs?.map((inner, i) => draw(inner, i, bold))}
+      </Text>
+    );
+  };
+  return (
+    <Text
+      style={{
+        color,
+        fontSize: size,
+        lineHeight,
+        fontFamily: fontFamilyFor(isBold ? 'bold' : 'regular'),
+        letterSpacing: 0,
+      }}
+    >
+      {runs.map((run, i) => draw(run, i, isBold))}
+    </Text>
+  );
+}

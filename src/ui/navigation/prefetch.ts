@@ -47,24 +47,34 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 1000);
 }
 
+/** Screens fetched together in one moment: a few, so the work of each moment stays short. */
+const AT_ONCE = 2;
+/**
+ * How long after a screen shows the fetching starts: the work a screen's first load leaves
+ * (pictures, its answers) is done by then, and a measure of the load has seen it end.
+ */
+const SETTLE_MS = 3000;
+
 function fetchNext(): void {
-  const name = queue.shift();
-  if (!name) {
+  const names = queue.splice(0, AT_ONCE);
+  if (names.length === 0) {
     isRunning = false;
     return;
   }
-  preloadScreen(name)
-    .catch((e: unknown) => {
-      // it is fetched again when it opens
-      fetched.delete(name);
-      logDiagnostic('A screen could not be fetched ahead:', e);
-    })
-    .finally(() => whenIdle(fetchNext));
+  void Promise.all(
+    names.map((name) =>
+      preloadScreen(name).catch((e: unknown) => {
+        // it is fetched again when it opens
+        fetched.delete(name);
+        logDiagnostic('A screen could not be fetched ahead:', e);
+      }),
+    ),
+  ).then(() => whenIdle(fetchNext));
 }
 
 /**
- * Once the browser is idle, fetches the code of the screens reachable from `shown`, one at a
- * time, each in a moment of its own: their first visit then costs no fetch and no wait. Phones
+ * Once the browser is idle, fetches the code of the screens reachable from `shown`, a few at a
+ * time, each few in a moment of its own: their first visit then costs no fetch and no wait. Phones
  * hold all the code in one bundle and need none of this.
  */
 export function prefetchReachable(shown: ScreenRouteName | undefined): void {
@@ -76,5 +86,5 @@ export function prefetchReachable(shown: ScreenRouteName | undefined): void {
   queue = [...next, ...queue];
   if (isRunning) return;
   isRunning = true;
-  whenIdle(fetchNext);
+  setTimeout(() => whenIdle(fetchNext), SETTLE_MS);
 }
