@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 
 import { test } from '../fixtures';
 import { calendarEntries } from './api';
-import { signedIn, snackBar } from './common';
+import { keptFrames, signedIn, snackBar } from './common';
 
 const SHORT = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
 const two = (n: number) => String(n).padStart(2, '0');
@@ -265,7 +265,10 @@ test('second week: offline, pictures that cannot be had show the placeholder', a
     const names = (await indexedDB.databases()).map((d) => d.name);
     return names.includes('velandra-boxes');
   });
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 1500)));
+  // the dashboard and the profile
+  await expect
+    .poll(() => keptFrames(page), { message: 'the answers were not kept', timeout: 10_000 })
+    .toBeGreaterThanOrEqual(2);
 
   await page.route('**/api/**', (route) => route.abort());
   await page.route('**/media/**', (route) => route.abort());
