@@ -186,4 +186,16 @@ module.exports = defineConfig([
     },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.mjs'],
+    ignores: [
+      'e2e/journeys/shared_computer.spec.ts',
+      'e2e/journeys/wide_window.spec.ts',
+      'e2e/journeys/second_week.spec.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-non-null-assertion': 'error',
+    },
+  },
 ]);

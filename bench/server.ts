@@ -35,8 +35,11 @@ type Scenario = {
   /** Calls to spread the load over (each request picks one at random), in place of one path. */
   mix?: { path: string; token: string }[];
   /** True when the answer body is what this call must give. */
-  check: (body: any) => boolean;
+  check: (body: Envelope) => boolean;
 };
+
+/** The backend's answer around every result; `Data` and `DataExtra` may be sealed. */
+type Envelope = { HasError?: unknown; Data?: unknown; DataExtra?: unknown };
 
 async function run(url: string, s: Scenario) {
   let wrong = 0;
@@ -62,7 +65,7 @@ async function run(url: string, s: Scenario) {
         onResponse: (status: number, body: string) => {
           let ok = false;
           try {
-            ok = status === 200 && s.check(JSON.parse(body));
+            ok = status === 200 && s.check(JSON.parse(body) as Envelope);
           } catch {
             ok = false;
           }
@@ -106,7 +109,7 @@ function startLarge(dataDir: string): Promise<{ info: LargeServer; child: ChildP
   );
   return new Promise((resolve, reject) => {
     let text = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       text += chunk.toString();
       const end = text.indexOf('\n');
       if (end >= 0) resolve({ info: JSON.parse(text.slice(0, end)) as LargeServer, child });
@@ -154,7 +157,8 @@ async function large(): Promise<number> {
         ),
         connections: 32,
         amount: 5000,
-        check: (b) => b.HasError === false && b.Data.length === MESSAGE_PAGE_SIZE,
+        check: (b) =>
+          b.HasError === false && Array.isArray(b.Data) && b.Data.length === MESSAGE_PAGE_SIZE,
       },
       {
         name: 'calendar month',
@@ -180,7 +184,7 @@ async function large(): Promise<number> {
         ),
         connections: 32,
         amount: 5000,
-        check: (b) => b.HasError === false && b.Data.length === 2,
+        check: (b) => b.HasError === false && Array.isArray(b.Data) && b.Data.length === 2,
       },
     ];
     let bad = 0;

@@ -43,13 +43,15 @@ export function smtpSender(url: string, from: string, say: (line: string) => voi
 
 /** The production sender from SMTP_URL and MAIL_FROM; without either, the server does not start. */
 export function mailSenderFromEnv(env: NodeJS.ProcessEnv, say: (line: string) => void): MailSender {
-  for (const name of ['SMTP_URL', 'MAIL_FROM']) {
-    if (!env[name]) {
+  const needed = (name: 'SMTP_URL' | 'MAIL_FROM') => {
+    const value = env[name];
+    if (!value) {
       throw new Error(
         `Production mode needs ${name} in the environment (SMTP_URL is the mail server, ` +
           'e.g. smtps://user:password@mail.example.edu:465; MAIL_FROM the sender address).',
       );
     }
-  }
-  return smtpSender(env.SMTP_URL!, env.MAIL_FROM!, say);
+    return value;
+  };
+  return smtpSender(needed('SMTP_URL'), needed('MAIL_FROM'), say);
 }

@@ -15,6 +15,9 @@ export type ReadyNote = { ready: true };
 /** Asks the thread to close its connection and end once the reads before it are answered. */
 export type CloseAsk = { close: true };
 
+if (!parentPort)
+  throw new Error('read_worker.ts runs as a thread of the read pool, not on its own');
+const port = parentPort;
 const { dbFile, settings } = workerData as ReadWorkerData;
 // Buffers arrive as plain byte arrays after the copy between threads
 const cipher = new Cipher({
@@ -28,10 +31,10 @@ const db = new Database(dbFile, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
 const reads = makeReads(db, cipher);
 
-parentPort!.on('message', (message: { id: number; ask: ReadAsk } | CloseAsk) => {
+port.on('message', (message: { id: number; ask: ReadAsk } | CloseAsk) => {
   if ('close' in message) {
     db.close();
-    parentPort!.close();
+    port.close();
     return;
   }
   const { id, ask } = message;
@@ -41,6 +44,6 @@ parentPort!.on('message', (message: { id: number; ask: ReadAsk } | CloseAsk) => 
   } catch (error) {
     reply = { id, failure: error instanceof Error ? error.message : String(error) };
   }
-  parentPort!.postMessage(reply);
+  port.postMessage(reply);
 });
-parentPort!.postMessage({ ready: true } satisfies ReadyNote);
+port.postMessage({ ready: true } satisfies ReadyNote);

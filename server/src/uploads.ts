@@ -22,7 +22,7 @@ export const UNREADABLE_PICTURE =
   'The photo could not be read as a picture. Please choose another.';
 export const OVERSIZED_PICTURE = 'The photo has too many pixels (at most 50 megapixels).';
 
-export type UploadForm = { image: Buffer | null; ext: string | null; fields: Map<string, string> };
+export type UploadForm = { image: Buffer; ext: 'jpg' | 'png'; fields: Map<string, string> };
 
 /** The picture's own bytes decide its kind; a declared type only has to be plausible. */
 function pictureKind(bytes: Buffer): 'jpg' | 'png' | null {
@@ -38,10 +38,11 @@ function pictureKind(bytes: Buffer): 'jpg' | 'png' | null {
 
 export async function readUpload(request: FastifyRequest): Promise<UploadForm> {
   if (!request.isMultipart()) throw new ApiError(415, 'Send the photo as multipart form data.');
-  const form: UploadForm = { image: null, ext: null, fields: new Map() };
+  let picture: Pick<UploadForm, 'image' | 'ext'> | null = null;
+  const fields = new Map<string, string>();
   for await (const part of request.parts()) {
     if (part.type === 'file') {
-      if (part.fieldname !== 'image' || form.image) {
+      if (part.fieldname !== 'image' || picture) {
         await part.toBuffer().catch(() => undefined);
         throw new ApiError(400, 'Send exactly one file, in the field "image".');
       }
@@ -51,14 +52,13 @@ export async function readUpload(request: FastifyRequest): Promise<UploadForm> {
       }
       const kind = pictureKind(bytes);
       if (!kind) throw new ApiError(415, 'The photo must be a JPEG or PNG picture.');
-      form.image = bytes;
-      form.ext = kind;
+      picture = { image: bytes, ext: kind };
     } else {
-      form.fields.set(part.fieldname, String(part.value));
+      fields.set(part.fieldname, String(part.value));
     }
   }
-  if (!form.image) throw new ApiError(400, 'The form has no photo in the field "image".');
-  return form;
+  if (!picture) throw new ApiError(400, 'The form has no photo in the field "image".');
+  return { ...picture, fields };
 }
 
 /**

@@ -232,7 +232,7 @@ export function parseStudentId(text: string): number | null {
   return /^\d{1,12}$/.test(trimmed) ? Number(trimmed) : null;
 }
 
-export function limitLength(value: string | null, max: number, what: string): string | null {
+export function limitLength<T extends string | null>(value: T, max: number, what: string): T {
   if (value !== null && value.length > max)
     throw badInput(`${what} is longer than ${max} characters.`);
   return value;

@@ -8,6 +8,9 @@ import {
   snapshot,
   startTestServer,
   type TestServer,
+  asObject,
+  asRecords,
+  asText,
 } from './helpers';
 
 let server: TestServer;
@@ -18,7 +21,9 @@ afterAll(() => server.close());
 
 const P = '/api/Home/StudentMobileApi';
 const outbox = async (email: string) =>
-  (await server.get(`/dev/outbox?email=${encodeURIComponent(email)}`)).body.Data;
+  mails((await server.get(`/dev/outbox?email=${encodeURIComponent(email)}`)).body.Data);
+/** The development outbox's list, newest first: each mail's code is what the test reads. */
+const mails = (data: unknown) => asRecords(data, 'the outbox');
 const signIn = (username: string, password: string) =>
   server.post(
     `${P}/Login?input=${encJson({ username, password, key: settings.clientKey, FcmToken: 'null' })}`,
@@ -37,12 +42,12 @@ test('register, verify the mailed code, set the password and sign in', async () 
       Sex: '1',
       InstituteId: '1',
     });
-    const studentId = reg.body.Data.StudentId;
+    const studentId = asText(asObject(reg.body.Data, 'reg Data').StudentId, 'the student id');
     expect(studentId).toMatch(/^\d+$/);
-    const code = reg.body.DataExtra.OTP;
+    const code = asText(asObject(reg.body.DataExtra, 'reg DataExtra').OTP, 'the code');
     expect(code).toMatch(/^\d{6}$/);
-    const mails = (await loud.get('/dev/outbox?email=new.student@example.org')).body.Data;
-    expect(mails[0].Code).toBe(code);
+    const sent = mails((await loud.get('/dev/outbox?email=new.student@example.org')).body.Data);
+    expect(sent[0].Code).toBe(code);
     // The operator is told a mail went out, never its code.
     expect(logs.some((l) => l.includes('new.student@example.org'))).toBe(true);
     expect(logs.join('\n')).not.toContain(code);
@@ -64,7 +69,10 @@ test('register, verify the mailed code, set the password and sign in', async () 
       `${P}/VerifyOTP?input=${encJson({ 'StudentId ': studentId, Code: code })}`,
     );
     expect(verified.status).toBe(200);
-    const setupKey = verified.body.DataExtra.SetUpToken;
+    const setupKey = asText(
+      asObject(verified.body.DataExtra, 'verified DataExtra').SetUpToken,
+      'the set-up key',
+    );
     // Single use.
     expect(
       (await loud.post(`${P}/VerifyOTP?input=${encJson({ 'StudentId ': studentId, Code: code })}`))
@@ -91,7 +99,7 @@ test('register, verify the mailed code, set the password and sign in', async () 
       `${P}/Login?input=${encJson({ username: 'new.student', password: 'Secret#123', key: settings.clientKey, FcmToken: 'null' })}`,
     );
     expect(login.status).toBe(200);
-    expect(payload(login.body.Data).Id).toBe(studentId);
+    expect(asObject(payload(login.body.Data), 'login Data').Id).toBe(studentId);
     const stored = loud.db
       .prepare('SELECT password_hash FROM students WHERE id = ?')
       .pluck()
@@ -140,19 +148,21 @@ test('a registration code expires after ten minutes, and a resend gives a new on
   const reg = await server.post(
     `${P}/Register?input=${encJson(registration({ Username: 'late.one', EmailAddress: 'late@example.org' }))}`,
   );
-  const id = reg.body.Data.StudentId;
+  const id = asObject(reg.body.Data, 'reg Data').StudentId;
   server.advance(11 * 60 * 1000);
   const late = await server.post(
-    `${P}/VerifyOTP?input=${encJson({ 'StudentId ': id, Code: reg.body.DataExtra.OTP })}`,
+    `${P}/VerifyOTP?input=${encJson({ 'StudentId ': id, Code: asObject(reg.body.DataExtra, 'reg DataExtra').OTP })}`,
   );
   expect(late.body.Errors).toEqual([WRONG_CODE]);
   const resend = await server.post(`${P}/ResendOTP?input=${enc('late@example.org')}`);
   expect(resend.status).toBe(200);
-  expect((await outbox('late@example.org'))[0].Code).toBe(resend.body.Data.Code);
+  expect((await outbox('late@example.org'))[0].Code).toBe(
+    asObject(resend.body.Data, 'resend Data').Code,
+  );
   expect(
     (
       await server.post(
-        `${P}/VerifyOTP?input=${encJson({ 'StudentId ': id, Code: resend.body.Data.Code })}`,
+        `${P}/VerifyOTP?input=${encJson({ 'StudentId ': id, Code: asObject(resend.body.Data, 'resend Data').Code })}`,
       )
     ).status,
   ).toBe(200);
@@ -162,8 +172,8 @@ test('five wrong codes end a code', async () => {
   const reg = await server.post(
     `${P}/Register?input=${encJson(registration({ Username: 'guess.er', EmailAddress: 'guess@example.org' }))}`,
   );
-  const id = reg.body.Data.StudentId;
-  const code = reg.body.DataExtra.OTP;
+  const id = asObject(reg.body.Data, 'reg Data').StudentId;
+  const code = asObject(reg.body.DataExtra, 'reg DataExtra').OTP;
   for (let i = 0; i < 5; i++) {
     const wrong = String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
     await server.post(`${P}/VerifyOTP?input=${encJson({ 'StudentId ': id, Code: wrong })}`);
@@ -180,14 +190,14 @@ test('forgotten password: request a code, reset with it, old sessions end', asyn
   );
   expect(req.status).toBe(200);
   expect(typeof req.body.Data).toBe('string');
-  const reset = payload(req.body.Data);
+  const reset = asObject(payload(req.body.Data), 'the reset request');
   // a handle for this request in the place of the student id, which it is not
   expect(reset).toEqual({
     StudentId: expect.stringMatching(/^\d{12}$/),
     Code: expect.stringMatching(/^\d{6}$/),
     Email: 'daniel.okafor@northbridge.example',
   });
-  const handle = reset.StudentId as string;
+  const handle = asText(reset.StudentId, 'the handle');
   const bad = await server.post(
     `${P}/ResetPassword?input=${encJson({ StudentId: handle, password: 'Brand#New1', OTP: '000000' === reset.Code ? '111111' : '000000' })}`,
   );
@@ -209,7 +219,7 @@ test('forgotten password: request a code, reset with it, old sessions end', asyn
   // an unknown address is answered like a known one, and its reset fails like a wrong code
   const unknown = await server.post(`${P}/ResetPasswordRequest?input=${enc('nobody@example.org')}`);
   expect(unknown.status).toBe(200);
-  const unknownReset = payload(unknown.body.Data);
+  const unknownReset = asObject(payload(unknown.body.Data), 'the unknown reset request');
   expect(Object.keys(unknownReset)).toEqual(['StudentId', 'Code', 'Email']);
   expect(unknownReset.StudentId).toMatch(/^\d{12}$/);
   const viaUnknown = await server.post(

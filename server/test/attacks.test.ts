@@ -15,7 +15,7 @@ import { mailSenderFromEnv } from '../src/mail';
 import { MAX_CODES_PER_HOUR, SETUP_KEY_MISSING } from '../src/routes/students';
 import { MALFORMED_FORM, startServer } from '../src/server';
 import { trustProxySetting } from '../src/settings';
-import { MALFORMED_TEXT, TOO_DEEP } from '../src/wire';
+import { MALFORMED_TEXT, TOO_DEEP, type Envelope } from '../src/wire';
 import {
   DEMO,
   NORTH,
@@ -29,6 +29,9 @@ import {
   startTestServer,
   type Answer,
   type TestServer,
+  asObject,
+  asText,
+  present,
 } from './helpers';
 import { startSmtpInbox } from './smtp_inbox';
 
@@ -46,12 +49,15 @@ const signInQuery = (username: string, password: string) =>
 async function verified(server: TestServer, who: string) {
   const reg = await server.post(`${S}/Register?input=${encJson(registration(who))}`);
   expect(reg.status).toBe(200);
-  const id = reg.body.Data.StudentId as string;
+  const id = asText(asObject(reg.body.Data, 'reg Data').StudentId, 'the student id');
   const check = await server.post(
-    `${S}/VerifyOTP?input=${encJson({ 'StudentId ': id, Code: reg.body.DataExtra.OTP })}`,
+    `${S}/VerifyOTP?input=${encJson({ 'StudentId ': id, Code: asObject(reg.body.DataExtra, 'reg DataExtra').OTP })}`,
   );
   expect(check.status).toBe(200);
-  return { id, key: check.body.DataExtra?.SetUpToken as string };
+  return {
+    id,
+    key: asText(asObject(check.body.DataExtra, 'the code check').SetUpToken, 'the set-up key'),
+  };
 }
 
 const setPassword = (server: TestServer, id: string, password: string, bearer?: string) =>
@@ -97,7 +103,7 @@ describe('a verified registration is finished only with its set-up key', () => {
     const ids: number[] = [];
     for (let i = 0; i < 6; i++) {
       const reg = await server.post(`${S}/Register?input=${encJson(registration(`rand.${i}`))}`);
-      ids.push(Number(reg.body.Data.StudentId));
+      ids.push(Number(asObject(reg.body.Data, 'reg Data').StudentId));
     }
     for (const id of ids) expect(String(id)).toMatch(/^\d{4}$/);
     const steps = ids.slice(1).map((id, i) => id - ids[i]);
@@ -192,7 +198,7 @@ describe('password hashes cannot be queued without bound', () => {
       const request = await server.post(
         `${S}/ResetPasswordRequest?input=${enc('daniel.okafor@northbridge.example')}`,
       );
-      const { StudentId, Code } = payload(request.body.Data);
+      const { StudentId, Code } = asObject(payload(request.body.Data), 'the reset request');
       const wrong = Code === '000000' ? '111111' : '000000';
       // the address's places are all taken by slow sign-ins
       const burst = Array.from({ length: 12 }, () =>
@@ -264,12 +270,16 @@ describe('who has an account cannot be told apart', () => {
 
   test('a reset request: a fresh handle of one form for everyone, the address echoed as typed', async () => {
     const typed = 'AISHA.Lee@student.velandra.example';
-    const known = payload(
-      (await server.post(`${S}/ResetPasswordRequest?input=${enc(typed)}`)).body.Data,
+    const known = asObject(
+      payload((await server.post(`${S}/ResetPasswordRequest?input=${enc(typed)}`)).body.Data),
+      'the known reset request',
     );
-    const unknown = payload(
-      (await server.post(`${S}/ResetPasswordRequest?input=${enc('Nobody.Here@example.org')}`)).body
-        .Data,
+    const unknown = asObject(
+      payload(
+        (await server.post(`${S}/ResetPasswordRequest?input=${enc('Nobody.Here@example.org')}`))
+          .body.Data,
+      ),
+      'the unknown reset request',
     );
     expect(known.StudentId).toMatch(/^[1-9]\d{11}$/);
     expect(unknown.StudentId).toMatch(/^[1-9]\d{11}$/);
@@ -280,8 +290,13 @@ describe('who has an account cannot be told apart', () => {
 
   test('a reset with a registered address’s handle, an unknown one’s and a student id gets one answer', async () => {
     const handleOf = async (email: string) =>
-      payload((await server.post(`${S}/ResetPasswordRequest?input=${enc(email)}`)).body.Data)
-        .StudentId as string;
+      asText(
+        asObject(
+          payload((await server.post(`${S}/ResetPasswordRequest?input=${enc(email)}`)).body.Data),
+          'the reset request',
+        ).StudentId,
+        'the handle',
+      );
     // five digits: never the mailed code
     const input = (id: string) => encJson({ StudentId: id, password: 'Brand#New12', OTP: '12345' });
     const answers = [
@@ -299,7 +314,10 @@ describe('who has an account cannot be told apart', () => {
 
   test('a code check gives one message for every wrong case', async () => {
     const reg = await server.post(`${S}/Register?input=${encJson(registration('wrong.cases'))}`);
-    const id = String(payload(reg.body.Data).StudentId ?? reg.body.Data.StudentId);
+    const id = String(
+      asObject(payload(reg.body.Data), 'reg Data').StudentId ??
+        asObject(reg.body.Data, 'reg Data').StudentId,
+    );
     const check = (studentId: string, code: string) =>
       server.post(`${S}/VerifyOTP?input=${encJson({ 'StudentId ': studentId, Code: code })}`);
     const answers = [
@@ -331,8 +349,11 @@ describe('who has an account cannot be told apart', () => {
       const known = await statuses(knownAddress);
       const unknown = await statuses(`nobody.${call}@example.org`);
       expect(unknown.map((a) => a.status)).toEqual(known.map((a) => a.status));
-      expect(known.at(-1)!.status).toBe(429);
-      expect(unknown.at(-1)!.body).toEqual(known.at(-1)!.body);
+      const lastKnown = present(known.at(-1), 'the known address’s last answer');
+      expect(lastKnown.status).toBe(429);
+      expect(present(unknown.at(-1), 'the unknown address’s last answer').body).toEqual(
+        lastKnown.body,
+      );
     },
   );
 });
@@ -358,10 +379,12 @@ describe('every refusal is the envelope, with what the client needs', () => {
         { method: 'POST' },
       );
       res.push(r);
-      last = { status: r.status, body: await r.json(), raw: '' };
+      last = { status: r.status, body: (await r.json()) as Envelope, raw: '' };
     }
-    expect(last!.status).toBe(429);
-    expect(Number(res.at(-1)!.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(present(last, 'the last answer').status).toBe(429);
+    expect(
+      Number(present(res.at(-1), 'the last response').headers.get('retry-after')),
+    ).toBeGreaterThan(0);
   });
 
   test("the backend's README gives the hourly code cap the code enforces", () => {
@@ -515,7 +538,9 @@ describe('production mail and demo passwords', () => {
       const reg = await server.post(`${S}/Register?input=${encJson(registration('by.mail'))}`);
       expect(reg.status).toBe(200);
       const code = await inbox.codeFor('by.mail@example.org');
-      const id = payload(reg.body.Data).StudentId ?? reg.body.Data.StudentId;
+      const id =
+        asObject(payload(reg.body.Data), 'reg Data').StudentId ??
+        asObject(reg.body.Data, 'reg Data').StudentId;
       const check = await server.post(
         `${S}/VerifyOTP?input=${encJson({ 'StudentId ': id, Code: code })}`,
       );

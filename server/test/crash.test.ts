@@ -6,7 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { freePort } from './free_port';
-import { encJson, localMoment, payload, settings } from './helpers';
+import { encJson, localMoment, payload, settings, asObject, asText } from './helpers';
 
 const root = path.resolve(__dirname, '..', '..');
 const ROUNDS = 6;
@@ -73,8 +73,8 @@ test('writes answered as saved survive SIGKILL at random moments; the database s
       const a = await post(
         `/api/Home/StudentMobileApi/Login?input=${encJson({ username, password, key: settings.clientKey, FcmToken: 'null' })}`,
       );
-      const login = payload(a.body.Data);
-      students.push({ id: Number(login.Id), token: login.Token });
+      const login = asObject(payload(a.body.Data), `${username}'s sign-in`);
+      students.push({ id: Number(login.Id), token: asText(login.Token, 'the token') });
     }
     const peek = new Database(path.join(dataDir, 'velandra.sqlite'), { readonly: true });
     const classes = peek
@@ -91,8 +91,9 @@ test('writes answered as saved survive SIGKILL at random moments; the database s
         for (let i = 0; alive; i++) {
           sent += 1;
           try {
-            if (i % 3 === 2 && pendingAttendance.length > 0) {
-              const [student, classId] = pendingAttendance.pop()!;
+            const attendance = i % 3 === 2 ? pendingAttendance.pop() : undefined;
+            if (attendance) {
+              const [student, classId] = attendance;
               const a = await post(
                 `/api/Home/ClassAttendanceMobileApi/SaveClassAttendance?input=${encJson({ Id: '0', StudentId: String(student.id), ClassTimeId: classId, Latitude: '3.1', Longitude: '101.6', DeviceId: 'crash', CheckinDateTime: localMoment(new Date()) })}`,
                 student.token,

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 
 import { migrate } from '../src/db/schema';
 import { makeReads, type ReadAsk } from '../src/reads';
-import { cipher, payload } from './helpers';
+import { cipher, payload, asObject } from './helpers';
 
 // The dashboard is the call every start makes: its statements are prepared with the reads, once,
 // and the pictures of all its events come in one query however many events there are.
@@ -66,7 +66,7 @@ function addEvent(db: Database.Database, dateTo: string, pictures: string[]): nu
 
 type Event = { Name: string; Admin_EventImage?: { Image: string }[] };
 const eventsOf = (text: string) =>
-  (payload(JSON.parse(text).DataExtra).eventList as Event[]).map((e) => [
+  (asObject(payload(JSON.parse(text).DataExtra), 'the dashboard').eventList as Event[]).map((e) => [
     e.Name,
     e.Admin_EventImage?.map((p) => p.Image) ?? null,
   ]);

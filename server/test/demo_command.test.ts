@@ -103,7 +103,7 @@ function startDemo(
   ],
 ) {
   const lines: string[] = [];
-  demo = spawn(command, args, {
+  const child = spawn(command, args, {
     cwd: ROOT,
     env: {
       ...cleanEnv(),
@@ -113,12 +113,15 @@ function startDemo(
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  for (const stream of [demo.stdout!, demo.stderr!])
+  demo = child;
+  const { pid } = child;
+  if (pid === undefined) throw new Error(`${command} ${args.join(' ')} did not start`);
+  for (const stream of [child.stdout, child.stderr])
     stream.on('data', (d: Buffer) => lines.push(...d.toString().split('\n')));
   const exited = new Promise<number | null>((resolve) =>
-    demo!.once('exit', (code) => resolve(code)),
+    child.once('exit', (code) => resolve(code)),
   );
-  return { child: demo, lines, exited };
+  return { child, pid, lines, exited };
 }
 
 /** A build that is up to date for the demo's settings, so the demo goes straight to serving. */
@@ -137,10 +140,10 @@ test.each(['SIGTERM', 'SIGINT'] as const)(
   '%s to the demo stops the backend it started',
   async (signal) => {
     const port = await freePort();
-    const { child, lines, exited } = startDemo(port, readyBuild());
+    const { child, pid, lines, exited } = startDemo(port, readyBuild());
     expect(await until(() => lines.some((l) => l.startsWith('Listening on')), 60_000)).toBe(true);
     expect(lines).toContain(`Listening on http://127.0.0.1:${port}`);
-    const started = descendants(child.pid!);
+    const started = descendants(pid);
     expect(started.length).toBeGreaterThan(0);
 
     child.kill(signal);
@@ -154,9 +157,9 @@ test.each(['SIGTERM', 'SIGINT'] as const)(
 
 test('SIGTERM to `npm run demo` stops the demo and its backend, not only npm', async () => {
   const port = await freePort();
-  const { child, lines, exited } = startDemo(port, readyBuild(), NPM_RUN_DEMO);
+  const { child, pid, lines, exited } = startDemo(port, readyBuild(), NPM_RUN_DEMO);
   expect(await until(() => lines.some((l) => l.startsWith('Listening on')), 60_000)).toBe(true);
-  const started = descendants(child.pid!);
+  const started = descendants(pid);
   expect(started.length).toBeGreaterThan(1);
 
   try {
@@ -173,13 +176,13 @@ test('SIGTERM to `npm run demo` stops the demo and its backend, not only npm', a
 test('SIGTERM while the demo builds stops the export as well', async () => {
   const port = await freePort();
   // no build yet: the demo starts the export
-  const { child, lines, exited } = startDemo(port, path.join(work, 'web'));
+  const { child, pid, lines, exited } = startDemo(port, path.join(work, 'web'));
   expect(
     await until(() => lines.some((l) => l.startsWith('Building the browser export')), 30_000),
   ).toBe(true);
-  expect(await until(() => descendants(child.pid!).length > 0, 10_000)).toBe(true);
+  expect(await until(() => descendants(pid).length > 0, 10_000)).toBe(true);
   await new Promise((r) => setTimeout(r, 1500));
-  const started = descendants(child.pid!);
+  const started = descendants(pid);
   child.kill('SIGTERM');
   await exited;
   expect(await until(() => started.filter(alive).length === 0, 10_000)).toBe(true);

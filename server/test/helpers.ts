@@ -6,6 +6,7 @@ import path from 'node:path';
 import { Cipher } from '../src/cipher';
 import { startServer, type RunningServer, type ServerOptions } from '../src/server';
 import { DEVELOPMENT_PROFILE, loadCipherSettings } from '../src/settings';
+import type { Envelope } from '../src/wire';
 
 export const settings = loadCipherSettings(process.env, DEVELOPMENT_PROFILE);
 export const cipher = new Cipher(settings);
@@ -16,7 +17,18 @@ const PICTURE_CACHE = path.join(os.tmpdir(), 'velandra-test-pictures');
 fs.mkdirSync(path.join(PICTURE_CACHE, 'v1'), { recursive: true });
 jest.setTimeout(30_000);
 
-export type Answer = { status: number; body: any; raw: string };
+/** `body` is the answer's text read as the backend's envelope (null when the text is not JSON). */
+export type Answer = { status: number; body: Envelope; raw: string };
+
+export function envelopeOf(raw: string): Envelope {
+  let body: unknown = null;
+  try {
+    body = JSON.parse(raw);
+  } catch {
+    body = null;
+  }
+  return body as Envelope;
+}
 
 export type TestServer = RunningServer & {
   dataDir: string;
@@ -55,13 +67,7 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
     if (token) headers.Authorization = `Bearer ${token}`;
     const res = await fetch(server.url + pathAndQuery, { method, headers, body });
     const raw = await res.text();
-    let parsed: unknown = null;
-    try {
-      parsed = JSON.parse(raw);
-    } catch {
-      parsed = null;
-    }
-    return { status: res.status, body: parsed, raw };
+    return { status: res.status, body: envelopeOf(raw), raw };
   };
   const t: TestServer = {
     ...server,
@@ -74,7 +80,7 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
         `/api/Home/StudentMobileApi/Login?input=${encJson({ username, password, key: settings.clientKey, FcmToken: 'null' })}`,
       );
       if (a.status !== 200) throw new Error(`sign-in failed: ${a.raw}`);
-      return payload(a.body.Data).Token;
+      return asText(asObject(payload(a.body.Data), 'the sign-in').Token, 'the token');
     },
     advance(ms) {
       offset += ms;
@@ -88,8 +94,51 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
 }
 
 /** "Data"/"DataExtra" as the app reads them: a text is decrypted and parsed, anything else kept. */
-export function payload(value: unknown): any {
+export function payload(value: unknown): unknown {
   if (typeof value === 'string') return value === '' ? null : JSON.parse(cipher.decrypt(value));
+  return value;
+}
+
+const shown = (value: unknown) => JSON.stringify(value)?.slice(0, 300);
+
+/** The members of a JSON object, to read one by one; anything else fails, naming `what`. */
+export function asObject(value: unknown, what: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(`${what} is not an object: ${shown(value)}`);
+  }
+  return value as Record<string, unknown>;
+}
+
+/** The entries of a JSON array; anything else fails, naming `what`. */
+export function asList(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new Error(`${what} is not a list: ${shown(value)}`);
+  return value;
+}
+
+/** A JSON array of objects, each to read member by member; anything else fails, naming `what`. */
+export const asRecords = (value: unknown, what: string) =>
+  asList(value, what).map((entry, i) => asObject(entry, `${what}[${i}]`));
+
+/** The report types of a GetComplaintCategoryLevel answer. */
+export const complaintLevels = (answer: Answer) =>
+  asRecords(
+    asObject(payload(answer.body.DataExtra), 'the report types').complaintLevelCategory,
+    'the report types',
+  );
+
+/** The categories of one report type (none when it has none). */
+export const categoriesOf = (level: Record<string, unknown>) =>
+  asRecords(level.Admin_ComplaintCategory ?? [], `the categories of type ${String(level.Id)}`);
+
+/** A text member; anything else fails, naming `what`. */
+export function asText(value: unknown, what: string): string {
+  if (typeof value !== 'string') throw new Error(`${what} is not a text: ${shown(value)}`);
+  return value;
+}
+
+/** A value the test needs to go on; null or undefined fails, naming `what`. */
+export function present<T>(value: T | null | undefined, what: string): T {
+  if (value === null || value === undefined) throw new Error(`${what} is missing`);
   return value;
 }
 
@@ -174,13 +223,12 @@ export function sendFrom(
         let raw = '';
         res.on('data', (c: Buffer) => (raw += c.toString()));
         res.on('end', () => {
-          let body: unknown = null;
-          try {
-            body = JSON.parse(raw);
-          } catch {
-            body = null;
-          }
-          resolve({ status: res.statusCode ?? 0, body, raw, headers: res.headers });
+          resolve({
+            status: res.statusCode ?? 0,
+            body: envelopeOf(raw),
+            raw,
+            headers: res.headers,
+          });
         });
       },
     );

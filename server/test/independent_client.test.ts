@@ -52,9 +52,11 @@ beforeAll(async () => {
       reject(new Error(`the backend stopped (${code}): ${lines.join('\n')}`)),
     );
   });
-  base = /^Listening on (http:\/\/\S+)$/.exec(
-    lines.find((l) => l.startsWith('Listening on '))!,
-  )![1];
+  const listening = /^Listening on (http:\/\/\S+)$/.exec(
+    lines.find((l) => l.startsWith('Listening on ')) ?? '',
+  );
+  if (!listening) throw new Error(`the backend printed no address:\n${lines.join('\n')}`);
+  base = listening[1];
   expect(base).toBe(`http://127.0.0.1:${port}`);
 }, 60_000);
 
@@ -78,10 +80,10 @@ const day = (d: Date) =>
 
 test("signs in with a printed demo account and reads and changes that student's records", async () => {
   const demo = /^Demo sign-in: (\S+) \/ (\S+) \((.+)\)$/.exec(
-    lines.find((l) => l.startsWith('Demo sign-in: '))!,
+    lines.find((l) => l.startsWith('Demo sign-in: ')) ?? '',
   );
-  expect(demo).not.toBeNull();
-  const [, username, password] = demo!;
+  if (!demo) throw new Error(`the start-up lines name no demo account:\n${lines.join('\n')}`);
+  const [, username, password] = demo;
 
   const signIn = await call(
     'POST',

@@ -14,6 +14,13 @@ import {
   settings,
   startTestServer,
   type TestServer,
+  asList,
+  asObject,
+  asText,
+  present,
+  asRecords,
+  complaintLevels,
+  categoriesOf,
 } from './helpers';
 
 let server: TestServer;
@@ -43,8 +50,8 @@ describe('public look-ups', () => {
       '/api/Home/CountryMobileApi/GetPagedCountry?textkey=&pageSize=-1&pageNo=-1',
     );
     expect(all.status).toBe(200);
-    expect(all.body.Data.length).toBeGreaterThan(10);
-    expect(all.body.Data[0]).toMatchObject({
+    expect(asList(all.body.Data, 'all Data').length).toBeGreaterThan(10);
+    expect(asList(all.body.Data, 'all Data')[0]).toMatchObject({
       Id: expect.any(String),
       Name: expect.any(String),
       CountryNumber: expect.any(Number),
@@ -52,7 +59,7 @@ describe('public look-ups', () => {
     const mal = await server.get(
       '/api/Home/CountryMobileApi/GetPagedCountry?textkey=mal&pageSize=-1&pageNo=-1',
     );
-    expect(mal.body.Data.map((c: any) => c.Name)).toEqual([
+    expect(asRecords(mal.body.Data, 'mal Data').map((c) => c.Name)).toEqual([
       'Malaysia',
       'Maldives',
       'Mali',
@@ -66,8 +73,8 @@ describe('public look-ups', () => {
     );
     expect(a.status).toBe(200);
     expect(typeof a.body.DataExtra).toBe('string');
-    const intake = payload(a.body.DataExtra);
-    expect(intake.intakeList[0]).toEqual({
+    const intake = asObject(payload(a.body.DataExtra), 'the study choices');
+    expect(asList(intake.intakeList, 'the intakes')[0]).toEqual({
       Id: 'vlu-in-2024s',
       Code: 'SEP24',
       Name: 'September 2024 Intake',
@@ -78,7 +85,10 @@ describe('public look-ups', () => {
       InstituteId: 1,
       DeclarationContent: expect.stringContaining('<a href='),
     });
-    expect(intake.Declaration.General_Institute).toMatchObject({ Id: 1, Code: 'VLU' });
+    expect(asObject(intake.Declaration, 'the declaration').General_Institute).toMatchObject({
+      Id: 1,
+      Code: 'VLU',
+    });
     const unknown = await server.get(
       `/api/Home/InstituteMobileApi/GetInstituteByReferralCode?input=${enc('NOPE')}`,
     );
@@ -97,7 +107,7 @@ describe('sign-in', () => {
       `/api/Home/StudentMobileApi/Login?input=${encJson({ ...DEMO, key: settings.clientKey, FcmToken: 'fcm-1' })}`,
     );
     expect(a.status).toBe(200);
-    const login = payload(a.body.Data);
+    const login = asObject(payload(a.body.Data), 'the sign-in');
     expect(Object.keys(login)).toEqual([
       'Id',
       'Username',
@@ -121,7 +131,7 @@ describe('sign-in', () => {
     expect(login.Token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
     // Only a hash of the token is kept.
     expect(JSON.stringify(server.db.prepare('SELECT * FROM tokens').all())).not.toContain(
-      login.Token,
+      asText(login.Token, 'the token'),
     );
   });
 
@@ -157,7 +167,7 @@ describe('signed-in reads', () => {
   test('the profile is encrypted and carries texts where the app expects texts', async () => {
     const a = await server.get('/api/Home/StudentProfileMobileApi/GetStudentProfile', token);
     expect(typeof a.body.Data).toBe('string');
-    const p = payload(a.body.Data);
+    const p = asObject(payload(a.body.Data), 'the profile');
     expect(Object.keys(p)).toHaveLength(43);
     expect(p).toMatchObject({
       Id: '1001',
@@ -176,8 +186,8 @@ describe('signed-in reads', () => {
   test('the dashboard holds every section with the keys and types the app decodes', async () => {
     const a = await server.get('/api/Home/DashboardMobileApi/GetDashBoardDataExtra', token);
     expect(typeof a.body.DataExtra).toBe('string');
-    const raw = cipherText(a.body.DataExtra);
-    const d = JSON.parse(raw);
+    const raw = cipherText(asText(a.body.DataExtra, 'the sealed dashboard'));
+    const d = JSON.parse(raw) as Dashboard;
     expect(Object.keys(d)).toEqual([
       'channelList',
       'eventList',
@@ -192,30 +202,33 @@ describe('signed-in reads', () => {
     expect(d.announcementList.length).toBeGreaterThan(6);
     expect(d.channelList.length).toBeGreaterThan(5);
     // Only upcoming events are listed.
-    expect(
-      d.eventList.every((e: any) => e.DateTo >= localMoment(new Date(Date.now() - 60_000))),
-    ).toBe(true);
-    const withPictures = d.eventList.find((e: any) => (e.Admin_EventImage ?? []).length > 1);
-    expect(withPictures.Admin_EventImage[0]).toMatchObject({
+    expect(d.eventList.every((e) => e.DateTo >= localMoment(new Date(Date.now() - 60_000)))).toBe(
+      true,
+    );
+    const withPictures = present(
+      d.eventList.find((e) => (e.Admin_EventImage ?? []).length > 1),
+      'an event with pictures',
+    );
+    expect(withPictures.Admin_EventImage?.[0]).toMatchObject({
       Id: expect.any(Number),
       EventId: withPictures.Id,
       Image: expect.stringMatching(/^\/media\//),
     });
-    expect(d.eventList.some((e: any) => !('Admin_EventImage' in e))).toBe(true);
+    expect(d.eventList.some((e) => !('Admin_EventImage' in e))).toBe(true);
     // Reals travel with a fraction part, as the records declare them.
     expect(raw).toMatch(/"MeritPoint":5\.0[,}]/);
-    expect(d.channelList.filter((c: any) => c.IsSubscribed === true).map((c: any) => c.Id)).toEqual(
-      ['vlu-sports', 'vlu-career', 'vlu-it'],
-    );
+    expect(d.channelList.filter((c) => c.IsSubscribed === true).map((c) => c.Id)).toEqual([
+      'vlu-sports',
+      'vlu-career',
+      'vlu-it',
+    ]);
     expect(
-      d.channelList.every(
-        (c: any) => typeof c.Id === 'string' && typeof c.InstituteId === 'string',
-      ),
+      d.channelList.every((c) => typeof c.Id === 'string' && typeof c.InstituteId === 'string'),
     ).toBe(true);
-    expect(d.addList.some((x: any) => x.Link === null)).toBe(true);
-    expect(d.addList.some((x: any) => typeof x.Link === 'string')).toBe(true);
-    expect(d.addList.map((x: any) => x.SortingOrder)).toEqual([4, 3, 2, 1]);
-    expect(d.scholarshipList.some((s: any) => s.URL === null)).toBe(true);
+    expect(d.addList.some((x) => x.Link === null)).toBe(true);
+    expect(d.addList.some((x) => typeof x.Link === 'string')).toBe(true);
+    expect(d.addList.map((x) => x.SortingOrder)).toEqual([4, 3, 2, 1]);
+    expect(d.scholarshipList.some((s) => s.URL === null)).toBe(true);
     expect(d.meritPointList[0]).toEqual({
       EventName: expect.any(String),
       MeritPointCollected: expect.any(String),
@@ -225,11 +238,20 @@ describe('signed-in reads', () => {
     const sizes = await Promise.all(
       [
         d.institute.Logo,
-        d.announcementList.find((a: any) => a.Image).Image,
+        present(
+          d.announcementList.find((a) => a.Image),
+          'an announcement picture',
+        ).Image,
         d.addList[0].Image,
-        d.scholarshipList.find((x: any) => x.Image).Image,
-        d.eventList.find((e: any) => e.Image).Image,
-      ].map(async (address: string) => {
+        present(
+          d.scholarshipList.find((x) => x.Image),
+          'a scholarship picture',
+        ).Image,
+        present(
+          d.eventList.find((e) => e.Image),
+          'an event picture',
+        ).Image,
+      ].map(async (address) => {
         const res = await fetch(server.url + address);
         expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/webp']);
         const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
@@ -251,12 +273,12 @@ describe('signed-in reads', () => {
       token,
     );
     expect(Array.isArray(a.body.Data)).toBe(true);
-    const links: (string | null)[] = a.body.Data.map((m: any) => m.Link);
+    const links = asRecords(a.body.Data, 'a Data').map((m) => m.Link as string | null);
     for (const kind of ['Event', 'Channel', 'Announcement', 'Scholarship']) {
       expect(links.some((l) => l?.startsWith(`/${kind}/`))).toBe(true);
     }
     expect(links).toContain(null);
-    expect(a.body.Data[0]).toMatchObject({
+    expect(asList(a.body.Data, 'a Data')[0]).toMatchObject({
       Id: expect.any(String),
       CreateById: '1',
       IsDeleted: false,
@@ -267,7 +289,11 @@ describe('signed-in reads', () => {
 describe('channels', () => {
   const dashboardChannel = async (id: string) => {
     const a = await server.get('/api/Home/DashboardMobileApi/GetDashBoardDataExtra', token);
-    return payload(a.body.DataExtra).channelList.find((c: any) => c.Id === id);
+    const channels = asObject(payload(a.body.DataExtra), 'the dashboard').channelList;
+    return present(
+      asRecords(channels, 'the channels').find((c) => c.Id === id),
+      `the channel ${id}`,
+    );
   };
 
   test('subscribe and unsubscribe change the flag the dashboard reports', async () => {
@@ -333,7 +359,10 @@ describe('attendance and event check-in', () => {
       `/api/Home/ClassAttendanceMobileApi/GetPagedClassAttendance?textkey=&pageSize=-1&pageNo=-1&dateTime=${now.slice(0, 10)}`,
       token,
     );
-    const mine = day.body.Data.find((r: any) => r.ClassTimeId === String(id));
+    const mine = present(
+      asRecords(day.body.Data, 'day Data').find((r) => r.ClassTimeId === String(id)),
+      'the new check-in',
+    );
     expect(mine).toMatchObject({
       StudentId: '1001',
       Latitude: '3.0',
@@ -356,7 +385,7 @@ describe('attendance and event check-in', () => {
       `/api/Home/ClassAttendanceMobileApi/GetPagedClassAttendance?textkey=&pageSize=-1&pageNo=-1&dateTime=${yesterday}`,
       token,
     );
-    expect(a.body.Data.length).toBeGreaterThan(0);
+    expect(asList(a.body.Data, 'a Data').length).toBeGreaterThan(0);
   });
 
   test.each([
@@ -384,7 +413,7 @@ describe('attendance and event check-in', () => {
   test('an event check-in with the code of its QR awards its merit points once', async () => {
     const event = server.db
       .prepare("SELECT name, qr_code, merit_point FROM events WHERE code = 'VLU-EVDAY'")
-      .get() as any;
+      .get() as { name: string; qr_code: string; merit_point: number };
     const before = server.db
       .prepare('SELECT COUNT(*) FROM merit_awards WHERE student_id = 1001')
       .pluck()
@@ -429,22 +458,22 @@ describe('personal calendar', () => {
       Id: expect.stringMatching(/^\d+$/),
       StudentId: '1001',
     });
-    const id = saved.body.Data.Id;
+    const id = asText(asObject(saved.body.Data, 'saved Data').Id, 'the entry id');
 
     const month = (start: string, end: string) =>
       server.get(
         `/api/Home/DashboardMobileApi/GetPagedCalendar?textkey=&pageSize=-1&pageNo=-1&dateStart=${start}&dateEnd=${end}`,
         token,
       );
-    const march = payload((await month('2031-03-01', '2031-03-31')).body.Data);
-    expect(march.map((e: any) => e.Id)).toEqual([id]);
+    const march = asRecords(payload((await month('2031-03-01', '2031-03-31')).body.Data), 'March');
+    expect(march.map((e) => e.Id)).toEqual([id]);
     expect(payload((await month('2031-04-01', '2031-04-30')).body.Data)).toEqual([]);
 
     const changed = await server.post(
       `/api/Home/DashboardMobileApi/UpdateCalendarData?input=${encJson({ ...event, Title: 'Trip 2', Id: id })}`,
       token,
     );
-    expect(changed.body.Data.Title).toBe('Trip 2');
+    expect(asObject(changed.body.Data, 'changed Data').Title).toBe('Trip 2');
     const deleted = await server.post(
       `/api/Home/DashboardMobileApi/CalendarDataDelete?input=${enc(id)}`,
       token,
@@ -458,7 +487,7 @@ describe('personal calendar', () => {
       .prepare(
         'SELECT substr(start_datetime, 1, 7) AS m, is_editable FROM calendar_events WHERE student_id = 1001',
       )
-      .all() as any[];
+      .all() as { m: string; is_editable: number }[];
     expect(new Set(rows.map((r) => r.m)).size).toBeGreaterThanOrEqual(3);
     const fixed = server.db
       .prepare('SELECT id FROM calendar_events WHERE student_id = 1001 AND is_editable = 0')
@@ -483,11 +512,11 @@ describe('personal calendar', () => {
 describe('log reports', () => {
   test('categories, saving a report and attaching its photo', async () => {
     const cats = await server.get('/api/Home/ComplaintMobileApi/GetComplaintCategoryLevel', token);
-    const levels = cats.body.DataExtra.complaintLevelCategory;
+    const levels = complaintLevels(cats);
     expect(levels.length).toBeGreaterThan(1);
-    expect(levels.some((l: any) => l.Admin_ComplaintCategory === null)).toBe(true);
+    expect(levels.some((l) => l.Admin_ComplaintCategory === null)).toBe(true);
     const level = levels[0];
-    const category = level.Admin_ComplaintCategory[0];
+    const category = categoriesOf(level)[0];
     expect(category).toMatchObject({ Id: expect.any(Number), ComplaintLevelId: level.Id });
     expect(level.General_Institute).toMatchObject({ Id: 1 });
 
@@ -506,21 +535,24 @@ describe('log reports', () => {
     );
     expect(saved.status).toBe(200);
     expect(saved.body.Data).toEqual({ Id: expect.any(Number) });
-    const row = server.db
-      .prepare('SELECT description FROM complaints WHERE id = ?')
-      .get(saved.body.Data.Id) as any;
-    expect(row.description).toBe('  lamp broken  ');
+    const reportId = asObject(saved.body.Data, 'saved Data').Id;
+    expect(
+      server.db.prepare('SELECT description FROM complaints WHERE id = ?').pluck().get(reportId),
+    ).toBe('  lamp broken  ');
 
     const up = await server.post(
       '/api/Home/ComplaintMobileApi/UploadPhoto',
       token,
-      photoForm(PNG_BYTES, 'application/octet-stream', { Id: String(saved.body.Data.Id) }),
+      photoForm(PNG_BYTES, 'application/octet-stream', { Id: String(reportId) }),
     );
     expect(up.status).toBe(200);
     // the photo is re-encoded and given only to the reporter
-    const pic = await fetch(server.url + up.body.Data.Image, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
+    const pic = await fetch(
+      server.url + asText(asObject(up.body.Data, 'up Data').Image, 'the photo'),
+      {
+        headers: { Authorization: `Bearer ${token}` },
+      },
+    );
     expect(pic.status).toBe(200);
     expect(pic.headers.get('content-type')).toBe('image/jpeg');
     const bytes = Buffer.from(await pic.arrayBuffer());
@@ -528,12 +560,13 @@ describe('log reports', () => {
   });
 
   test('a category of another type is refused', async () => {
-    const cats = (await server.get('/api/Home/ComplaintMobileApi/GetComplaintCategoryLevel', token))
-      .body.DataExtra.complaintLevelCategory;
+    const cats = complaintLevels(
+      await server.get('/api/Home/ComplaintMobileApi/GetComplaintCategoryLevel', token),
+    );
     const now = localMoment(new Date());
     const input = {
       ComplaintLevelId: cats[0].Id,
-      ComplaintCategoryId: cats[1].Admin_ComplaintCategory[0].Id,
+      ComplaintCategoryId: categoriesOf(cats[1])[0].Id,
       Description: 'x',
       Date: now,
       EndDateTime: now,
@@ -555,12 +588,17 @@ describe('profile photo', () => {
       photoForm(PNG_BYTES, 'image/png'),
     );
     expect(a.status).toBe(200);
-    expect(a.body.DataExtra.Image).toMatch(/^\/media\/profile\/[0-9a-f]{24}\.jpg$/);
-    const profile = payload(
-      (await server.get('/api/Home/StudentProfileMobileApi/GetStudentProfile', token)).body.Data,
+    expect(asObject(a.body.DataExtra, 'a DataExtra').Image).toMatch(
+      /^\/media\/profile\/[0-9a-f]{24}\.jpg$/,
     );
-    expect(profile.Image).toBe(a.body.DataExtra.Image);
-    expect((await fetch(server.url + profile.Image)).status).toBe(200);
+    const profile = asObject(
+      payload(
+        (await server.get('/api/Home/StudentProfileMobileApi/GetStudentProfile', token)).body.Data,
+      ),
+      'the profile',
+    );
+    expect(profile.Image).toBe(asObject(a.body.DataExtra, 'a DataExtra').Image);
+    expect((await fetch(server.url + asText(profile.Image, 'the photo'))).status).toBe(200);
   });
 
   test.each([
@@ -586,6 +624,22 @@ describe('profile photo', () => {
     );
   });
 });
+
+/** The dashboard's sections, as far as these tests read them. */
+type Dashboard = {
+  institute: { Logo: string };
+  eventList: {
+    Id: number;
+    DateTo: string;
+    Image: string | null;
+    Admin_EventImage?: { Image: string }[];
+  }[];
+  announcementList: { Image: string | null }[];
+  channelList: { Id: unknown; InstituteId: unknown; IsSubscribed: unknown }[];
+  addList: { Link: string | null; SortingOrder: number; Image: string }[];
+  scholarshipList: { URL: string | null; Image: string | null }[];
+  meritPointList: unknown[];
+};
 
 function cipherText(value: string): string {
   return cipher.decrypt(value);

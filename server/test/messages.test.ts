@@ -1,8 +1,18 @@
 import { MAX_STREAMS_PER_STUDENT } from '../src/push/stream_hub';
+import type { PushMessage } from '../src/push/senders';
 import { DEV_SEND_PATH, STREAM_PATH } from '../src/routes/messages';
-import { DEMO, NORTH, SECOND, payload, startTestServer, type TestServer } from './helpers';
+import {
+  DEMO,
+  NORTH,
+  SECOND,
+  payload,
+  startTestServer,
+  type TestServer,
+  asObject,
+} from './helpers';
 
-type Event = { id?: string; event: string; data: any };
+/** A "message" event's data is a PushMessage; the others carry their own small records. */
+type Event = { id?: string; event: string; data: unknown };
 
 /** A live stream as a browser would read it with fetch: events arrive as they are written. */
 async function openStream(server: TestServer, token: string, lastId?: string) {
@@ -168,7 +178,7 @@ test('a channel message reaches its subscribers only; an institution message eve
     .prepare('SELECT COUNT(*) FROM students WHERE institute_id = ?')
     .pluck()
     .get(institute);
-  expect(payload(answer.body.Data).Reached).toBe(reached);
+  expect(asObject(payload(answer.body.Data), 'answer Data').Reached).toBe(reached);
   for (const token of [ada, ben])
     expect((await listOf(server, token)).map((m) => m.Name)).toContain('Campus closed');
   expect((await listOf(server, north)).map((m) => m.Name)).not.toContain('Campus closed');
@@ -188,7 +198,11 @@ test('a device that reconnects with its last id gets what it missed, once', asyn
   await again.waitFor(2);
   await send(server, { student: DEMO.username, title: 'four' });
   await again.waitFor(3);
-  expect(again.messages().map((e) => e.data.notification.title)).toEqual(['two', 'three', 'four']);
+  expect(again.messages().map((e) => (e.data as PushMessage).notification.title)).toEqual([
+    'two',
+    'three',
+    'four',
+  ]);
 });
 
 test.each<[string, (s: TestServer, studentId: number) => void]>([

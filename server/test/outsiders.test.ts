@@ -21,6 +21,8 @@ import {
   snapshot,
   startTestServer,
   type TestServer,
+  asObject,
+  asText,
 } from './helpers';
 
 const S = '/api/Home/StudentMobileApi';
@@ -102,7 +104,7 @@ describe('sign-in: strangers elsewhere cannot keep a student out', () => {
       '127.0.5.2',
       `${S}/ResetPasswordRequest?input=${enc(NORTH_EMAIL)}`,
     );
-    const { StudentId, Code } = payload(reset.body.Data);
+    const { StudentId, Code } = asObject(payload(reset.body.Data), 'the reset request');
     const done = await sendFrom(
       server,
       '127.0.5.2',
@@ -127,7 +129,13 @@ describe('password reset: strangers cannot stop it', () => {
 
   const requestFrom = async (from: string, email = NORTH_EMAIL) => {
     const a = await sendFrom(server, from, `${S}/ResetPasswordRequest?input=${enc(email)}`);
-    return { status: a.status, ...(a.status === 200 ? payload(a.body.Data) : {}) };
+    if (a.status !== 200) return { status: a.status, StudentId: '', Code: '' };
+    const reset = asObject(payload(a.body.Data), 'the reset request');
+    return {
+      status: a.status,
+      StudentId: asText(reset.StudentId, 'the handle'),
+      Code: asText(reset.Code, 'the code'),
+    };
   };
   const resetFrom = (from: string, handle: string, code: string, password = 'Brand#New12') =>
     sendFrom(
@@ -227,11 +235,11 @@ describe('registration and set-up', () => {
     const reg = await server.post(
       `${S}/Register?input=${encJson(registration({ Username: who, EmailAddress: `${who}@example.org` }))}`,
     );
-    const id = reg.body.Data.StudentId as string;
+    const id = asObject(reg.body.Data, 'reg Data').StudentId as string;
     const check = await server.post(
-      `${S}/VerifyOTP?input=${encJson({ 'StudentId ': id, Code: reg.body.DataExtra.OTP })}`,
+      `${S}/VerifyOTP?input=${encJson({ 'StudentId ': id, Code: asObject(reg.body.DataExtra, 'reg DataExtra').OTP })}`,
     );
-    return { id, key: check.body.DataExtra.SetUpToken as string };
+    return { id, key: asObject(check.body.DataExtra, 'check DataExtra').SetUpToken as string };
   }
   const rowOf = (id: string) =>
     server.db
@@ -273,9 +281,12 @@ describe('registration and set-up', () => {
     expect(a.status).toBe(409);
     expect(a.body.Errors).toEqual(['This e-mail address is already registered.']);
     expect(snapshot(server)).toBe(before);
-    const reset = payload(
-      (await server.post(`${S}/ResetPasswordRequest?input=${enc('late.finisher@example.org')}`))
-        .body.Data,
+    const reset = asObject(
+      payload(
+        (await server.post(`${S}/ResetPasswordRequest?input=${enc('late.finisher@example.org')}`))
+          .body.Data,
+      ),
+      'the reset request',
     );
     expect(reset.Code).toMatch(/^\d{6}$/);
     const done = await server.post(

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEMO, encJson, payload, settings } from './helpers';
+import { DEMO, encJson, payload, settings, asObject } from './helpers';
 
 const root = path.resolve(__dirname, '..', '..');
 
@@ -107,9 +107,8 @@ describe('a production install', () => {
         method: 'POST',
       });
       expect(signIn.status).toBe(200);
-      expect(payload(((await signIn.json()) as { Data: unknown }).Data).Token).toEqual(
-        expect.any(String),
-      );
+      const signedIn = payload(((await signIn.json()) as { Data: unknown }).Data);
+      expect(asObject(signedIn, 'the sign-in').Token).toEqual(expect.any(String));
     } finally {
       const { out } = await server.stop();
       expect(out).not.toMatch(/Error|Cannot find module/);

@@ -19,6 +19,10 @@ import {
   settings,
   startTestServer,
   type TestServer,
+  asList,
+  asObject,
+  asRecords,
+  asText,
 } from './helpers';
 
 // The lists of every tab visit are read on threads of their own. What they answer must be the
@@ -101,9 +105,9 @@ describe('lists read on threads of their own', () => {
 
   test('the seeded lists the comparison reads are not empty', async () => {
     const attendance = await threaded.get(pathOf('ATTENDANCE'), token);
-    expect(attendance.body.Data.length).toBeGreaterThan(0);
+    expect(asList(attendance.body.Data, 'attendance Data').length).toBeGreaterThan(0);
     const calendar = await threaded.get(pathOf('CALENDAR'), token);
-    expect(payload(calendar.body.Data).length).toBeGreaterThan(0);
+    expect(asList(payload(calendar.body.Data), 'calendar Data').length).toBeGreaterThan(0);
     const messages = await threaded.get(
       `${H}/MobileApi/GetPagedNotification?textkey=&pageSize=3&pageNo=2`,
       token,
@@ -112,31 +116,35 @@ describe('lists read on threads of their own', () => {
   });
 
   test('a message sent shows at the top of the very next read, on every thread', async () => {
-    const firstOf = async () =>
-      (
-        await threaded.get(
-          `${H}/MobileApi/GetPagedNotification?textkey=&pageSize=1&pageNo=1`,
-          token,
-        )
-      ).body.Data[0].Name as string;
+    const firstOf = async () => {
+      const page = await threaded.get(
+        `${H}/MobileApi/GetPagedNotification?textkey=&pageSize=1&pageNo=1`,
+        token,
+      );
+      return asText(asRecords(page.body.Data, 'the first page')[0].Name, 'its name');
+    };
     // more reads than threads, so each thread reads after each write
     for (let i = 0; i < 4; i++) {
       const title = `Fresh notice ${i}`;
       const sent = await threaded.post(
         `${DEV_SEND_PATH}?student=${DEMO.username}&title=${encodeURIComponent(title)}`,
       );
-      expect(payload(sent.body.Data).Reached).toBe(1);
+      expect(asObject(payload(sent.body.Data), 'sent Data').Reached).toBe(1);
       expect(await Promise.all([firstOf(), firstOf(), firstOf()])).toEqual([title, title, title]);
     }
   });
 
   test('an announcement written shows in the very next dashboard, on every thread', async () => {
     const titles = async () =>
-      (
-        payload(
-          (await threaded.get(`${H}/DashboardMobileApi/GetDashBoardDataExtra`, token)).body
-            .DataExtra,
-        ).announcementList as { Title: string }[]
+      asRecords(
+        asObject(
+          payload(
+            (await threaded.get(`${H}/DashboardMobileApi/GetDashBoardDataExtra`, token)).body
+              .DataExtra,
+          ),
+          'the dashboard',
+        ).announcementList,
+        'the announcements',
       ).map((a) => a.Title);
     // every thread has read the dashboard once before the write
     await Promise.all([titles(), titles(), titles(), titles()]);
@@ -165,14 +173,17 @@ describe('lists read on threads of their own', () => {
       IsEditable: true,
     };
     const month = async () =>
-      payload(
-        (
-          await threaded.get(
-            `${H}/DashboardMobileApi/GetPagedCalendar?textkey=&pageSize=-1&pageNo=-1&dateStart=2033-05-01&dateEnd=2033-05-31`,
-            token,
-          )
-        ).body.Data,
-      ).map((e: { Title: string }) => e.Title);
+      asRecords(
+        payload(
+          (
+            await threaded.get(
+              `${H}/DashboardMobileApi/GetPagedCalendar?textkey=&pageSize=-1&pageNo=-1&dateStart=2033-05-01&dateEnd=2033-05-31`,
+              token,
+            )
+          ).body.Data,
+        ),
+        'May 2033',
+      ).map((e) => e.Title);
     const saved = await threaded.post(
       `${H}/DashboardMobileApi/SaveCalendarData?input=${encJson(input)}`,
       token,
@@ -183,7 +194,7 @@ describe('lists read on threads of their own', () => {
       ['Short-lived'],
     ]);
     await threaded.post(
-      `${H}/DashboardMobileApi/CalendarDataDelete?input=${enc(saved.body.Data.Id)}`,
+      `${H}/DashboardMobileApi/CalendarDataDelete?input=${enc(asText(asObject(saved.body.Data, 'saved Data').Id, 'the entry id'))}`,
       token,
     );
     expect(await Promise.all([month(), month(), month()])).toEqual([[], [], []]);

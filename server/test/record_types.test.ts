@@ -16,6 +16,10 @@ import {
   startTestServer,
   type Answer,
   type TestServer,
+  asObject,
+  present,
+  complaintLevels,
+  categoriesOf,
 } from './helpers';
 
 type Kind = 'text' | 'int' | 'real' | 'bool' | 'texts' | Shape | [Shape];
@@ -557,14 +561,17 @@ test.each<[string, () => Promise<Answer>, 'Data' | 'DataExtra', Kind]>([
 });
 
 test('a saved log report answers its integer id', async () => {
-  const levels = payload(
-    (await server.get(`${H}/ComplaintMobileApi/GetComplaintCategoryLevel`, token)).body.DataExtra,
-  ).complaintLevelCategory;
-  const level = levels.find((l: any) => l.Admin_ComplaintCategory?.length);
+  const levels = complaintLevels(
+    await server.get(`${H}/ComplaintMobileApi/GetComplaintCategoryLevel`, token),
+  );
+  const level = present(
+    levels.find((l) => categoriesOf(l).length > 0),
+    'a report type with categories',
+  );
   const saved = await server.post(
     `${H}/ComplaintMobileApi/SaveComplaint?input=${encJson({
       ComplaintLevelId: level.Id,
-      ComplaintCategoryId: level.Admin_ComplaintCategory[0].Id,
+      ComplaintCategoryId: categoriesOf(level)[0].Id,
       Description: 'x',
       Date: now(),
       EndDateTime: now(),
@@ -572,8 +579,8 @@ test('a saved log report answers its integer id', async () => {
     })}`,
     token,
   );
-  expect(payload(saved.body.Data).Id).toEqual(expect.any(Number));
-  expect(Number.isInteger(payload(saved.body.Data).Id)).toBe(true);
+  expect(asObject(payload(saved.body.Data), 'saved Data').Id).toEqual(expect.any(Number));
+  expect(Number.isInteger(asObject(payload(saved.body.Data), 'saved Data').Id)).toBe(true);
 });
 
 test.each([

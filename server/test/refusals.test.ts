@@ -12,6 +12,11 @@ import {
   snapshot,
   startTestServer,
   type TestServer,
+  asObject,
+  asList,
+  asRecords,
+  asText,
+  present,
 } from './helpers';
 
 let server: TestServer;
@@ -261,22 +266,19 @@ test.each([
 
 test('"+" in the raw input stays "+", and a percent-encoded input is read the same', async () => {
   // Find a channel id whose cipher text holds a "+", which a form decoder would turn into a blank.
-  const plus = [
-    'vlu-library',
-    'vlu-arts',
-    'vlu-volunteer',
-    'vlu-intl',
-    'vlu-it',
-    'vlu-career',
-  ].find((id) => enc(id).includes('+'));
-  expect(plus).toBeDefined();
+  const plus = present(
+    ['vlu-library', 'vlu-arts', 'vlu-volunteer', 'vlu-intl', 'vlu-it', 'vlu-career'].find((id) =>
+      enc(id).includes('+'),
+    ),
+    'a channel id whose cipher text holds a "+"',
+  );
   const raw = await server.post(
-    `/api/Home/StudentProfileMobileApi/ChannelSubscribe?input=${enc(plus!)}`,
+    `/api/Home/StudentProfileMobileApi/ChannelSubscribe?input=${enc(plus)}`,
     token,
   );
   expect(raw.status).toBe(200);
   const escaped = await server.post(
-    `/api/Home/StudentProfileMobileApi/ChannelUnSubscribe?input=${encodeURIComponent(enc(plus!))}`,
+    `/api/Home/StudentProfileMobileApi/ChannelUnSubscribe?input=${encodeURIComponent(enc(plus))}`,
     token,
   );
   expect(escaped.status).toBe(200);
@@ -323,7 +325,7 @@ describe('one student cannot reach another student’s records', () => {
       `/api/Home/DashboardMobileApi/SaveCalendarData?input=${encJson({ ...calendarInput, StartDateTime: '2032-05-05T10:00:00', EndDateTime: '2032-05-05T11:00:00' })}`,
       token,
     );
-    const id = saved.body.Data.Id;
+    const id = asText(asObject(saved.body.Data, 'saved Data').Id, 'the entry id');
     const month =
       '/api/Home/DashboardMobileApi/GetPagedCalendar?textkey=&pageSize=-1&pageNo=-1&dateStart=2032-05-01&dateEnd=2032-05-31';
     expect(payload((await server.get(month, other)).body.Data)).toEqual([]);
@@ -341,7 +343,8 @@ describe('one student cannot reach another student’s records', () => {
       expect(del.status).toBe(404);
     }
     expect(snapshot(server)).toBe(before);
-    expect(payload((await server.get(month, token)).body.Data).map((e: any) => e.Id)).toEqual([id]);
+    const mine = asRecords(payload((await server.get(month, token)).body.Data), 'the month');
+    expect(mine.map((e) => e.Id)).toEqual([id]);
   });
 
   test('attendance: history is per student and a check-in cannot name someone else', async () => {
@@ -350,7 +353,9 @@ describe('one student cannot reach another student’s records', () => {
       .pluck()
       .get() as string;
     const url = `/api/Home/ClassAttendanceMobileApi/GetPagedClassAttendance?textkey=&pageSize=-1&pageNo=-1&dateTime=${day}`;
-    expect((await server.get(url, token)).body.Data.length).toBeGreaterThan(0);
+    expect(asList((await server.get(url, token)).body.Data, 'the history').length).toBeGreaterThan(
+      0,
+    );
     expect((await server.get(url, other)).body.Data).toEqual([]);
     const classId = server.db
       .prepare('SELECT id FROM class_times WHERE institute_id = 1 ORDER BY id DESC')
@@ -370,12 +375,12 @@ describe('one student cannot reach another student’s records', () => {
       .prepare(
         'SELECT l.id AS level, c.id AS cat FROM complaint_levels l JOIN complaint_categories c ON c.level_id = l.id WHERE l.institute_id = 1 LIMIT 1',
       )
-      .get() as any;
+      .get() as { level: number; cat: number };
     const saved = await server.post(
       `/api/Home/ComplaintMobileApi/SaveComplaint?input=${encJson({ ComplaintLevelId: level.level, ComplaintCategoryId: level.cat, Description: 'x', Date: now, EndDateTime: now, IsDeclared: 'True' })}`,
       token,
     );
-    const id = String(saved.body.Data.Id);
+    const id = String(asObject(saved.body.Data, 'saved Data').Id);
     const before = snapshot(server);
     const a = await server.post(
       '/api/Home/ComplaintMobileApi/UploadPhoto',

@@ -36,7 +36,7 @@ import { RecordingContext } from '../../src/test_support/test_context';
 import { WRONG_CODE } from '../src/auth';
 import { smtpSender } from '../src/mail';
 import { startAppBackend } from './app_backend';
-import type { TestServer } from './helpers';
+import { present, type TestServer } from './helpers';
 import { startSmtpInbox, type SmtpInbox } from './smtp_inbox';
 
 jest.mock('../../src/service/platform/push', () => ({ getDevicePushToken: async () => null }));
@@ -100,7 +100,9 @@ describe.each(MODES)('against the backend in $name', ({ isDevelopment }) => {
       .prepare('SELECT body FROM outbox WHERE to_email = ? COLLATE NOCASE ORDER BY id DESC')
       .pluck()
       .get(email) as string;
-    return /\b(\d{6})\b/.exec(body)![1];
+    const code = /\b(\d{6})\b/.exec(body)?.[1];
+    if (!code) throw new Error(`no code in the last mail to ${email}`);
+    return code;
   };
 
   /** A code that is certainly not the one mailed. */
@@ -110,7 +112,7 @@ describe.each(MODES)('against the backend in $name', ({ isDevelopment }) => {
     const personal = new PersonalInfoController(context);
     await expect(personal.getCountries()).resolves.toBe(true);
     personal.onCountryChanged('MALAY');
-    const malaysia = personal.countryStream.latest![0];
+    const malaysia = present(personal.countryStream.latest, 'the country list')[0];
     expect(malaysia.name).toBe('Malaysia');
     personal.chooseCountry(malaysia);
     personal.identityNumberController.text = '990101-14-5678';

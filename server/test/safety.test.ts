@@ -15,7 +15,9 @@ import {
   payload,
   settings,
   startTestServer,
+  type Answer,
   type TestServer,
+  asObject,
 } from './helpers';
 
 const S = '/api/Home/StudentMobileApi';
@@ -109,7 +111,7 @@ describe('modes', () => {
       const outbox = await prod.get('/dev/outbox?email=a@b.c');
       expect(outbox.status).toBe(404);
       const reset = await prod.post(`${S}/ResetPasswordRequest?input=${enc('a@b.c')}`);
-      expect(payload(reset.body.Data).Code).toBeNull();
+      expect(asObject(payload(reset.body.Data), 'reset Data').Code).toBeNull();
     } finally {
       await prod.close();
     }
@@ -158,7 +160,7 @@ describe('rate limits', () => {
   });
   afterEach(() => server.close());
 
-  const expectLimited = (a: { status: number; body: any }, text: RegExp) => {
+  const expectLimited = (a: Answer, text: RegExp) => {
     expect(a.status).toBe(429);
     expect(a.body.HasError).toBe(true);
     expect(a.body.Errors).toHaveLength(1);
@@ -294,7 +296,8 @@ describe('passwords and sessions', () => {
   test('a session token sets no password, and every session of the student stays', async () => {
     const phone = await server.login(DEMO.username, DEMO.password);
     const laptop = await server.login(DEMO.username, DEMO.password);
-    const id = payload((await server.post(signInQuery(DEMO.username, DEMO.password))).body.Data).Id;
+    const signedIn = await server.post(signInQuery(DEMO.username, DEMO.password));
+    const id = asObject(payload(signedIn.body.Data), 'the sign-in').Id;
     const before = hashOf(DEMO.username);
     for (const token of [phone, laptop]) {
       const set = await server.post(
@@ -339,7 +342,7 @@ describe('account look-ups answer alike for unknown accounts', () => {
       `${S}/Register?input=${encJson({ IdentityNumber: '990101-01-1234', Username: 'pending.one', FullName: 'Pending One', Sex: '1', EmailAddress: 'pending@example.org', CountryId: 'my', ContactNumber: '60123000111', InstituteId: '1', IntakeId: 'vlu-in-2024s', ProgrammeId: 'vlu-pr-cs', SemesterId: 'vlu-se-1', FacultyId: 'vlu-fa-ict' })}`,
     );
     expect(reg.status).toBe(200);
-    pendingId = String(payload(reg.body.Data).StudentId);
+    pendingId = String(asObject(payload(reg.body.Data), 'reg Data').StudentId);
   });
   afterAll(() => server.close());
 
@@ -379,7 +382,10 @@ describe('account look-ups answer alike for unknown accounts', () => {
     );
     expect(unknown.status).toBe(known.status);
     expect(unknown.body.Messages).toEqual(known.body.Messages);
-    const [k, u] = [payload(known.body.Data), payload(unknown.body.Data)];
+    const [k, u] = [
+      asObject(payload(known.body.Data), 'the known reset request'),
+      asObject(payload(unknown.body.Data), 'the unknown reset request'),
+    ];
     expect(Object.keys(u)).toEqual(Object.keys(k));
     expect([k.Code, u.Code]).toEqual([null, null]);
   });

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { startTestServer, type TestServer } from './helpers';
+import { startTestServer, type TestServer, asList } from './helpers';
 
 const ROOT = path.join(__dirname, '..', '..');
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -90,7 +90,7 @@ test.each([
 test('the API still answers beside the app', async () => {
   const a = await server.get('/api/Home/InstituteMobileApi/GetInstituteList');
   // every seeded institution, the two campuses for trying the registration included
-  expect(a.body.Data.length).toBe(4);
+  expect(asList(a.body.Data, 'a Data').length).toBe(4);
 });
 
 test('the export step writes smaller brotli and gzip copies, and leaves packed formats alone', () => {

@@ -14,6 +14,10 @@ import {
   SECOND,
   startTestServer,
   type TestServer,
+  asObject,
+  asText,
+  complaintLevels,
+  categoriesOf,
 } from './helpers';
 
 let server: TestServer;
@@ -58,13 +62,12 @@ const PROFILE_UPLOAD = '/api/Home/StudentProfileMobileApi/UploadPhoto';
 const COMPLAINT = '/api/Home/ComplaintMobileApi';
 
 async function saveReport(as: string): Promise<number> {
-  const cats = (await server.get(`${COMPLAINT}/GetComplaintCategoryLevel`, as)).body.DataExtra
-    .complaintLevelCategory;
+  const cats = complaintLevels(await server.get(`${COMPLAINT}/GetComplaintCategoryLevel`, as));
   const now = localMoment(new Date());
   const saved = await server.post(
     `${COMPLAINT}/SaveComplaint?input=${encJson({
       ComplaintLevelId: cats[0].Id,
-      ComplaintCategoryId: cats[0].Admin_ComplaintCategory[0].Id,
+      ComplaintCategoryId: categoriesOf(cats[0])[0].Id,
       Description: 'Broken window',
       Date: now,
       EndDateTime: now,
@@ -72,7 +75,10 @@ async function saveReport(as: string): Promise<number> {
     })}`,
     as,
   );
-  return saved.body.Data.Id;
+  const id = asObject(saved.body.Data, 'saved Data').Id;
+  if (typeof id !== 'number')
+    throw new Error(`the saved report's id is not a number: ${String(id)}`);
+  return id;
 }
 
 describe('profile photo', () => {
@@ -85,24 +91,33 @@ describe('profile photo', () => {
       photoForm(original, 'application/octet-stream', {}, 'big.jpg'),
     );
     expect(a.status).toBe(200);
-    const file = path.join(server.dataDir, a.body.DataExtra.Image);
+    const picture = asText(asObject(a.body.DataExtra, 'a DataExtra').Image, 'the photo');
+    const file = path.join(server.dataDir, picture);
     const meta = await expectCleanJpeg(fs.readFileSync(file), 700);
     // the shape of the picture is kept; the app crops it square before sending
     expect([meta.width, meta.height]).toEqual([700, 525]);
     // public: the app draws it without a token
-    expect((await fetch(server.url + a.body.DataExtra.Image)).status).toBe(200);
+    expect((await fetch(server.url + picture)).status).toBe(200);
   });
 
   test('a new photo removes the old photo file', async () => {
     const first = await server.post(PROFILE_UPLOAD, token, photoForm(PNG_BYTES, 'image/png'));
-    const firstFile = path.join(server.dataDir, first.body.DataExtra.Image);
+    const firstPicture = asText(
+      asObject(first.body.DataExtra, 'the first').Image,
+      'the first photo',
+    );
+    const firstFile = path.join(server.dataDir, firstPicture);
     expect(fs.existsSync(firstFile)).toBe(true);
     const second = await server.post(PROFILE_UPLOAD, token, photoForm(PNG_BYTES, 'image/png'));
-    expect(second.body.DataExtra.Image).not.toBe(first.body.DataExtra.Image);
+    const secondPicture = asText(
+      asObject(second.body.DataExtra, 'the second').Image,
+      'the second photo',
+    );
+    expect(secondPicture).not.toBe(firstPicture);
     for (let i = 0; i < 50 && fs.existsSync(firstFile); i++)
       await new Promise((r) => setTimeout(r, 20));
     expect(fs.existsSync(firstFile)).toBe(false);
-    expect(fs.existsSync(path.join(server.dataDir, second.body.DataExtra.Image))).toBe(true);
+    expect(fs.existsSync(path.join(server.dataDir, secondPicture))).toBe(true);
   });
 
   test.each([
@@ -142,8 +157,8 @@ describe('log report photos', () => {
       );
     const up = await server.post(`${COMPLAINT}/UploadPhoto`, token, await form());
     expect(up.status).toBe(200);
-    const address = server.url + up.body.Data.Image;
-    expect(up.body.Data.Image).toBe(`${COMPLAINT}/Photo/${id}`);
+    const address = server.url + asObject(up.body.Data, 'up Data').Image;
+    expect(asObject(up.body.Data, 'up Data').Image).toBe(`${COMPLAINT}/Photo/${id}`);
     // a second photo replaces the first: a report keeps one
     expect((await server.post(`${COMPLAINT}/UploadPhoto`, token, await form())).status).toBe(200);
     expect(
@@ -172,9 +187,6 @@ test('the seed has an institution without types of issue, and a type without cat
   const north = await server.login(NORTH.username, NORTH.password);
   const empty = await server.get(`${COMPLAINT}/GetComplaintCategoryLevel`, north);
   expect(empty.body.DataExtra).toEqual({ complaintLevelCategory: [] });
-  const levels = (await server.get(`${COMPLAINT}/GetComplaintCategoryLevel`, token)).body.DataExtra
-    .complaintLevelCategory;
-  expect(
-    levels.some((l: { Admin_ComplaintCategory: unknown }) => l.Admin_ComplaintCategory === null),
-  ).toBe(true);
+  const levels = complaintLevels(await server.get(`${COMPLAINT}/GetComplaintCategoryLevel`, token));
+  expect(levels.some((l) => l.Admin_ComplaintCategory === null)).toBe(true);
 });

@@ -10,7 +10,7 @@ import { ONLY_THIS_MACHINE } from '../src/dev_guard';
 import { clientKeyOf } from '../src/client_address';
 import { DEV_SEND_PATH } from '../src/routes/messages';
 import { DEV_QR_PATH } from '../src/routes/dev_qr';
-import { startTestServer, type Answer, type TestServer } from './helpers';
+import { envelopeOf, startTestServer, type Answer, type TestServer } from './helpers';
 
 const LIST = '/api/Home/InstituteMobileApi/GetInstituteList';
 
@@ -33,12 +33,7 @@ function exchange(
         const colon = line.indexOf(':');
         headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
       }
-      let body: unknown = null;
-      try {
-        body = JSON.parse(raw.slice(split + 4));
-      } catch {
-        body = null;
-      }
+      const body = envelopeOf(raw.slice(split + 4));
       resolve({ raw, status: Number(head[0]?.split(' ')[1] ?? 0), headers, body });
     });
     socket.write(request);

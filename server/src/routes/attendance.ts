@@ -39,7 +39,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Context): void {
     const classTimeId = reqInt(input, 'ClassTimeId');
     const latitude = coordinate(reqText(input, 'Latitude'), 'Latitude', 90);
     const longitude = coordinate(reqText(input, 'Longitude'), 'Longitude', 180);
-    const device = limitLength(reqText(input, 'DeviceId', 'The device id'), 200, 'The device id')!;
+    const device = limitLength(reqText(input, 'DeviceId', 'The device id'), 200, 'The device id');
     const checkin = reqText(input, 'CheckinDateTime');
     if (!parseMoment(checkin))
       throw badInput('"CheckinDateTime" must be a date and time like 2024-03-05T14:07:00.');

@@ -88,7 +88,7 @@ export function complaintRoutes(app: FastifyInstance, ctx: Context): void {
       .prepare('SELECT id FROM complaints WHERE id = ? AND student_id = ?')
       .get(Number(idText), student.id) as Row | undefined;
     if (!report) throw new ApiError(404, 'No log report of yours has that id.');
-    const bytes = await reencodePicture(form.image!, REPORT_MAX_SIDE);
+    const bytes = await reencodePicture(form.image, REPORT_MAX_SIDE);
     // kept in the database, out of the public media folder: only the reporter may see it
     const picture = `${P}/Photo/${report.id}`;
     db.transaction(() => {

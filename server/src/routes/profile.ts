@@ -36,7 +36,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
   route(app, 'POST', `${P}/UploadPhoto`, async (request) => {
     const student = signedIn(ctx, request);
     const form = await readUpload(request);
-    const bytes = await reencodePicture(form.image!, PROFILE_MAX_SIDE);
+    const bytes = await reencodePicture(form.image, PROFILE_MAX_SIDE);
     const old = db.prepare('SELECT image FROM students WHERE id = ?').pluck().get(student.id) as
       string | null;
     // profile photos stay public: the app draws them without a token

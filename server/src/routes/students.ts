@@ -199,16 +199,14 @@ export function studentRoutes(app: FastifyInstance, ctx: Context): void {
 
   route(app, 'POST', `${P}/Register`, (request) => {
     const input = inputObject(request, ctx.cipher);
-    const text = (key: string, max: number, required = true) => {
-      const v = required ? reqText(input, key) : optText(input, key);
-      return limitLength(v === null ? null : v.trim(), max, `"${key}"`);
-    };
-    const username = text('Username', 40)!;
-    const email = text('EmailAddress', 120)!;
-    const fullName = text('FullName', 120)!;
+    const text = (key: string, max: number) =>
+      limitLength(reqText(input, key).trim(), max, `"${key}"`);
+    const username = text('Username', 40);
+    const email = text('EmailAddress', 120);
+    const fullName = text('FullName', 120);
     const identity = text('IdentityNumber', 40);
-    const matric = text('StudentId', 40, false);
-    const contact = text('ContactNumber', 20)!;
+    const matric = limitLength(optText(input, 'StudentId')?.trim() ?? null, 40, '"StudentId"');
+    const contact = text('ContactNumber', 20);
     const sex = textOrNumber(input, 'Sex') ?? '0';
     const country = textOrNumber(input, 'CountryId');
     const instituteText = reqText(input, 'InstituteId');
