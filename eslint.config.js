@@ -3,32 +3,10 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
 const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'];
-// the rule matches its exceptions against the imported file's absolute path
-const here = (glob) => `${__dirname}/${glob}`;
 
-// The layers (ARCHITECTURE.md): calls go downwards. Records in ui/<feature>/model are the one
-// upward import the layout expects, since the boxes and the stores hold them.
-const RECORDS = here('src/ui/*/model/**');
+// The layers themselves (no import upwards, no loop) are checked by dependency-cruiser
+// (.dependency-cruiser.cjs); these zones keep the roads inside the screens' layer.
 const layerZones = [
-  {
-    target: 'src/service',
-    from: ['src/ui/**'],
-    except: [RECORDS],
-    message: 'service/ sits below the screens: hand it what it needs (a callback, a store).',
-  },
-  {
-    // utils/ keeps the design's two bars (the app bar, the tab bar), which are drawn with the kit
-    target: 'src/utils',
-    from: ['src/ui/**'],
-    except: [RECORDS, here('src/ui/UiHelper/**')],
-    message: 'utils/ may use the kit and records only: take what a screen knows as a parameter.',
-  },
-  {
-    target: 'src/utils',
-    from: ['src/service/**'],
-    except: [here('src/service/config.{ts,tsx}')],
-    message: 'utils/ sits below service/: take the value as a parameter.',
-  },
   {
     target: 'src/ui/*/view/**',
     from: ['src/service/apiService/**', 'src/service/api/**', 'src/service/hivedata.{ts,tsx}'],
@@ -41,17 +19,6 @@ const layerZones = [
     message: 'Call the backend through its module in service/api/, not ApiService or DataProcess.',
   },
 ];
-
-// The locator is the composition root: it registers the kit's DialogEvent and the app bar, and
-// its store factories take the asking screen's context.
-const locatorZones = layerZones.map((zone) =>
-  zone.target === 'src/service'
-    ? {
-        ...zone,
-        except: [...zone.except, here('src/ui/{UiHelper/dialog_event,screen_context}.{ts,tsx}')],
-      }
-    : zone,
-);
 
 module.exports = defineConfig([
   expoConfig,
@@ -87,14 +54,12 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     settings: {
       // the `@/…` and `@assets/…` aliases resolve as the type check reads them, so the import
-      // rules below (cycles, layers) follow them
+      // rules below follow them
       'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
       'import/cache': { lifetime: Infinity },
     },
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
-      // a runtime import cycle makes module start-up order matter; type-only imports are free
-      'import/no-cycle': ['error', { ignoreExternal: true }],
       // the type check already proves every member of a namespace import; the plugin's own
       // reading of compiled packages misses enums (expo-notifications' AndroidImportance)
       'import/namespace': 'off',
@@ -104,10 +69,6 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: TESTS,
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
-  },
-  {
-    files: ['src/service/locator.ts'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: locatorZones }] },
   },
   {
     // every line of the app goes through the logger, which redacts it; the backend's operator

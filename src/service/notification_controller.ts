@@ -1,5 +1,5 @@
 import { fetchPictureBytes } from '../utils/picture_bytes';
-import { pictureUrl } from '../utils/picture_url';
+import { pictureUrl } from './picture_url';
 import { logDiagnostic } from './logger';
 import {
   initializeNotifications,

@@ -1,5 +1,11 @@
 import { MessageType } from './enums';
-import type { SnackBarNotice } from '../ui/UiHelper/snack_bar_queue';
+
+/** One notice for the app's snack-bar queue. */
+export type SnackBarNotice = {
+  message: string;
+  durationMs: number;
+  messageType: MessageType;
+};
 
 /** Whatever holds the app's snack-bar queue: a screen context, for one. */
 export type SnackBarOwner = { readonly snackBar: { enqueue(notice: SnackBarNotice): void } };

@@ -1,6 +1,6 @@
 import type { BaseDataModel } from '../base_data_model';
 import { DataProcess } from '../data_process';
-import { getIt } from '../locator';
+import { getIt } from '../get_it';
 import { ApiService } from '../apiService/api_service';
 import { Api } from '../apiService/apis';
 import { failure, problemOfThrown, success } from './problem';

@@ -1,5 +1,4 @@
 import { isJsonObject } from '@/utils/decode';
-import { ErrorDetails } from '../error_details';
 
 export const CONNECTION_MESSAGE = 'Failed to connect server. Try again!';
 export const TOKEN_MISSING_MESSAGE = 'Token not found';
@@ -34,6 +33,20 @@ export type ApiProblem =
 /** `isTold`: the student has been told of this failure already (by a step run inside another). */
 export type ApiResult<T> =
   { ok: true; value: T } | { ok: false; problem: ApiProblem; isTold?: boolean };
+
+/**
+ * The one error that backend calls raise; `message` is fit to show to the student, and
+ * `problem` says what kind of failure it was (set by the transport).
+ */
+export class ErrorDetails extends Error {
+  constructor(
+    message: string,
+    readonly problem?: ApiProblem,
+  ) {
+    super(message);
+    this.name = 'ErrorDetails';
+  }
+}
 
 export const success = <T>(value: T): ApiResult<T> => ({ ok: true, value });
 export const failure = <T = never>(problem: ApiProblem): ApiResult<T> => ({ ok: false, problem });

@@ -9,7 +9,7 @@ import {
 } from '@/service/api/problem';
 import type { ApiProblem, ApiResult } from '@/service/api/problem';
 import { HiveData } from '@/service/hivedata';
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { logDiagnostic, logger } from '@/service/logger';
 import { DecodeError } from '@/utils/decode';
 import { MessageType } from '@/utils/enums';

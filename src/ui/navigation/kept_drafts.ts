@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 
-import { getIt } from '../../service/locator';
+import { getIt } from '../../service/get_it';
 import { logDiagnostic } from '../../service/logger';
 import { sessionDraft } from '../../service/platform/session_draft';
 import { RegisterModel } from '../signup/model/register_model';

@@ -4,7 +4,7 @@ import { getStudentProfile } from '@/service/api/profile';
 import { ErrorDetails } from '@/service/error_details';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { ProfileProvider } from '@/service/providers/profile_provider';
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { DialogEvent } from '../../UiHelper/dialog_event';
 import { storeOf } from '../../screen_context';
 import type { ScreenContext } from '../../screen_context';

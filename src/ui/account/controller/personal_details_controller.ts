@@ -1,12 +1,12 @@
 import { uploadProfilePhoto } from '@/service/api/profile';
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { logDiagnostic } from '@/service/logger';
 import { cropSquare } from '@/service/platform/cropper';
 import type { CropArea } from '@/service/platform/cropper.types';
 import { imagePicker } from '@/service/platform/picker';
 import type { ImageSource, PickedImage } from '@/service/platform/picker.types';
 import { ProfileProvider } from '@/service/providers/profile_provider';
-import { pictureUrl } from '@/utils/picture_url';
+import { pictureUrl } from '@/service/picture_url';
 import { Utils } from '@/utils/utils';
 import { storeOf } from '../../screen_context';
 import type { ScreenContext } from '../../screen_context';

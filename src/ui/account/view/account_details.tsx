@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import CameraIcon from '@assets/svg/camera.svg';
 
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { ProfileProvider } from '@/service/providers/profile_provider';
 import { useStore, useStoreAtOpen } from '@/service/providers/use_store';

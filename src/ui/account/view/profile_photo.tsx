@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import React from 'react';
 
-import { pictureUrl } from '@/utils/picture_url';
+import { pictureUrl } from '@/service/picture_url';
 import { pictureSource } from '../model/photo_cache';
 
 const FALLBACK = require('@assets/images/user.png');

@@ -1,4 +1,4 @@
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { pickDate } from '@/service/platform/date_picker';
 import { AttendanceProvider } from '@/service/providers/attendance_provider';
 import { storeOf } from '../../screen_context';

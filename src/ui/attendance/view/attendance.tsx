@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { DatePickerHost } from '@/service/platform/date_picker';
 import { AttendanceProvider } from '@/service/providers/attendance_provider';
 import { useStore } from '@/service/providers/use_store';

@@ -1,5 +1,5 @@
 import { deleteCalenderEvent, saveCalenderEvent } from '@/service/api/calendar';
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { logDiagnostic } from '@/service/logger';
 import type { JsonObject } from '@/utils/decode';
 import { MessageType } from '@/utils/enums';
@@ -10,7 +10,7 @@ import { FormController } from '../../UiHelper/form_controller';
 import { TextController } from '../../UiHelper/text_controller';
 import type { ScreenContext } from '../../screen_context';
 import type { CalenderEventModel } from '../model/calender_event_model';
-import { plainText } from '../model/html_text';
+import { plainText } from './html_text';
 import { CalenderController } from './calender_controller';
 
 /** Shown when a save went through but its answer does not read as an entry. */

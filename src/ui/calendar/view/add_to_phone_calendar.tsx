@@ -8,7 +8,7 @@ import { Utils } from '@/utils/utils';
 import { ChannelButton } from '../../UiHelper/buttons';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import type { ScreenContext } from '../../screen_context';
-import { plainText } from '../model/html_text';
+import { plainText } from '../controller/html_text';
 
 export const NO_START_TO_ADD = 'This event has no start time to add to a calendar.';
 

@@ -3,7 +3,7 @@ import React, { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import EventCreateIcon from '@assets/svg/event_create.svg';
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { CustomAppBar } from '@/utils/custom_app_bar';
 import { AppColors } from '@/utils/theme';
 import type { ScreenProps } from '../../navigation/routes';

@@ -2,7 +2,7 @@ import React, { useMemo, useReducer } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import TrashIcon from '@assets/svg/trash-2.svg';
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { CustomAppBar } from '@/utils/custom_app_bar';
 import { DateTimeType } from '@/utils/enums';
 import { AppColors } from '@/utils/theme';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import BackIcon from '@assets/svg/back.svg';
 import EventDoneIcon from '@assets/svg/event_done.svg';
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { AppColors } from '@/utils/theme';
 import { BlueButton } from '../../UiHelper/buttons';
 import { CustomText } from '../../UiHelper/custom_text';

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { logDiagnostic } from '@/service/logger';
 import { CustomAppBar } from '@/utils/custom_app_bar';
 import { WidgetState } from '@/utils/enums';

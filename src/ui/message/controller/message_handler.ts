@@ -2,7 +2,7 @@ import { getMessagePage } from '@/service/api/messages';
 import { problemError, success } from '@/service/api/problem';
 import type { ApiResult } from '@/service/api/problem';
 import { MESSAGE_PAGE_SIZE } from '@/service/apiService/apis';
-import { jumpPage } from '@/service/locator';
+import { jumpPage } from '@/service/page_state';
 import { openUrl } from '@/service/platform/opener';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { MessageProvider } from '@/service/providers/message_provider';

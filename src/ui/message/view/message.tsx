@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo } from 'react';
 import { FlatList, View } from 'react-native';
 
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { logDiagnostic } from '@/service/logger';
 import { MessageProvider } from '@/service/providers/message_provider';
 import { useStore } from '@/service/providers/use_store';

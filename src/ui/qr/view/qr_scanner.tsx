@@ -3,7 +3,8 @@ import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, StyleSheet, View } from 'react-native';
 
-import { getIt, jumpPage } from '@/service/locator';
+import { getIt } from '@/service/get_it';
+import { jumpPage } from '@/service/page_state';
 import { logDiagnostic } from '@/service/logger';
 import { camera } from '@/service/platform/camera';
 import type { CameraPermission } from '@/service/platform/camera.types';

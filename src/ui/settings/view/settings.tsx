@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { buildSettings } from '@/service/config';
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { logDiagnostic } from '@/service/logger';
 import { getPackageInfo } from '@/service/platform/package_info';
 import type { PackageInfo } from '@/service/platform/package_info.types';

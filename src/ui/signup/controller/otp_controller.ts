@@ -1,6 +1,6 @@
 import { chosenUniversityName } from '../../loginPage/controller/login_controller';
 import { register, resendOtp, verifyOtp } from '@/service/api/auth';
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { Utils } from '@/utils/utils';
 import type { ScreenContext } from '../../screen_context';
 import { FormController } from '../../UiHelper/form_controller';

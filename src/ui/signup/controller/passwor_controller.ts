@@ -1,6 +1,6 @@
 import { chosenUniversityName } from '../../loginPage/controller/login_controller';
 import { setPassword } from '@/service/api/auth';
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import type { ScreenContext } from '../../screen_context';
 import { DialogEvent } from '../../UiHelper/dialog_event';
 import { runWithFeedback } from '../../UiHelper/feedback';

@@ -1,6 +1,6 @@
 import { chosenUniversityName } from '../../loginPage/controller/login_controller';
 import { countryList } from '@/service/api/auth';
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { WidgetState } from '@/utils/enums';
 import type { ScreenContext } from '../../screen_context';
 import { FormController } from '../../UiHelper/form_controller';

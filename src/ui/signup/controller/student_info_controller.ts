@@ -1,7 +1,7 @@
 import { chosenUniversityName } from '../../loginPage/controller/login_controller';
 import { referralInfo } from '@/service/api/auth';
 import { HiveData } from '@/service/hivedata';
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { WidgetState } from '@/utils/enums';
 import { Utils } from '@/utils/utils';
 import type { ScreenContext } from '../../screen_context';

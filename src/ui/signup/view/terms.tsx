@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { HtmlBody } from '../../announcement/view/lazy_html_body';
 import { FilledButton, OutlineButton } from '../../UiHelper/buttons';
 import { CustomText } from '../../UiHelper/custom_text';

@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { SizeConfig } from '@/utils/size_config';
 import { AppColors } from '@/utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
