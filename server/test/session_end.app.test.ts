@@ -42,7 +42,9 @@ test('a password changed on another device ends the session here: sign-in, with 
   await expect(login.login()).resolves.toBe(true);
   const studentId = store.hive.getLoginModel()?.id;
   expect(studentId).toBeDefined();
-  await expect(new DashboardController(phone).getDashboard()).resolves.toBe(true);
+  await expect(new DashboardController(phone).getDashboard()).resolves.toMatchObject({
+    ok: true,
+  });
   const shown = phone.stores.of(DashboardProvider).dashboardModel;
 
   // the other device signs in on its own and changes the password from its session
@@ -56,7 +58,9 @@ test('a password changed on another device ends the session here: sign-in, with 
 
   phone.calls.length = 0;
   phone.notices.length = 0;
-  await expect(new DashboardController(phone).getDashboard()).rejects.toBeDefined();
+  await expect(new DashboardController(phone).getDashboard()).resolves.toMatchObject({
+    ok: false,
+  });
 
   expect(store.hive.getLoginModel()).toBeUndefined();
   expect(phone.calls.map((c) => [c.action, c.route])).toEqual([

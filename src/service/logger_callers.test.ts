@@ -90,7 +90,7 @@ describe('nothing the app logs carries a query string, token, password or code',
     try {
       await expect(
         new DashboardController(new RecordingContext()).getDashboard(),
-      ).rejects.toThrow();
+      ).resolves.toMatchObject({ ok: false });
     } finally {
       await server.close();
     }

@@ -41,7 +41,7 @@ export type ApiResult<T> =
 export class ErrorDetails extends Error {
   constructor(
     message: string,
-    readonly problem?: ApiProblem,
+    readonly problem: ApiProblem,
   ) {
     super(message);
     this.name = 'ErrorDetails';
@@ -207,13 +207,17 @@ function describeError(e: unknown): string {
  * else (a sealed payload that does not open, a decoding error) is an answer that does not read.
  */
 export function problemOfThrown(e: unknown, where: 'envelope' | 'record' = 'record'): ApiProblem {
-  if (e instanceof ErrorDetails) return e.problem ?? { kind: 'local', message: e.message };
+  if (e instanceof ErrorDetails) return e.problem;
   return { kind: 'bad-data', where, detail: describeError(e), cause: e };
 }
 
-/** The error thrown by a caller whose own callers expect a rejection rather than a result. */
-export function problemError(problem: ApiProblem): Error {
-  if (problem.kind === 'bad-data' && problem.cause instanceof Error) return problem.cause;
-  if (problem.kind === 'bad-data') return new Error(problem.detail);
-  return new ErrorDetails(problemMessage(problem), problem);
+/**
+ * The value of a result, or its failure raised: the one adapter for the operations that raise
+ * `ErrorDetails` by name. A payload that did not open is raised as the error it was.
+ */
+export function valueOrThrow<T>(result: ApiResult<T>): T {
+  if (result.ok) return result.value;
+  const { problem } = result;
+  if (problem.kind === 'bad-data' && problem.cause !== undefined) throw problem.cause;
+  throw new ErrorDetails(problemMessage(problem), problem);
 }

@@ -109,11 +109,10 @@ describe('the month view', () => {
 
 describe('the editor form', () => {
   test('an empty title or description is outlined and nothing is sent', async () => {
-    const post = jest
-      .spyOn(ApiService.prototype, 'postMethod')
-      .mockResolvedValue(
-        new BaseDataModel({ Id: 1, StartDateTime: '2024-03-05T10:00:00' }, undefined),
-      );
+    const post = jest.spyOn(ApiService.prototype, 'post').mockResolvedValue({
+      ok: true,
+      value: new BaseDataModel({ Id: 1, StartDateTime: '2024-03-05T10:00:00' }, undefined),
+    });
     const context = new RecordingContext();
     render(
       <TestProviders context={context}>

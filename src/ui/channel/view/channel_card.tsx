@@ -2,7 +2,6 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { logDiagnostic } from '@/service/logger';
 import { AppColors } from '@/utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 import type { ChannelModel } from '../../dashboard/model/channel_model';
@@ -83,15 +82,11 @@ export function ChannelCard({ channel }: { channel: ChannelModel }) {
 
   const joinLeave = async () => {
     if (!channel.id) return;
-    try {
-      const next = await controller.joinLeave(channel.id, channel.isSubscribed);
-      if (!isMounted.current) return;
-      recordSubscription(channel, next);
-      setIsSubscribed(next);
-    } catch (e: unknown) {
-      // the controller has told the student; the card keeps its state
-      logDiagnostic('Channel card: the change did not go through:', e);
-    }
+    const next = await controller.joinLeave(channel.id, channel.isSubscribed);
+    // on a failure the controller has told the student; the card keeps its state
+    if (!next.ok || !isMounted.current) return;
+    recordSubscription(channel, next.value);
+    setIsSubscribed(next.value);
   };
 
   const name = channel.name ?? '';

@@ -1,5 +1,4 @@
 import { getDashboardData } from '@/service/api/dashboard';
-import { problemError } from '@/service/api/problem';
 import type { ApiResult } from '@/service/api/problem';
 import { HiveData } from '@/service/hivedata';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
@@ -39,21 +38,13 @@ export class DashboardController {
   }
 
   /**
-   * Completes with true once the new dashboard is in the store. On any failure the store
-   * keeps its previous model, the student is told, and the failure goes on to the caller.
-   * Only a dialog this call opened is closed, so a caller's own dialog stays up.
+   * Succeeds once the new dashboard is in the store. On any failure the store keeps its
+   * previous model and the student has been told. Only a dialog this call opened is closed,
+   * so a caller's own dialog stays up.
    */
-  async getDashboard(options: GetDashboardOptions = {}): Promise<boolean> {
-    const result = await this.loadDashboard(options);
-    if (!result.ok) throw problemError(result.problem);
-    return true;
-  }
-
-  /** As `getDashboard`, with the outcome as a result (already told to the student). */
-  loadDashboard({
-    getProfile = false,
-    showLoadingDialog = true,
-  }: GetDashboardOptions = {}): Promise<ApiResult<DashboardModel>> {
+  getDashboard({ getProfile = false, showLoadingDialog = true }: GetDashboardOptions = {}): Promise<
+    ApiResult<DashboardModel>
+  > {
     return runWithFeedback(
       this.context,
       async () => {
@@ -61,7 +52,7 @@ export class DashboardController {
         // a profile kept from an earlier run is loaded anew with the dashboard
         const isKept = this.context.stores.offlineCopies.loadedAt(ProfileProvider) !== undefined;
         if (!profile.id || getProfile || isKept) {
-          const loaded = await new AccountController(this.context).loadProfile();
+          const loaded = await new AccountController(this.context).getProfile();
           if (!loaded.ok) return loaded;
         }
         const answer = await getDashboardData();

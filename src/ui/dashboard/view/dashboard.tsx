@@ -1,7 +1,6 @@
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { logDiagnostic } from '@/service/logger';
 import { openUrl } from '@/service/platform/opener';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { useStore } from '@/service/providers/use_store';
@@ -146,8 +145,8 @@ export function Dashboard() {
       // the page made again in the same shell shows what the store holds
       if (session?.isDashboardLoaded) return;
       if (session) session.isDashboardLoaded = true;
-      // the controller has told the student; the reason goes to the developer log
-      controller.getDashboard().catch((e: unknown) => logDiagnostic('Dashboard load failed:', e));
+      // a failure has been told to the student and logged; the sections stay as they were
+      void controller.getDashboard();
     });
     return () => {
       isMounted.current = false;
@@ -157,14 +156,9 @@ export function Dashboard() {
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    try {
-      await controller.getDashboard({ getProfile: true, showLoadingDialog: false });
-    } catch (e) {
-      // the controller has told the student; the previous sections stay
-      logDiagnostic('Dashboard refresh failed:', e);
-    } finally {
-      if (isMounted.current) setRefreshing(false);
-    }
+    // a failure has been told to the student; the previous sections stay
+    await controller.getDashboard({ getProfile: true, showLoadingDialog: false });
+    if (isMounted.current) setRefreshing(false);
   }, [controller]);
 
   return (

@@ -3,7 +3,6 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getIt } from '@/service/get_it';
-import { logDiagnostic } from '@/service/logger';
 import { CustomAppBar } from '@/utils/custom_app_bar';
 import { WidgetState } from '@/utils/enums';
 import { AppColors } from '@/utils/theme';
@@ -89,7 +88,8 @@ export function LogReport() {
   const [typeSerial, setTypeSerial] = useState(0);
 
   useEffect(() => {
-    controller._getComplainCategory().catch((e: unknown) => logDiagnostic('Log report:', e));
+    // a failure shows as the red icon and a message
+    void controller._getComplainCategory();
   }, [controller]);
 
   const types = controller.categoryModel.complaintLevelCategory;

@@ -1,5 +1,5 @@
 import { getMessagePage } from '@/service/api/messages';
-import { problemError, success } from '@/service/api/problem';
+import { success } from '@/service/api/problem';
 import type { ApiResult } from '@/service/api/problem';
 import { MESSAGE_PAGE_SIZE } from '@/service/apiService/apis';
 import { jumpPage } from '@/service/page_state';
@@ -48,7 +48,7 @@ export function linkTarget(link: string | undefined): LinkTarget | null {
  * runs is not dropped: the running one fetches again once its fetch ends, under the same
  * dialog, so a message that arrived in between is in the list. Every caller waits for the end.
  */
-type Refresh = { done: Promise<boolean>; isAskedAgain: boolean };
+type Refresh = { done: Promise<ApiResult<true>>; isAskedAgain: boolean };
 let refreshInFlight: Refresh | null = null;
 /** The older page being fetched, if any: the end of the list is reached many times in a row. */
 let olderInFlight: Promise<void> | null = null;
@@ -64,16 +64,16 @@ export class MessageHandler {
 
   /**
    * Shows the messages tab, refreshes the dashboard and the newest messages, and clears the
-   * count of new messages. On any failure the list and the count stay, the dialog is closed
-   * and the failure goes on to the caller.
+   * count of new messages. On any failure (already told) the list and the count stay and the
+   * dialog is closed.
    */
-  getNotification(options: RefreshOptions = {}): Promise<boolean> {
+  getNotification(options: RefreshOptions = {}): Promise<ApiResult<true>> {
     jumpPage(MESSAGES_PAGE);
     if (refreshInFlight) {
       refreshInFlight.isAskedAgain = true;
       return refreshInFlight.done;
     }
-    const run: Refresh = { done: Promise.resolve(true), isAskedAgain: false };
+    const run: Refresh = { done: Promise.resolve(success(true)), isAskedAgain: false };
     run.done = this.refresh(run, options.isQuiet ?? false).finally(() => {
       if (refreshInFlight === run) refreshInFlight = null;
     });
@@ -81,15 +81,15 @@ export class MessageHandler {
     return run.done;
   }
 
-  private async refresh(run: Refresh, isQuiet: boolean): Promise<boolean> {
+  private refresh(run: Refresh, isQuiet: boolean): Promise<ApiResult<true>> {
     const messages = storeOf(this.context, MessageProvider);
-    const result = await runWithFeedback(
+    return runWithFeedback(
       this.context,
       async (): Promise<ApiResult<true>> => {
         do {
           run.isAskedAgain = false;
           // the dashboard tells the student itself when it fails
-          const dashboard = await new DashboardController(this.context).loadDashboard({
+          const dashboard = await new DashboardController(this.context).getDashboard({
             getProfile: false,
             showLoadingDialog: false,
           });
@@ -107,8 +107,6 @@ export class MessageHandler {
         unreadable: MESSAGES_UNREADABLE,
       },
     );
-    if (!result.ok) throw problemError(result.problem);
-    return true;
   }
 
   /**

@@ -2,7 +2,6 @@ import React, { useEffect, useMemo } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { getIt } from '@/service/get_it';
-import { logDiagnostic } from '@/service/logger';
 import { MessageProvider } from '@/service/providers/message_provider';
 import { useStore } from '@/service/providers/use_store';
 import { CustomAppBar } from '@/utils/custom_app_bar';
@@ -29,8 +28,8 @@ export function Message() {
   const handler = useMemo(() => new MessageHandler(context), [context]);
   const { messageList, pagesRead } = useStore(MessageProvider);
   useEffect(() => {
-    // the failure was already told to the student; the list on screen stays
-    handler.getNotification().catch((e: unknown) => logDiagnostic('Message list failed:', e));
+    // a failure has been told to the student; the list on screen stays
+    void handler.getNotification();
   }, [handler]);
   const margin = SizeConfig.getProportionateScreenWidth(20);
   return (

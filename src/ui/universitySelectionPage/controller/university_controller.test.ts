@@ -35,6 +35,7 @@ async function loaded(reply: Reply = okEnvelope(INSTITUTIONS)) {
   return { controller, context, seen: server.seen };
 }
 
+const LOADED = { ok: true, value: true };
 const names = (list: readonly UniversityModel[] = []) => list.map((u) => u.name);
 
 describe('UniversityController.getCompanyList', () => {
@@ -43,8 +44,8 @@ describe('UniversityController.getCompanyList', () => {
     const { controller, seen } = await loaded();
     await expect(
       Promise.all([controller.getCompanyList(), controller.getCompanyList()]),
-    ).resolves.toEqual([true, true]);
-    await expect(controller.getCompanyList()).resolves.toBe(true);
+    ).resolves.toEqual([LOADED, LOADED]);
+    await expect(controller.getCompanyList()).resolves.toEqual(LOADED);
     expect(seen).toHaveLength(1);
     expect(seen[0].headers.authorization).toBeUndefined();
     expect(controller.uniStream.latest).toEqual([]);
@@ -55,9 +56,9 @@ describe('UniversityController.getCompanyList', () => {
     ['a list of the wrong shape stays silent', okEnvelope({ Id: '1' }), []],
   ])('%s, and the next draw asks again', async (_, reply, messages) => {
     const { controller, context, seen } = await loaded(reply);
-    await expect(controller.getCompanyList()).rejects.toThrow();
+    await expect(controller.getCompanyList()).resolves.toMatchObject({ ok: false });
     expect(context.messages).toEqual(messages);
-    await expect(controller.getCompanyList()).rejects.toThrow();
+    await expect(controller.getCompanyList()).resolves.toMatchObject({ ok: false });
     expect(seen).toHaveLength(2);
     expect(controller.isLoaded).toBe(false);
   });

@@ -72,10 +72,7 @@ export function UniversitySelectionPage() {
 
   const followList = useCallback(
     () =>
-      controller.getCompanyList().then(
-        () => setListState('loaded'),
-        () => setListState('failed'),
-      ),
+      controller.getCompanyList().then((loaded) => setListState(loaded.ok ? 'loaded' : 'failed')),
     [controller],
   );
 
