@@ -1,5 +1,6 @@
-import { createContext, useContext, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useState } from 'react';
 
+import { useListenable } from '../../utils/listenable';
 import type { AppStores, StoreType } from './app_stores';
 
 export const StoresContext = createContext<AppStores | null>(null);
@@ -13,11 +14,7 @@ export function useAppStores(): AppStores {
 /** Watches one app-wide store: the component redraws each time the store notifies. */
 export function useStore<T extends StoreType>(type: T): InstanceType<T> {
   const store = useAppStores().of(type);
-  useSyncExternalStore(
-    (onChange) => store.addListener(onChange),
-    () => store.changeCount,
-    () => store.changeCount,
-  );
+  useListenable(store, () => store.changeCount);
   return store;
 }
 

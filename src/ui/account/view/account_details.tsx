@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import CameraIcon from '@assets/svg/camera.svg';
@@ -21,7 +21,7 @@ export const STUDENT_FALLBACK = 'Not Available';
 
 export function PersonalDetails() {
   const context = useScreenContext();
-  const controller = useMemo(() => new PersonalDetailsController(context), [context]);
+  const [controller] = useState(() => new PersonalDetailsController(context));
   const store = useStore(ProfileProvider);
   const profile = store.profileModel;
   return (

@@ -1,12 +1,7 @@
-import { useSyncExternalStore } from 'react';
-
+import { useListenable } from '@/utils/listenable';
 import type { CalenderController } from './calender_controller';
 
 /** Redraws the calling view each time the controller notifies. */
 export function useController(controller: CalenderController): void {
-  useSyncExternalStore(
-    (onChange) => controller.addListener(onChange),
-    () => controller.changeCount,
-    () => controller.changeCount,
-  );
+  useListenable(controller, () => controller.changeCount);
 }

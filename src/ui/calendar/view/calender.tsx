@@ -1,10 +1,11 @@
 import { startOfMonth as monthStart } from 'date-fns/startOfMonth';
-import React, { useEffect, useMemo, useSyncExternalStore } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import EventCreateIcon from '@assets/svg/event_create.svg';
 import { getIt } from '@/service/get_it';
 import { CustomAppBar } from '@/utils/custom_app_bar';
+import { useListenable } from '@/utils/listenable';
 import { AppColors } from '@/utils/theme';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAddressParams } from '../../navigation/use_address_params';
@@ -45,10 +46,7 @@ export function Calendar({ route }: ScreenProps<'Calendar'>) {
   }, [controller, owns]);
 
   // the address follows the month on display
-  const month = useSyncExternalStore(
-    (onChange) => controller.addListener(onChange),
-    () => monthStart(controller.selectedDate).getTime(),
-  );
+  const month = useListenable(controller, () => monthStart(controller.selectedDate).getTime());
   useAddressParams({ date: new Date(month) });
 
   const createAction = (

@@ -1,4 +1,4 @@
-import React, { useMemo, useReducer } from 'react';
+import React, { useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import TrashIcon from '@assets/svg/trash-2.svg';
@@ -21,12 +21,8 @@ const timeValue = (t: { hour: number; minute: number }) => new Date(2000, 0, 1, 
 /** Creates, changes, shows and deletes one entry of the personal calendar. */
 export function CreateEvent({ route }: ScreenProps<'CreateEvent'>) {
   const context = useScreenContext();
-  const controller = useMemo(
-    () => new EventController(context, route.params),
-    // the editor's inputs are read once, when it starts
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  // the editor's inputs are read once, when it starts
+  const [controller] = useState(() => new EventController(context, route.params));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const locked = controller.locked;
 

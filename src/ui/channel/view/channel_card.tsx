@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -52,7 +52,7 @@ function recordSubscription(channel: ChannelModel, isSubscribed: boolean): void 
 /** A channel that opens to show its buttons once it has finished growing. */
 export function ChannelCard({ channel }: { channel: ChannelModel }) {
   const context = useScreenContext();
-  const controller = useMemo(() => new ChannelController(context), [context]);
+  const [controller] = useState(() => new ChannelController(context));
   const [isExpanded, setIsExpanded] = useState(false);
   const [isActionsVisible, setIsActionsVisible] = useState(false);
   const [isSubscribed, setIsSubscribed] = useState(channel.isSubscribed);

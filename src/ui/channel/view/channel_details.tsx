@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/utils/theme';
@@ -25,7 +25,7 @@ export function ChannelDetails({ route }: ScreenProps<'ChannelDetails'>) {
  */
 function ChannelView({ channel }: { channel: ChannelModel }) {
   const context = useScreenContext();
-  const controller = useMemo(() => new ChannelController(context), [context]);
+  const [controller] = useState(() => new ChannelController(context));
   const [isSubscribed, setIsSubscribed] = useState(channel.isSubscribed);
   const isMounted = useRef(true);
   useEffect(() => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { openUrl } from '@/service/platform/opener';
@@ -132,7 +132,7 @@ function Highlight() {
 /** The first page of the tab shell: the header and the four feed sections. */
 export function Dashboard() {
   const context = useScreenContext();
-  const controller = useMemo(() => new DashboardController(context), [context]);
+  const [controller] = useState(() => new DashboardController(context));
   const [institutionName] = useState(() => controller.institutionName());
   const [refreshing, setRefreshing] = useState(false);
   const isMounted = useRef(true);

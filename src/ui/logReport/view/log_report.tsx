@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getIt } from '@/service/get_it';
@@ -79,7 +79,7 @@ function PhotoPreview({ uri, onRemove }: { uri: string; onRemove: () => void }) 
 
 export function LogReport() {
   const context = useScreenContext();
-  const controller = useMemo(() => new LogReportController(context), [context]);
+  const [controller] = useState(() => new LogReportController(context));
   const loadingState = useValueNotifier(controller.loadingState);
   const categories = useValueNotifier(controller.categoryChoices);
   const photo = useValueNotifier(controller.photo);

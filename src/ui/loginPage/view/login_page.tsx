@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
@@ -97,7 +97,7 @@ export function EyeGlyph({ crossed }: { crossed: boolean }) {
 
 export function LoginPage() {
   const context = useScreenContext();
-  const controller = useMemo(() => new LoginController(context), [context]);
+  const [controller] = useState(() => new LoginController(context));
   const [isPasswordHidden, setPasswordHidden] = useState(true);
 
   return (

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { getIt } from '@/service/get_it';
@@ -25,7 +25,7 @@ const keyOf = (message: MessageModel, index: number) => message.id ?? `message-$
  */
 export function Message() {
   const context = useScreenContext();
-  const handler = useMemo(() => new MessageHandler(context), [context]);
+  const [handler] = useState(() => new MessageHandler(context));
   const { messageList, pagesRead } = useStore(MessageProvider);
   useEffect(() => {
     // a failure has been told to the student; the list on screen stays

@@ -1,6 +1,6 @@
 import { CameraView } from 'expo-camera';
 import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, StyleSheet, View } from 'react-native';
 
 import { getIt } from '@/service/get_it';
@@ -52,7 +52,7 @@ function useAppActive(): boolean {
 /** The scanner tab: the back camera under a framing overlay, turning codes into check-ins. */
 export function QrScanner() {
   const context = useScreenContext();
-  const controller = useMemo(() => new QrController(context), [context]);
+  const [controller] = useState(() => new QrController(context));
   const guard = useRef(new DuplicateGuard()).current;
   const [state, setState] = useState<CameraState>('asking');
   const [isTorchOn, setTorchOn] = useState(false);

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { SizeConfig } from '@/utils/size_config';
@@ -65,7 +65,7 @@ function ErrorGlyph() {
 /** The first screen of a fresh install: find the institution by name and keep it. */
 export function UniversitySelectionPage() {
   const context = useScreenContext();
-  const controller = useMemo(() => new UniversityController(context), [context]);
+  const [controller] = useState(() => new UniversityController(context));
   const { width, height } = useWindowDimensions();
   SizeConfig.init({ width, height });
   const [listState, setListState] = useState<ListState>(controller.isLoaded ? 'loaded' : 'loading');
