@@ -1,4 +1,4 @@
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 
 import { useListenable } from '../../utils/listenable';
 import type { AppStores, StoreType } from './app_stores';
@@ -29,5 +29,20 @@ export function useStoreAtOpen<T extends StoreType, V>(
 ): V {
   const store = useAppStores().of(type);
   const [value] = useState(() => read(store));
+  return value;
+}
+
+/**
+ * The value of a scoped store while the calling screen is open, from `take`, once: given the
+ * value a screen under this one holds (if any), it gives the value to hold. The last screen to
+ * close ends it.
+ */
+export function useScoped<T>(
+  type: abstract new (...args: never[]) => T,
+  take: (held: T | undefined) => T,
+): T {
+  const scope = useAppStores().scopeOf(type);
+  const [value] = useState(() => take(scope.current));
+  useEffect(() => scope.hold(value), [scope, value]);
   return value;
 }

@@ -92,7 +92,8 @@ export async function reportProblem(
   Utils.showSnackBar(context, problemMessage(problem, unreadable ?? undefined));
 }
 
-let ending: Promise<void> | null = null;
+/** The end of the session, shared by the calls that fail together. */
+const SESSION_END = 'session end';
 
 function isSessionStored(): boolean {
   try {
@@ -109,9 +110,9 @@ function isSessionStored(): boolean {
  * screen and is told why. Calls failing together end it once.
  */
 export function endSession(context: ScreenContext): Promise<void> {
-  if (ending) return ending;
-  if (!isSessionStored()) return Promise.resolve();
-  ending = (async () => {
+  const work = context.stores.sharedWork;
+  if (!work.isRunning(SESSION_END) && !isSessionStored()) return Promise.resolve();
+  return work.share(SESSION_END, async () => {
     try {
       await signOut(context);
     } catch (e) {
@@ -120,8 +121,5 @@ export function endSession(context: ScreenContext): Promise<void> {
     }
     context.navigator.push('LoginPage');
     Utils.showSnackBar(context, SESSION_ENDED_MESSAGE);
-  })().finally(() => {
-    ending = null;
   });
-  return ending;
 }

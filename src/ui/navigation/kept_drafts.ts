@@ -6,6 +6,7 @@ import { sessionDraft } from '../../service/platform/session_draft';
 import { RegisterModel } from '../signup/model/register_model';
 import type { TextController } from '../UiHelper/text_controller';
 import { asObject } from '../../utils/decode';
+import { registrationDraft } from '../signup/controller/registration_draft';
 
 const PREFIX = 'velandra.draft.';
 const REGISTRATION = 'registration';
@@ -67,7 +68,7 @@ export function useKeptRegistration(): void {
     if (isEmpty(model) && saved) {
       try {
         const restored = RegisterModel.fromJson(saved);
-        getIt.registerLazySingleton(() => restored, { key: RegisterModel });
+        registrationDraft.replace(restored);
       } catch (e) {
         logDiagnostic('The kept registration could not be read:', e);
       }

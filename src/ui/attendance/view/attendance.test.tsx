@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { getIt, setup } from '@/service/locator';
+import { setup } from '@/service/locator';
 import { okEnvelope, startEnvelopeServer } from '@/test_support/envelope_server';
 import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { Utils } from '@/utils/utils';
@@ -51,7 +51,8 @@ describe('the attendance history screen', () => {
         <Attendance />
       </TestProviders>,
     );
-    expect(getIt.isRegistered({ key: AttendanceController })).toBe(true);
+    const day = context.stores.scopeOf(AttendanceController);
+    expect(day.current).toBeInstanceOf(AttendanceController);
     expect(await screen.findByText('Lecture Hall A (A1)')).toBeTruthy();
     expect(screen.getByText('Attendance details')).toBeTruthy();
     expect(screen.getByText('Programming')).toBeTruthy();
@@ -75,6 +76,6 @@ describe('the attendance history screen', () => {
     await waitFor(() => expect(days()).toEqual([wireDay(today), wireDay(yesterday)]));
 
     view.unmount();
-    expect(getIt.isRegistered({ key: AttendanceController })).toBe(false);
+    expect(day.current).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 import type { WarningDialogHandlers } from '../../UiHelper/dialog_event';
 import { DataProcess } from '@/service/data_process';
-import { getIt, setup } from '@/service/locator';
+import { setup } from '@/service/locator';
 import { logSink } from '@/service/logger';
 import {
   backendError,
@@ -77,7 +77,6 @@ describe('EventController', () => {
   });
   afterEach(async () => {
     logSink.write = originalWrite;
-    getIt.unregister({ key: CalenderController });
     await server.close();
   });
 
@@ -259,7 +258,7 @@ describe('EventController', () => {
 
   test('deleting a listed entry asks, sends its "Id", reloads the present month and says so', async () => {
     const calendar = new CalenderController(context, new Date(2024, 2, 5));
-    getIt.registerSingleton(calendar, { key: CalenderController });
+    context.stores.scopeOf(CalenderController).hold(calendar);
     const c = make(fromCalendar(listed({ IsEditable: false })));
 
     c.deleteEvent();
@@ -307,7 +306,7 @@ describe('EventController', () => {
     ['the deletion fails', `${P}/CalendarDataDelete`, 'Not yours'],
     ['the reload after it fails', `${P}/GetPagedCalendar`, 'Server busy'],
   ])('when %s, the message shows and the editor stays open', async (_n, path, message) => {
-    getIt.registerSingleton(new CalenderController(context), { key: CalenderController });
+    context.stores.scopeOf(CalenderController).hold(new CalenderController(context));
     replies[path] = backendError(message);
     const c = make(fromCalendar(listed()));
     await c._deleteData();

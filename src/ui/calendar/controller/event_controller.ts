@@ -217,8 +217,9 @@ export class EventController {
       unreadable: DELETE_FAILED,
     });
     if (!deleted.ok) return;
-    if (getIt.isRegistered({ key: CalenderController })) {
-      const reloaded = await getIt.get(CalenderController).getEvents(new Date());
+    const calendar = this.context.stores.scopeOf(CalenderController).current;
+    if (calendar) {
+      const reloaded = await calendar.getEvents(new Date());
       if (!reloaded) return;
     }
     Utils.showSnackBar(this.context, 'Event Deleted', { messageType: MessageType.success });

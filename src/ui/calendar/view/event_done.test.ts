@@ -1,4 +1,4 @@
-import { getIt, setup } from '@/service/locator';
+import { setup } from '@/service/locator';
 import { envelope, restoreNodeFetch, startEnvelopeServer } from '@/test_support/envelope_server';
 import { RecordingContext } from '@/test_support/test_context';
 import { CalenderController } from '../controller/calender_controller';
@@ -20,7 +20,6 @@ describe('leaving the done screen', () => {
     });
   });
   afterEach(async () => {
-    getIt.unregister({ key: CalenderController });
     await server.close();
   });
 
@@ -38,7 +37,7 @@ describe('leaving the done screen', () => {
   test('from the calendar: it reloads the entry’s month, selects its day, then uncovers it', async () => {
     const context = new RecordingContext();
     const calendar = new CalenderController(context, new Date(2024, 2, 1));
-    getIt.registerSingleton(calendar, { key: CalenderController });
+    context.stores.scopeOf(CalenderController).hold(calendar);
     const date = new Date(2024, 3, 9, 14, 7);
 
     await leaveEventDone(context, { date, openCalendar: false });

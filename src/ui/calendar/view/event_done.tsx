@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import BackIcon from '@assets/svg/back.svg';
 import EventDoneIcon from '@assets/svg/event_done.svg';
-import { getIt } from '@/service/get_it';
 import { AppColors } from '@/utils/theme';
 import { BlueButton } from '../../UiHelper/buttons';
 import { CustomText } from '../../UiHelper/custom_text';
@@ -26,8 +25,8 @@ export async function leaveEventDone(
     context.navigator.push('Calendar', { date });
     return;
   }
-  if (getIt.isRegistered({ key: CalenderController })) {
-    const calendar = getIt.get(CalenderController);
+  const calendar = context.stores.scopeOf(CalenderController).current;
+  if (calendar) {
     calendar.selectedDate = date;
     // the reload's own dialog closes before this screen does
     await calendar.getEvents(date);

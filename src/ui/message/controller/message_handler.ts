@@ -6,6 +6,7 @@ import { jumpPage } from '@/service/page_state';
 import { openUrl } from '@/service/platform/opener';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { MessageProvider } from '@/service/providers/message_provider';
+import type { SharedRun } from '@/service/providers/shared_work';
 import { DashboardController } from '../../dashboard/controller/dashboard_controller';
 import { dashboardRecord, findById, RECORD_SCREENS } from '../../dashboard/model/dashboard_records';
 import { placeOfLink } from '../../navigation/addresses';
@@ -43,15 +44,14 @@ export function linkTarget(link: string | undefined): LinkTarget | null {
 }
 
 /**
- * The refresh in flight, if any. Opening a notification from another tab starts one and the
+ * The refresh, shared while it runs. Opening a notification from another tab starts one and the
  * messages page that the switch makes starts another at once. A refresh asked for while one
  * runs is not dropped: the running one fetches again once its fetch ends, under the same
  * dialog, so a message that arrived in between is in the list. Every caller waits for the end.
  */
-type Refresh = { done: Promise<ApiResult<true>>; isAskedAgain: boolean };
-let refreshInFlight: Refresh | null = null;
-/** The older page being fetched, if any: the end of the list is reached many times in a row. */
-let olderInFlight: Promise<void> | null = null;
+const REFRESH = 'message refresh';
+/** The older page, shared while it is fetched: the end of the list is reached many times in a row. */
+const OLDER = 'older messages';
 
 export type RefreshOptions = {
   /** Without the loading dialog: for a list already on screen that a live message changed. */
@@ -69,19 +69,12 @@ export class MessageHandler {
    */
   getNotification(options: RefreshOptions = {}): Promise<ApiResult<true>> {
     jumpPage(MESSAGES_PAGE);
-    if (refreshInFlight) {
-      refreshInFlight.isAskedAgain = true;
-      return refreshInFlight.done;
-    }
-    const run: Refresh = { done: Promise.resolve(success(true)), isAskedAgain: false };
-    run.done = this.refresh(run, options.isQuiet ?? false).finally(() => {
-      if (refreshInFlight === run) refreshInFlight = null;
-    });
-    refreshInFlight = run;
-    return run.done;
+    return this.context.stores.sharedWork.share(REFRESH, (run) =>
+      this.refresh(run, options.isQuiet ?? false),
+    );
   }
 
-  private refresh(run: Refresh, isQuiet: boolean): Promise<ApiResult<true>> {
+  private refresh(run: SharedRun, isQuiet: boolean): Promise<ApiResult<true>> {
     const messages = storeOf(this.context, MessageProvider);
     return runWithFeedback(
       this.context,
@@ -116,19 +109,18 @@ export class MessageHandler {
    */
   loadOlderMessages(): Promise<void> {
     const messages = storeOf(this.context, MessageProvider);
-    if (olderInFlight || refreshInFlight || !messages.hasOlderMessages) return Promise.resolve();
-    const load = (async () => {
+    const work = this.context.stores.sharedWork;
+    if (work.isRunning(OLDER) || work.isRunning(REFRESH) || !messages.hasOlderMessages) {
+      return Promise.resolve();
+    }
+    return work.share(OLDER, async () => {
       const page = await runWithFeedback(
         this.context,
         () => getMessagePage(messages.pagesRead + 1),
         { what: 'Older messages', loading: false, unreadable: MESSAGES_UNREADABLE },
       );
       if (page.ok) messages.addOlderPage(page.value, page.value.length >= MESSAGE_PAGE_SIZE);
-    })().finally(() => {
-      if (olderInFlight === load) olderInFlight = null;
     });
-    olderInFlight = load;
-    return load;
   }
 
   /**

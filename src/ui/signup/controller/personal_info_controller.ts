@@ -10,6 +10,7 @@ import type { CountryModel } from '../model/country_model';
 import { RegisterModel } from '../model/register_model';
 import { runWithFeedback } from '../../UiHelper/feedback';
 import { ScreenController } from './signup_request';
+import { registrationDraft } from './registration_draft';
 
 export const countryLabel = (country: CountryModel): string => country.name ?? '';
 
@@ -115,8 +116,7 @@ export class PersonalInfoController extends ScreenController {
       record.sex = undefined;
       record.username = undefined;
     }
-    // the next use of the record makes a new empty one
-    getIt.registerLazySingleton(() => new RegisterModel(), { key: RegisterModel });
+    registrationDraft.restart();
     this.redraw();
   }
 }
