@@ -4,6 +4,52 @@ const globals = require('globals');
 
 const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'];
 
+const COLOUR_LITERALS = [
+  {
+    selector: 'Literal[value=/^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
+    message: 'Colours have names: add this one to AppColors in utils/theme.ts.',
+  },
+  {
+    selector: 'Literal[value=/^rgba?\\(/i]',
+    message: 'Colours have names: add this one to AppColors in utils/theme.ts.',
+  },
+];
+
+// a text outside a Text breaks the screen on the phones, and skips the app's font everywhere
+const RAW_TEXT = [
+  'JSXText[value=/\\S/]',
+  'JSXElement > JSXExpressionContainer > Literal[value=/\\S/]',
+  'JSXElement > JSXExpressionContainer > TemplateLiteral',
+].map((selector) => ({
+  selector,
+  message: 'Draw text with the kit: CustomText or TextSpans (ui/UiHelper/custom_text).',
+}));
+
+/** Where the bare `Text` is drawn: the kit's text component, and the phones' date sheet. */
+const TEXT_DRAWERS = [
+  'src/ui/UiHelper/custom_text.tsx',
+  'src/service/platform/date_picker_ios_host.tsx',
+];
+
+/** The libraries that reach the device or its storage. */
+const DEVICE_LIBRARIES = [
+  'expo-application',
+  'expo-calendar',
+  'expo-camera',
+  'expo-crypto',
+  'expo-file-system',
+  'expo-image-manipulator',
+  'expo-image-picker',
+  'expo-location',
+  'expo-notifications',
+  'expo-secure-store',
+  'react-native-image-crop-picker',
+  'react-native-notify-kit',
+  '@react-native-community/datetimepicker',
+  'idb-keyval',
+  'barcode-detector',
+];
+
 // The layers themselves (no import upwards, no loop) are checked by dependency-cruiser
 // (.dependency-cruiser.cjs); these zones keep the roads inside the screens' layer.
 const layerZones = [
@@ -71,6 +117,15 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      // a hole in the type check: say what the value is, or `unknown` and narrow it
+      '@typescript-eslint/no-explicit-any': 'error',
+      // a `!` claims what the type check cannot see; check it, or give the value its real type
+      '@typescript-eslint/no-non-null-assertion': 'error',
+    },
+  },
+  {
     // every line of the app goes through the logger, which redacts it; the backend's operator
     // lines, the scripts, the journeys and the benchmarks print to their console
     files: ['**/*.{js,mjs,cjs,ts,tsx}'],
@@ -79,13 +134,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      ...TESTS,
-      // the kit's text component is where the bare text is drawn
-      'src/ui/UiHelper/custom_text.tsx',
-      // the phones' date sheet is a platform edge below the kit: its two labels are bare
-      'src/service/platform/date_picker_ios_host.tsx',
-    ],
+    // the phones' date sheet is a platform edge below the kit: its two labels are bare
+    ignores: [...TESTS, ...TEXT_DRAWERS],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -103,17 +153,32 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...TESTS, 'src/utils/theme.ts'],
+    ignores: [...TESTS, 'src/utils/theme.ts', ...TEXT_DRAWERS],
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERALS, ...RAW_TEXT] },
+  },
+  {
+    files: ['src/utils/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...RAW_TEXT] },
+  },
+  {
+    files: TEXT_DRAWERS,
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERALS] },
+  },
+  {
+    // the device (camera, position, push, files, secure storage, pickers) is reached through
+    // service/platform/ only, so each facility has one browser side and one phone side
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TESTS, 'src/service/platform/**'],
     rules: {
-      'no-restricted-syntax': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          selector: 'Literal[value=/^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
-          message: 'Colours have names: add this one to AppColors in utils/theme.ts.',
-        },
-        {
-          selector: 'Literal[value=/^rgba?\\(/i]',
-          message: 'Colours have names: add this one to AppColors in utils/theme.ts.',
+          patterns: [
+            {
+              group: DEVICE_LIBRARIES.flatMap((name) => [name, `${name}/*`]),
+              message: 'Reach the device through its facility in service/platform/.',
+            },
+          ],
         },
       ],
     },

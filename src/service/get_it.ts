@@ -1,5 +1,5 @@
 /** A process-wide service locator keyed by type, or by type and instance name. */
-export type Key<T = unknown> = abstract new (...args: any[]) => T;
+export type Key<T = unknown> = abstract new (...args: never[]) => T;
 
 type Entry =
   | { kind: 'singleton'; value: unknown }

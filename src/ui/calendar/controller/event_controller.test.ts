@@ -19,6 +19,7 @@ import { SAVE_UNREADABLE, EventController } from './event_controller';
 import type { CreateEventInput } from './event_controller';
 import { markCalendarParams } from './mark_calendar';
 import type { FakeHiveModule } from '@/test_support/fake_hive';
+import { present } from '../../../test_support/present';
 
 jest.mock('@/service/hivedata', () =>
   jest.requireActual<FakeHiveModule>('@/test_support/fake_hive').hivedataWithToken('token-1'),
@@ -126,7 +127,7 @@ describe('EventController', () => {
       ['pop', undefined],
     ]);
 
-    c.showDone(saved!);
+    c.showDone(present(saved));
     expect(context.calls.slice(2)).toEqual([
       { action: 'pop' },
       {
@@ -187,7 +188,7 @@ describe('EventController', () => {
     replies[`${P}/SaveCalendarData`] = envelope({
       data: { Id: 100, StartDateTime: '2024-11-02T08:30:00' },
     });
-    c.title.text = institution.name!;
+    c.title.text = present(institution.name);
 
     const saved = await c.createEvent();
 
@@ -199,7 +200,7 @@ describe('EventController', () => {
       Title: 'Career Talk',
       IsEditable: false,
     });
-    c.showDone(saved!);
+    c.showDone(present(saved));
     expect(context.calls.at(-1)?.params).toEqual({
       date: new Date(2024, 10, 2, 8, 30),
       openCalendar: true,

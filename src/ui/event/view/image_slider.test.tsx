@@ -4,6 +4,7 @@ import React from 'react';
 import { EventModel } from '../../dashboard/model/event_model';
 import { timeAndDay } from './event_details';
 import { ImageSlider, SLIDE_INTERVAL_MS, SLIDE_MOVE_MS } from './image_slider';
+import { present } from '../../../test_support/present';
 
 let mockIsFocused = true;
 jest.mock('@react-navigation/native', () => ({
@@ -61,7 +62,9 @@ describe('ImageSlider', () => {
     const scroller = screen.UNSAFE_getByProps({ pagingEnabled: true });
     // the test renderer draws at the window's width
     const width = 750;
-    fireEvent(scroller.parent!, 'layout', { nativeEvent: { layout: { width, height: 300 } } });
+    fireEvent(present(scroller.parent), 'layout', {
+      nativeEvent: { layout: { width, height: 300 } },
+    });
     const scrollTo = jest.fn();
     scroller.instance.scrollTo = scrollTo;
     const lastX = () => scrollTo.mock.calls.at(-1)?.[0].x as number;

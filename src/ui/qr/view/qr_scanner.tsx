@@ -1,5 +1,3 @@
-import { CameraView } from 'expo-camera';
-import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, StyleSheet, View } from 'react-native';
 
@@ -8,6 +6,8 @@ import { jumpPage } from '@/service/page_state';
 import { logDiagnostic } from '@/service/logger';
 import { camera } from '@/service/platform/camera';
 import type { CameraPermission } from '@/service/platform/camera.types';
+import { CameraView } from '@/service/platform/camera_view';
+import type { BarcodeScanningResult, BarcodeType } from '@/service/platform/camera_view';
 import { CustomAppBar } from '@/utils/custom_app_bar';
 import { AppColors } from '@/utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';

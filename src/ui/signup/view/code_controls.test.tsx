@@ -5,6 +5,7 @@ import { CustomText } from '../../UiHelper/custom_text';
 import type { TimerHandle } from '../controller/step_parts';
 import { OtpField } from './otp_field';
 import { countdownText, TimerWidget } from './timer_widget';
+import { present } from '../../../test_support/present';
 
 describe('TimerWidget', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -20,7 +21,7 @@ describe('TimerWidget', () => {
       <TimerWidget durationInSeconds={120} onTimeUp={onTimeUp} onReady={(h) => (handle = h)} />,
     );
     const tick = (seconds: number) => act(() => jest.advanceTimersByTime(seconds * 1000));
-    return { onTimeUp, tick, restart: () => act(() => handle!.callTimer()) };
+    return { onTimeUp, tick, restart: () => act(() => present(handle).callTimer()) };
   }
 
   test('empty until the first tick, 02:00 on it, 00:00 on the 121st, and the action after it', () => {

@@ -10,6 +10,7 @@ import {
 import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { UniversityModel } from '../model/university_model';
 import { SELECT_UNIVERSITY_MESSAGE, UniversityController } from './university_controller';
+import { present } from '../../../test_support/present';
 
 const LIST_PATH = '/api/Home/InstituteMobileApi/GetInstituteList';
 const INSTITUTIONS = [
@@ -86,7 +87,7 @@ describe('UniversityController search and choice', () => {
     const { controller, context } = await loaded();
     await controller.getCompanyList();
     controller.onDataChange('south');
-    controller.select(controller.uniStream.latest![0]);
+    controller.select(present(controller.uniStream.latest)[0]);
     expect(controller.universityText.text).toBe('South College');
     expect(controller.uniStream.latest).toEqual([]);
 
