@@ -6,7 +6,7 @@ type Entry =
   | { kind: 'lazy'; make: () => unknown; value?: unknown; made: boolean }
   | { kind: 'factoryParam'; make: (p1: unknown, p2: unknown) => unknown };
 
-export class GetIt {
+class GetIt {
   allowReassignment = false;
   private readonly entries = new Map<string, Entry>();
   private readonly typeIds = new Map<Key, string>();

@@ -10,7 +10,7 @@ import { utf8 } from './utf8';
  * `atob`/`btoa` are not used: they work on one-char-per-byte strings, and building such a
  * string from bytes costs more than the whole table pass.
  */
-export type Base64Codec = {
+type Base64Codec = {
   encode(bytes: Uint8Array): string;
   decode(text: string): Uint8Array;
 };

@@ -29,7 +29,7 @@ export class Listenable<A extends unknown[] = []> {
 }
 
 /** Anything with a listener list: a `Listenable`, or a holder built on one. */
-export type Watched = { addListener(listener: () => void): () => void };
+type Watched = { addListener(listener: () => void): () => void };
 
 /**
  * The one way a component watches an observable object: it redraws each time `source`

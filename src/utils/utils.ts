@@ -8,7 +8,7 @@ export type SnackBarNotice = {
 };
 
 /** Whatever holds the app's snack-bar queue: a screen context, for one. */
-export type SnackBarOwner = { readonly snackBar: { enqueue(notice: SnackBarNotice): void } };
+type SnackBarOwner = { readonly snackBar: { enqueue(notice: SnackBarNotice): void } };
 
 /**
  * A moment read from a backend text. The fields are those written in the text: for a text
@@ -114,7 +114,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 const MONTH_NAME = new Intl.DateTimeFormat('en-US', { month: 'long', timeZone: 'UTC' });
 
 /** What the date helpers accept: a backend text, a moment of the app's own, or none (the present moment). */
-export type DateInput = string | Date | ParsedDateTime | null | undefined;
+type DateInput = string | Date | ParsedDateTime | null | undefined;
 
 const emailPattern =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?)+.*$/i;

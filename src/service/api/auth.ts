@@ -13,7 +13,7 @@ import type { ApiResult } from './problem';
 
 export { instituteList } from './institutions';
 
-export type SignInInput = { username: string; password: string; key: string; FcmToken: string };
+type SignInInput = { username: string; password: string; key: string; FcmToken: string };
 
 export function signIn(input: SignInInput): Promise<ApiResult<LoginModel>> {
   return call(
@@ -38,7 +38,7 @@ export function referralInfo(code: string): Promise<ApiResult<IntakeModel>> {
 }
 
 /** `otp` is the answer's "DataExtra" "OTP", when the backend sends the code along. */
-export type Registered = { record: RegisterModel; otp: unknown };
+type Registered = { record: RegisterModel; otp: unknown };
 
 export function register(record: JsonObject): Promise<ApiResult<Registered>> {
   return call(

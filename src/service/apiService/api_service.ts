@@ -21,14 +21,14 @@ import { logDiagnostic } from '../logger';
 export { CONNECTION_MESSAGE, TOKEN_MISSING_MESSAGE };
 
 /** Long enough for a slow campus network, short enough that a loading dialog does not hang. */
-export const DEFAULT_TIMEOUT_MS = 30_000;
+const DEFAULT_TIMEOUT_MS = 30_000;
 
-export type ApiServiceOptions = { timeoutMs?: number };
+type ApiServiceOptions = { timeoutMs?: number };
 /**
  * `bearer` is sent in place of the stored session token: a one-time key of a step that has no
  * session yet (the registration's password).
  */
-export type RequestOptions = { allowToken?: boolean; bearer?: string };
+type RequestOptions = { allowToken?: boolean; bearer?: string };
 
 type Answer = { status: number; ok: boolean; body: Body };
 

@@ -10,7 +10,7 @@ import type { LoadBoxCipher } from './secure_store.types';
 const KEY_NAME = 'velandra_box_key';
 
 /** Random bytes from the system's secure source (Hermes has no crypto.getRandomValues). */
-export const secureRandomBytes: RandomBytes = (length) => getRandomBytes(length);
+const secureRandomBytes: RandomBytes = (length) => getRandomBytes(length);
 
 async function load(): Promise<GcmBoxCipher> {
   const options: SecureStore.SecureStoreOptions = {

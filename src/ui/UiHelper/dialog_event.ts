@@ -5,7 +5,7 @@ export type WarningDialogHandlers = { onConfirm: () => void; onCancel: () => voi
 /** The terms dialog calls back once with what it was closed with. */
 export type TermsDialogHandlers<T> = { close: (value: T) => void };
 /** A loading dialog owned by whoever opened it: only its own `close` takes it away. */
-export type DialogHandle = { readonly dialogKey: string; close(): void };
+type DialogHandle = { readonly dialogKey: string; close(): void };
 
 /**
  * Puts modal dialogs over the current screen and takes them away again. One instance is shared

@@ -18,7 +18,7 @@ import { signOut } from '../navigation/sign_out';
 import type { ScreenContext } from '../screen_context';
 import { DialogEvent } from './dialog_event';
 
-export type Feedback = {
+type Feedback = {
   /** Names the step in the developer log: "Calendar month" gives "Calendar month unreadable: …". */
   what: string;
   /** The loading dialog and its title; `false` for a step the student is not kept waiting on. */
@@ -70,7 +70,7 @@ export async function runWithFeedback<T>(
  * Tells the student about a problem and notes every fault that is not the backend's own words
  * in the developer log. A session the backend no longer accepts is ended here, once.
  */
-export async function reportProblem(
+async function reportProblem(
   context: ScreenContext,
   problem: ApiProblem,
   { what, unreadable }: Pick<Feedback, 'what' | 'unreadable'>,
@@ -109,7 +109,7 @@ function isSessionStored(): boolean {
  * reset): the student is signed out as the sign-out control does it, lands on the sign-in
  * screen and is told why. Calls failing together end it once.
  */
-export function endSession(context: ScreenContext): Promise<void> {
+function endSession(context: ScreenContext): Promise<void> {
   const work = context.stores.sharedWork;
   if (!work.isRunning(SESSION_END) && !isSessionStored()) return Promise.resolve();
   return work.share(SESSION_END, async () => {

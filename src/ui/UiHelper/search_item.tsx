@@ -8,7 +8,7 @@ import { marginStyle } from './spacing';
 import type { Spacing } from './spacing';
 
 /** A source of result lists that a view can follow. */
-export interface ResultStream<T> {
+interface ResultStream<T> {
   addListener(listener: (list: readonly T[]) => void): () => void;
   /** The last list sent, if any; the same object until the next list comes. */
   readonly latest: readonly T[] | undefined;
@@ -51,7 +51,7 @@ export class BroadcastStream<T> extends Listenable<[readonly T[]]> implements Re
   }
 }
 
-export type SearchItemProps<T> = {
+type SearchItemProps<T> = {
   stream: ResultStream<T>;
   itemLabel: (item: T) => string;
   onSelect: (item: T) => void;

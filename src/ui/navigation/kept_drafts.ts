@@ -12,7 +12,7 @@ const PREFIX = 'velandra.draft.';
 const REGISTRATION = 'registration';
 
 /** The forms whose typing is kept: the registration's steps with nothing secret in them. */
-export type KeptForm = 'sign-up-personal' | 'sign-up-phone';
+type KeptForm = 'sign-up-personal' | 'sign-up-phone';
 const FORMS: readonly KeptForm[] = ['sign-up-personal', 'sign-up-phone'];
 
 function readJson(key: string): Record<string, unknown> | null {

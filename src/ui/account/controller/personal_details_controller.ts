@@ -24,13 +24,13 @@ export type CropScreenHandlers = { onClose: (area: CropArea | null) => void };
 export const NO_IMAGE_MESSAGE = 'No image selected!';
 export const PERMISSION_MESSAGE = 'Permission not granted!';
 export const CANCEL_UPLOAD_MESSAGE = 'Cancel image upload!';
-export const UPLOADING_TITLE = 'Uploading image!';
-export const PICTURE_UNREADABLE_MESSAGE = 'The picture could not be opened. Please choose another.';
+const UPLOADING_TITLE = 'Uploading image!';
+const PICTURE_UNREADABLE_MESSAGE = 'The picture could not be opened. Please choose another.';
 export const UPLOAD_ANSWER_MESSAGE =
   'The upload did not say where the new photo is. Your photo stays as it was; please try again.';
 
 /** How long the flow waits after a permission answer, so the system's prompt has gone. */
-export const PERMISSION_PAUSE_MS = 1000;
+const PERMISSION_PAUSE_MS = 1000;
 
 /** Replaces the profile photo: source, permission, picture, square crop, preview, upload. */
 export class PersonalDetailsController {

@@ -18,9 +18,9 @@ export const SAVE_UNREADABLE =
   'The event was sent, but the answer could not be read. Check your calendar.';
 
 /** Shown when a deletion failed for a reason the backend did not put into words. */
-export const DELETE_FAILED = 'Could not delete the event. Try again.';
+const DELETE_FAILED = 'Could not delete the event. Try again.';
 
-export type TimeOfDay = { hour: number; minute: number };
+type TimeOfDay = { hour: number; minute: number };
 
 /** What the editor screen is opened with. */
 export type CreateEventInput = {

@@ -3,7 +3,7 @@ import type { FieldKind, FieldTable, JsonObject } from '@/utils/decode';
 import { Utils } from '@/utils/utils';
 
 /** The text the backend's "Id" becomes when it sent none. */
-export const NO_ID = 'null';
+const NO_ID = 'null';
 
 /** Whatever JSON the backend sends as "Id" is kept as text; none becomes the text null. */
 const idText: FieldKind<string, string> = {

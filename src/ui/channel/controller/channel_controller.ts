@@ -4,10 +4,10 @@ import { runWithFeedback } from '../../UiHelper/feedback';
 import { DashboardController } from '../../dashboard/controller/dashboard_controller';
 import type { ScreenContext } from '../../screen_context';
 
-export const PLEASE_WAIT = 'Please wait!';
-export const SUBSCRIBED = 'Subscribed!';
-export const UNSUBSCRIBED = 'Unsubscribed!';
-export const CHANNEL_CHANGE_FAILED = 'Could not change the channel. Try again.';
+const PLEASE_WAIT = 'Please wait!';
+const SUBSCRIBED = 'Subscribed!';
+const UNSUBSCRIBED = 'Unsubscribed!';
+const CHANNEL_CHANGE_FAILED = 'Could not change the channel. Try again.';
 
 /** Joins and leaves channels; made per use. */
 export class ChannelController {

@@ -10,8 +10,8 @@ import { useScreenContext } from '../../navigation/use_screen_context';
 import { ChannelController } from '../controller/channel_controller';
 import { idOf } from '../../dashboard/model/dashboard_records';
 
-export const COLLAPSED_HEIGHT = 70;
-export const EXPANDED_HEIGHT = 140;
+const COLLAPSED_HEIGHT = 70;
+const EXPANDED_HEIGHT = 140;
 export const GROW_MS = 500;
 /** Starts straight and eases into its end. */
 const linearToEaseOut = Easing.bezier(0.35, 0.91, 0.33, 0.97);

@@ -13,7 +13,7 @@ import type { DashboardModel } from '../model/dashboard_model';
 /** Shown when the answer arrived but does not read as a dashboard; the old one stays. */
 export const DASHBOARD_UNREADABLE = 'Could not read the dashboard. Pull to try again.';
 
-export type GetDashboardOptions = {
+type GetDashboardOptions = {
   /** Fetch the profile first even when one is loaded (pull-to-refresh). */
   getProfile?: boolean;
   showLoadingDialog?: boolean;

@@ -25,9 +25,9 @@ import { idOf } from '../model/dashboard_records';
 export { greeting } from './dashboard_header';
 
 /** How many of each list the dashboard shows, and from how many on "See More" appears. */
-export const ANNOUNCEMENT_LIMIT = 6;
-export const EVENT_LIMIT = 6;
-export const CHANNEL_LIMIT = 5;
+const ANNOUNCEMENT_LIMIT = 6;
+const EVENT_LIMIT = 6;
+const CHANNEL_LIMIT = 5;
 
 function LatestAnnouncement() {
   const { navigator } = useScreenContext();

@@ -11,7 +11,7 @@ import { EventCard } from './event_card';
 export { EventCard } from './event_card';
 
 /** Width to height of the first and the second card of each pair. */
-export const WOVEN_RATIOS = [1.1161290322580646, 0.8480392156862745] as const;
+const WOVEN_RATIOS = [1.1161290322580646, 0.8480392156862745] as const;
 const ROW_GAP = 30;
 const COLUMN_GAP = 15.8;
 const PADDING = 30;

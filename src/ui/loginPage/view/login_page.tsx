@@ -20,7 +20,7 @@ export const CHANGE_CAMPUS_TITLE = 'Change Campus?';
 export const CHANGE_CAMPUS_MESSAGE = 'All your enter data will be loss.';
 
 /** Asks before leaving for the institution choice; the stored one stays until another is picked. */
-export function changeCampus(context: ScreenContext): void {
+function changeCampus(context: ScreenContext): void {
   void getIt
     .get(DialogEvent)
     .openWarningDialog(

@@ -23,7 +23,7 @@ export const MESSAGES_UNREADABLE = 'Could not read your messages. Try again!';
 const NO_LINK = '/none/none';
 
 /** The kinds a message "Link" can name, and what opening one does. */
-export type LinkTarget =
+type LinkTarget =
   | { kind: 'Event'; id: string }
   | { kind: 'Scholarship'; id: string }
   | { kind: 'Announcement'; id: string }
@@ -53,7 +53,7 @@ const REFRESH = 'message refresh';
 /** The older page, shared while it is fetched: the end of the list is reached many times in a row. */
 const OLDER = 'older messages';
 
-export type RefreshOptions = {
+type RefreshOptions = {
   /** Without the loading dialog: for a list already on screen that a live message changed. */
   isQuiet?: boolean;
 };

@@ -22,10 +22,10 @@ export const LOCATION_DENIED_FOREVER =
   'Location permissions are permanently denied, we cannot request permissions.';
 export const POSITION_FAILED = 'Could not read your position. Please try again.';
 export const DEVICE_ID_FAILED = 'Could not read the identifier of this device.';
-export const CHECKIN_FAILED = 'The check-in could not be completed. Please try again.';
+const CHECKIN_FAILED = 'The check-in could not be completed. Please try again.';
 
 /** Long enough for a first satellite fix; a lookup that never answers must not hold the dialog. */
-export const POSITION_TIMEOUT_MS = 60_000;
+const POSITION_TIMEOUT_MS = 60_000;
 
 /** The app stopped the check-in itself, with its own message for the student. */
 const stopped = <T>(message: string): ApiResult<T> => failure({ kind: 'local', message });

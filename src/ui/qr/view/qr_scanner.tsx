@@ -18,7 +18,7 @@ import { QRScannerOverlay } from './qr_overlay';
 import { QrControllerWidget, tourch } from './qr_controller_widget';
 
 export const CAMERA_PERMISSION_DENIED = 'Camera Permission Denied';
-export const SCANNER_UNAVAILABLE = 'The code reader could not be started.';
+const SCANNER_UNAVAILABLE = 'The code reader could not be started.';
 
 /** Every format the camera can read: the kind of a code is told by its text alone. */
 const ALL_FORMATS: BarcodeType[] = [

@@ -14,7 +14,7 @@ import { CustomText } from '../../UiHelper/custom_text';
 import { ProductName } from '../../startPage/view/product_name';
 
 /** Build numbers read as six digits; a longer one is shown as it is. */
-export function padBuildNumber(buildNumber: string): string {
+function padBuildNumber(buildNumber: string): string {
   return buildNumber.padStart(6, '0');
 }
 

@@ -13,7 +13,7 @@ import { CodeEntry } from './step_parts';
 import { registrationDraft } from './registration_draft';
 
 export const OTP_SENT_MESSAGE = 'OTP sent! Please check your email!';
-export const OTP_RESENT_MESSAGE = 'OTP resend!';
+const OTP_RESENT_MESSAGE = 'OTP resend!';
 export const OTP_MISMATCH_MESSAGE = "OTP doesn't match!";
 /** The registration record came back without an address to send a new code to. */
 export const NO_EMAIL_MESSAGE = 'No e-mail address is known for this registration.';

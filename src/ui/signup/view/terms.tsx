@@ -10,7 +10,7 @@ import type { Declaration } from '../model/declaration';
 import { registrationDraft } from '../controller/registration_draft';
 
 /** The declaration the last verified referral code delivered, if one is held. */
-export function registeredDeclaration(): Declaration | undefined {
+function registeredDeclaration(): Declaration | undefined {
   return registrationDraft.declaration();
 }
 

@@ -15,7 +15,7 @@ import { ProductName } from './product_name';
 import { registrationDraft } from '../../signup/controller/registration_draft';
 
 /** A registration resumes from the record the locator holds; a removed one starts afresh. */
-export function startSignUp(context: ScreenContext): void {
+function startSignUp(context: ScreenContext): void {
   registrationDraft.start();
   context.navigator.push('SignUpPersonalInfo');
 }
