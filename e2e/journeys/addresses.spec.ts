@@ -21,7 +21,8 @@ async function waitForPath(page: Page, expected: string): Promise<void> {
 function expectPrivateAddresses(addresses: string[], secrets: (string | undefined)[]): void {
   for (const address of addresses) {
     for (const secret of secrets.filter((s): s is string => !!s && s.length >= 6)) {
-      expect(address, `an address shows a secret: ${address}`).not.toContain(secret);
+      // the address is not printed: it would carry the secret into the test log
+      expect(address.includes(secret), 'an address shows a secret').toBe(false);
     }
     expect(
       !/token|password|code=/i.test(address),

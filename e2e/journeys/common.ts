@@ -66,13 +66,15 @@ export async function expectShell(page: Page): Promise<void> {
 export function expectNoSecrets({ consoleLines, backend, tokens }: Seen, secrets: string[]): void {
   const all = [...secrets, ...tokens].filter((s) => s && s.length >= 6);
   const demoLines = new Set(backend.log.filter((l) => l.startsWith('Demo sign-in: ')));
+  // a failure names the line's place, never the line: it would carry the secret into the log
   for (const secret of all) {
-    for (const line of consoleLines)
-      expect(line, `browser console shows a secret: ${line}`).not.toContain(secret);
-    for (const line of backend.log) {
-      if (demoLines.has(line)) continue;
-      expect(line, `server log shows a secret: ${line}`).not.toContain(secret);
-    }
+    consoleLines.forEach((line, i) =>
+      expect(line.includes(secret), `browser console line ${i + 1} shows a secret`).toBe(false),
+    );
+    backend.log.forEach((line, i) => {
+      if (demoLines.has(line)) return;
+      expect(line.includes(secret), `server log line ${i + 1} shows a secret`).toBe(false);
+    });
   }
 }
 

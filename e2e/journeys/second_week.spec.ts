@@ -1,14 +1,14 @@
 // What a student meets once the first days are over: the calendar kept in place across
 // reloads, links and months, days typed as they are read, an event marked twice, a laptop
 // without a camera, and pictures while the backend is out of reach.
-import assert from 'node:assert/strict';
 import fs from 'node:fs';
 
+import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import { test } from '../fixtures';
 import { calendarEntries } from './api';
-import { signedIn, snackBar } from './common';
+import { keptFrames, signedIn, snackBar } from './common';
 
 const SHORT = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
 const two = (n: number) => String(n).padStart(2, '0');
@@ -51,11 +51,11 @@ test('second week: the editor opens from its address and a reload keeps it, new 
   const day = dayIn(2, 15);
   await page.goto(`${backend.url}/calendar/${key(day)}/new`);
   await page.getByRole('heading', { name: 'Create Event', exact: true }).waitFor();
-  assert.equal(await field(page, 'Start Date').inputValue(), simple(day));
+  await expect(field(page, 'Start Date')).toHaveValue(simple(day));
   await shot('editor_from_its_address');
   await page.reload();
   await page.getByRole('heading', { name: 'Create Event', exact: true }).waitFor();
-  assert.equal(await field(page, 'End Date').inputValue(), simple(day));
+  await expect(field(page, 'End Date')).toHaveValue(simple(day));
 
   const title = `Lab report ${Date.now()}`;
   await field(page, 'Title').fill(title);
@@ -78,7 +78,7 @@ test('second week: the editor opens from its address and a reload keeps it, new 
       ),
     title,
   );
-  assert.equal(await field(page, 'Start Date').inputValue(), simple(day));
+  await expect(field(page, 'Start Date')).toHaveValue(simple(day));
   await shot('edit_after_reload');
   // back from the reloaded editor: the calendar of the entry's month
   await page.getByRole('button', { name: 'Back' }).last().click();
@@ -121,7 +121,7 @@ test('second week: the calendar keeps its place, and an entry moved to another m
   await page.getByRole('heading', { name: 'Edit Event', exact: true }).waitFor();
   const moved = dayIn(12, 20);
   await field(page, 'Start Date').fill(simple(moved));
-  assert.equal(await field(page, 'End Date').inputValue(), simple(moved));
+  await expect(field(page, 'End Date')).toHaveValue(simple(moved));
   await shot('start_typed');
   await saveAndDone(page, 'Edit Event');
 
@@ -130,7 +130,7 @@ test('second week: the calendar keeps its place, and an entry moved to another m
   await page.getByText(`On ${simple(moved)}`).waitFor();
   await page.getByText(title).waitFor();
   await expectAddress(page, `/calendar/${monthKey(moved)}`);
-  assert.match((await dayCell(page, moved).getAttribute('aria-label')) ?? '', /has events$/);
+  await expect(dayCell(page, moved)).toHaveAttribute('aria-label', /has events$/);
   await shot('moved_to_its_month');
 });
 
@@ -151,30 +151,31 @@ test('second week: an end before the start is refused with both dates; a later s
   await field(page, 'End Date').fill(simple(early));
   await lastButton(page, 'Create Event').click();
   await snackBar(page, `The event cannot end (${simple(early)} `);
-  const refusal = await page
-    .getByRole('alert')
-    .filter({ hasText: 'cannot end' })
-    .first()
-    .innerText();
-  assert.match(refusal, new RegExp(`before it starts \\(${simple(start)} `));
+  await expect(page.getByRole('alert').filter({ hasText: 'cannot end' }).first()).toContainText(
+    new RegExp(`before it starts \\(${simple(start)} `),
+    { useInnerText: true },
+  );
   await shot('end_before_start_refused');
-  assert.equal(await page.getByText('We Got You!').count(), 0);
-  assert.equal((await calendarEntries(backend, student, title)).length, 0);
+  await expect(page.getByText('We Got You!')).toHaveCount(0);
+  expect(
+    (await calendarEntries(backend, student, title)).length,
+    'the refused event was saved',
+  ).toBe(0);
 
   // the start moved past the end brings the end to its day
   const later = dayIn(1, 20);
   await page.getByRole('button', { name: 'Choose Start Date' }).click();
   const picker = page.getByRole('dialog', { name: 'Pick a day' });
   // the picker writes the day first too, and takes a day typed that way
-  assert.equal(await picker.getByLabel('Day').inputValue(), simple(new Date()));
+  await expect(picker.getByLabel('Day')).toHaveValue(simple(new Date()));
   await picker.getByLabel('Day').fill(simple(later));
   await shot('picker_day_first');
   await picker.getByRole('button', { name: 'OK' }).click();
-  assert.equal(await field(page, 'End Date').inputValue(), simple(later));
+  await expect(field(page, 'End Date')).toHaveValue(simple(later));
   await saveAndDone(page, 'Create Event');
   const [saved] = await calendarEntries(backend, student, title);
-  assert.equal(saved.StartDateTime.slice(0, 10), key(later));
-  assert.equal(saved.EndDateTime.slice(0, 10), key(later));
+  expect(saved.StartDateTime.slice(0, 10)).toBe(key(later));
+  expect(saved.EndDateTime.slice(0, 10)).toBe(key(later));
 });
 
 test('second week: "Mark Calendar" once only, and the details keep their lines in the copy and the .ics', async ({
@@ -194,15 +195,13 @@ test('second week: "Mark Calendar" once only, and the details keep their lines i
   ]);
   const ics = fs.readFileSync(await download.path(), 'utf8').replace(/\r\n /g, '');
   const description = ics.split('\r\n').find((l) => l.startsWith('DESCRIPTION:'));
-  assert.match(
-    description ?? '',
+  expect(description ?? '').toMatch(
     /^DESCRIPTION:Orientation Week Fair\\nMeet clubs\\, societies and student services on the main lawn\.\\nOpen to all students\\nBring your student card\\nMore at /,
   );
 
   await page.getByRole('button', { name: 'Mark Calendar' }).click();
   await page.getByRole('heading', { name: 'Create Event', exact: true }).waitFor();
-  assert.match(
-    await field(page, 'Description').inputValue(),
+  await expect(field(page, 'Description')).toHaveValue(
     /^Orientation Week Fair\nMeet clubs, societies and student services on the main lawn\.\nOpen to all students\nBring your student card\nMore at /,
   );
   await shot('copy_with_lines');
@@ -212,8 +211,8 @@ test('second week: "Mark Calendar" once only, and the details keep their lines i
   await page.getByRole('button', { name: 'Mark Calendar' }).click();
   await snackBar(page, 'This event is already in your calendar.');
   await shot('already_marked');
-  assert.equal(await page.getByRole('heading', { name: 'Create Event', exact: true }).count(), 0);
-  assert.equal((await calendarEntries(backend, student, 'Orientation Week Fair')).length, 1);
+  await expect(page.getByRole('heading', { name: 'Create Event', exact: true })).toHaveCount(0);
+  expect((await calendarEntries(backend, student, 'Orientation Week Fair')).length).toBe(1);
 });
 
 test('second week: a laptop without a camera is told so, and can try again', async ({
@@ -226,7 +225,7 @@ test('second week: a laptop without a camera is told so, and can try again', asy
   await signedIn(page, backend.accounts[0]);
   await page.getByRole('tab', { name: 'QR' }).click();
   await page.getByText('No camera was found on this device.').waitFor();
-  assert.equal(await page.getByText('Camera Permission Denied').count(), 0);
+  await expect(page.getByText('Camera Permission Denied')).toHaveCount(0);
   await shot('no_camera');
 
   // a camera plugged in since: the next try finds it
@@ -245,7 +244,9 @@ test('second week: a laptop without a camera is told so, and can try again', asy
   await page.getByRole('button', { name: 'Try Again' }).click();
   await page.getByText('No camera was found on this device.').waitFor({ state: 'detached' });
   await page.waitForFunction(() => (window as unknown as { cameraAsks: number }).cameraAsks > 0);
-  assert.equal(await page.getByText('Camera Permission Denied').count(), 0);
+  // the camera is asked for before the scanner is set up: the outcome shows once the spinner goes
+  await page.getByLabel('Starting the camera').waitFor({ state: 'detached' });
+  await expect(page.getByText('Camera Permission Denied')).toHaveCount(0);
 });
 
 test('second week: offline, pictures that cannot be had show the placeholder', async ({
@@ -264,7 +265,10 @@ test('second week: offline, pictures that cannot be had show the placeholder', a
     const names = (await indexedDB.databases()).map((d) => d.name);
     return names.includes('velandra-boxes');
   });
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 1500)));
+  // the dashboard and the profile
+  await expect
+    .poll(() => keptFrames(page), { message: 'the answers were not kept', timeout: 10_000 })
+    .toBeGreaterThanOrEqual(2);
 
   await page.route('**/api/**', (route) => route.abort());
   await page.route('**/media/**', (route) => route.abort());
@@ -283,18 +287,13 @@ test('second week: offline, pictures that cannot be had show the placeholder', a
         ).length,
     );
   // every picture is either drawn or stood in for: none is left blank
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('img')].every(
-      (img) => !img.complete || img.naturalWidth > 0 || img.getBoundingClientRect().width === 0,
-    ),
-  );
-  assert.equal(await broken(), 0);
+  await expect.poll(broken, 'pictures left blank').toBe(0);
   await page.getByRole('img', { name: 'Institution logo' }).first().waitFor();
   await shot('offline_pictures');
 
   await page.getByRole('tab', { name: 'Account' }).click();
   await page.getByRole('button', { name: 'Account Details' }).click();
   await page.getByTestId('profile-photo-fallback').last().waitFor();
-  assert.equal(await broken(), 0);
+  await expect.poll(broken, 'pictures left blank').toBe(0);
   await shot('offline_account_details');
 });

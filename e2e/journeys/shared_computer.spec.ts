@@ -1,12 +1,10 @@
-import assert from 'node:assert/strict';
-
 import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import { test } from '../fixtures';
 import type { Account, Backend } from '../harness';
 import { profileOf } from './api';
-import { chooseInstitution, expectShell, openSignIn, signIn, storedText } from './common';
+import { chooseInstitution, expectShell, openSignIn, present, signIn, storedText } from './common';
 
 /** The personal message the demo data sends to the first student only. */
 const PERSONAL_MESSAGE = 'Your merit points were updated';
@@ -125,11 +123,19 @@ async function detailsOf(backend: Backend, student: Account): Promise<string[]> 
   const details = ['FullName', 'User_ContactEmails', 'User_ContactNumbers', 'NationalIdNumber']
     .map((field) => profile[field])
     .filter((v): v is string => typeof v === 'string' && v.length >= 6);
-  assert.ok(details.length >= 2, `the profile gave too few details: ${details.join(', ')}`);
+  expect(
+    details.length,
+    `the profile gave too few details: ${details.join(', ')}`,
+  ).toBeGreaterThanOrEqual(2);
   return details;
 }
 
-const pageText = (page: Page) => page.evaluate(() => document.body.textContent ?? '');
+function accountNamed(backend: Backend, username: string): Account {
+  return present(
+    backend.accounts.find((a) => a.username === username),
+    `no account ${username}`,
+  );
+}
 
 test('a shared computer: after sign-out nothing of the student can be read back, and the next student sees nothing of them', async ({
   page,
@@ -137,10 +143,9 @@ test('a shared computer: after sign-out nothing of the student can be read back,
   shot,
   tokens,
 }) => {
-  const first = backend.accounts.find((a) => a.username === 'demo.student');
+  const first = accountNamed(backend, 'demo.student');
   await expect.poll(() => backend.accounts.some((a) => a.username === 'ben.tan')).toBe(true);
-  const next = backend.accounts.find((a) => a.username === 'ben.tan');
-  assert.ok(first && next);
+  const next = accountNamed(backend, 'ben.tan');
   const firstDetails = await detailsOf(backend, first);
   const [firstName, firstEmail] = firstDetails;
 
@@ -157,7 +162,7 @@ test('a shared computer: after sign-out nothing of the student can be read back,
 
   // before sign-out the key in the origin opens the boxes: the records are there to be taken
   const secrets = [...tokens, ...firstDetails, PERSONAL_MESSAGE];
-  assert.ok(tokens.size > 0, 'no bearer token was seen on the wire');
+  expect(tokens.size, 'no bearer token was seen on the wire').toBeGreaterThan(0);
   await expect
     .poll(async () => {
       const { text } = await readWithKeyNow(page, await boxFrames(page));
@@ -174,22 +179,23 @@ test('a shared computer: after sign-out nothing of the student can be read back,
   // what the origin holds now, and the copy taken before, read with whatever key is left
   const now = await readWithKeyNow(page, await boxFrames(page));
   const copy = await readWithKeyNow(page, copyBefore);
-  assert.equal(copy.opened, 0, 'the key left opens a copy of the boxes taken before sign-out');
+  expect(copy.opened, 'the key left opens a copy of the boxes taken before sign-out').toBe(0);
   // the institution is kept in the clear, so this proves the files were read at all
-  assert.ok(now.text.includes(first.institution), 'the box files could not be read');
+  // read as a yes or no: the failure does not print what the boxes hold
+  expect(now.text.includes(first.institution), 'the box files could not be read').toBe(true);
   const everything = [now.text, await storedText(page), await otherStorage(page)].join('\n');
   // the failure names which one by its place in the list: a token is never printed
   secrets.forEach((secret, i) => {
-    assert.ok(
-      !everything.includes(secret),
+    expect(
+      everything.includes(secret),
       `the origin still holds secret ${i + 1} of ${secrets.length}`,
-    );
+    ).toBe(false);
   });
 
   // the next student at the same browser: an empty form, then nothing of the first on any tab
   await openSignIn(page);
-  assert.equal(await page.getByLabel('Username').inputValue(), '');
-  assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), '');
+  await expect(page.getByLabel('Username')).toHaveValue('');
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
   const [nextName, nextEmail] = await detailsOf(backend, next);
   await signIn(page, next, { remember: false });
   await expectShell(page);
@@ -198,19 +204,25 @@ test('a shared computer: after sign-out nothing of the student can be read back,
   await page.getByText('Welcome!').first().waitFor();
   await shot('next_student_messages');
   const firstOnes = [firstName, firstEmail, PERSONAL_MESSAGE];
-  const absentFrom = (text: string) => firstOnes.filter((s) => text.includes(s));
-  assert.deepEqual(absentFrom(await pageText(page)), []);
+  const showsNoneOfFirst = async () => {
+    for (const s of firstOnes)
+      await expect(
+        page.locator('body'),
+        'the next student is shown the first one',
+      ).not.toContainText(s);
+  };
+  await showsNoneOfFirst();
   await page.getByRole('tab', { name: 'Account' }).click();
   await page.getByText(nextName).first().waitFor();
-  assert.deepEqual(absentFrom(await pageText(page)), []);
+  await showsNoneOfFirst();
   await page.getByRole('button', { name: 'Account Details' }).click();
   await page.getByText(nextEmail).first().waitFor();
   await shot('next_student_details');
-  assert.deepEqual(absentFrom(await pageText(page)), []);
+  await showsNoneOfFirst();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByText(`Hi, ${nextName.split(' ')[0]}!`).waitFor();
-  assert.deepEqual(absentFrom(await pageText(page)), []);
+  await showsNoneOfFirst();
 });
 
 /** The account tab's sign-out, and the start page it leads to. */
@@ -224,23 +236,22 @@ test('remember-me in the browser keeps the user name and never the password', as
   page,
   backend,
 }) => {
-  const student = backend.accounts.find((a) => a.username === 'demo.student');
-  assert.ok(student);
+  const student = accountNamed(backend, 'demo.student');
   await chooseInstitution(page, null, student.institution);
   await openSignIn(page);
   await signIn(page, student, { remember: true });
   await expectShell(page);
   const readable = async () => (await readWithKeyNow(page, await boxFrames(page))).text;
   await expect.poll(async () => (await readable()).includes(student.username)).toBe(true);
-  assert.ok(!(await readable()).includes(student.password), 'the password is kept');
+  expect((await readable()).includes(student.password), 'the password is kept').toBe(false);
 
   await signOutThroughAccount(page);
   await openSignIn(page);
-  assert.equal(await page.getByLabel('Username').inputValue(), student.username);
-  assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), '');
+  await expect(page.getByLabel('Username')).toHaveValue(student.username);
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
   const after = await readable();
-  assert.ok(after.includes(student.username), 'the remembered user name was not kept');
-  assert.ok(!after.includes(student.password), 'the password is kept');
+  expect(after.includes(student.username), 'the remembered user name was not kept').toBe(true);
+  expect(after.includes(student.password), 'the password is kept').toBe(false);
 });
 
 test('a second tab follows the sign-out, forgets the student, and the next one signs in there', async ({
@@ -248,10 +259,9 @@ test('a second tab follows the sign-out, forgets the student, and the next one s
   context,
   backend,
 }) => {
-  const first = backend.accounts.find((a) => a.username === 'demo.student');
+  const first = accountNamed(backend, 'demo.student');
   await expect.poll(() => backend.accounts.some((a) => a.username === 'ben.tan')).toBe(true);
-  const next = backend.accounts.find((a) => a.username === 'ben.tan');
-  assert.ok(first && next);
+  const next = accountNamed(backend, 'ben.tan');
   await chooseInstitution(page, null, first.institution);
   await openSignIn(page);
   await signIn(page, first, { remember: false });
@@ -270,7 +280,9 @@ test('a second tab follows the sign-out, forgets the student, and the next one s
   await expectShell(second);
   await second.getByRole('tab', { name: 'Messages' }).click();
   await second.getByText('Welcome!').first().waitFor();
-  assert.ok(!(await pageText(second)).includes(PERSONAL_MESSAGE), 'the last student’s message');
+  await expect(second.locator('body'), 'the last student’s message').not.toContainText(
+    PERSONAL_MESSAGE,
+  );
   // the tab that followed seals under the key that replaced the old one: both tabs, reloaded,
   // find the new sign-in
   const [nextName] = await detailsOf(backend, next);

@@ -65,7 +65,7 @@ test('a new student signs in, stays signed in across a reload, and signs out', a
   expect(stored, 'the stored boxes could not be read').toContain(student.institution);
   expect(ctx.tokens.size, 'no bearer token was seen on the wire').toBeGreaterThan(0);
   for (const secret of [student.password, ...ctx.tokens]) {
-    expect(stored, 'a secret is stored in the clear').not.toContain(secret);
+    expect(stored.includes(secret), 'a secret is stored in the clear').toBe(false);
   }
   expectNoSecrets(ctx, [student.password]);
 });

@@ -1,8 +1,7 @@
 // The browser build on a laptop: every screen keeps to a readable column or a grid of cards of
 // a phone's size, no picture is drawn past its own pixels or taller than the window, and the
 // text is as large as on the phone.
-import assert from 'node:assert/strict';
-
+import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import { test } from '../fixtures';
@@ -72,19 +71,23 @@ function layoutOf(page: Page): Promise<Layout> {
   });
 }
 
+/** What is wrong with the layout, one line each: none when the screen keeps to its sizes. */
+function layoutFaults(layout: Layout): string[] {
+  const faults: string[] = [];
+  if (!(layout.mainWidth > 0 && layout.mainWidth <= COLUMN))
+    faults.push(`main ${layout.mainWidth} px wide`);
+  if (layout.tabBarWidth !== null && layout.tabBarWidth > COLUMN)
+    faults.push(`tab bar ${layout.tabBarWidth} px wide`);
+  for (const p of layout.pictures) {
+    if (!(p.scale <= 1.01)) faults.push(`${p.src} drawn at ${p.scale.toFixed(2)} × its size`);
+    if (!(p.height <= WIDE.height)) faults.push(`${p.src} taller than the window`);
+  }
+  return faults;
+}
+
 /** The checks every wide screen passes, then its picture (with axe's check of all rules). */
 async function wideScreen(page: Page, shot: (name: string) => Promise<void>, name: string) {
-  const layout = await layoutOf(page);
-  assert.ok(
-    layout.mainWidth > 0 && layout.mainWidth <= COLUMN,
-    `${name}: main ${layout.mainWidth} px wide`,
-  );
-  if (layout.tabBarWidth !== null)
-    assert.ok(layout.tabBarWidth <= COLUMN, `${name}: tab bar ${layout.tabBarWidth} px wide`);
-  for (const p of layout.pictures) {
-    assert.ok(p.scale <= 1.01, `${name}: ${p.src} drawn at ${p.scale.toFixed(2)} × its size`);
-    assert.ok(p.height <= WIDE.height, `${name}: ${p.src} taller than the window`);
-  }
+  await expect.poll(async () => layoutFaults(await layoutOf(page)), name).toEqual([]);
   await shot(name);
 }
 
@@ -123,14 +126,15 @@ test('wide window: a link opened in a new browser leads through the institution,
   // a dialog keeps a phone's width too
   await page.getByRole('button', { name: `${student.institution}!` }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Change Campus?' });
-  const box = await dialog.boundingBox();
-  assert.ok(box && box.width <= DIALOG, `the warning is ${box?.width} px wide`);
+  await expect
+    .poll(async () => (await dialog.boundingBox())?.width, 'the warning’s width in px')
+    .toBeLessThanOrEqual(DIALOG);
   await shot('change_campus');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await dialog.waitFor({ state: 'detached' });
   await signIn(page, student);
   await page.getByRole('button', { name: 'Mark Calendar' }).waitFor();
-  assert.equal(new URL(page.url()).pathname, '/event/1');
+  await expect(page).toHaveURL((url) => url.pathname === '/event/1');
   await page.waitForFunction(() =>
     [...document.images].some((i) => i.complete && i.naturalWidth > 0 && i.src.includes('/media/')),
   );
@@ -150,14 +154,27 @@ test('wide window: the dashboard, a See More grid, an event, the calendar, messa
   await page.getByRole('heading', { name: 'Upcoming Event' }).scrollIntoViewIfNeeded();
   await page.getByRole('link', { name: 'See More' }).nth(1).click();
   await page.getByRole('button', { name: 'Entrepreneurship Bootcamp' }).waitFor();
-  const cards = await page
-    .getByRole('main')
-    .getByRole('button')
-    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.width, r.top]));
-  assert.ok(cards.length >= 3, 'the events grid shows its cards');
-  for (const [width] of cards) assert.ok(width <= PHONE_CARD, `an event card ${width} px wide`);
+  const cards = () =>
+    page
+      .getByRole('main')
+      .getByRole('button')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.width, r.top]));
+  await expect
+    .poll(async () => (await cards()).length, 'the events grid shows its cards')
+    .toBeGreaterThanOrEqual(3);
+  await expect
+    .poll(
+      async () => (await cards()).filter(([width]) => width > PHONE_CARD),
+      'event cards wider than a phone’s (width, top)',
+    )
+    .toEqual([]);
   // a wide column fits more cards side by side than a phone does
-  assert.ok(cards[0][1] === cards[2][1], 'three cards in the first row');
+  await expect
+    .poll(async () => {
+      const [a, , c] = await cards();
+      return a !== undefined && c !== undefined && a[1] === c[1];
+    }, 'three cards in the first row')
+    .toBe(true);
   await wideScreen(page, shot, 'events');
 
   await page.getByRole('button', { name: 'Orientation Week Fair' }).first().click();
@@ -172,8 +189,12 @@ test('wide window: the dashboard, a See More grid, an event, the calendar, messa
   await page.getByRole('button', { name: 'Calendar', exact: true }).click();
   await page.getByRole('heading', { name: 'Calendar', exact: true }).waitFor();
   await page.getByText('Getting ready! please wait!').waitFor({ state: 'detached' });
-  const grid = await page.getByRole('grid').boundingBox();
-  assert.ok(grid && grid.width <= COLUMN, `the month grid is ${grid?.width} px wide`);
+  await expect
+    .poll(
+      async () => (await page.getByRole('grid').boundingBox())?.width,
+      'the month grid’s width in px',
+    )
+    .toBeLessThanOrEqual(COLUMN);
   await wideScreen(page, shot, 'calendar');
   await back(page);
 
@@ -203,17 +224,23 @@ test('wide window: the text is no smaller than on the phone', async ({ page, bac
   await page.setViewportSize(VIEWPORT);
   await signedIn(page, backend.accounts[0]);
   await page.getByRole('heading', { name: 'Latest Announcement' }).waitFor();
+  await expect
+    .poll(
+      async () => Object.keys(await textSizes(page, texts)).sort(),
+      'every text is on the phone',
+    )
+    .toEqual([...texts].sort());
   const phone = await textSizes(page, texts);
-  assert.deepEqual(Object.keys(phone).sort(), [...texts].sort(), 'every text is on the phone');
   await page.setViewportSize(WIDE);
   await expectShell(page);
   await page.getByRole('heading', { name: 'Latest Announcement' }).waitFor();
-  const wide = await textSizes(page, texts);
   for (const text of texts)
-    assert.ok(
-      wide[text] >= phone[text],
-      `"${text}": ${wide[text]} px wide, ${phone[text]} px on the phone`,
-    );
+    await expect
+      .poll(
+        async () => (await textSizes(page, texts))[text],
+        `"${text}" in px, ${phone[text]} px on the phone`,
+      )
+      .toBeGreaterThanOrEqual(phone[text]);
 });
 
 test('wide window: Share copies the link and says so; the companion shortcut opens its own page', async ({
@@ -226,11 +253,13 @@ test('wide window: Share copies the link and says so; the companion shortcut ope
   await signedIn(page, backend.accounts[0]);
   await page.getByRole('button', { name: 'Semester timetable published' }).click();
   await page.getByText('Open to all students').waitFor();
+  await expect(page).toHaveURL((url) => /^\/announcement\/\d+$/.test(url.pathname));
   const path = new URL(page.url()).pathname;
-  assert.match(path, /^\/announcement\/\d+$/);
   await page.getByRole('button', { name: 'Share' }).click();
   await snackBar(page, 'Link copied');
-  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), `${backend.url}${path}`);
+  await expect
+    .poll(() => page.evaluate(() => navigator.clipboard.readText()), 'the copied link')
+    .toBe(`${backend.url}${path}`);
   await shot('link_copied');
   await back(page);
 
@@ -238,9 +267,9 @@ test('wide window: Share copies the link and says so; the companion shortcut ope
   await page.getByRole('button', { name: 'Quorvant' }).click();
   const companion = await opened;
   await companion.waitForLoadState();
-  assert.equal(new URL(companion.url()).pathname, '/companion');
+  await expect(companion).toHaveURL((url) => url.pathname === '/companion');
   await companion.getByRole('heading', { name: 'Velandra Companion', level: 1 }).waitFor();
   // not a second copy of this app
-  assert.equal(await companion.locator('script[src*="/_expo/"]').count(), 0);
+  await expect(companion.locator('script[src*="/_expo/"]')).toHaveCount(0);
   await companion.close();
 });

@@ -33,6 +33,7 @@ export class AppStores {
   /** What callers share while it runs: the message refresh, the end of a session. */
   readonly sharedWork = new SharedWork();
   private resetting = false;
+  private generation = 0;
 
   constructor() {
     // Made in this order at start-up; nothing depends on it beyond readability.
@@ -49,10 +50,19 @@ export class AppStores {
   }
 
   /**
+   * Counts the sign-outs: an answer asked for under one count and arriving under another
+   * belongs to a student who has gone, and must reach no store.
+   */
+  get session(): number {
+    return this.generation;
+  }
+
+  /**
    * Signing out: every store goes back to the state of a fresh start, so nothing of this
    * student reaches the next one's screens. Each store notifies, so open views redraw.
    */
   reset(): void {
+    this.generation += 1;
     this.resetting = true;
     const failures: unknown[] = [];
     // one store that fails leaves the others to be emptied; the first failure is raised

@@ -8,6 +8,7 @@ import {
 } from '@/service/api/problem';
 import type { ApiProblem, ApiResult } from '@/service/api/problem';
 import { getIt, setup } from '@/service/locator';
+import { MessageProvider } from '@/service/providers/message_provider';
 import { ProfileProvider } from '@/service/providers/profile_provider';
 import { envelope, okEnvelope, serveEachTest } from '@/test_support/envelope_server';
 import { logLinesEachTest } from '@/test_support/log_lines';
@@ -119,6 +120,47 @@ describe('each call owns its dialog', () => {
       { message: 'Saved!', durationMs: 2000, messageType: MessageType.success },
     ]);
     expect(lines).toEqual([]);
+  });
+});
+
+describe('a sign-out while a step runs', () => {
+  test.each<[string, ApiResult<number>]>([
+    ['an answer', success(7)],
+    ['a failure', failure({ kind: 'cannot-connect', detail: 'gone' })],
+  ])('%s arriving after it is dropped unseen', async (_, outcome) => {
+    const context = new RecordingContext();
+    const step = heldStep<number>();
+    const running = runWithFeedback(context, step.work, { what: 'Late', success: 'Saved!' });
+    context.stores.reset();
+    step.finish(outcome);
+    const result = await running;
+    expect(result.ok).toBe(false);
+    expect(context.notices).toEqual([]);
+    expect(context.dialogKeys.size).toBe(0);
+  });
+
+  test('the last student’s messages, answered after the sign-out, reach no store', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await serve({
+      [`${HOME}/DashboardMobileApi/GetDashBoardDataExtra`]: async () => {
+        await held;
+        return envelope({ dataExtra: {} });
+      },
+      [`${HOME}/MobileApi/GetPagedNotification`]: async () => {
+        await held;
+        return okEnvelope([{ Id: '1', Name: 'Your merit points were updated' }]);
+      },
+    });
+    const context = new RecordingContext();
+    context.stores.of(ProfileProvider).setprofileModel(new ProfileModel({ id: 'S1' }));
+    const refreshing = new MessageHandler(context).getNotification();
+    context.stores.reset();
+    release();
+    // whether the controller reports the dropped step by a result or a rejection is its own
+    await Promise.allSettled([refreshing]);
+    expect(context.stores.of(MessageProvider).messageList).toEqual([]);
+    expect(context.notices).toEqual([]);
   });
 });
 

@@ -18,6 +18,12 @@ import { signOut } from '../navigation/sign_out';
 import type { ScreenContext } from '../screen_context';
 import { DialogEvent } from './dialog_event';
 
+const SESSION_GONE = {
+  ok: false,
+  problem: { kind: 'local', message: '', detail: 'the session ended while the step ran' },
+  isTold: true,
+} as const satisfies ApiResult<never>;
+
 type Feedback = {
   /** Names the step in the developer log: "Calendar month" gives "Calendar month unreadable: …". */
   what: string;
@@ -48,6 +54,7 @@ export async function runWithFeedback<T>(
     feedback.loading === false
       ? null
       : getIt.get(DialogEvent).loadingDialog(context, feedback.loading ?? {});
+  const session = context.stores.session;
   let result: ApiResult<T>;
   try {
     result = await work();
@@ -56,6 +63,8 @@ export async function runWithFeedback<T>(
   } finally {
     dialog?.close();
   }
+  // a sign-out while the step ran: its answer is the last student's, so it is dropped unseen
+  if (context.stores.session !== session) return SESSION_GONE;
   if (!result.ok) {
     if (result.isTold) return result;
     await reportProblem(context, result.problem, feedback);
