@@ -224,5 +224,20 @@ describe('the editor form', () => {
       expect(screen.getByText(ENTRY_GONE)).toBeTruthy();
       expect(screen.queryByLabelText('Title')).toBeNull();
     });
+
+    // a reload draws the editor in the same moment as the calendar under it, which takes
+    // its session only once drawn
+    test('a calendar that takes its session after the editor is drawn still says the entry is gone', async () => {
+      const context = new RecordingContext();
+      await openById(context, '99');
+      const calendar = new CalenderController(context, new Date(2024, 0, 30));
+      await act(() => {
+        context.stores.scopeOf(CalenderController).hold(calendar);
+      });
+      expect(screen.queryByText(ENTRY_GONE)).toBeNull();
+      await act(() => calendar._sortMap([trip]));
+      expect(screen.getByText(ENTRY_GONE)).toBeTruthy();
+      expect(screen.queryByLabelText('Title')).toBeNull();
+    });
   });
 });
