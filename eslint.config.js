@@ -5,32 +5,56 @@ const typescriptEslint = require('@typescript-eslint/eslint-plugin');
 const tsParser = require('@typescript-eslint/parser');
 
 const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'];
-// the rule matches its exceptions against the imported file's absolute path
-const here = (glob) => `${__dirname}/${glob}`;
 
-// The layers (ARCHITECTURE.md): calls go downwards. Records in ui/<feature>/model are the one
-// upward import the layout expects, since the boxes and the stores hold them.
-const RECORDS = here('src/ui/*/model/**');
+const COLOUR_LITERALS = [
+  {
+    selector: 'Literal[value=/^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
+    message: 'Colours have names: add this one to AppColors in utils/theme.ts.',
+  },
+  {
+    selector: 'Literal[value=/^rgba?\\(/i]',
+    message: 'Colours have names: add this one to AppColors in utils/theme.ts.',
+  },
+];
+
+// a text outside a Text breaks the screen on the phones, and skips the app's font everywhere
+const RAW_TEXT = [
+  'JSXText[value=/\\S/]',
+  'JSXElement > JSXExpressionContainer > Literal[value=/\\S/]',
+  'JSXElement > JSXExpressionContainer > TemplateLiteral',
+].map((selector) => ({
+  selector,
+  message: 'Draw text with the kit: CustomText or TextSpans (ui/UiHelper/custom_text).',
+}));
+
+/** Where the bare `Text` is drawn: the kit's text component, and the phones' date sheet. */
+const TEXT_DRAWERS = [
+  'src/ui/UiHelper/custom_text.tsx',
+  'src/service/platform/date_picker_ios_host.tsx',
+];
+
+/** The libraries that reach the device or its storage. */
+const DEVICE_LIBRARIES = [
+  'expo-application',
+  'expo-calendar',
+  'expo-camera',
+  'expo-crypto',
+  'expo-file-system',
+  'expo-image-manipulator',
+  'expo-image-picker',
+  'expo-location',
+  'expo-notifications',
+  'expo-secure-store',
+  'react-native-image-crop-picker',
+  'react-native-notify-kit',
+  '@react-native-community/datetimepicker',
+  'idb-keyval',
+  'barcode-detector',
+];
+
+// The layers themselves (no import upwards, no loop) are checked by dependency-cruiser
+// (.dependency-cruiser.cjs); these zones keep the roads inside the screens' layer.
 const layerZones = [
-  {
-    target: 'src/service',
-    from: ['src/ui/**'],
-    except: [RECORDS],
-    message: 'service/ sits below the screens: hand it what it needs (a callback, a store).',
-  },
-  {
-    // utils/ keeps the design's two bars (the app bar, the tab bar), which are drawn with the kit
-    target: 'src/utils',
-    from: ['src/ui/**'],
-    except: [RECORDS, here('src/ui/UiHelper/**')],
-    message: 'utils/ may use the kit and records only: take what a screen knows as a parameter.',
-  },
-  {
-    target: 'src/utils',
-    from: ['src/service/**'],
-    except: [here('src/service/config.{ts,tsx}')],
-    message: 'utils/ sits below service/: take the value as a parameter.',
-  },
   {
     target: 'src/ui/*/view/**',
     from: ['src/service/apiService/**', 'src/service/api/**', 'src/service/hivedata.{ts,tsx}'],
@@ -43,17 +67,6 @@ const layerZones = [
     message: 'Call the backend through its module in service/api/, not ApiService or DataProcess.',
   },
 ];
-
-// The locator is the composition root: it registers the kit's DialogEvent and the app bar, and
-// its store factories take the asking screen's context.
-const locatorZones = layerZones.map((zone) =>
-  zone.target === 'src/service'
-    ? {
-        ...zone,
-        except: [...zone.except, here('src/ui/{UiHelper/dialog_event,screen_context}.{ts,tsx}')],
-      }
-    : zone,
-);
 
 module.exports = defineConfig([
   expoConfig,
@@ -89,14 +102,12 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     settings: {
       // the `@/…` and `@assets/…` aliases resolve as the type check reads them, so the import
-      // rules below (cycles, layers) follow them
+      // rules below follow them
       'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
       'import/cache': { lifetime: Infinity },
     },
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
-      // a runtime import cycle makes module start-up order matter; type-only imports are free
-      'import/no-cycle': ['error', { ignoreExternal: true }],
       // the type check already proves every member of a namespace import; the plugin's own
       // reading of compiled packages misses enums (expo-notifications' AndroidImportance)
       'import/namespace': 'off',
@@ -108,8 +119,13 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
-    files: ['src/service/locator.ts'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: locatorZones }] },
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      // a hole in the type check: say what the value is, or `unknown` and narrow it
+      '@typescript-eslint/no-explicit-any': 'error',
+      // a `!` claims what the type check cannot see; check it, or give the value its real type
+      '@typescript-eslint/no-non-null-assertion': 'error',
+    },
   },
   {
     // every line of the app goes through the logger, which redacts it; the backend's operator
@@ -120,13 +136,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      ...TESTS,
-      // the kit's text component is where the bare text is drawn
-      'src/ui/UiHelper/custom_text.tsx',
-      // the phones' date sheet is a platform edge below the kit: its two labels are bare
-      'src/service/platform/date_picker_ios_host.tsx',
-    ],
+    // the phones' date sheet is a platform edge below the kit: its two labels are bare
+    ignores: [...TESTS, ...TEXT_DRAWERS],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -144,17 +155,32 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...TESTS, 'src/utils/theme.ts'],
+    ignores: [...TESTS, 'src/utils/theme.ts', ...TEXT_DRAWERS],
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERALS, ...RAW_TEXT] },
+  },
+  {
+    files: ['src/utils/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...RAW_TEXT] },
+  },
+  {
+    files: TEXT_DRAWERS,
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERALS] },
+  },
+  {
+    // the device (camera, position, push, files, secure storage, pickers) is reached through
+    // service/platform/ only, so each facility has one browser side and one phone side
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TESTS, 'src/service/platform/**'],
     rules: {
-      'no-restricted-syntax': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          selector: 'Literal[value=/^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
-          message: 'Colours have names: add this one to AppColors in utils/theme.ts.',
-        },
-        {
-          selector: 'Literal[value=/^rgba?\\(/i]',
-          message: 'Colours have names: add this one to AppColors in utils/theme.ts.',
+          patterns: [
+            {
+              group: DEVICE_LIBRARIES.flatMap((name) => [name, `${name}/*`]),
+              message: 'Reach the device through its facility in service/platform/.',
+            },
+          ],
         },
       ],
     },

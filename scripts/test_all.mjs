@@ -95,7 +95,7 @@ const otherLane = (async () => {
   // would otherwise pass unnoticed
   await Promise.all([
     gate('type check (tsc)', 'typecheck'),
-    gate('lint (eslint and prettier)', 'lint'),
+    gate('lint (eslint, prettier, layers)', 'lint'),
     (async () => {
       await run(
         'phone bundles',

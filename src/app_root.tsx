@@ -39,7 +39,7 @@ export function showApp(starting: Promise<StartUpResult>): void {
 
 /** The root application: registers the shared services and shows the first screen. */
 export function MyApp({ stores }: { stores: AppStores }) {
-  const snackBars = useMemo(() => new SnackBarQueue(), []);
+  const [snackBars] = useState(() => new SnackBarQueue());
   const context = useMemo<ScreenContext>(
     () => ({ navigator: appNavigator, snackBar: snackBars, stores }),
     [snackBars, stores],

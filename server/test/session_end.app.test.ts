@@ -40,7 +40,9 @@ test('a password reset on another device ends the session here: sign-in, with th
   login.userNameController.text = STUDENT.username;
   login.passwordController.text = STUDENT.password;
   await expect(login.login()).resolves.toBe(true);
-  await expect(new DashboardController(phone).getDashboard()).resolves.toBe(true);
+  await expect(new DashboardController(phone).getDashboard()).resolves.toMatchObject({
+    ok: true,
+  });
   const shown = phone.stores.of(DashboardProvider).dashboardModel;
 
   // the other device resets the password with a code from the student's mailbox
@@ -59,7 +61,9 @@ test('a password reset on another device ends the session here: sign-in, with th
 
   phone.calls.length = 0;
   phone.notices.length = 0;
-  await expect(new DashboardController(phone).getDashboard()).rejects.toBeDefined();
+  await expect(new DashboardController(phone).getDashboard()).resolves.toMatchObject({
+    ok: false,
+  });
 
   expect(store.hive.getLoginModel()).toBeUndefined();
   expect(phone.calls.map((c) => [c.action, c.route])).toEqual([

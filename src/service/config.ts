@@ -2,7 +2,7 @@
  * Build settings. Expo inlines each `process.env.EXPO_PUBLIC_*` reference at build time,
  * so every variable is named in full here; nothing else in the app reads the environment.
  */
-export type BuildSettings = {
+type BuildSettings = {
   apiBaseUrl: string;
   aesKey: string;
   aesIv: string;
@@ -59,7 +59,7 @@ function base64Length(text: string): number | null {
  * The base URL "/" names the origin the page itself came from: a browser build served by its
  * own backend then works on any address and port without being built again.
  */
-export const PAGE_ORIGIN = '/';
+const PAGE_ORIGIN = '/';
 
 /**
  * Validates the settings; a missing or malformed one stops start-up with a message naming it.

@@ -1,15 +1,2 @@
-import type { ApiProblem } from './api/problem';
-
-/**
- * The one error that backend calls raise; `message` is fit to show to the student, and
- * `problem` says what kind of failure it was (set by the transport).
- */
-export class ErrorDetails extends Error {
-  constructor(
-    message: string,
-    readonly problem?: ApiProblem,
-  ) {
-    super(message);
-    this.name = 'ErrorDetails';
-  }
-}
+// the error lives beside the problem it carries, so that neither module needs the other
+export { ErrorDetails } from './api/problem';

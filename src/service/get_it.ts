@@ -1,12 +1,12 @@
 /** A process-wide service locator keyed by type, or by type and instance name. */
-export type Key<T = unknown> = abstract new (...args: any[]) => T;
+export type Key<T = unknown> = abstract new (...args: never[]) => T;
 
 type Entry =
   | { kind: 'singleton'; value: unknown }
   | { kind: 'lazy'; make: () => unknown; value?: unknown; made: boolean }
   | { kind: 'factoryParam'; make: (p1: unknown, p2: unknown) => unknown };
 
-export class GetIt {
+class GetIt {
   allowReassignment = false;
   private readonly entries = new Map<string, Entry>();
   private readonly typeIds = new Map<Key, string>();

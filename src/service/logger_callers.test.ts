@@ -81,7 +81,9 @@ describe('nothing the app logs carries a query string, token, password or code',
         dataExtra: { announcementList: 'not a list', Token: TOKEN },
       }),
     });
-    await expect(new DashboardController(new RecordingContext()).getDashboard()).rejects.toThrow();
+    await expect(
+      new DashboardController(new RecordingContext()).getDashboard(),
+    ).resolves.toMatchObject({ ok: false });
     expect(log.lines.join('\n')).toContain('Dashboard answer unreadable');
     log.expectClean();
   });

@@ -147,7 +147,7 @@ describe('initNotification', () => {
     });
     jest.spyOn(MessageHandler.prototype, 'getNotification').mockImplementation(async () => {
       refreshes += 1;
-      return true;
+      return { ok: true, value: true };
     });
   });
   afterEach(() => jest.restoreAllMocks());

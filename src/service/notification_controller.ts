@@ -1,5 +1,5 @@
 import { fetchPictureBytes } from '../utils/picture_bytes';
-import { pictureUrl } from '../utils/picture_url';
+import { pictureUrl } from './picture_url';
 import { logDiagnostic } from './logger';
 import {
   initializeNotifications,
@@ -45,7 +45,7 @@ function refreshOpenList(feed: MessageFeed): void {
 }
 
 /** Writes the visible texts into the data map, as every reader of a message expects them. */
-export function withTitleAndMessage(message: PushMessage): PushMessage {
+function withTitleAndMessage(message: PushMessage): PushMessage {
   message.data.title = message.notification?.title ?? '';
   message.data.message = message.notification?.body ?? '';
   return message;

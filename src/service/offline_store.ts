@@ -56,7 +56,7 @@ const COPIES = [
   }),
 ] as const;
 
-export type OfflineStoreOptions = { files?: BoxFiles; loadCipher?: LoadBoxCipher };
+type OfflineStoreOptions = { files?: BoxFiles; loadCipher?: LoadBoxCipher };
 
 /** One kept answer: when it was loaded, and the answer as JSON. */
 type Kept = { loadedAt: Date; answer: unknown };

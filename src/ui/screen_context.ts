@@ -1,6 +1,6 @@
 import type { DialogRouteName, RouteArgs, RouteParams, ScreenRouteName } from './navigation/routes';
 import type { AppStores, StoreType } from '../service/providers/app_stores';
-import type { SnackBarNotice } from './UiHelper/snack_bar_queue';
+import type { SnackBarNotice } from '../utils/utils';
 
 /** A dialog route and its parameters, without the key that the dialog service gives it. */
 export type DialogShowArgs = {

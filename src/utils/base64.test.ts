@@ -1,6 +1,7 @@
 import * as Base64Module from './base64';
 import type { Base64Codec } from './base64';
 import { withoutEngineUtf8 } from '../test_support/without_engine_utf8';
+import { present } from '../test_support/present';
 
 type Builtin = { fromBase64?: unknown; prototype: { toBase64?: unknown } };
 
@@ -21,7 +22,7 @@ function tableBase64(): Base64Codec {
     u8.fromBase64 = saved.fromBase64;
     u8.prototype.toBase64 = saved.toBase64;
   }
-  return codec!;
+  return present(codec);
 }
 
 /** Bytes of every length around the three-byte groups, with every byte value present. */

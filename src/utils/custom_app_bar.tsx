@@ -7,9 +7,9 @@ import { CustomText } from '../ui/UiHelper/custom_text';
 import { Glyph, GlyphPath } from '../ui/UiHelper/glyph';
 
 /** What the bar's back control closes the current screen with: a screen context, for one. */
-export type AppBarOwner = { readonly navigator: { pop(): void } };
+type AppBarOwner = { readonly navigator: { pop(): void } };
 
-export type AppBarOptions = {
+type AppBarOptions = {
   /** Controls at the end of the bar. */
   actions?: React.ReactNode[];
   /** With false there is no back control and no room is kept for it. */

@@ -78,7 +78,7 @@ export function optionalTextList(json: JsonObject, key: string): string[] | unde
 }
 
 /** A list of records under `key`; none when missing or null. */
-export function optionalList<T>(
+function optionalList<T>(
   json: JsonObject,
   key: string,
   fromJson: (item: JsonObject) => T,

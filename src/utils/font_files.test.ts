@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import * as phone from './font_files.native';
 import { appFontFamily } from './theme';
+import { present } from '../test_support/present';
 
 const publicDir = path.join(__dirname, '..', '..', 'public');
 const page = fs.readFileSync(path.join(publicDir, 'index.html'), 'utf8');
@@ -18,7 +19,7 @@ describe('the browser page declares every face the app names', () => {
       expect(face).toMatch(/font-display: swap/);
       const file = /url\(\/fonts\/([^)]+\.woff2)\)/.exec(face)?.[1];
       expect(file).toBeDefined();
-      expect(fs.existsSync(path.join(publicDir, 'fonts', file!))).toBe(true);
+      expect(fs.existsSync(path.join(publicDir, 'fonts', present(file)))).toBe(true);
     }
     // the latin subset of each face is fetched before the script asks for it
     const latin = /url\(\/fonts\/(inter-latin-\d+-normal\.woff2)\)/.exec(own.join('\n'))?.[1];

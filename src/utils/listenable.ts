@@ -1,3 +1,5 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
 /**
  * The one listener list of the app's observable objects (stores, text fields, the snack-bar
  * queue, result streams). Listeners are called in the order they were added; one added or
@@ -24,4 +26,22 @@ export class Listenable<A extends unknown[] = []> {
   protected notifyListeners(...args: A): void {
     for (const listener of [...this.listeners]) listener(...args);
   }
+}
+
+/** Anything with a listener list: a `Listenable`, or a holder built on one. */
+type Watched = { addListener(listener: () => void): () => void };
+
+const NEVER = (): (() => void) => () => undefined;
+
+/**
+ * The one way a component watches an observable object: it redraws each time `source`
+ * notifies and `read` then gives something new (by `Object.is`). Without a source (one not
+ * made yet) nothing redraws it.
+ */
+export function useListenable<V>(source: Watched | undefined, read: () => V): V {
+  const subscribe = useCallback(
+    (onChange: () => void) => (source ? source.addListener(onChange) : NEVER()),
+    [source],
+  );
+  return useSyncExternalStore(subscribe, read, read);
 }

@@ -19,7 +19,7 @@ type Tab = {
   currentIcon: React.FC<SvgProps>;
 };
 
-export const TABS: readonly Tab[] = [
+const TABS: readonly Tab[] = [
   { label: 'Home', icon: HomeIcon, currentIcon: HomeFilledIcon },
   { label: 'QR', icon: ScanIcon, currentIcon: ScanIcon },
   { label: 'Messages', icon: ChatIcon, currentIcon: ChatFilledIcon },
@@ -28,7 +28,7 @@ export const TABS: readonly Tab[] = [
 
 const CURRENT = AppColors.tabSelected;
 const OTHER = AppColors.tabUnselected;
-export const MESSAGES_TAB = 2;
+const MESSAGES_TAB = 2;
 
 function MessageDot({ messageCount }: { messageCount: number }) {
   if (messageCount < 1) return null;

@@ -135,10 +135,7 @@ let loading: Promise<void> | null = null;
 export function loadFonts(): Promise<void> {
   if (!loading) {
     const faces = Object.fromEntries(
-      (Object.keys(fontFiles) as FontWeightName[]).map((w) => [
-        `${appFontFamily}-${w}`,
-        fontFiles[w]!,
-      ]),
+      Object.entries(fontFiles).map(([w, file]) => [`${appFontFamily}-${w}`, file]),
     );
     loading = registerFaces(faces).catch((e: unknown) => {
       // a later start-up may try again; texts fall back to the system face meanwhile

@@ -1,5 +1,6 @@
 import { fallbackUtf8, utf8 } from './utf8';
 import { withoutEngineUtf8 } from '../test_support/without_engine_utf8';
+import { present } from '../test_support/present';
 
 const texts = [
   '',
@@ -77,7 +78,10 @@ describe.each([
       return Array.from(bytes);
     });
     expect(copy).toEqual(Array.from(codec().encode('{"Password":"p@ss é 🎓"}')));
-    if (codec() !== fallbackUtf8) expect(Array.from(seen!).every((b) => b === 0)).toBe(true);
+    if (codec() !== fallbackUtf8)
+      expect(Array.from(present<Uint8Array>(seen as Uint8Array | null)).every((b) => b === 0)).toBe(
+        true,
+      );
     // a second, shorter text in the kept buffer does not carry the end of the first
     expect(codec().withEncoded('ab', (bytes) => Array.from(bytes))).toEqual([0x61, 0x62]);
   });

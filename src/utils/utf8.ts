@@ -6,7 +6,7 @@
  * A byte-order mark is text like any other: it is kept, never swallowed, so a text reads
  * back exactly as it was written.
  */
-export type Utf8Codec = {
+type Utf8Codec = {
   encode(text: string): Uint8Array;
   /** Each malformed sequence becomes U+FFFD. */
   decode(bytes: Uint8Array): string;

@@ -1,8 +1,14 @@
 import { MessageType } from './enums';
-import type { SnackBarNotice } from '../ui/UiHelper/snack_bar_queue';
+
+/** One notice for the app's snack-bar queue. */
+export type SnackBarNotice = {
+  message: string;
+  durationMs: number;
+  messageType: MessageType;
+};
 
 /** Whatever holds the app's snack-bar queue: a screen context, for one. */
-export type SnackBarOwner = { readonly snackBar: { enqueue(notice: SnackBarNotice): void } };
+type SnackBarOwner = { readonly snackBar: { enqueue(notice: SnackBarNotice): void } };
 
 /**
  * A moment read from a backend text. The fields are those written in the text: for a text
@@ -108,7 +114,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 const MONTH_NAME = new Intl.DateTimeFormat('en-US', { month: 'long', timeZone: 'UTC' });
 
 /** What the date helpers accept: a backend text, a moment of the app's own, or none (the present moment). */
-export type DateInput = string | Date | ParsedDateTime | null | undefined;
+type DateInput = string | Date | ParsedDateTime | null | undefined;
 
 const emailPattern =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?)+.*$/i;

@@ -7,7 +7,7 @@ import type { ApiResult } from './problem';
 /** The check-ins of one day ("yyyy-MM-dd", in clear). */
 export function getAttendance(day: string): Promise<ApiResult<AttendanceModel[]>> {
   return call(
-    (service, api) => service.getMethod(api.getAttendance(day)),
+    (service, api) => service.get(api.getAttendance(day)),
     (answer) => decodeList(answer.data, AttendanceModel.fromJson, 'attendance'),
   );
 }
@@ -18,7 +18,7 @@ export function getAttendance(day: string): Promise<ApiResult<AttendanceModel[]>
  */
 export function saveAttendance(input: Parameters<typeof flatJson>[0]): Promise<ApiResult<void>> {
   return call(
-    (service, api) => service.postMethod(api.saveAttendance(seal(flatJson(input)))),
+    (service, api) => service.post(api.saveAttendance(seal(flatJson(input)))),
     ignoreAnswer,
   );
 }

@@ -13,18 +13,18 @@ import type { ApiResult } from './problem';
 
 export { instituteList } from './institutions';
 
-export type SignInInput = { username: string; password: string; key: string; FcmToken: string };
+type SignInInput = { username: string; password: string; key: string; FcmToken: string };
 
 export function signIn(input: SignInInput): Promise<ApiResult<LoginModel>> {
   return call(
-    (service, api) => service.postMethod(api.login(seal(input)), { allowToken: false }),
+    (service, api) => service.post(api.login(seal(input)), { allowToken: false }),
     (answer) => LoginModel.fromJson(asObject(answer.data, 'sign-in answer')),
   );
 }
 
 export function countryList(): Promise<ApiResult<CountryModel[]>> {
   return call(
-    (service, api) => service.getMethod(api.countryList),
+    (service, api) => service.get(api.countryList),
     (answer) => decodeList(answer.data, CountryModel.fromJson, 'country list'),
   );
 }
@@ -32,17 +32,17 @@ export function countryList(): Promise<ApiResult<CountryModel[]>> {
 /** The referral code as typed; the path builder seals it itself. */
 export function referralInfo(code: string): Promise<ApiResult<IntakeModel>> {
   return call(
-    (service, api) => service.getMethod(api.getRefferInfo(code), { allowToken: false }),
+    (service, api) => service.get(api.getRefferInfo(code), { allowToken: false }),
     (answer) => IntakeModel.fromJson(asObject(answer.dataExtra, 'referral answer')),
   );
 }
 
 /** `otp` is the answer's "DataExtra" "OTP", when the backend sends the code along. */
-export type Registered = { record: RegisterModel; otp: unknown };
+type Registered = { record: RegisterModel; otp: unknown };
 
 export function register(record: JsonObject): Promise<ApiResult<Registered>> {
   return call(
-    (service, api) => service.postMethod(api.register(seal(record)), { allowToken: false }),
+    (service, api) => service.post(api.register(seal(record)), { allowToken: false }),
     (answer) => ({
       record: RegisterModel.fromJson(asObject(answer.data, 'registration answer')),
       otp: isJsonObject(answer.dataExtra) ? answer.dataExtra['OTP'] : undefined,
@@ -53,7 +53,7 @@ export function register(record: JsonObject): Promise<ApiResult<Registered>> {
 /** The set-up key the password step sends back; none from a backend without keys. */
 export function verifyOtp(input: JsonObject): Promise<ApiResult<SetUpKey | undefined>> {
   return call(
-    (service, api) => service.postMethod(api.registerOtp(seal(input))),
+    (service, api) => service.post(api.registerOtp(seal(input))),
     (answer) => SetUpKey.fromDataExtra(answer.dataExtra),
   );
 }
@@ -61,7 +61,7 @@ export function verifyOtp(input: JsonObject): Promise<ApiResult<SetUpKey | undef
 /** The answer's "Code", when the backend sends the new code along. */
 export function resendOtp(email: string): Promise<ApiResult<unknown>> {
   return call(
-    (service, api) => service.postMethod(api.reSendOtp(seal(email))),
+    (service, api) => service.post(api.reSendOtp(seal(email))),
     (answer) => (isJsonObject(answer.data) ? answer.data['Code'] : undefined),
   );
 }
@@ -70,18 +70,18 @@ export function resendOtp(email: string): Promise<ApiResult<unknown>> {
 export function setPassword(input: JsonObject, setUpKey?: string): Promise<ApiResult<void>> {
   return call(
     (service, api) =>
-      service.postMethod(api.setPassword(seal(input)), setUpKey ? { bearer: setUpKey } : {}),
+      service.post(api.setPassword(seal(input)), setUpKey ? { bearer: setUpKey } : {}),
     ignoreAnswer,
   );
 }
 
 export function requestResetCode(email: string): Promise<ApiResult<PassResetModel>> {
   return call(
-    (service, api) => service.postMethod(api.resetOtp(seal(email))),
+    (service, api) => service.post(api.resetOtp(seal(email))),
     (answer) => PassResetModel.fromJson(asObject(answer.data, 'reset code answer')),
   );
 }
 
 export function resetPassword(input: JsonObject): Promise<ApiResult<void>> {
-  return call((service, api) => service.postMethod(api.resetPassword(seal(input))), ignoreAnswer);
+  return call((service, api) => service.post(api.resetPassword(seal(input))), ignoreAnswer);
 }

@@ -10,7 +10,7 @@ export function getCalenderEvents(
   dateEnd: string,
 ): Promise<ApiResult<CalenderEventModel[]>> {
   return call(
-    (service, api) => service.getMethod(api.getCalenderEvents(dateStart, dateEnd)),
+    (service, api) => service.get(api.getCalenderEvents(dateStart, dateEnd)),
     (answer) => decodeList(answer.data, CalenderEventModel.fromJson, 'calendar'),
   );
 }
@@ -23,12 +23,12 @@ export function saveCalenderEvent(
   return call(
     (service, api) => {
       const input = seal(entry);
-      return service.postMethod(isEdit ? api.editCalenderData(input) : api.saveCalenderData(input));
+      return service.post(isEdit ? api.editCalenderData(input) : api.saveCalenderData(input));
     },
     (answer) => CalenderEventModel.fromJson(asObject(answer.data, 'saved calendar event')),
   );
 }
 
 export function deleteCalenderEvent(id: string): Promise<ApiResult<void>> {
-  return call((service, api) => service.postMethod(api.deleteCalenderData(seal(id))), ignoreAnswer);
+  return call((service, api) => service.post(api.deleteCalenderData(seal(id))), ignoreAnswer);
 }

@@ -6,7 +6,7 @@ import type { ApiResult } from './problem';
 
 export function getComplaintCategories(): Promise<ApiResult<ComplaintCategoryModel>> {
   return call(
-    (service, api) => service.getMethod(api.complaintCategoryLevel),
+    (service, api) => service.get(api.complaintCategoryLevel),
     (answer) => ComplaintCategoryModel.fromJson(asObject(answer.dataExtra, 'complaint categories')),
   );
 }
@@ -14,12 +14,12 @@ export function getComplaintCategories(): Promise<ApiResult<ComplaintCategoryMod
 /** Saves a log report; gives the id the backend gave it. */
 export function saveComplaint(input: JsonObject): Promise<ApiResult<number>> {
   return call(
-    (service, api) => service.postMethod(api.saveLog(seal(input))),
+    (service, api) => service.post(api.saveLog(seal(input))),
     (answer) => requiredInt(asObject(answer.data, 'saved log report'), 'Id'),
   );
 }
 
 /** The photo of a saved report: the form carries the image and the report's "Id". */
 export function uploadComplaintPhoto(form: FormData): Promise<ApiResult<void>> {
-  return call((service, api) => service.uploadImage(form, api.complaintPhotoUpload), ignoreAnswer);
+  return call((service, api) => service.upload(form, api.complaintPhotoUpload), ignoreAnswer);
 }

@@ -6,12 +6,12 @@ import type { ApiResult } from './problem';
 /** The one answer that fills every dashboard section. */
 export function getDashboardData(): Promise<ApiResult<DashboardModel>> {
   return call(
-    (service, api) => service.getMethod(api.dashboardData),
+    (service, api) => service.get(api.dashboardData),
     (answer) => DashboardModel.fromJson(asObject(answer.dataExtra, 'dashboard')),
   );
 }
 
 /** An event's code carries the backend's own input: it is sealed as it is, never read. */
 export function checkinEvent(payload: string): Promise<ApiResult<void>> {
-  return call((service, api) => service.postMethod(api.checkinEvent(seal(payload))), ignoreAnswer);
+  return call((service, api) => service.post(api.checkinEvent(seal(payload))), ignoreAnswer);
 }

@@ -8,7 +8,7 @@ import type { ApiResult } from './problem';
 
 export function instituteList(): Promise<ApiResult<UniversityModel[]>> {
   return call(
-    (service, api) => service.getMethod(api.instituteList, { allowToken: false }),
+    (service, api) => service.get(api.instituteList, { allowToken: false }),
     (answer) => decodeList(answer.data, UniversityModel.fromJson, 'institution list'),
   );
 }

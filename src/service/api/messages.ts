@@ -13,9 +13,7 @@ export function getMessages(page?: {
 }): Promise<ApiResult<MessageModel[]>> {
   return call(
     (service, api) =>
-      service.getMethod(
-        page ? api.notificationPage(page.pageNo, page.pageSize) : api.notificationList,
-      ),
+      service.get(page ? api.notificationPage(page.pageNo, page.pageSize) : api.notificationList),
     (answer) => decodeList(answer.data, MessageModel.fromJson, 'message list'),
   );
 }

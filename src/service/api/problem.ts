@@ -1,5 +1,4 @@
 import { isJsonObject } from '@/utils/decode';
-import { ErrorDetails } from '../error_details';
 
 export const CONNECTION_MESSAGE = 'Failed to connect server. Try again!';
 export const TOKEN_MISSING_MESSAGE = 'Token not found';
@@ -34,6 +33,20 @@ export type ApiProblem =
 /** `isTold`: the student has been told of this failure already (by a step run inside another). */
 export type ApiResult<T> =
   { ok: true; value: T } | { ok: false; problem: ApiProblem; isTold?: boolean };
+
+/**
+ * The one error that backend calls raise; `message` is fit to show to the student, and
+ * `problem` says what kind of failure it was (set by the transport).
+ */
+export class ErrorDetails extends Error {
+  constructor(
+    message: string,
+    readonly problem: ApiProblem,
+  ) {
+    super(message);
+    this.name = 'ErrorDetails';
+  }
+}
 
 export const success = <T>(value: T): ApiResult<T> => ({ ok: true, value });
 export const failure = <T = never>(problem: ApiProblem): ApiResult<T> => ({ ok: false, problem });
@@ -194,13 +207,17 @@ function describeError(e: unknown): string {
  * else (a sealed payload that does not open, a decoding error) is an answer that does not read.
  */
 export function problemOfThrown(e: unknown, where: 'envelope' | 'record' = 'record'): ApiProblem {
-  if (e instanceof ErrorDetails) return e.problem ?? { kind: 'local', message: e.message };
+  if (e instanceof ErrorDetails) return e.problem;
   return { kind: 'bad-data', where, detail: describeError(e), cause: e };
 }
 
-/** The error thrown by a caller whose own callers expect a rejection rather than a result. */
-export function problemError(problem: ApiProblem): Error {
-  if (problem.kind === 'bad-data' && problem.cause instanceof Error) return problem.cause;
-  if (problem.kind === 'bad-data') return new Error(problem.detail);
-  return new ErrorDetails(problemMessage(problem), problem);
+/**
+ * The value of a result, or its failure raised: the one adapter for the operations that raise
+ * `ErrorDetails` by name. A payload that did not open is raised as the error it was.
+ */
+export function valueOrThrow<T>(result: ApiResult<T>): T {
+  if (result.ok) return result.value;
+  const { problem } = result;
+  if (problem.kind === 'bad-data' && problem.cause !== undefined) throw problem.cause;
+  throw new ErrorDetails(problemMessage(problem), problem);
 }

@@ -5,7 +5,7 @@ import type { ApiResult } from './problem';
 
 export function getStudentProfile(): Promise<ApiResult<ProfileModel>> {
   return call(
-    (service, api) => service.getMethod(api.studentProfile),
+    (service, api) => service.get(api.studentProfile),
     (answer) => ProfileModel.fromJson(asObject(answer.data, 'profile')),
   );
 }
@@ -13,7 +13,7 @@ export function getStudentProfile(): Promise<ApiResult<ProfileModel>> {
 /** The new photo's path on the backend. */
 export function uploadProfilePhoto(form: FormData): Promise<ApiResult<string>> {
   return call(
-    (service, api) => service.uploadImage(form, api.profilePhotoUpload),
+    (service, api) => service.upload(form, api.profilePhotoUpload),
     (answer) => {
       const path = requiredText(asObject(answer.dataExtra, 'photo upload'), 'Image');
       if (path === '') throw new DecodeError('"Image" is empty');
@@ -26,6 +26,6 @@ export function uploadProfilePhoto(form: FormData): Promise<ApiResult<string>> {
 export function changeChannel(id: string, isSubscribed: boolean): Promise<ApiResult<void>> {
   return call((service, api) => {
     const input = seal(id);
-    return service.postMethod(isSubscribed ? api.leaveChannel(input) : api.joinChannel(input));
+    return service.post(isSubscribed ? api.leaveChannel(input) : api.joinChannel(input));
   }, ignoreAnswer);
 }

@@ -2,32 +2,33 @@ import { DecodeError, isJsonObject } from '../../utils/decode';
 import {
   CONNECTION_MESSAGE,
   TOKEN_MISSING_MESSAGE,
-  errorText,
+  failure,
   failureDetail,
   joinMessages,
-  problemMessage,
   problemOf,
+  problemOfThrown,
+  success,
+  valueOrThrow,
 } from '../api/problem';
-import type { Body, RequestFailure } from '../api/problem';
+import type { ApiResult, Body, RequestFailure } from '../api/problem';
 import { BaseDataModel } from '../base_data_model';
 import { BaseModel } from '../base_model';
 import { buildSettings } from '../config';
 import { DataProcess } from '../data_process';
-import { ErrorDetails } from '../error_details';
 import { HiveData } from '../hivedata';
 import { logDiagnostic } from '../logger';
 
 export { CONNECTION_MESSAGE, TOKEN_MISSING_MESSAGE };
 
 /** Long enough for a slow campus network, short enough that a loading dialog does not hang. */
-export const DEFAULT_TIMEOUT_MS = 30_000;
+const DEFAULT_TIMEOUT_MS = 30_000;
 
-export type ApiServiceOptions = { timeoutMs?: number };
+type ApiServiceOptions = { timeoutMs?: number };
 /**
  * `bearer` is sent in place of the stored session token: a one-time key of a step that has no
  * session yet (the registration's password).
  */
-export type RequestOptions = { allowToken?: boolean; bearer?: string };
+type RequestOptions = { allowToken?: boolean; bearer?: string };
 
 type Answer = { status: number; ok: boolean; body: Body };
 
@@ -96,14 +97,15 @@ export class ApiService {
     this.timeoutMs = timeoutMs;
   }
 
-  getMethod(path: string, { allowToken = true }: RequestOptions = {}): Promise<BaseDataModel> {
+  /** A GET of the base URL plus `path`: the answer's envelope, or why there is none. */
+  get(path: string, { allowToken = true }: RequestOptions = {}): Promise<ApiResult<BaseDataModel>> {
     return this._send('GET', path, this._authHeaders(allowToken));
   }
 
-  postMethod(
+  post(
     path: string,
     { allowToken = true, bearer }: RequestOptions = {},
-  ): Promise<BaseDataModel> {
+  ): Promise<ApiResult<BaseDataModel>> {
     const auth = bearer
       ? { headers: { Authorization: `Bearer ${bearer}` }, withSession: false }
       : this._authHeaders(allowToken);
@@ -114,17 +116,27 @@ export class ApiService {
    * The content type is left to fetch: it writes "multipart/form-data" together with the
    * boundary of this body, which a hand-set header would lack.
    */
-  async uploadImage(formData: FormData, path: string): Promise<BaseDataModel> {
+  async upload(formData: FormData, path: string): Promise<ApiResult<BaseDataModel>> {
     const token = HiveData.data.getToken();
     if (!token) {
-      throw new ErrorDetails(TOKEN_MISSING_MESSAGE, {
-        kind: 'unauthorized',
-        withSession: false,
-        message: TOKEN_MISSING_MESSAGE,
-      });
+      return failure({ kind: 'unauthorized', withSession: false, message: TOKEN_MISSING_MESSAGE });
     }
     const auth = { headers: { Authorization: `Bearer ${token}` }, withSession: true };
     return this._send('POST', path, auth, formData);
+  }
+
+  // The same operations under the names that raise `ErrorDetails` on a failure.
+  async getMethod(path: string, options?: RequestOptions): Promise<BaseDataModel> {
+    return valueOrThrow(await this.get(path, options));
+  }
+  async postMethod(path: string, options?: RequestOptions): Promise<BaseDataModel> {
+    return valueOrThrow(await this.post(path, options));
+  }
+  async uploadImage(formData: FormData, path: string): Promise<BaseDataModel> {
+    return valueOrThrow(await this.upload(formData, path));
+  }
+  _getBaseDataModel(answer: unknown, where?: string): BaseDataModel {
+    return valueOrThrow(this._readEnvelope(answer, where));
   }
 
   /** The path is appended as written: the Base64 input must reach the backend unescaped. */
@@ -145,7 +157,8 @@ export class ApiService {
     path: string,
     { headers, withSession }: Auth,
     body?: FormData,
-  ): Promise<BaseDataModel> {
+  ): Promise<ApiResult<BaseDataModel>> {
+    const where = `${method} ${pathForLog(path)}`;
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -164,55 +177,34 @@ export class ApiService {
       });
       answer = await readAnswer(response);
     } catch (e) {
-      const failure: RequestFailure = {
-        kind: 'connection',
-        timedOut,
-        description: describeThrown(e, timedOut, this.timeoutMs),
-      };
-      throw this._getErrorDetails(failure, `${method} ${pathForLog(path)}`);
+      const description = describeThrown(e, timedOut, this.timeoutMs);
+      return this._requestFailed({ kind: 'connection', timedOut, description }, where);
     } finally {
       clearTimeout(timer);
     }
     if (!answer.ok) {
-      const failure: RequestFailure = {
-        kind: 'status',
-        status: answer.status,
-        body: answer.body,
-        withSession,
-      };
-      throw this._getErrorDetails(failure, `${method} ${pathForLog(path)}`);
+      const { status } = answer;
+      return this._requestFailed({ kind: 'status', status, body: answer.body, withSession }, where);
     }
-    if (!answer.body.present) {
-      return this._rejectEnvelope(`${method} ${pathForLog(path)}`, 'answer without a body');
-    }
-    return this._getBaseDataModel(answer.body.value, `${method} ${pathForLog(path)}`);
+    if (!answer.body.present) return this._rejectEnvelope(where, 'answer without a body');
+    return this._readEnvelope(answer.body.value, where);
   }
 
   /**
-   * Turns a failed request into the error for the caller, after noting it in the developer
-   * log with its status; what the student reads is decided by `problemOf`.
+   * A failed request as the caller's problem, after noting it in the developer log with its
+   * status; what the student reads is decided by `problemOf`.
    */
-  _getErrorDetails(failure: RequestFailure, where = 'request'): ErrorDetails {
-    logDiagnostic(`ApiService ${where} failed: ${failureDetail(failure)}`);
-    const problem = problemOf(failure);
-    return new ErrorDetails(problemMessage(problem), problem);
-  }
-
-  /**
-   * The message in an error body: its texts in member order, one per line. Texts in nested
-   * objects and lists count too, and a bare list is read like a list member; numbers,
-   * booleans and null add nothing.
-   */
-  _getError(body: unknown): string {
-    return errorText(body);
+  private _requestFailed(failed: RequestFailure, where: string): ApiResult<BaseDataModel> {
+    logDiagnostic(`ApiService ${where} failed: ${failureDetail(failed)}`);
+    return failure(problemOf(failed));
   }
 
   /**
    * Reads the answer envelope. A text "Data" or "DataExtra" is sealed JSON; if it does not
-   * open, that error reaches the caller as it is, since it points at a key mismatch rather
+   * open, the problem keeps that error as its cause, since it points at a key mismatch rather
    * than at anything the student could retry.
    */
-  _getBaseDataModel(answer: unknown, where = 'answer'): BaseDataModel {
+  private _readEnvelope(answer: unknown, where = 'answer'): ApiResult<BaseDataModel> {
     if (!isJsonObject(answer)) return this._rejectEnvelope(where, 'answer is not a JSON object');
     let status: BaseModel;
     try {
@@ -224,38 +216,38 @@ export class ApiService {
     if (status.hasError) {
       const texts = status.errors.length > 0 ? status.errors : status.messages;
       const message = joinMessages(texts);
-      throw new ErrorDetails(message, { kind: 'rejected', message });
+      return failure({ kind: 'rejected', message });
     }
 
-    const rawData = answer['Data'];
-    let data: unknown = rawData;
-    if (typeof rawData === 'string') {
-      data = rawData === '' ? undefined : JSON.parse(DataProcess.getDecryptedData(rawData));
-    } else if (rawData === null) {
-      data = undefined;
+    let data: unknown;
+    try {
+      data = this._open(answer['Data']);
+    } catch (e) {
+      return failure(problemOfThrown(e));
     }
-
     const rawExtra = answer['DataExtra'];
-    let dataExtra: unknown;
-    if (rawExtra === undefined || rawExtra === null) {
-      dataExtra = undefined;
-    } else if (isJsonObject(rawExtra)) {
-      dataExtra = rawExtra;
-    } else if (typeof rawExtra === 'string' && rawExtra !== '') {
-      dataExtra = JSON.parse(DataProcess.getDecryptedData(rawExtra));
-    } else {
+    if (rawExtra === undefined || rawExtra === null || isJsonObject(rawExtra)) {
+      return success(new BaseDataModel(data, rawExtra ?? undefined));
+    }
+    if (typeof rawExtra !== 'string' || rawExtra === '') {
       return this._rejectEnvelope(where, '"DataExtra" is neither an object nor a sealed text');
     }
-    return new BaseDataModel(data, dataExtra);
+    try {
+      return success(new BaseDataModel(data, this._open(rawExtra)));
+    } catch (e) {
+      return failure(problemOfThrown(e));
+    }
+  }
+
+  /** A member as sent, or the JSON inside its sealed text; an empty text or null is no value. */
+  private _open(raw: unknown): unknown {
+    if (raw === null || raw === '') return undefined;
+    return typeof raw === 'string' ? JSON.parse(DataProcess.getDecryptedData(raw)) : raw;
   }
 
   /** An answer that does not follow the envelope is treated like a broken connection. */
-  private _rejectEnvelope(where: string, why: string): never {
+  private _rejectEnvelope(where: string, why: string): ApiResult<BaseDataModel> {
     logDiagnostic(`ApiService ${where} unusable: ${why}`);
-    throw new ErrorDetails(CONNECTION_MESSAGE, {
-      kind: 'bad-data',
-      where: 'envelope',
-      detail: why,
-    });
+    return failure({ kind: 'bad-data', where: 'envelope', detail: why });
   }
 }

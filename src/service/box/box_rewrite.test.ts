@@ -8,6 +8,7 @@ import { scanFrames } from './frame';
 import { AdapterRegistry } from './tagged';
 import { NodeBoxFiles } from './testing/node_box_files';
 import { nodeBoxCipher } from '../../test_support/box_cipher';
+import { present } from '../../test_support/present';
 
 let folder: string;
 let files: NodeBoxFiles;
@@ -57,7 +58,7 @@ test('a rewrite under a new key leaves a compacted box that only the new key ope
   const oldKey = nodeBoxCipher();
   const newKey = nodeBoxCipher();
   const box = await boxWithHistory(oldKey);
-  const copyBefore = (await files.read(box.fileName))!;
+  const copyBefore = present(await files.read(box.fileName));
   expect(scanFrames(copyBefore).frames).toHaveLength(6);
 
   const rewriting = box.rewrite(['token'], Promise.resolve(newKey));
@@ -89,7 +90,7 @@ test('writes after the rewrite are sealed with the new key, and a later start re
   const box = await boxWithHistory(nodeBoxCipher());
   await box.rewrite(box.keys, Promise.resolve(newKey));
   expect(box.keys).toEqual([]);
-  expect((await files.read(box.fileName))!.length).toBe(0);
+  expect(present(await files.read(box.fileName)).length).toBe(0);
   await box.put('token', 'next student');
   await box.close();
   const reopened = await open(newKey);

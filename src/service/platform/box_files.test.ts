@@ -1,5 +1,6 @@
 import type { BoxFiles } from './box_files.types';
 import type * as Side from './box_files.native';
+import { present } from '../../test_support/present';
 
 /** idb-keyval over a plain Map, so the browser side's own logic runs under jest. */
 jest.mock('idb-keyval', () => {
@@ -29,11 +30,11 @@ describe.each(sides)('%s box files', (_, load) => {
     expect(await files.exists(name)).toBe(false);
     await files.append(name, new Uint8Array([1, 2, 3]));
     await files.append(name, new Uint8Array([4, 5]));
-    expect(Array.from((await files.read(name))!)).toEqual([1, 2, 3, 4, 5]);
+    expect(Array.from(present(await files.read(name)))).toEqual([1, 2, 3, 4, 5]);
     await files.truncate(name, 2);
-    expect(Array.from((await files.read(name))!)).toEqual([1, 2]);
+    expect(Array.from(present(await files.read(name)))).toEqual([1, 2]);
     await files.rewrite(name, new Uint8Array([9]));
-    expect(Array.from((await files.read(name))!)).toEqual([9]);
+    expect(Array.from(present(await files.read(name)))).toEqual([9]);
     expect(await files.exists(name)).toBe(true);
   });
 

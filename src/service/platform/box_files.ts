@@ -7,11 +7,11 @@ const store = createStore('velandra-boxes', 'files');
 /** Boxes open in this window: one window opens a box once; other windows may open it too. */
 const held = new Set<string>();
 
-export type LockManagerLike = {
+type LockManagerLike = {
   request<T>(name: string, options: { mode: 'exclusive' }, callback: () => Promise<T>): Promise<T>;
 };
 
-export type ChannelLike = {
+type ChannelLike = {
   postMessage(message: unknown): void;
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
   removeEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;

@@ -3,7 +3,7 @@ import { checkCameraPermission, requestCameraPermission } from './camera_permiss
 import { loadOnce } from './load_once';
 
 /** The decoder's binary, copied into the app's own files so that nothing comes from elsewhere. */
-export const ZXING_WASM_PATH = '/zxing_reader.wasm';
+const ZXING_WASM_PATH = '/zxing_reader.wasm';
 
 /**
  * Browsers without a built-in barcode detector (Chromium on Linux, Firefox) read codes with the

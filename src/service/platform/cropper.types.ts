@@ -27,7 +27,7 @@ export type CropArea = { x: number; y: number; width: number; height: number };
  * Lets the student frame the part of the picture to keep, where the platform has no cropper
  * screen of its own; null when they back out.
  */
-export type ChooseCropArea = (image: PickedImage) => Promise<CropArea | null>;
+type ChooseCropArea = (image: PickedImage) => Promise<CropArea | null>;
 
 /**
  * Lets the student crop a picture, then makes the upload of it: the centred square of what
@@ -38,7 +38,7 @@ export type CropSquare = (
   chooseArea: ChooseCropArea,
 ) => Promise<PickedImage | null>;
 
-export type SquareCrop = { originX: number; originY: number; side: number; outputSide: number };
+type SquareCrop = { originX: number; originY: number; side: number; outputSide: number };
 
 /**
  * The largest centred square of a picture (or of the part of it at `left`, `top`), and the side

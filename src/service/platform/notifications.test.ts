@@ -10,6 +10,7 @@ import {
 } from './notifications.native';
 import { CHANNEL_ID, CHANNEL_NAME } from './notifications.types';
 import { fromPlatform } from './push.native';
+import { present } from '../../test_support/present';
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { MAX: 5 },
@@ -88,7 +89,7 @@ describe('phone notifications', () => {
   test('in front, the app shows its own notifications and hides the platform copy of a push', async () => {
     mocked.getNotificationChannelAsync.mockResolvedValue(null);
     await initializeNotifications(jest.fn());
-    const { handleNotification } = mocked.setNotificationHandler.mock.calls[0][0]!;
+    const { handleNotification } = present(mocked.setNotificationHandler.mock.calls[0][0]);
     await expect(handleNotification(local('{}'))).resolves.toMatchObject({
       shouldShowBanner: true,
     });
@@ -140,7 +141,7 @@ describe('phone notifications', () => {
     const attachmentBytes = async () => {
       const { attachments } = mocked.scheduleNotificationAsync.mock.calls[0][0].content;
       if (!attachments) return null;
-      return Array.from(await new File(attachments[0].url!).bytes());
+      return Array.from(await new File(present(attachments[0].url)).bytes());
     };
     const shown = (attachmentUrl: string | undefined, os: typeof Platform.OS = 'ios') => {
       jest.replaceProperty(Platform, 'OS', os);

@@ -1,5 +1,5 @@
 /** The schemes the app hands to the system; anything else (e.g. "javascript:") is refused. */
-export const OPENABLE_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:'] as const;
+const OPENABLE_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:'] as const;
 
 /** Whether an address may be opened outside the app. */
 export function isOpenableAddress(address: string | undefined | null): address is string {

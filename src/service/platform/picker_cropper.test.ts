@@ -6,6 +6,7 @@ import { cropSquare } from './cropper.native';
 import { croppedName, squareCrop } from './cropper.types';
 import { imagePicker } from './picker.native';
 import { fileNameOf } from './picker.types';
+import { present } from '../../test_support/present';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -98,7 +99,7 @@ describe('square crop', () => {
       ['save', { format: SaveFormat.JPEG, compress: 0.9 }],
     ]);
     expect(out).toEqual(expect.objectContaining({ width: 700, height: 700 }));
-    expect(fileNameOf(out!.path)).toBe('square.jpg');
+    expect(fileNameOf(present(out).path)).toBe('square.jpg');
   });
 });
 

@@ -5,7 +5,7 @@
 export type GetDevicePushToken = () => Promise<string | null>;
 
 /** The visible part of a push message; absent for data-only messages. */
-export type PushNotificationPart = {
+type PushNotificationPart = {
   title?: string;
   body?: string;
   /** An absolute picture address the sender gave for Android. */

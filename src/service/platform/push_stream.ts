@@ -7,7 +7,7 @@ import type { PushListener } from './push.types';
 /** Where the backend keeps the live message stream of a signed-in browser. */
 export const PUSH_STREAM_PATH = '/api/Home/MobileApi/NotificationStream';
 
-export type PushStreamOptions = {
+type PushStreamOptions = {
   /** The stream's full address. */
   url: string;
   /** The session token, read at each connection; none means signed out, and the stream stops. */
@@ -20,7 +20,7 @@ export type PushStreamOptions = {
   silenceMs?: number;
 };
 
-export type PushStream = {
+type PushStream = {
   close(): void;
   /** Resolves once the stream has stopped for good (closed, signed out or refused). */
   readonly stopped: Promise<void>;

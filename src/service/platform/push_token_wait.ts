@@ -2,7 +2,7 @@ import { logDiagnostic } from '../logger';
 import { getDevicePushToken } from './push';
 
 /** Sign-in waits this long for the push service, then goes on as when there is no token. */
-export const PUSH_TOKEN_WAIT_MS = 3_000;
+const PUSH_TOKEN_WAIT_MS = 3_000;
 
 /**
  * The device's push token, or null when the push service gives none, fails, or has not

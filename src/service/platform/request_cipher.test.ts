@@ -49,7 +49,7 @@ describe('the request cipher fetched on first use', () => {
     const result = await client.call(
       async () => {
         sent.push(client.seal({ Email: 'a@b.c' }));
-        return { data: undefined, dataExtra: undefined } as never;
+        return { ok: true, value: { data: undefined, dataExtra: undefined } } as never;
       },
       () => 'decoded',
     );

@@ -10,7 +10,7 @@ import type { LoadBoxCipher, ReplaceBoxKey } from './secure_store.types';
 const KEY_NAME = 'velandra_box_key';
 
 /** Random bytes from the system's secure source (Hermes has no crypto.getRandomValues). */
-export const secureRandomBytes: RandomBytes = (length) => getRandomBytes(length);
+const secureRandomBytes: RandomBytes = (length) => getRandomBytes(length);
 
 const options: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,

@@ -3,6 +3,7 @@ import { randomBytes, webcrypto } from 'node:crypto';
 import type * as BrowserSide from './secure_store';
 import type * as PhoneSide from './secure_store.native';
 import { nodeBoxCipher } from '../../test_support/box_cipher';
+import { present } from '../../test_support/present';
 
 const mockKeychain = new Map<string, string>();
 jest.mock('expo-secure-store', () => ({
@@ -22,7 +23,7 @@ function loadPhoneSide(): typeof PhoneSide {
   jest.isolateModules(() => {
     side = jest.requireActual<typeof PhoneSide>('./secure_store.native');
   });
-  return side!;
+  return present(side);
 }
 
 test('the phone key is made once, kept in the keychain and found again after a restart', async () => {

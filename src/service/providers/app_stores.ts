@@ -4,6 +4,8 @@ import { DashboardProvider } from './dashboard_provider';
 import { MessageProvider } from './message_provider';
 import { OfflineCopies } from './offline_copies';
 import { ProfileProvider } from './profile_provider';
+import { ScopedStore } from './scoped_store';
+import { SharedWork } from './shared_work';
 import type { ChangeNotifier } from './change_notifier';
 
 export type StoreType =
@@ -16,11 +18,20 @@ export type StoreType =
 /** Every store can go back to the state of a fresh start. */
 type Store = ChangeNotifier & { reset(): void };
 
-/** The five app-wide stores, made once at start-up and found by their type. */
+/** The class of what a scoped store holds, which names that store. */
+type ScopeKey<T> = abstract new (...args: never[]) => T;
+
+/**
+ * The five app-wide stores, made once at start-up and found by their type, and the scoped
+ * stores of what lives while its screens are open, found by the class of what they hold.
+ */
 export class AppStores {
   private readonly byType = new Map<StoreType, Store>();
+  private readonly scopes = new Map<ScopeKey<unknown>, ScopedStore<unknown>>();
   /** Which of the stores show an answer kept from an earlier run. */
   readonly offlineCopies = new OfflineCopies();
+  /** What callers share while it runs: the message refresh, the end of a session. */
+  readonly sharedWork = new SharedWork();
   private resetting = false;
   private generation = 0;
 
@@ -68,5 +79,21 @@ export class AppStores {
 
   of<T extends StoreType>(type: T): InstanceType<T> {
     return this.byType.get(type) as InstanceType<T>;
+  }
+
+  /** The scoped store of values of this class (the calendar's controller, for one). */
+  scopeOf<T>(type: ScopeKey<T>): ScopedStore<T> {
+    let scope = this.scopes.get(type);
+    if (!scope) {
+      scope = new ScopedStore<unknown>();
+      this.scopes.set(type, scope);
+    }
+    return scope as ScopedStore<T>;
+  }
+
+  /** Ends every scoped value and forgets shared work (sign-out): the next screen starts anew. */
+  resetScopes(): void {
+    for (const scope of this.scopes.values()) scope.reset();
+    this.sharedWork.reset();
   }
 }

@@ -1,5 +1,6 @@
-import { createContext, useContext, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 
+import { useListenable } from '../../utils/listenable';
 import type { AppStores, StoreType } from './app_stores';
 
 export const StoresContext = createContext<AppStores | null>(null);
@@ -13,11 +14,7 @@ export function useAppStores(): AppStores {
 /** Watches one app-wide store: the component redraws each time the store notifies. */
 export function useStore<T extends StoreType>(type: T): InstanceType<T> {
   const store = useAppStores().of(type);
-  useSyncExternalStore(
-    (onChange) => store.addListener(onChange),
-    () => store.changeCount,
-    () => store.changeCount,
-  );
+  useListenable(store, () => store.changeCount);
   return store;
 }
 
@@ -32,5 +29,20 @@ export function useStoreAtOpen<T extends StoreType, V>(
 ): V {
   const store = useAppStores().of(type);
   const [value] = useState(() => read(store));
+  return value;
+}
+
+/**
+ * The value of a scoped store while the calling screen is open, from `take`, once: given the
+ * value a screen under this one holds (if any), it gives the value to hold. The last screen to
+ * close ends it.
+ */
+export function useScoped<T>(
+  type: abstract new (...args: never[]) => T,
+  take: (held: T | undefined) => T,
+): T {
+  const scope = useAppStores().scopeOf(type);
+  const [value] = useState(() => take(scope.current));
+  useEffect(() => scope.hold(value), [scope, value]);
   return value;
 }

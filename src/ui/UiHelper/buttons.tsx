@@ -7,7 +7,7 @@ import { marginStyle } from './spacing';
 import type { Spacing } from './spacing';
 import { AppColors } from '../../utils/theme';
 
-export type BlueButtonProps = {
+type BlueButtonProps = {
   onPress?: () => void;
   text: string;
   margin?: Spacing;

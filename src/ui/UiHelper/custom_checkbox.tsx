@@ -8,7 +8,7 @@ import { pressKeys } from './press_keys';
 import type { Spacing } from './spacing';
 import { AppColors } from '../../utils/theme';
 
-export type CustomCheckboxProps<T> = {
+type CustomCheckboxProps<T> = {
   options: readonly T[];
   optionLabel: (option: T) => string;
   onChanged?: (option: T, selected: boolean) => void;

@@ -15,7 +15,7 @@ import { AppColors, fontFamilyFor } from '../../utils/theme';
 
 export type Validator = (text: string) => string | null | undefined;
 
-export type CustomInputFieldsProps = {
+type CustomInputFieldsProps = {
   controller: TextController;
   label?: string;
   title?: string;
@@ -56,11 +56,7 @@ export const REQUIRED_FIELD = 'This field is required.';
  * (blanks too) goes to the extra validator when there is one. Gives why the text is refused,
  * or null when it passes.
  */
-export function fieldProblem(
-  text: string,
-  isRequired: boolean,
-  validator?: Validator,
-): string | null {
+function fieldProblem(text: string, isRequired: boolean, validator?: Validator): string | null {
   if (!isRequired) return null;
   if (text.length === 0) return REQUIRED_FIELD;
   return validator?.(text) || null;

@@ -6,7 +6,7 @@ import { marginStyle } from './spacing';
 import type { Spacing } from './spacing';
 import { AppColors, appFontFamily, fontFamilyFor, weightName } from '../../utils/theme';
 
-export type CustomTextProps = Omit<TextProps, 'children' | 'style'> & {
+type CustomTextProps = Omit<TextProps, 'children' | 'style'> & {
   text: string;
   color?: string;
   size?: number;
@@ -44,7 +44,7 @@ export function addressPieces(text: string): string[] {
 const PIECE = { display: 'inline-block', overflowWrap: 'anywhere' } as unknown as TextStyle;
 
 /** One run of a line of `TextSpans`: its text, size and weight, in the app font. */
-export type TextSpan = { text: string; size: number; weight?: TextStyle['fontWeight'] };
+type TextSpan = { text: string; size: number; weight?: TextStyle['fontWeight'] };
 
 /** Runs of text in one line, each with a size and weight of its own, in one colour. */
 export function TextSpans({

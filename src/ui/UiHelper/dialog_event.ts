@@ -5,24 +5,26 @@ export type WarningDialogHandlers = { onConfirm: () => void; onCancel: () => voi
 /** The terms dialog calls back once with what it was closed with. */
 export type TermsDialogHandlers<T> = { close: (value: T) => void };
 /** A loading dialog owned by whoever opened it: only its own `close` takes it away. */
-export type DialogHandle = { readonly dialogKey: string; close(): void };
+type DialogHandle = { readonly dialogKey: string; close(): void };
 
 /**
  * Puts modal dialogs over the current screen and takes them away again. One instance is shared
  * through the locator, so a backend call takes a loading dialog of its own (`loadingDialog`)
- * and closes it by its key. For the loading or warning dialog opened with `openLoadingDialog`
- * or `openWarningDialog` it remembers the key, so `dismissDialog` only ever closes that one:
- * once its route has left the screen (closed, swept away by a reset of the stack, or never
- * shown because navigation was not ready), dismissing closes nothing.
+ * and closes it by its key. The loading or warning dialog opened with `openLoadingDialog` or
+ * `openWarningDialog` is the shared one, which `dismissDialog` closes: once its route has left
+ * the screen (closed, swept away by a reset of the stack, or never shown because navigation
+ * was not ready), dismissing closes nothing.
  */
 export class DialogEvent<T = unknown> {
-  private openKey: string | null = null;
-  /** The keys of the loading dialogs handed out by `loadingDialog` that are still up. */
-  private readonly ownedKeys = new Set<string>();
+  /**
+   * The keys of the loading and warning dialogs this service has up; `shared` marks the one
+   * `dismissDialog` closes (at most one: opening another replaces it).
+   */
+  private readonly openKeys = new Map<string, { shared: boolean }>();
 
   /** True while a loading or warning dialog this service opened is on screen. */
   get isDialogOpen(): boolean {
-    return this.openKey !== null || this.ownedKeys.size > 0;
+    return this.openKeys.size > 0;
   }
 
   /**
@@ -30,21 +32,18 @@ export class DialogEvent<T = unknown> {
    * gets its own: one caller's `close` (or `dismissDialog`) never takes away another's dialog.
    */
   loadingDialog(context: ScreenContext, { title }: { title?: string } = {}): DialogHandle {
-    const dialogKey = registerDialog({});
-    this.ownedKeys.add(dialogKey);
-    whenDialogLeaves(dialogKey, () => this.ownedKeys.delete(dialogKey));
-    void context.navigator.showDialog('LoadingDialog', { title }, dialogKey);
+    const { dialogKey } = this.put(context, {}, false, 'LoadingDialog', { title });
     return {
       dialogKey,
       close: () => {
-        if (this.ownedKeys.delete(dialogKey)) context.navigator.closeDialog(dialogKey);
+        if (this.openKeys.delete(dialogKey)) context.navigator.closeDialog(dialogKey);
       },
     };
   }
 
-  /** Completes when the dialog has closed; callers start it and carry on. */
+  /** The shared loading dialog; completes when it has closed. Callers start it and carry on. */
   openLoadingDialog(context: ScreenContext, { title }: { title?: string } = {}): Promise<void> {
-    return this.show(context, {}, 'LoadingDialog', { title });
+    return this.share(context, {}, 'LoadingDialog', { title });
   }
 
   openWarningDialog(
@@ -61,7 +60,7 @@ export class DialogEvent<T = unknown> {
         onConfirm();
       },
     };
-    return this.show(context, handlers, 'WarningDialog', { title, message });
+    return this.share(context, handlers, 'WarningDialog', { title, message });
   }
 
   /**
@@ -92,23 +91,30 @@ export class DialogEvent<T = unknown> {
   }
 
   dismissDialog(context: ScreenContext): void {
-    const dialogKey = this.openKey;
-    if (dialogKey === null) return;
-    this.openKey = null;
-    context.navigator.closeDialog(dialogKey);
+    for (const [dialogKey, { shared }] of this.openKeys) {
+      if (!shared) continue;
+      this.openKeys.delete(dialogKey);
+      context.navigator.closeDialog(dialogKey);
+    }
   }
 
-  /**
-   * Replaces the dialog this service last opened with `openLoadingDialog` or
-   * `openWarningDialog`, remembered by its key; dialogs handed out by `loadingDialog` stay.
-   */
-  private show(context: ScreenContext, handlers: object, ...args: DialogShowArgs): Promise<void> {
+  /** Replaces the shared dialog; dialogs handed out by `loadingDialog` stay. */
+  private share(context: ScreenContext, handlers: object, ...args: DialogShowArgs): Promise<void> {
     this.dismissDialog(context);
+    return this.put(context, handlers, true, ...args).shown;
+  }
+
+  /** Shows a loading or warning dialog under a new key, kept until it leaves the screen. */
+  private put(
+    context: ScreenContext,
+    handlers: object,
+    shared: boolean,
+    ...args: DialogShowArgs
+  ): { dialogKey: string; shown: Promise<void> } {
     const dialogKey = registerDialog(handlers);
-    this.openKey = dialogKey;
-    whenDialogLeaves(dialogKey, () => {
-      if (this.openKey === dialogKey) this.openKey = null;
-    });
-    return context.navigator.showDialog(...args, dialogKey);
+    this.openKeys.set(dialogKey, { shared });
+    whenDialogLeaves(dialogKey, () => this.openKeys.delete(dialogKey));
+    const shown = context.navigator.showDialog(...args, dialogKey);
+    return { dialogKey, shown };
   }
 }

@@ -10,7 +10,7 @@ import { marginStyle, paddingStyle } from './spacing';
 import type { Spacing } from './spacing';
 import { AppColors } from '../../utils/theme';
 
-export type DropdownWidgetProps<T> = {
+type DropdownWidgetProps<T> = {
   items: readonly T[];
   itemLabel: (item: T) => string;
   onChanged?: (item: T) => void;

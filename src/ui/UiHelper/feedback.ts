@@ -9,7 +9,7 @@ import {
 } from '@/service/api/problem';
 import type { ApiProblem, ApiResult } from '@/service/api/problem';
 import { HiveData } from '@/service/hivedata';
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { logDiagnostic, logger } from '@/service/logger';
 import { DecodeError } from '@/utils/decode';
 import { MessageType } from '@/utils/enums';
@@ -24,7 +24,7 @@ const SESSION_GONE = {
   isTold: true,
 } as const satisfies ApiResult<never>;
 
-export type Feedback = {
+type Feedback = {
   /** Names the step in the developer log: "Calendar month" gives "Calendar month unreadable: …". */
   what: string;
   /** The loading dialog and its title; `false` for a step the student is not kept waiting on. */
@@ -79,7 +79,7 @@ export async function runWithFeedback<T>(
  * Tells the student about a problem and notes every fault that is not the backend's own words
  * in the developer log. A session the backend no longer accepts is ended here, once.
  */
-export async function reportProblem(
+async function reportProblem(
   context: ScreenContext,
   problem: ApiProblem,
   { what, unreadable }: Pick<Feedback, 'what' | 'unreadable'>,
@@ -101,7 +101,8 @@ export async function reportProblem(
   Utils.showSnackBar(context, problemMessage(problem, unreadable ?? undefined));
 }
 
-let ending: Promise<void> | null = null;
+/** The end of the session, shared by the calls that fail together. */
+const SESSION_END = 'session end';
 
 function isSessionStored(): boolean {
   try {
@@ -117,10 +118,10 @@ function isSessionStored(): boolean {
  * reset): the student is signed out as the sign-out control does it, lands on the sign-in
  * screen and is told why. Calls failing together end it once.
  */
-export function endSession(context: ScreenContext): Promise<void> {
-  if (ending) return ending;
-  if (!isSessionStored()) return Promise.resolve();
-  ending = (async () => {
+function endSession(context: ScreenContext): Promise<void> {
+  const work = context.stores.sharedWork;
+  if (!work.isRunning(SESSION_END) && !isSessionStored()) return Promise.resolve();
+  return work.share(SESSION_END, async () => {
     try {
       await signOut(context);
     } catch (e) {
@@ -129,8 +130,5 @@ export function endSession(context: ScreenContext): Promise<void> {
     }
     context.navigator.push('LoginPage');
     Utils.showSnackBar(context, SESSION_ENDED_MESSAGE);
-  })().finally(() => {
-    ending = null;
   });
-  return ending;
 }

@@ -83,7 +83,7 @@ export function Form({
 }
 
 /** The form around the calling field, or null outside a form. */
-export function useEnclosingForm(): FormController | null {
+function useEnclosingForm(): FormController | null {
   return useContext(FormContext);
 }
 

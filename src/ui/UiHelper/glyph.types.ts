@@ -1,7 +1,7 @@
 import type React from 'react';
 
 /** The strokes and fills a glyph's shapes take, in the units of its view box. */
-export type GlyphPaint = {
+type GlyphPaint = {
   fill?: string;
   stroke?: string;
   strokeWidth?: number;

@@ -5,7 +5,7 @@ import { CustomText } from './custom_text';
 import { DialogBarrier } from './dialog_barrier';
 import { AppColors } from '../../utils/theme';
 
-export const defaultLoadingTitle = 'Please wait a moment!';
+const defaultLoadingTitle = 'Please wait a moment!';
 
 /** The loading dialog: a small spinner and the title on a card over the dimmed screen. */
 export function LoadingDialogView({ title }: { title?: string }) {

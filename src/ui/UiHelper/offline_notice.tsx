@@ -1,8 +1,9 @@
-import React, { useState, useSyncExternalStore } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppStores } from '../../service/providers/use_store';
 import type { CopiedStore } from '../../service/providers/offline_copies';
+import { useListenable } from '../../utils/listenable';
 import { AppColors } from '../../utils/theme';
 import { Utils } from '../../utils/utils';
 import { CustomText } from './custom_text';
@@ -25,10 +26,7 @@ export function OfflineNotice({
   onTryAgain: () => Promise<unknown>;
 }) {
   const copies = useAppStores().offlineCopies;
-  const loadedAt = useSyncExternalStore(
-    (onChange) => copies.addListener(onChange),
-    () => copies.outdatedSince(store),
-  );
+  const loadedAt = useListenable(copies, () => copies.outdatedSince(store));
   const [isTrying, setTrying] = useState(false);
   if (!loadedAt) return null;
   const tryAgain = async () => {

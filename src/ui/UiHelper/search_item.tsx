@@ -1,15 +1,15 @@
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { Listenable } from '../../utils/listenable';
+import { Listenable, useListenable } from '../../utils/listenable';
 import { CustomText } from './custom_text';
 import { marginStyle } from './spacing';
 import type { Spacing } from './spacing';
 
 /** A source of result lists that a view can follow. */
-export interface ResultStream<T> {
-  subscribe(listener: (list: readonly T[]) => void): () => void;
+interface ResultStream<T> {
+  addListener(listener: (list: readonly T[]) => void): () => void;
   /** The last list sent, if any; the same object until the next list comes. */
   readonly latest: readonly T[] | undefined;
 }
@@ -51,7 +51,7 @@ export class BroadcastStream<T> extends Listenable<[readonly T[]]> implements Re
   }
 }
 
-export type SearchItemProps<T> = {
+type SearchItemProps<T> = {
   stream: ResultStream<T>;
   itemLabel: (item: T) => string;
   onSelect: (item: T) => void;
@@ -67,10 +67,7 @@ export function SearchItem<T>({
   decoration,
   margin,
 }: SearchItemProps<T>) {
-  const list = useSyncExternalStore(
-    (changed) => stream.subscribe(changed),
-    () => stream.latest,
-  );
+  const list = useListenable(stream, () => stream.latest);
 
   if (!list || list.length === 0) return null;
   return (

@@ -1,10 +1,11 @@
-import React, { useContext, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useContext, useMemo, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CustomText } from './custom_text';
 import type { ShownNotice, SnackBarQueue } from './snack_bar_queue';
 import { MessageType } from '../../utils/enums';
+import { useListenable } from '../../utils/listenable';
 import { AppColors } from '../../utils/theme';
 
 /** How far (logical pixels) a notice must be dragged sideways to go away. */
@@ -25,10 +26,7 @@ export const bottomBand = 200;
  * covers the button that brought it.
  */
 export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
-  const notice = useSyncExternalStore(
-    (changed) => queue.subscribe(changed),
-    () => queue.current,
-  );
+  const notice = useListenable(queue, () => queue.current);
   const insets = useContext(SafeAreaInsetsContext);
   const { height } = useWindowDimensions();
   const pressY = queue.lastPressY;

@@ -6,6 +6,7 @@ import { SnackBarHost, bottomBand, swipeThreshold } from './snack_bar_host';
 import { SnackBarQueue } from './snack_bar_queue';
 import { MessageType } from '../../utils/enums';
 import { Utils } from '../../utils/utils';
+import { present } from '../../test_support/present';
 
 const notice = (message: string, durationMs = 2000, messageType = MessageType.error) => ({
   message,
@@ -54,10 +55,10 @@ describe('SnackBarQueue', () => {
     const queue = new SnackBarQueue();
     queue.enqueue(notice('same', 2000));
     queue.enqueue(notice('same', 2000));
-    const firstId = queue.current!.id;
+    const firstId = present(queue.current).id;
     jest.advanceTimersByTime(1500);
     queue.dismiss(firstId);
-    const second = queue.current!;
+    const second = present(queue.current);
     expect(second.id).not.toBe(firstId);
     queue.dismiss(firstId); // a late swipe of the first must not end the second
     expect(queue.current).toBe(second);

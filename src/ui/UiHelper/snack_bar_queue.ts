@@ -1,12 +1,8 @@
-import type { MessageType } from '../../utils/enums';
 import { Listenable } from '../../utils/listenable';
+import type { SnackBarNotice } from '../../utils/utils';
 import type { SnackBarSink } from '../screen_context';
 
-export type SnackBarNotice = {
-  message: string;
-  durationMs: number;
-  messageType: MessageType;
-};
+export type { SnackBarNotice };
 
 /** A notice on screen; the id tells two notices with the same text apart. */
 export type ShownNotice = SnackBarNotice & { readonly id: number };

@@ -1,7 +1,7 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import type { TextInputInstance } from 'react-native';
 
-import { Listenable } from '../../utils/listenable';
+import { Listenable, useListenable } from '../../utils/listenable';
 
 /**
  * The text of one field, owned by the screen's controller so it can read and set the text
@@ -36,12 +36,7 @@ export class TextController extends Listenable {
 
 /** The controller's text; the calling component redraws whenever it changes. */
 export function useTextController(controller: TextController): string {
-  const subscribe = useCallback(
-    (onChange: () => void) => controller.addListener(onChange),
-    [controller],
-  );
-  const read = () => controller.text;
-  return useSyncExternalStore(subscribe, read, read);
+  return useListenable(controller, () => controller.text);
 }
 
 /** Lets a screen move the focus to a field, or take it away. */

@@ -26,7 +26,7 @@ type TypingProps = Pick<
 
 const asTyped = { autoCapitalize: 'none', autoCorrect: false, spellCheck: false } as const;
 
-export const TYPING_RULES: Record<TextKind, TypingProps> = {
+const TYPING_RULES: Record<TextKind, TypingProps> = {
   username: { ...asTyped, textContentType: 'username', autoComplete: 'username' },
   identifier: { ...asTyped, textContentType: 'none', autoComplete: 'off' },
   code: { ...asTyped, textContentType: 'none', autoComplete: 'off' },

@@ -1,11 +1,11 @@
-import { useSyncExternalStore } from 'react';
+import { Listenable, useListenable } from '../../utils/listenable';
 
 /** One observable value of a controller: setting it notifies every watcher. */
-export class ValueNotifier<T> {
+export class ValueNotifier<T> extends Listenable {
   private current: T;
-  private readonly listeners = new Set<() => void>();
 
   constructor(value: T) {
+    super();
     this.current = value;
   }
 
@@ -16,20 +16,11 @@ export class ValueNotifier<T> {
   set value(value: T) {
     if (Object.is(value, this.current)) return;
     this.current = value;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.notifyListeners();
   }
 }
 
 /** Redraws the calling component whenever the notifier's value changes. */
 export function useValueNotifier<T>(notifier: ValueNotifier<T>): T {
-  return useSyncExternalStore(
-    (onChange) => notifier.addListener(onChange),
-    () => notifier.value,
-    () => notifier.value,
-  );
+  return useListenable(notifier, () => notifier.value);
 }

@@ -5,7 +5,7 @@ import { CustomText } from './custom_text';
 import { DialogBarrier } from './dialog_barrier';
 import { AppColors } from '../../utils/theme';
 
-export type WarningDialogProps = {
+type WarningDialogProps = {
   title: string;
   message: string;
   /** Closes the dialog. */

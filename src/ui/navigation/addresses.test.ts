@@ -11,6 +11,7 @@ import {
 import type { JsonObject } from '@/utils/decode';
 import { CalenderEventModel } from '../calendar/model/calender_event_model';
 import { addressOfState, isOutOfSession, stateOfStack } from './linking';
+import { present } from '../../test_support/present';
 
 const signedIn: Session = { hasInstitution: true, isSignedIn: true };
 const signedOut: Session = { hasInstitution: true, isSignedIn: false };
@@ -64,7 +65,7 @@ describe('every screen with an address reads back as the same screen', () => {
 
   test('ids with characters of their own travel escaped and come back whole', () => {
     const place: Place = { name: 'ChannelDetails', params: { id: 'a/b c?d' } };
-    const address = addressOfPlace(place)!;
+    const address = present(addressOfPlace(place));
     expect(address).toBe('/channel/a%2Fb%20c%3Fd');
     expect(placeOf(address)).toEqual(place);
   });
@@ -169,7 +170,7 @@ describe('a message link and an address name the same screen', () => {
   ])('%s is %s', (link, address) => {
     const place = placeOfLink(link);
     expect(place).toEqual(placeOf(address));
-    expect(addressOfPlace(place!)).toBe(address);
+    expect(addressOfPlace(present(place))).toBe(address);
   });
 
   test.each(['/Scholarship/3', '/event/15', 'Event/15', '/Unknown/1', ''])(
@@ -247,7 +248,7 @@ describe('navigation state and addresses', () => {
     ['/institution', fresh, false],
   ])('the screen of %s is out of session %o: %s', (address, session, expected) => {
     // the stack as a step in the browser's history brings it back, whoever is signed in now
-    const shown = stackOf(placeOf(address)!);
+    const shown = stackOf(present(placeOf(address)));
     expect(isOutOfSession(stateOfStack(shown), session)).toBe(expected);
   });
 });

@@ -5,11 +5,8 @@
  * Addresses carry ids, days and months only: never a token, a code, a password, nor a whole
  * record. A screen opened from its address finds its record in the store by that id.
  */
-import type { RouteName, RouteParams, ScreenRouteName } from './routes';
-
-/** The four pages of the tab shell, in their order. */
-export const SHELL_PAGES = ['Home', 'QR', 'Messages', 'Account'] as const;
-export type ShellPage = (typeof SHELL_PAGES)[number];
+import type { RouteName, RouteParams, ScreenRouteName, ShellPage } from './routes';
+import { SHELL_PAGES } from './routes';
 
 /**
  * Who may open a screen: a student signed out (`choosing`: with or without an institution;

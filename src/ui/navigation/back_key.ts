@@ -1,5 +1,5 @@
 import { appNavigator, BACK_TO_START, isDialogRoute, topRouteName } from './app_navigator';
-import { currentPage, jumpPage } from '../../service/locator';
+import { currentPage, jumpPage } from '../../service/page_state';
 import { installBackKey } from '../../service/platform/back_key';
 import type { BackKey, BackKeyHandler } from '../../service/platform/back_key.types';
 

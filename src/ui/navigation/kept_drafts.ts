@@ -1,17 +1,18 @@
 import React, { useEffect, useState } from 'react';
 
-import { getIt } from '../../service/locator';
+import { getIt } from '../../service/get_it';
 import { logDiagnostic } from '../../service/logger';
 import { sessionDraft } from '../../service/platform/session_draft';
 import { RegisterModel } from '../signup/model/register_model';
 import type { TextController } from '../UiHelper/text_controller';
 import { asObject } from '../../utils/decode';
+import { registrationDraft } from '../signup/controller/registration_draft';
 
 const PREFIX = 'velandra.draft.';
 const REGISTRATION = 'registration';
 
 /** The forms whose typing is kept: the registration's steps with nothing secret in them. */
-export type KeptForm = 'sign-up-personal' | 'sign-up-phone';
+type KeptForm = 'sign-up-personal' | 'sign-up-phone';
 const FORMS: readonly KeptForm[] = ['sign-up-personal', 'sign-up-phone'];
 
 function readJson(key: string): Record<string, unknown> | null {
@@ -67,7 +68,7 @@ export function useKeptRegistration(): void {
     if (isEmpty(model) && saved) {
       try {
         const restored = RegisterModel.fromJson(saved);
-        getIt.registerLazySingleton(() => restored, { key: RegisterModel });
+        registrationDraft.replace(restored);
       } catch (e) {
         logDiagnostic('The kept registration could not be read:', e);
       }

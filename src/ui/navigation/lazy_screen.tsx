@@ -7,7 +7,7 @@ import { BlueButton } from '../UiHelper/buttons';
 import { CustomText } from '../UiHelper/custom_text';
 
 /** A screen whose code is fetched the first time it opens (or when `preload` asks for it). */
-export type LazyScreen<P> = ((props: P) => React.ReactElement) & { preload(): Promise<void> };
+type LazyScreen<P> = ((props: P) => React.ReactElement) & { preload(): Promise<void> };
 
 /** The way to fetch each lazy screen's code ahead, found by the screen itself. */
 const preloads = new WeakMap<object, () => Promise<void>>();

@@ -1,16 +1,9 @@
 import { CommonActions } from '@react-navigation/native';
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import {
-  accessOf,
-  addressOfPlace,
-  SHELL_PAGES,
-  stackForAddress,
-  type Place,
-  type Session,
-  type ShellPage,
-} from './addresses';
-import type { RouteParams, ScreenRouteName } from './routes';
+import { accessOf, addressOfPlace, stackForAddress, type Place, type Session } from './addresses';
+import { SHELL_PAGES } from './routes';
+import type { RouteParams, ScreenRouteName, ShellPage } from './routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];

@@ -7,9 +7,12 @@
 import type { RouteProp } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
-import type { ShellPage } from './addresses';
 import type { CalenderEventModel } from '../calendar/model/calender_event_model';
 import type { PickedImage } from '../../service/platform/picker.types';
+
+/** The four pages of the tab shell, in their order. */
+export const SHELL_PAGES = ['Home', 'QR', 'Messages', 'Account'] as const;
+export type ShellPage = (typeof SHELL_PAGES)[number];
 
 export type RouteParams = {
   // signed out

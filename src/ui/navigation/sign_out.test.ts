@@ -16,13 +16,18 @@ import { logLinesEachTest } from '@/test_support/log_lines';
 import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { RecordingContext } from '@/test_support/test_context';
 import { ProfileModel } from '../account/model/profile_model';
+import { AttendanceController } from '../attendance/controller/attendance_controller';
 import { AttendanceModel } from '../attendance/model/attendance_model';
+import { CalenderController } from '../calendar/controller/calender_controller';
 import { CalenderEventModel } from '../calendar/model/calender_event_model';
 import { DashboardModel } from '../dashboard/model/dashboard_model';
 import { LoginModel } from '../loginPage/model/login_model';
 import { RememberModel } from '../loginPage/model/remember_model';
 import { MessageModel } from '../message/model/message_model';
+import { registrationDraft } from '../signup/controller/registration_draft';
+import { Declaration } from '../signup/model/declaration';
 import { RegisterModel } from '../signup/model/register_model';
+import { SetUpKey } from '../signup/model/set_up_key';
 import { UniversityModel } from '../universitySelectionPage/model/university_model';
 import { signOut } from './sign_out';
 
@@ -169,6 +174,33 @@ test('signing out empties every store and leaves nothing of the student readable
   const restarted = new RecordingContext().stores;
   offline.restore(restarted);
   expect(storesView(restarted)).toEqual(fresh);
+  expect(log).toEqual([]);
+});
+
+test('signing out also ends the open calendar and attendance day, the shared work and the registration draft', async () => {
+  const context = await signedInStudent();
+  const { stores } = context;
+  // the calendar and the attendance screens are open under the one that signs out
+  stores.scopeOf(CalenderController).hold(new CalenderController(context, new Date(2026, 11, 20)));
+  stores.scopeOf(AttendanceController).hold(new AttendanceController(context));
+  let finishRefresh: () => void = () => undefined;
+  const refresh = stores.sharedWork.share(
+    'message refresh',
+    () => new Promise<void>((done) => (finishRefresh = done)),
+  );
+  registrationDraft.keepDeclaration(Declaration.fromJson({ Name: 'North University' }));
+  registrationDraft.keepKey(new SetUpKey('set-up-key-ada'));
+
+  await signOut(context, store.hive);
+
+  expect(stores.scopeOf(CalenderController).current).toBeUndefined();
+  expect(stores.scopeOf(AttendanceController).current).toBeUndefined();
+  expect(stores.sharedWork.isRunning('message refresh')).toBe(false);
+  expect(registrationDraft.declaration()).toBeUndefined();
+  expect(registrationDraft.key()).toBeUndefined();
+  expect(getIt.isRegistered({ key: RegisterModel })).toBe(false);
+  finishRefresh();
+  await refresh;
   expect(log).toEqual([]);
 });
 

@@ -3,9 +3,8 @@ import { logDiagnostic } from '@/service/logger';
 import { setPage } from '@/service/page_state';
 import { forgetCachedAnswers } from '@/service/platform/offline_shell';
 
-import { getIt } from '../../service/locator';
 import type { ScreenContext } from '../screen_context';
-import { RegisterModel } from '../signup/model/register_model';
+import { registrationDraft } from '../signup/controller/registration_draft';
 import { forgetKeptDrafts } from './kept_drafts';
 
 type SignOutContext = Pick<ScreenContext, 'navigator' | 'stores'>;
@@ -26,16 +25,18 @@ async function step(what: string, work: () => unknown): Promise<void> {
 }
 
 /**
- * Forgets the student on this device, step by step: the stores, the forms' drafts, the
- * caches, and (by `files`) the sealed boxes. A shared computer is protected by this alone:
+ * Forgets the student on this device, step by step: the stores, the calendar session, the
+ * attendance day and the shared work, the forms' drafts (the registration's too), the caches,
+ * and (by `files`) the sealed boxes. A shared computer is protected by this alone:
  * the backend keeps the token valid until it expires.
  */
 async function forgetStudent(context: SignOutContext, files: () => Promise<void>): Promise<void> {
   await Promise.all([
     step('empty the stores', () => context.stores.reset()),
+    step('end the open sessions', () => context.stores.resetScopes()),
     step('forget the drafts', () => {
       forgetKeptDrafts();
-      getIt.unregister({ key: RegisterModel });
+      registrationDraft.reset();
     }),
     step('empty the caches', forgetCachedAnswers),
     step('wipe the boxes', files),

@@ -1,5 +1,6 @@
 import { Api } from '@/service/apiService/apis';
-import { ErrorDetails } from '@/service/error_details';
+import { problemMessage } from '@/service/api/problem';
+import type { ApiProblem } from '@/service/api/problem';
 import { getIt, setup } from '@/service/locator';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { ProfileProvider } from '@/service/providers/profile_provider';
@@ -17,6 +18,9 @@ import {
 import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { ProfileModel } from '../model/profile_model';
 import { AccountController, CONTACT_UNAVAILABLE } from './account_controller';
+
+const problemDetail = (problem: ApiProblem) =>
+  problem.kind === 'bad-data' ? problem.detail : problemMessage(problem);
 
 const PROFILE_PATH = '/api/Home/StudentProfileMobileApi/GetStudentProfile';
 
@@ -39,7 +43,10 @@ describe('AccountController.getProfile', () => {
     await withServer(
       okEnvelope({ Id: 'S1', FullName: 'Ada Lovelace', MeritPoint: '12' }),
       async (seen) => {
-        await expect(new AccountController(context).getProfile()).resolves.toBe(true);
+        await expect(new AccountController(context).getProfile()).resolves.toMatchObject({
+          ok: true,
+          value: { id: 'S1' },
+        });
         expect(seen).toHaveLength(1);
         expect(seen[0].headers.authorization).toBe('Bearer tok-1');
       },
@@ -69,9 +76,10 @@ describe('AccountController.getProfile', () => {
     const before = new ProfileModel({ id: 'OLD' });
     context.stores.of(ProfileProvider).setprofileModel(before);
     await withServer(reply, async (seen) => {
-      const failure = new AccountController(context).getProfile();
-      await expect(failure).rejects.toBeInstanceOf(ErrorDetails);
-      await expect(failure).rejects.toThrow(message);
+      const failure = await new AccountController(context).getProfile();
+      expect(failure.ok).toBe(false);
+      // a backend's words as sent, a reading error with its own text
+      if (!failure.ok) expect(problemDetail(failure.problem)).toMatch(message);
       expect(seen).toHaveLength(1);
     });
     expect(context.stores.of(ProfileProvider).profileModel).toBe(before);

@@ -1,10 +1,8 @@
-import { problemMessage } from '@/service/api/problem';
 import type { ApiResult } from '@/service/api/problem';
 import { getStudentProfile } from '@/service/api/profile';
-import { ErrorDetails } from '@/service/error_details';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { ProfileProvider } from '@/service/providers/profile_provider';
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { DialogEvent } from '../../UiHelper/dialog_event';
 import { storeOf } from '../../screen_context';
 import type { ScreenContext } from '../../screen_context';
@@ -19,22 +17,11 @@ export class AccountController {
 
   /**
    * Reads the student profile with the stored token and puts it into the profile store.
-   * Shows nothing itself: sign-in and the dashboard own the dialog and the snack bar.
-   * Every failure arrives as `ErrorDetails` carrying its `problem`, and the store then keeps
-   * its old profile; for an answer that does not read, the message names what did not.
+   * Shows nothing itself: sign-in and the dashboard own the dialog and the snack bar. On a
+   * failure the store keeps its old profile; for an answer that does not read, the problem's
+   * detail names what did not.
    */
-  async getProfile(): Promise<boolean> {
-    const result = await this.loadProfile();
-    if (result.ok) return true;
-    const { problem } = result;
-    throw new ErrorDetails(
-      problem.kind === 'bad-data' ? problem.detail : problemMessage(problem),
-      problem,
-    );
-  }
-
-  /** As `getProfile`, with the outcome as a result. */
-  async loadProfile(): Promise<ApiResult<ProfileModel>> {
+  async getProfile(): Promise<ApiResult<ProfileModel>> {
     const result = await getStudentProfile();
     if (result.ok) storeOf(this.context, ProfileProvider).setprofileModel(result.value);
     return result;

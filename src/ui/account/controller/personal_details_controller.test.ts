@@ -74,7 +74,7 @@ function studentContext(answers: Answers) {
   const context = new RecordingContext();
   const record = context.navigator.push;
   const recordDialog = context.navigator.showDialog;
-  context.navigator.push = ((route: string, params: Record<string, any>) => {
+  context.navigator.push = ((route: string, params: { dialogKey: string }) => {
     (record as (r: string, p: unknown) => void)(route, params);
     answer(route, params.dialogKey);
   }) as typeof context.navigator.push;
@@ -90,7 +90,7 @@ function studentContext(answers: Answers) {
   function answer(route: string, dialogKey: string) {
     queueMicrotask(() => {
       // the route finds its callbacks in the registry by the key it was given
-      const handlers = dialogHandlers<Record<string, any>>(dialogKey);
+      const handlers = dialogHandlers<Record<string, (answer?: unknown) => void>>(dialogKey);
       if (!handlers) return;
       if (route === 'ImageSourceSheet') handlers.onClose(answers.sheet ?? null);
       if (route === 'ImageUploadDialog') handlers.onClose(answers.upload ?? false);

@@ -1,5 +1,5 @@
 import { uploadProfilePhoto } from '@/service/api/profile';
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { logDiagnostic } from '@/service/logger';
 import { cropSquare } from '@/service/platform/cropper';
 import type { CropArea } from '@/service/platform/cropper.types';
@@ -7,7 +7,7 @@ import { imagePicker } from '@/service/platform/picker';
 import { NOT_A_PICTURE_MESSAGE, NotAPictureError } from '@/service/platform/picker.types';
 import type { ImageSource, PickedImage } from '@/service/platform/picker.types';
 import { ProfileProvider } from '@/service/providers/profile_provider';
-import { pictureUrl } from '@/utils/picture_url';
+import { pictureUrl } from '@/service/picture_url';
 import { Utils } from '@/utils/utils';
 import { storeOf } from '../../screen_context';
 import type { ScreenContext } from '../../screen_context';
@@ -25,13 +25,13 @@ export type CropScreenHandlers = { onClose: (area: CropArea | null) => void };
 export const NO_IMAGE_MESSAGE = 'No image selected!';
 export const PERMISSION_MESSAGE = 'Permission not granted!';
 export const CANCEL_UPLOAD_MESSAGE = 'Cancel image upload!';
-export const UPLOADING_TITLE = 'Uploading image!';
-export const PICTURE_UNREADABLE_MESSAGE = 'The picture could not be opened. Please choose another.';
+const UPLOADING_TITLE = 'Uploading image!';
+const PICTURE_UNREADABLE_MESSAGE = 'The picture could not be opened. Please choose another.';
 export const UPLOAD_ANSWER_MESSAGE =
   'The upload did not say where the new photo is. Your photo stays as it was; please try again.';
 
 /** How long the flow waits after a permission answer, so the system's prompt has gone. */
-export const PERMISSION_PAUSE_MS = 1000;
+const PERMISSION_PAUSE_MS = 1000;
 
 /** Replaces the profile photo: source, permission, picture, square crop, preview, upload. */
 export class PersonalDetailsController {

@@ -1,7 +1,7 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { ProfileProvider } from '@/service/providers/profile_provider';
 import { useStore } from '@/service/providers/use_store';
@@ -42,6 +42,8 @@ function AccountHeader() {
 /** The fourth tab: the student's header, four entries and signing out. */
 export function Account() {
   const context = useScreenContext();
+  const [account] = useState(() => new AccountController(context));
+  const [dashboard] = useState(() => new DashboardController(context));
   return (
     <View style={styles.screen}>
       {getIt.get(CustomAppBar).appBar(context, 'Account', {
@@ -51,7 +53,7 @@ export function Account() {
       <ScrollView role="main" contentContainerStyle={styles.body}>
         <OfflineNotice
           store={ProfileProvider}
-          onTryAgain={() => new DashboardController(context).getDashboard({ getProfile: true })}
+          onTryAgain={() => dashboard.getDashboard({ getProfile: true })}
         />
         <AccountHeader />
         <View style={styles.entries}>
@@ -63,10 +65,7 @@ export function Account() {
             label="Log Report"
             action={() => context.navigator.push('LogReport')}
           />
-          <AccountDetailsCard
-            label="Contact Us"
-            action={() => void new AccountController(context).contactUs()}
-          />
+          <AccountDetailsCard label="Contact Us" action={() => void account.contactUs()} />
           <AccountDetailsCard
             label="Campus Link"
             action={() => context.navigator.push('CampusLink')}

@@ -1,9 +1,9 @@
-import React, { useMemo } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import CameraIcon from '@assets/svg/camera.svg';
 
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { ProfileProvider } from '@/service/providers/profile_provider';
 import { useStore, useStoreAtOpen } from '@/service/providers/use_store';
@@ -21,7 +21,7 @@ export const STUDENT_FALLBACK = 'Not Available';
 
 export function PersonalDetails() {
   const context = useScreenContext();
-  const controller = useMemo(() => new PersonalDetailsController(context), [context]);
+  const [controller] = useState(() => new PersonalDetailsController(context));
   const store = useStore(ProfileProvider);
   const profile = store.profileModel;
   return (

@@ -10,7 +10,7 @@ import { CustomText } from '../../UiHelper/custom_text';
 import { DialogBarrier } from '../../UiHelper/dialog_barrier';
 import { DialogButton } from '../../UiHelper/dialog_button';
 
-export const CAMERA_PERMISSION_TEXT =
+const CAMERA_PERMISSION_TEXT =
   'This app needs camera access to take pictures for upload user profile photo';
 
 /**

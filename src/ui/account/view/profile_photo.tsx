@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 
-import { pictureUrl } from '@/utils/picture_url';
+import { pictureUrl } from '@/service/picture_url';
 import { PicturePlaceholder } from '../../dashboard/view/feed_picture';
 import { pictureSource } from '../model/photo_cache';
 

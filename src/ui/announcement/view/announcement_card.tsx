@@ -9,9 +9,9 @@ import { cardShadow } from '../../dashboard/view/feed_parts';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import { idOf } from '../../dashboard/model/dashboard_records';
 
-export const ANNOUNCEMENT_CARD_WIDTH = 328.26;
-export const ANNOUNCEMENT_CARD_HEIGHT = 195;
-export const ANNOUNCEMENT_PICTURE_HEIGHT = 150.68;
+const ANNOUNCEMENT_CARD_WIDTH = 328.26;
+const ANNOUNCEMENT_CARD_HEIGHT = 195;
+const ANNOUNCEMENT_PICTURE_HEIGHT = 150.68;
 
 type AnnouncementCardProps = {
   announcement: AnnouncementModel;

@@ -1,4 +1,4 @@
-import { getIt, setup } from '@/service/locator';
+import { setup } from '@/service/locator';
 import { AttendanceProvider } from '@/service/providers/attendance_provider';
 import {
   backendError,
@@ -128,11 +128,8 @@ describe('AttendanceHeaderController', () => {
         context.stores.of(AttendanceProvider).attendanceList([], day);
       },
     };
-    getIt.registerLazySingleton(() => fake as unknown as AttendanceController, {
-      key: AttendanceController,
-    });
+    context.stores.scopeOf(AttendanceController).hold(fake as unknown as AttendanceController);
   });
-  afterEach(() => getIt.unregister({ key: AttendanceController }));
 
   const show = (d: Date) => context.stores.of(AttendanceProvider).attendanceList([], d);
   const ymd = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()];

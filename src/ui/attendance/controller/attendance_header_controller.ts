@@ -1,4 +1,3 @@
-import { getIt } from '@/service/locator';
 import { pickDate } from '@/service/platform/date_picker';
 import { AttendanceProvider } from '@/service/providers/attendance_provider';
 import { storeOf } from '../../screen_context';
@@ -17,8 +16,11 @@ export function calendarDay(day: Date, step: number): Date {
 export class AttendanceHeaderController {
   constructor(private readonly context: ScreenContext) {}
 
+  /** The attendance day's controller: the header is drawn only inside its screen. */
   private get attendance(): AttendanceController {
-    return getIt.get(AttendanceController);
+    const held = this.context.stores.scopeOf(AttendanceController).current;
+    if (!held) throw new Error('The attendance screen is not open.');
+    return held;
   }
 
   private get shown(): Date {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { getIt, setup } from '@/service/locator';
+import { setup } from '@/service/locator';
 import { okEnvelope, serveEachTest, type EnvelopeServer } from '@/test_support/envelope_server';
 import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { tempHiveEachTest } from '@/test_support/temp_hive';
@@ -49,7 +49,8 @@ describe('the attendance history screen', () => {
         <Attendance />
       </TestProviders>,
     );
-    expect(getIt.isRegistered({ key: AttendanceController })).toBe(true);
+    const day = context.stores.scopeOf(AttendanceController);
+    expect(day.current).toBeInstanceOf(AttendanceController);
     expect(await screen.findByText('Lecture Hall A (A1)')).toBeTruthy();
     expect(screen.getByText('Attendance details')).toBeTruthy();
     expect(screen.getByText('Programming')).toBeTruthy();
@@ -77,6 +78,6 @@ describe('the attendance history screen', () => {
     await waitFor(() => expect(days()).toEqual([wireDay(today), wireDay(yesterday)]));
 
     await view.unmount();
-    expect(getIt.isRegistered({ key: AttendanceController })).toBe(false);
+    expect(day.current).toBeUndefined();
   });
 });

@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { DatePickerHost } from '@/service/platform/date_picker';
 import { AttendanceProvider } from '@/service/providers/attendance_provider';
-import { useStore } from '@/service/providers/use_store';
+import { useScoped, useStore } from '@/service/providers/use_store';
 import { CustomAppBar } from '@/utils/custom_app_bar';
 import { AppColors } from '@/utils/theme';
 import { dayText, parseDay } from '../../navigation/addresses';
@@ -18,30 +18,16 @@ import { AttendanceHeader } from './attendance_header';
 import { AttendanceList } from './attendance_list';
 import { getHeight, isScrollable } from './table_size';
 
-/**
- * Registers the screen's controller in the locator while it is open, so the header reaches it;
- * a controller registered already is kept.
- */
-function useRegisteredController(make: () => AttendanceController): AttendanceController {
-  const [controller] = useState(() => {
-    if (!getIt.isRegistered({ key: AttendanceController }))
-      getIt.registerLazySingleton(make, { key: AttendanceController });
-    return getIt.get(AttendanceController);
-  });
-  useEffect(() => {
-    if (!getIt.isRegistered({ key: AttendanceController }))
-      getIt.registerLazySingleton(() => controller, { key: AttendanceController });
-    return () => getIt.unregister({ key: AttendanceController });
-  }, [controller]);
-  return controller;
-}
-
 export const NO_CHECKINS = 'No check-ins on this day.';
 
 /** The check-ins of one day, with steps from day to day and a date picker. */
 export function Attendance({ route }: Partial<ScreenProps<'Attendance'>> = {}) {
   const context = useScreenContext();
-  const controller = useRegisteredController(() => new AttendanceController(context));
+  // the attendance day's while the screen is open, so the header reaches it; one held is kept
+  const controller = useScoped(
+    AttendanceController,
+    (held) => held ?? new AttendanceController(context),
+  );
   const store = useStore(AttendanceProvider);
   const list = store.attendance;
 

@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -28,7 +28,7 @@ function Arrow({ direction, dimmed = false }: { direction: 'left' | 'right'; dim
 /** Previous day, the day on display (opens the date picker), next day. */
 export function AttendanceHeader() {
   const context = useScreenContext();
-  const controller = useMemo(() => new AttendanceHeaderController(context), [context]);
+  const [controller] = useState(() => new AttendanceHeaderController(context));
   const { attendanceDate } = useStore(AttendanceProvider);
   // on today there is no next day: the arrow says so instead of doing nothing
   const hasNext = controller.hasNextDay();

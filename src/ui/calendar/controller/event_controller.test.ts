@@ -1,6 +1,6 @@
 import type { WarningDialogHandlers } from '../../UiHelper/dialog_event';
 import { DataProcess } from '@/service/data_process';
-import { getIt, setup } from '@/service/locator';
+import { setup } from '@/service/locator';
 import { logSink } from '@/service/logger';
 import {
   backendError,
@@ -20,6 +20,7 @@ import { CalenderController } from './calender_controller';
 import { SAVE_UNREADABLE, EventController } from './event_controller';
 import type { CreateEventInput } from './event_controller';
 import { ALREADY_IN_CALENDAR, markCalendar, markCalendarParams } from './mark_calendar';
+import { present } from '../../../test_support/present';
 
 tempHiveEachTest({ token: 'token-1' });
 
@@ -75,9 +76,8 @@ describe('EventController', () => {
       Object.fromEntries(Object.keys(replies).map((path) => [path, () => replies[path]])),
     );
   });
-  afterEach(async () => {
+  afterEach(() => {
     logSink.write = originalWrite;
-    getIt.unregister({ key: CalenderController });
   });
 
   test('a new event made without the pickers starts and ends at the present minute', async () => {
@@ -126,7 +126,7 @@ describe('EventController', () => {
       ['pop', undefined],
     ]);
 
-    c.showDone(saved!);
+    c.showDone(present(saved));
     expect(context.calls.slice(2)).toEqual([
       { action: 'pop' },
       {
@@ -275,7 +275,7 @@ describe('EventController', () => {
     replies[`${P}/SaveCalendarData`] = envelope({
       data: { Id: 100, StartDateTime: '2024-11-02T08:30:00' },
     });
-    c.title.text = institution.name!;
+    c.title.text = present(institution.name);
 
     const saved = await c.createEvent();
 
@@ -287,7 +287,7 @@ describe('EventController', () => {
       Title: 'Career Talk',
       IsEditable: false,
     });
-    c.showDone(saved!);
+    c.showDone(present(saved));
     expect(context.calls.at(-1)?.params).toEqual({
       date: new Date(2024, 10, 2, 8, 30),
       openCalendar: true,
@@ -346,7 +346,7 @@ describe('EventController', () => {
 
   test('deleting a listed entry asks, sends its "Id", reloads the present month and says so', async () => {
     const calendar = new CalenderController(context, new Date(2024, 2, 5));
-    getIt.registerSingleton(calendar, { key: CalenderController });
+    context.stores.scopeOf(CalenderController).hold(calendar);
     const c = make(fromCalendar(listed({ IsEditable: false })));
 
     c.deleteEvent();
@@ -394,7 +394,7 @@ describe('EventController', () => {
     ['the deletion fails', `${P}/CalendarDataDelete`, 'Not yours'],
     ['the reload after it fails', `${P}/GetPagedCalendar`, 'Server busy'],
   ])('when %s, the message shows and the editor stays open', async (_n, path, message) => {
-    getIt.registerSingleton(new CalenderController(context), { key: CalenderController });
+    context.stores.scopeOf(CalenderController).hold(new CalenderController(context));
     replies[path] = backendError(message);
     const c = make(fromCalendar(listed()));
     await c._deleteData();

@@ -1,5 +1,5 @@
 import { deleteCalenderEvent, saveCalenderEvent } from '@/service/api/calendar';
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { logDiagnostic } from '@/service/logger';
 import type { JsonObject } from '@/utils/decode';
 import { MessageType } from '@/utils/enums';
@@ -11,7 +11,7 @@ import { FormController } from '../../UiHelper/form_controller';
 import { TextController } from '../../UiHelper/text_controller';
 import type { ScreenContext } from '../../screen_context';
 import { startOfDay, type CalenderEventModel } from '../model/calender_event_model';
-import { plainText } from '../model/html_text';
+import { plainText } from './html_text';
 import { typedDayBounds } from '../view/date_time_selected_field.types';
 import { CalenderController } from './calender_controller';
 
@@ -20,9 +20,9 @@ export const SAVE_UNREADABLE =
   'The event was sent, but the answer could not be read. Check your calendar.';
 
 /** Shown when a deletion failed for a reason the backend did not put into words. */
-export const DELETE_FAILED = 'Could not delete the event. Try again.';
+const DELETE_FAILED = 'Could not delete the event. Try again.';
 
-export type TimeOfDay = { hour: number; minute: number };
+type TimeOfDay = { hour: number; minute: number };
 
 /** What the editor screen is opened with. */
 export type CreateEventInput = {
@@ -262,8 +262,9 @@ export class EventController {
       unreadable: DELETE_FAILED,
     });
     if (!deleted.ok) return;
-    if (getIt.isRegistered({ key: CalenderController })) {
-      const reloaded = await getIt.get(CalenderController).getEvents(new Date());
+    const calendar = this.context.stores.scopeOf(CalenderController).current;
+    if (calendar) {
+      const reloaded = await calendar.getEvents(new Date());
       if (!reloaded) return;
     }
     Utils.showSnackBar(this.context, 'Event Deleted', { messageType: MessageType.success });

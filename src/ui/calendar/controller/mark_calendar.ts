@@ -6,11 +6,21 @@ import { runWithFeedback } from '../../UiHelper/feedback';
 import type { EventModel } from '../../dashboard/model/event_model';
 import type { RouteParams } from '../../navigation/routes';
 import type { ScreenContext } from '../../screen_context';
-import { CalenderEventModel, startOf } from '../model/calender_event_model';
+import { CalenderEventModel } from '../model/calender_event_model';
 import { CALENDAR_UNREADABLE, monthBounds } from './calender_controller';
 
 /** Said in place of the editor when the personal calendar holds the event already. */
 export const ALREADY_IN_CALENDAR = 'This event is already in your calendar.';
+
+/** When an entry starts, for opening it in the editor; now when its start cannot be read. */
+export function startOf(event: CalenderEventModel): Date {
+  try {
+    return Utils.getDateTime(event.startDateTime).toDate();
+  } catch (e: unknown) {
+    logDiagnostic('Calendar entry with an unreadable start:', e);
+    return new Date();
+  }
+}
 
 /**
  * The editor's inputs for copying an institution event into the personal calendar: the copy

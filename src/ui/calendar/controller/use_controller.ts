@@ -1,14 +1,7 @@
-import { useSyncExternalStore } from 'react';
-
+import { useListenable } from '@/utils/listenable';
 import type { CalenderController } from './calender_controller';
-
-const nothing = () => () => undefined;
 
 /** Redraws the calling view each time the controller notifies (none: never). */
 export function useController(controller: CalenderController | undefined): void {
-  useSyncExternalStore(
-    controller ? (onChange) => controller.addListener(onChange) : nothing,
-    () => controller?.changeCount ?? 0,
-    () => controller?.changeCount ?? 0,
-  );
+  useListenable(controller, () => controller?.changeCount ?? 0);
 }

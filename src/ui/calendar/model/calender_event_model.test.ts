@@ -1,6 +1,6 @@
 import { DecodeError } from '@/utils/decode';
 import { CalenderEventModel } from './calender_event_model';
-import { plainText } from './html_text';
+import { plainText } from '../controller/html_text';
 
 const KEYS = [
   'Id',

@@ -1,10 +1,9 @@
 import { decodeFields, encodeFields, kind } from '@/utils/decode';
 import type { FieldKind, FieldTable, JsonObject } from '@/utils/decode';
-import { logDiagnostic } from '@/service/logger';
 import { Utils } from '@/utils/utils';
 
 /** The text the backend's "Id" becomes when it sent none. */
-export const NO_ID = 'null';
+const NO_ID = 'null';
 
 /** Whatever JSON the backend sends as "Id" is kept as text; none becomes the text null. */
 const idText: FieldKind<string, string> = {
@@ -92,13 +91,3 @@ const FIELDS: FieldTable<CalenderEventModel> = [
   ['isAlreadyAdded', 'IsAlreadyAdded', kind.bool],
   ['isEditable', 'IsEditable', kind.bool],
 ];
-
-/** When an entry starts, for opening it in the editor; now when its start cannot be read. */
-export function startOf(event: CalenderEventModel): Date {
-  try {
-    return Utils.getDateTime(event.startDateTime).toDate();
-  } catch (e: unknown) {
-    logDiagnostic('Calendar entry with an unreadable start:', e);
-    return new Date();
-  }
-}

@@ -8,12 +8,12 @@ import { Utils } from '@/utils/utils';
 import { ChannelButton } from '../../UiHelper/buttons';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import type { ScreenContext } from '../../screen_context';
-import { plainText } from '../model/html_text';
+import { plainText } from '../controller/html_text';
 
-export const NO_START_TO_ADD = 'This event has no start time to add to a calendar.';
+const NO_START_TO_ADD = 'This event has no start time to add to a calendar.';
 
 /** What the student is told once the event went to a calendar, or into a calendar file. */
-export function exportedMessage(title: string, result: CalendarExportResult): string | undefined {
+function exportedMessage(title: string, result: CalendarExportResult): string | undefined {
   const name = title ? `"${title}"` : 'The event';
   if (result.kind === 'added') {
     return result.calendarName
@@ -47,7 +47,7 @@ function readMoment(text: string | undefined) {
 }
 
 /** The event as a calendar takes it, or none when it has no readable start. */
-export async function toIcsEvent(
+async function toIcsEvent(
   event: ExportableEvent,
   now: Date = new Date(),
 ): Promise<IcsEvent | undefined> {

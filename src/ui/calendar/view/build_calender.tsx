@@ -19,7 +19,7 @@ import type { CalenderController } from '../controller/calender_controller';
 import { lastReachableDay } from '../model/calendar_range';
 
 /** The earliest month the arrows reach. */
-export const FIRST_MONTH = new Date(2018, 0, 1);
+const FIRST_MONTH = new Date(2018, 0, 1);
 
 /** Months counted from year 0, so that months compare and subtract as numbers. */
 const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
@@ -99,7 +99,7 @@ function WeekdayRow() {
 }
 
 /** The weeks shown for a month, Monday first: from the week of its first day to that of its last. */
-export function monthWeeks(year: number, month: number): Date[][] {
+function monthWeeks(year: number, month: number): Date[][] {
   const first = new Date(year, month, 1);
   const start = new Date(year, month, 1 - ((first.getDay() + 6) % 7));
   const last = new Date(year, month + 1, 0);

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { ApiService } from '@/service/apiService/api_service';
 import { BaseDataModel } from '@/service/base_data_model';
-import { getIt, setup } from '@/service/locator';
+import { setup } from '@/service/locator';
 import { CalenderProvider } from '@/service/providers/calender_provider';
 import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { tempHiveEachTest } from '@/test_support/temp_hive';
@@ -117,11 +117,10 @@ describe('the month view', () => {
 
 describe('the editor form', () => {
   test('an empty title or description is outlined and nothing is sent', async () => {
-    const post = jest
-      .spyOn(ApiService.prototype, 'postMethod')
-      .mockResolvedValue(
-        new BaseDataModel({ Id: 1, StartDateTime: '2024-03-05T10:00:00' }, undefined),
-      );
+    const post = jest.spyOn(ApiService.prototype, 'post').mockResolvedValue({
+      ok: true,
+      value: new BaseDataModel({ Id: 1, StartDateTime: '2024-03-05T10:00:00' }, undefined),
+    });
     const context = new RecordingContext();
     await render(
       <TestProviders context={context}>
@@ -203,12 +202,11 @@ describe('the editor form', () => {
           />
         </TestProviders>,
       );
-    afterEach(() => getIt.unregister({ key: CalenderController }));
 
     test('waits for the month under it, then edits the entry found there', async () => {
       const context = new RecordingContext();
       const calendar = new CalenderController(context, new Date(2024, 0, 30));
-      getIt.registerSingleton(calendar, { key: CalenderController });
+      context.stores.scopeOf(CalenderController).hold(calendar);
       await openById(context, '7');
       expect(screen.queryByLabelText('Title')).toBeNull();
       expect(screen.queryByText(ENTRY_GONE)).toBeNull();
@@ -220,8 +218,23 @@ describe('the editor form', () => {
     test('an entry its month no longer holds is said to be gone', async () => {
       const context = new RecordingContext();
       const calendar = new CalenderController(context, new Date(2024, 0, 30));
-      getIt.registerSingleton(calendar, { key: CalenderController });
+      context.stores.scopeOf(CalenderController).hold(calendar);
       await openById(context, '99');
+      await act(() => calendar._sortMap([trip]));
+      expect(screen.getByText(ENTRY_GONE)).toBeTruthy();
+      expect(screen.queryByLabelText('Title')).toBeNull();
+    });
+
+    // a reload draws the editor in the same moment as the calendar under it, which takes
+    // its session only once drawn
+    test('a calendar that takes its session after the editor is drawn still says the entry is gone', async () => {
+      const context = new RecordingContext();
+      await openById(context, '99');
+      const calendar = new CalenderController(context, new Date(2024, 0, 30));
+      await act(() => {
+        context.stores.scopeOf(CalenderController).hold(calendar);
+      });
+      expect(screen.queryByText(ENTRY_GONE)).toBeNull();
       await act(() => calendar._sortMap([trip]));
       expect(screen.getByText(ENTRY_GONE)).toBeTruthy();
       expect(screen.queryByLabelText('Title')).toBeNull();

@@ -1,9 +1,11 @@
-import React, { useEffect, useMemo, useSyncExternalStore } from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import EventCreateIcon from '@assets/svg/event_create.svg';
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
+import { useScoped } from '@/service/providers/use_store';
 import { CustomAppBar } from '@/utils/custom_app_bar';
+import { useListenable } from '@/utils/listenable';
 import { AppColors } from '@/utils/theme';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAddressParams } from '../../navigation/use_address_params';
@@ -13,41 +15,26 @@ import { BuildCalender } from './build_calender';
 import { CalenderEventList } from './calender_event_list';
 
 /**
- * The personal calendar. Its controller sits in the locator while the screen is open, so
- * the editor and the done screen reload the same one.
+ * The personal calendar. Its controller is the calendar session's while the screen is open,
+ * so the editor and the done screen reload the same one.
  */
 export function Calendar({ route }: ScreenProps<'Calendar'>) {
   const context = useScreenContext();
   const date = route.params?.date;
-  // a calendar opened over another one shares its controller and leaves it registered
-  const { controller, owns } = useMemo(() => {
-    const registered = getIt.isRegistered({ key: CalenderController });
-    if (!registered) {
-      getIt.registerLazySingleton(() => new CalenderController(context, date), {
-        key: CalenderController,
-      });
-    }
-    const found = getIt.get(CalenderController);
-    found.setDate(date ?? new Date());
-    return { controller: found, owns: !registered };
-    // the screen's date is read once, when it starts
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // the screen's date is read once, when it starts; a calendar opened over another one shares
+  // its controller
+  const controller = useScoped(CalenderController, (held) => {
+    if (!held) return new CalenderController(context, date);
+    held.setDate(date ?? new Date());
+    return held;
+  });
 
   useEffect(() => {
-    if (owns && !getIt.isRegistered({ key: CalenderController }))
-      getIt.registerSingleton(controller, { key: CalenderController });
     void controller.getEvents(controller.selectedDate);
-    return () => {
-      if (owns) getIt.unregister({ key: CalenderController });
-    };
-  }, [controller, owns]);
+  }, [controller]);
 
   // the address follows the month on display
-  const month = useSyncExternalStore(
-    (onChange) => controller.addListener(onChange),
-    () => controller.shownMonth.getTime(),
-  );
+  const month = useListenable(controller, () => controller.shownMonth.getTime());
   useAddressParams({ date: new Date(month) });
 
   const createAction = (

@@ -13,7 +13,7 @@ import type { CalenderController } from '../controller/calender_controller';
 import type { CalenderEventModel } from '../model/calender_event_model';
 import { AddToPhoneCalendar } from './add_to_phone_calendar';
 import { useController } from '../controller/use_controller';
-import { startOf } from '../model/calender_event_model';
+import { startOf } from '../controller/mark_calendar';
 
 /** The moment an entry's editor opens on: its start, or now when it has none to read. */
 

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { getIt, setup } from '@/service/locator';
+import { setup } from '@/service/locator';
 import { envelope, serveEachTest, type EnvelopeServer } from '@/test_support/envelope_server';
 import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { tempHiveEachTest } from '@/test_support/temp_hive';
@@ -49,19 +49,21 @@ describe('the calendar screen', () => {
     ]);
   });
 
-  test('its controller is in the locator while it is open; one opened above shares it', async () => {
+  test('its controller is the calendar session while it is open; one opened above shares it', async () => {
     const context = new RecordingContext();
+    const session = context.stores.scopeOf(CalenderController);
     const first = await open(context, new Date(2024, 3, 9));
     await waitFor(() => expect(server.seen).toHaveLength(1));
-    const controller = getIt.get(CalenderController);
+    const controller = session.current;
+    expect(controller).toBeInstanceOf(CalenderController);
 
     const second = await open(context, new Date(2024, 3, 10));
     await waitFor(() => expect(server.seen).toHaveLength(2));
-    expect(getIt.get(CalenderController)).toBe(controller);
+    expect(session.current).toBe(controller);
     await second.unmount();
-    expect(getIt.get(CalenderController)).toBe(controller);
+    expect(session.current).toBe(controller);
 
     await first.unmount();
-    expect(getIt.isRegistered({ key: CalenderController })).toBe(false);
+    expect(session.current).toBeUndefined();
   });
 });

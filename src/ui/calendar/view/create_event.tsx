@@ -1,8 +1,8 @@
-import React, { useMemo, useReducer } from 'react';
+import React, { useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import TrashIcon from '@assets/svg/trash-2.svg';
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { CustomAppBar } from '@/utils/custom_app_bar';
 import { DateTimeType } from '@/utils/enums';
 import { AppColors } from '@/utils/theme';
@@ -39,9 +39,8 @@ export function CreateEvent({ route }: ScreenProps<'CreateEvent'>) {
 function ListedEvent({ id, input }: { id: string; input: CreateEventInput }) {
   const context = useScreenContext();
   const { eventList } = useStore(CalenderProvider);
-  const calendar = getIt.isRegistered({ key: CalenderController })
-    ? getIt.get(CalenderController)
-    : undefined;
+  // the calendar under this screen, once it holds its session; its month redraws this one
+  const calendar = context.stores.scopeOf(CalenderController).current;
   useController(calendar);
   const event = findEntry(eventList, id);
   if (event) return <EventEditor input={{ ...input, event, viewOnly: !event.editable }} />;
@@ -59,12 +58,8 @@ function ListedEvent({ id, input }: { id: string; input: CreateEventInput }) {
 
 function EventEditor({ input }: { input: CreateEventInput }) {
   const context = useScreenContext();
-  const controller = useMemo(
-    () => new EventController(context, input),
-    // the editor's inputs are read once, when it starts
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  // the editor's inputs are read once, when it starts
+  const [controller] = useState(() => new EventController(context, input));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const locked = controller.locked;
 

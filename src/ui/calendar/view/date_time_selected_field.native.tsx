@@ -1,7 +1,7 @@
-import DateTimePicker from '@react-native-community/datetimepicker';
 import React, { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { DateTimePicker } from '@/service/platform/date_time_picker.native';
 import { DateTimeType } from '@/utils/enums';
 import { AppColors } from '@/utils/theme';
 import { Utils } from '@/utils/utils';

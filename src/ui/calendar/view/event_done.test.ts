@@ -1,4 +1,4 @@
-import { getIt, setup } from '@/service/locator';
+import { setup } from '@/service/locator';
 import {
   envelope,
   restoreNodeFetch,
@@ -23,9 +23,6 @@ describe('leaving the done screen', () => {
       '/api/Home/DashboardMobileApi/GetPagedCalendar': envelope({ data: [] }),
     });
   });
-  afterEach(async () => {
-    getIt.unregister({ key: CalenderController });
-  });
 
   test('after "Mark Calendar": a calendar on the entry’s day takes the done screen’s place', async () => {
     const context = new RecordingContext();
@@ -41,7 +38,7 @@ describe('leaving the done screen', () => {
   test('from the calendar: it reloads the entry’s month, selects its day, then uncovers it', async () => {
     const context = new RecordingContext();
     const calendar = new CalenderController(context, new Date(2024, 2, 1));
-    getIt.registerSingleton(calendar, { key: CalenderController });
+    context.stores.scopeOf(CalenderController).hold(calendar);
     const date = new Date(2024, 3, 9, 14, 7);
 
     await leaveEventDone(context, { date, openCalendar: false });

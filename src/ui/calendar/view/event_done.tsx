@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import BackIcon from '@assets/svg/back.svg';
 import EventDoneIcon from '@assets/svg/event_done.svg';
-import { getIt } from '@/service/locator';
 import { AppColors } from '@/utils/theme';
 import { BlueButton } from '../../UiHelper/buttons';
 import { CustomText, DoneTitle } from '../../UiHelper/custom_text';
@@ -26,10 +25,11 @@ export async function leaveEventDone(
     context.navigator.push('Calendar', { date });
     return;
   }
-  if (getIt.isRegistered({ key: CalenderController })) {
+  const calendar = context.stores.scopeOf(CalenderController).current;
+  if (calendar) {
     // the reload's own dialog closes before this screen does; the calendar turns to the
     // entry's month, so the grid, the list and the address agree
-    await getIt.get(CalenderController).showDay(date);
+    await calendar.showDay(date);
   }
   context.navigator.pop();
 }

@@ -56,8 +56,8 @@ describe('ChannelController.joinLeave', () => {
   ])(
     '%s, refreshes the dashboard and says so',
     async (_name, isSubscribed, path, message, newState) => {
-      await expect(new ChannelController(context).joinLeave('ch+7', isSubscribed)).resolves.toBe(
-        newState,
+      await expect(new ChannelController(context).joinLeave('ch+7', isSubscribed)).resolves.toEqual(
+        { ok: true, value: newState },
       );
 
       expect(server.seen.map((r) => [r.method, r.path])).toEqual([
@@ -91,9 +91,10 @@ describe('ChannelController.joinLeave', () => {
       timeline.push(notice.message);
       enqueue(notice);
     };
-    await expect(new ChannelController(context).joinLeave('7', false)).rejects.toThrow(
-      'Channel is closed',
-    );
+    await expect(new ChannelController(context).joinLeave('7', false)).resolves.toMatchObject({
+      ok: false,
+      problem: { message: 'Channel is closed' },
+    });
     expect(server.seen.map((r) => r.path)).toEqual([SUBSCRIBE]);
     expect(timeline).toEqual(['pop', 'Channel is closed']);
     expect(context.calls.map((c) => c.action)).toEqual(['showDialog', 'pop']);
@@ -101,7 +102,9 @@ describe('ChannelController.joinLeave', () => {
 
   test('a failed refresh still closes "Please wait!" and shows no success', async () => {
     dashboardReply = envelope({ dataExtra: { channelList: [{ Id: '7' }] } });
-    await expect(new ChannelController(context).joinLeave('7', false)).rejects.toThrow();
+    await expect(new ChannelController(context).joinLeave('7', false)).resolves.toMatchObject({
+      ok: false,
+    });
     expect(context.messages).toEqual([DASHBOARD_UNREADABLE]);
     expect(context.calls.map((c) => c.action)).toEqual(['showDialog', 'pop']);
   });

@@ -1,30 +1,30 @@
-import { problemError } from '@/service/api/problem';
+import type { ApiResult } from '@/service/api/problem';
 import { changeChannel } from '@/service/api/profile';
 import { runWithFeedback } from '../../UiHelper/feedback';
 import { DashboardController } from '../../dashboard/controller/dashboard_controller';
 import type { ScreenContext } from '../../screen_context';
 
-export const PLEASE_WAIT = 'Please wait!';
-export const SUBSCRIBED = 'Subscribed!';
-export const UNSUBSCRIBED = 'Unsubscribed!';
-export const CHANNEL_CHANGE_FAILED = 'Could not change the channel. Try again.';
+const PLEASE_WAIT = 'Please wait!';
+const SUBSCRIBED = 'Subscribed!';
+const UNSUBSCRIBED = 'Unsubscribed!';
+const CHANNEL_CHANGE_FAILED = 'Could not change the channel. Try again.';
 
 /** Joins and leaves channels; made per use. */
 export class ChannelController {
   constructor(private readonly context: ScreenContext) {}
 
   /**
-   * Completes with the new subscription state. On failure the caller keeps its old state;
-   * the "Please wait!" dialog is closed on every path, the dashboard refresh included.
+   * Gives the new subscription state. On failure (already told) the caller keeps its old
+   * state; the "Please wait!" dialog is closed on every path, the dashboard refresh included.
    */
-  async joinLeave(id: string, isSubscribed: boolean): Promise<boolean> {
+  async joinLeave(id: string, isSubscribed: boolean): Promise<ApiResult<boolean>> {
     const result = await runWithFeedback(
       this.context,
       async () => {
         const changed = await changeChannel(id, isSubscribed);
         if (!changed.ok) return changed;
         // the refresh tells the student itself when it fails
-        return new DashboardController(this.context).loadDashboard({
+        return new DashboardController(this.context).getDashboard({
           showLoadingDialog: false,
           getProfile: false,
         });
@@ -36,7 +36,6 @@ export class ChannelController {
         success: isSubscribed ? UNSUBSCRIBED : SUBSCRIBED,
       },
     );
-    if (!result.ok) throw problemError(result.problem);
-    return !isSubscribed;
+    return result.ok ? { ok: true, value: !isSubscribed } : result;
   }
 }

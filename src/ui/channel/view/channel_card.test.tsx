@@ -50,7 +50,7 @@ describe('ChannelCard', () => {
   });
 
   test('joining turns "Join Now" into "Leave" and records the new state', async () => {
-    joinLeave.mockResolvedValue(true);
+    joinLeave.mockResolvedValue({ ok: true, value: true });
     const model = channel();
     await renderCard(model);
     await fireEvent.press(screen.getByRole('button', { name: 'Show actions for Sports' }));
@@ -64,7 +64,11 @@ describe('ChannelCard', () => {
   });
 
   test('a failed change leaves the card as it was', async () => {
-    joinLeave.mockRejectedValue(new Error('refused'));
+    joinLeave.mockResolvedValue({
+      ok: false,
+      problem: { kind: 'rejected', message: 'refused' },
+      isTold: true,
+    });
     const model = channel({ IsSubscribed: true });
     await renderCard(model);
     await fireEvent.press(screen.getByRole('button', { name: 'Show actions for Sports' }));

@@ -1,8 +1,7 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { logDiagnostic } from '@/service/logger';
 import { AppColors } from '@/utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 import type { ChannelModel } from '../../dashboard/model/channel_model';
@@ -11,8 +10,8 @@ import { useScreenContext } from '../../navigation/use_screen_context';
 import { ChannelController } from '../controller/channel_controller';
 import { idOf } from '../../dashboard/model/dashboard_records';
 
-export const COLLAPSED_HEIGHT = 70;
-export const EXPANDED_HEIGHT = 140;
+const COLLAPSED_HEIGHT = 70;
+const EXPANDED_HEIGHT = 140;
 export const GROW_MS = 500;
 /** Starts straight and eases into its end. */
 const linearToEaseOut = Easing.bezier(0.35, 0.91, 0.33, 0.97);
@@ -53,7 +52,7 @@ function recordSubscription(channel: ChannelModel, isSubscribed: boolean): void 
 /** A channel that opens to show its buttons once it has finished growing. */
 export function ChannelCard({ channel }: { channel: ChannelModel }) {
   const context = useScreenContext();
-  const controller = useMemo(() => new ChannelController(context), [context]);
+  const [controller] = useState(() => new ChannelController(context));
   const [isExpanded, setIsExpanded] = useState(false);
   const [isActionsVisible, setIsActionsVisible] = useState(false);
   const [isSubscribed, setIsSubscribed] = useState(channel.isSubscribed);
@@ -83,15 +82,11 @@ export function ChannelCard({ channel }: { channel: ChannelModel }) {
 
   const joinLeave = async () => {
     if (!channel.id) return;
-    try {
-      const next = await controller.joinLeave(channel.id, channel.isSubscribed);
-      if (!isMounted.current) return;
-      recordSubscription(channel, next);
-      setIsSubscribed(next);
-    } catch (e: unknown) {
-      // the controller has told the student; the card keeps its state
-      logDiagnostic('Channel card: the change did not go through:', e);
-    }
+    const next = await controller.joinLeave(channel.id, channel.isSubscribed);
+    // on a failure the controller has told the student; the card keeps its state
+    if (!next.ok || !isMounted.current) return;
+    recordSubscription(channel, next.value);
+    setIsSubscribed(next.value);
   };
 
   const name = channel.name ?? '';

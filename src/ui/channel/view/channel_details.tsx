@@ -1,7 +1,6 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { logDiagnostic } from '@/service/logger';
 import { AppColors } from '@/utils/theme';
 import { CustomText } from '../../UiHelper/custom_text';
 import type { ChannelModel } from '../../dashboard/model/channel_model';
@@ -26,7 +25,7 @@ export function ChannelDetails({ route }: ScreenProps<'ChannelDetails'>) {
  */
 function ChannelView({ channel }: { channel: ChannelModel }) {
   const context = useScreenContext();
-  const controller = useMemo(() => new ChannelController(context), [context]);
+  const [controller] = useState(() => new ChannelController(context));
   const [isSubscribed, setIsSubscribed] = useState(channel.isSubscribed);
   const isMounted = useRef(true);
   useEffect(() => {
@@ -38,13 +37,9 @@ function ChannelView({ channel }: { channel: ChannelModel }) {
 
   const joinLeave = async () => {
     if (!channel.id) return;
-    try {
-      const next = await controller.joinLeave(channel.id, isSubscribed);
-      if (isMounted.current) setIsSubscribed(next);
-    } catch (e: unknown) {
-      // the controller has told the student; the button stays as it was
-      logDiagnostic('Channel details: the change did not go through:', e);
-    }
+    const next = await controller.joinLeave(channel.id, isSubscribed);
+    // on a failure the controller has told the student; the button stays as it was
+    if (next.ok && isMounted.current) setIsSubscribed(next.value);
   };
 
   const name = channel.name ?? '';

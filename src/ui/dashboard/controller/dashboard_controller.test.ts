@@ -1,5 +1,4 @@
 import { Api } from '@/service/apiService/apis';
-import { ErrorDetails } from '@/service/error_details';
 import { setup } from '@/service/locator';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { ProfileProvider } from '@/service/providers/profile_provider';
@@ -64,7 +63,9 @@ describe('DashboardController.getDashboard', () => {
     const notified = jest.fn();
     context.stores.of(DashboardProvider).addListener(notified);
 
-    await expect(new DashboardController(context).getDashboard()).resolves.toBe(true);
+    await expect(new DashboardController(context).getDashboard()).resolves.toMatchObject({
+      ok: true,
+    });
 
     expect(server.seen.map((r) => [r.method, r.path, r.authorization])).toEqual([
       ['GET', PROFILE, 'Bearer token-1'],
@@ -155,9 +156,10 @@ describe('DashboardController.getDashboard', () => {
     context.stores.of(DashboardProvider).dashboardModel = previousModel();
     dashboardReply = backendError('Session expired');
 
-    const failure = new DashboardController(context).getDashboard();
-    await expect(failure).rejects.toBeInstanceOf(ErrorDetails);
-    await expect(failure).rejects.toThrow('Session expired');
+    await expect(new DashboardController(context).getDashboard()).resolves.toMatchObject({
+      ok: false,
+      problem: { kind: 'rejected', message: 'Session expired' },
+    });
 
     expect(context.stores.of(DashboardProvider).dashboardModel.announcementList[0].title).toBe(
       'Old news',
@@ -170,9 +172,10 @@ describe('DashboardController.getDashboard', () => {
 
   test('a failed profile fetch stops before the dashboard is asked for', async () => {
     profileReply = backendError('Profile not found');
-    await expect(new DashboardController(context).getDashboard()).rejects.toThrow(
-      'Profile not found',
-    );
+    await expect(new DashboardController(context).getDashboard()).resolves.toMatchObject({
+      ok: false,
+      problem: { message: 'Profile not found' },
+    });
     expect(server.seen.map((r) => r.path)).toEqual([PROFILE]);
     expect(context.messages).toEqual(['Profile not found']);
     expect(context.calls.map((c) => c.action)).toEqual(['showDialog', 'pop']);
@@ -180,7 +183,9 @@ describe('DashboardController.getDashboard', () => {
 
   test('a profile that does not read: the student reads the dashboard message, the log the field', async () => {
     profileReply = envelope({ data: { Id: 'S1', MeritPoint: 12 } });
-    await expect(new DashboardController(context).getDashboard()).rejects.toBeDefined();
+    await expect(new DashboardController(context).getDashboard()).resolves.toMatchObject({
+      ok: false,
+    });
     expect(context.messages).toEqual([DASHBOARD_UNREADABLE]);
     expect(lines.join('\n')).toContain('MeritPoint');
     expect(server.seen.map((r) => r.path)).toEqual([PROFILE]);
@@ -197,9 +202,10 @@ describe('DashboardController.getDashboard', () => {
       context.stores.of(DashboardProvider).dashboardModel = previousModel();
       dashboardReply = envelope({ dataExtra: extra });
 
-      await expect(new DashboardController(context).getDashboard()).rejects.not.toBeInstanceOf(
-        ErrorDetails,
-      );
+      await expect(new DashboardController(context).getDashboard()).resolves.toMatchObject({
+        ok: false,
+        problem: { kind: 'bad-data' },
+      });
 
       expect(server.seen.map((r) => r.path)).toEqual([DASHBOARD]);
       expect(context.stores.of(DashboardProvider).dashboardModel.announcementList[0].title).toBe(
@@ -210,7 +216,9 @@ describe('DashboardController.getDashboard', () => {
 
       // the app stays usable: the next good answer goes through
       dashboardReply = envelope({ dataExtra: goodDashboard });
-      await expect(new DashboardController(context).getDashboard()).resolves.toBe(true);
+      await expect(new DashboardController(context).getDashboard()).resolves.toMatchObject({
+        ok: true,
+      });
       expect(context.stores.of(DashboardProvider).dashboardModel.announcementList[0].title).toBe(
         'Exams',
       );

@@ -1,5 +1,4 @@
 import { getDashboardData } from '@/service/api/dashboard';
-import { problemError } from '@/service/api/problem';
 import type { ApiResult } from '@/service/api/problem';
 import { HiveData } from '@/service/hivedata';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
@@ -14,7 +13,7 @@ import type { DashboardModel } from '../model/dashboard_model';
 /** Shown when the answer arrived but does not read as a dashboard; the old one stays. */
 export const DASHBOARD_UNREADABLE = 'Could not read the dashboard. Pull to try again.';
 
-export type GetDashboardOptions = {
+type GetDashboardOptions = {
   /** Fetch the profile first even when one is loaded (pull-to-refresh). */
   getProfile?: boolean;
   showLoadingDialog?: boolean;
@@ -39,18 +38,11 @@ export class DashboardController {
   }
 
   /**
-   * Completes with true once the new dashboard is in the store. On any failure the store
-   * keeps its previous model, the student is told, and the failure goes on to the caller.
-   * Only a dialog this call opened is closed, so a caller's own dialog stays up.
+   * Succeeds once the new dashboard is in the store. On any failure the store keeps its
+   * previous model and the student has been told. Only a dialog this call opened is closed,
+   * so a caller's own dialog stays up.
    */
-  async getDashboard(options: GetDashboardOptions = {}): Promise<boolean> {
-    const result = await this.loadDashboard(options);
-    if (!result.ok) throw problemError(result.problem);
-    return true;
-  }
-
-  /** As `getDashboard`, with the outcome as a result (already told to the student). */
-  async loadDashboard({
+  async getDashboard({
     getProfile = false,
     showLoadingDialog = true,
   }: GetDashboardOptions = {}): Promise<ApiResult<DashboardModel>> {
@@ -60,7 +52,7 @@ export class DashboardController {
         const profile = storeOf(this.context, ProfileProvider).profileModel;
         // a profile kept from an earlier run counts as stored: pull-to-refresh renews it
         if (!profile.id || getProfile) {
-          const loaded = await new AccountController(this.context).loadProfile();
+          const loaded = await new AccountController(this.context).getProfile();
           if (!loaded.ok) return loaded;
         }
         const answer = await getDashboardData();
@@ -81,7 +73,7 @@ export class DashboardController {
    * The first load of the screen. A dashboard kept from an earlier run is already on display:
    * it is refreshed quietly, without a dialog over it.
    */
-  loadOnFirstShow(): Promise<boolean> {
+  loadOnFirstShow(): Promise<ApiResult<DashboardModel>> {
     const isKept = this.context.stores.offlineCopies.loadedAt(DashboardProvider) !== undefined;
     return this.getDashboard({ showLoadingDialog: !isKept });
   }

@@ -1,7 +1,6 @@
-import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { logDiagnostic } from '@/service/logger';
 import { openUrl } from '@/service/platform/opener';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { useStore } from '@/service/providers/use_store';
@@ -26,12 +25,12 @@ import { idOf } from '../model/dashboard_records';
 export { greeting } from './dashboard_header';
 
 /** How many of each list the dashboard shows, and from how many on "See More" appears. */
-export const ANNOUNCEMENT_LIMIT = 6;
-export const EVENT_LIMIT = 6;
-export const CHANNEL_LIMIT = 5;
+const ANNOUNCEMENT_LIMIT = 6;
+const EVENT_LIMIT = 6;
+const CHANNEL_LIMIT = 5;
 /** How many cards of each strip a phone shows before any scrolling: their pictures come first. */
-export const ANNOUNCEMENTS_IN_FIRST_VIEW = 2;
-export const EVENTS_IN_FIRST_VIEW = 3;
+const ANNOUNCEMENTS_IN_FIRST_VIEW = 2;
+const EVENTS_IN_FIRST_VIEW = 3;
 
 function LatestAnnouncement() {
   const { navigator } = useScreenContext();
@@ -146,7 +145,7 @@ function Highlight() {
 /** The first page of the tab shell: the header and the four feed sections. */
 export function Dashboard() {
   const context = useScreenContext();
-  const controller = useMemo(() => new DashboardController(context), [context]);
+  const [controller] = useState(() => new DashboardController(context));
   const [institutionName] = useState(() => controller.institutionName());
   const [refreshing, setRefreshing] = useState(false);
   const isMounted = useRef(true);
@@ -159,10 +158,8 @@ export function Dashboard() {
       // the page made again in the same shell shows what the store holds
       if (session?.isDashboardLoaded) return;
       if (session) session.isDashboardLoaded = true;
-      // the controller has told the student; the reason goes to the developer log
-      controller
-        .loadOnFirstShow()
-        .catch((e: unknown) => logDiagnostic('Dashboard load failed:', e));
+      // a failure has been told to the student and logged; the sections stay as they were
+      void controller.loadOnFirstShow();
     });
     return () => {
       isMounted.current = false;
@@ -172,14 +169,9 @@ export function Dashboard() {
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    try {
-      await controller.getDashboard({ getProfile: true, showLoadingDialog: false });
-    } catch (e) {
-      // the controller has told the student; the previous sections stay
-      logDiagnostic('Dashboard refresh failed:', e);
-    } finally {
-      if (isMounted.current) setRefreshing(false);
-    }
+    // a failure has been told to the student; the previous sections stay
+    await controller.getDashboard({ getProfile: true, showLoadingDialog: false });
+    if (isMounted.current) setRefreshing(false);
   }, [controller]);
 
   return (

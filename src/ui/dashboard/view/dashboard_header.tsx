@@ -88,7 +88,7 @@ export function BlueBackground({ institutionName }: { institutionName: string })
   );
 }
 
-export type HeaderActions = {
+type HeaderActions = {
   onSignOut: () => void;
   onRefresh?: () => void;
   refreshing?: boolean;

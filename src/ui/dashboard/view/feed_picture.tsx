@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ImageStyle, StyleProp, ViewStyle } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { pictureUrl } from '@/utils/picture_url';
+import { pictureUrl } from '@/service/picture_url';
 import { AppColors } from '@/utils/theme';
 
 type FeedPictureProps = {

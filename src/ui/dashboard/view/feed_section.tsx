@@ -30,7 +30,7 @@ function TrailingGap() {
   return <View style={{ width: TRAILING_GAP }} testID="trailing-gap" />;
 }
 
-export type FeedSectionProps = {
+type FeedSectionProps = {
   title: string;
   testID: string;
   /** How many records the dashboard holds for this section; none hides the section. */

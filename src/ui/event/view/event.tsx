@@ -16,7 +16,7 @@ export { EventCard } from './event_card';
  * Width to height of every card. One shape for all: cards of two heights side by side read
  * as a ragged grid, and the taller one leaves the name its two lines under a larger picture.
  */
-export const CARD_RATIO = 0.8480392156862745;
+const CARD_RATIO = 0.8480392156862745;
 const ROW_GAP = 30;
 const COLUMN_GAP = 15.8;
 const PADDING = 30;

@@ -5,6 +5,7 @@ import { ScrollView } from 'react-native';
 import { EventModel } from '../../dashboard/model/event_model';
 import { timeAndDay } from './event_details';
 import { ImageSlider, SLIDE_INTERVAL_MS, SLIDE_MOVE_MS } from './image_slider';
+import { present } from '../../../test_support/present';
 
 /** The slider's scroll view, the one that pages. */
 const pager = () => screen.container.queryAll((node) => node.props.pagingEnabled === true)[0];
@@ -68,7 +69,7 @@ describe('ImageSlider', () => {
     const scroller = pager();
     // the test renderer draws at the window's width
     const width = 750;
-    await fireEvent(scroller.parent!, 'layout', {
+    await fireEvent(present(scroller.parent), 'layout', {
       nativeEvent: { layout: { width, height: 300 } },
     });
     // the slider moves its scroll view through the view's own method

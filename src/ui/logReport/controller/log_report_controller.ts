@@ -30,9 +30,9 @@ export const CATEGORY_UNREADABLE_MESSAGE =
   'The issue categories could not be read. Please try again later.';
 export const SAVE_UNREADABLE_MESSAGE =
   'The answer to your log report could not be read. Please try again.';
-export const PHOTO_UNREADABLE_MESSAGE = 'The photo could not be opened. Please choose another.';
+const PHOTO_UNREADABLE_MESSAGE = 'The photo could not be opened. Please choose another.';
 export const NO_IMAGE_MESSAGE = 'No image selected!';
-export const SUBMITTING_TITLE = 'Submitting log report!';
+const SUBMITTING_TITLE = 'Submitting log report!';
 
 /** The wire form of a moment: local time, no zone, no fraction. */
 const moment = (date: Date) => format(date, "yyyy-MM-dd'T'HH:mm:ss");

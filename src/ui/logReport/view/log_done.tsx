@@ -10,7 +10,7 @@ import { CustomText, DoneTitle } from '../../UiHelper/custom_text';
 import { Icons } from '../../UiHelper/icons';
 
 /** The text under the heading: the report's id on the first line. */
-export const logDoneText = (id: string) => `#${id} has been submited\nThank you`;
+const logDoneText = (id: string) => `#${id} has been submited\nThank you`;
 
 /** The confirmation of a saved log report. */
 export function LogDone({ route }: ScreenProps<'LogDone'>) {

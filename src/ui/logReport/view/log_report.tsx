@@ -1,9 +1,8 @@
 import { Image } from 'expo-image';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { getIt } from '@/service/locator';
-import { logDiagnostic } from '@/service/logger';
+import { getIt } from '@/service/get_it';
 import { CustomAppBar } from '@/utils/custom_app_bar';
 import { WidgetState } from '@/utils/enums';
 import { AppColors } from '@/utils/theme';
@@ -80,7 +79,7 @@ function PhotoPreview({ uri, onRemove }: { uri: string; onRemove: () => void }) 
 
 export function LogReport() {
   const context = useScreenContext();
-  const controller = useMemo(() => new LogReportController(context), [context]);
+  const [controller] = useState(() => new LogReportController(context));
   const loadingState = useValueNotifier(controller.loadingState);
   const categories = useValueNotifier(controller.categoryChoices);
   const photo = useValueNotifier(controller.photo);
@@ -89,7 +88,8 @@ export function LogReport() {
   const [typeSerial, setTypeSerial] = useState(0);
 
   useEffect(() => {
-    controller._getComplainCategory().catch((e: unknown) => logDiagnostic('Log report:', e));
+    // a failure shows as the red icon and a message
+    void controller._getComplainCategory();
   }, [controller]);
 
   const types = controller.categoryModel.complaintLevelCategory;

@@ -77,7 +77,7 @@ export class LoginController {
             .removeRemember()
             .catch((e: unknown) => logDiagnostic('Forgetting the remembered sign-in failed:', e));
         }
-        return new AccountController(this.context).loadProfile();
+        return new AccountController(this.context).getProfile();
       },
       { what: 'Sign-in', unreadable: SIGN_IN_FAILED_MESSAGE },
     );

@@ -2,7 +2,7 @@ import type { RecordFields, RecordWriter, TypeAdapter } from '@/service/box/tagg
 import { decodeFields, encodeFields, kind, orEmpty } from '@/utils/decode';
 import type { FieldTable, FieldValues, JsonObject } from '@/utils/decode';
 
-export type LoginModelFields = FieldValues<LoginModel>;
+type LoginModelFields = FieldValues<LoginModel>;
 
 /** The sign-in answer; `token` is the bearer token of every authenticated request. */
 export class LoginModel {

@@ -1,8 +1,8 @@
-import React, { useMemo, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { AppColors } from '@/utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import type { ScreenContext } from '../../screen_context';
@@ -20,7 +20,7 @@ export const CHANGE_CAMPUS_TITLE = 'Change Campus?';
 export const CHANGE_CAMPUS_MESSAGE = 'All your enter data will be loss.';
 
 /** Asks before leaving for the institution choice; the stored one stays until another is picked. */
-export function changeCampus(context: ScreenContext): void {
+function changeCampus(context: ScreenContext): void {
   void getIt
     .get(DialogEvent)
     .openWarningDialog(
@@ -99,7 +99,7 @@ export function EyeGlyph({ crossed }: { crossed: boolean }) {
 
 export function LoginPage() {
   const context = useScreenContext();
-  const controller = useMemo(() => new LoginController(context), [context]);
+  const [controller] = useState(() => new LoginController(context));
   const [isPasswordHidden, setPasswordHidden] = useState(true);
 
   return (

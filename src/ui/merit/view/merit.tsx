@@ -11,7 +11,7 @@ import { EmptyNote } from '../../UiHelper/empty_note';
 import type { MeritPointModel } from '../../dashboard/model/merit_point_model';
 import { FeedTitleBar } from '../../dashboard/view/feed_parts';
 
-export function YellowStar({ size = 18 }: { size?: number }) {
+function YellowStar({ size = 18 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path

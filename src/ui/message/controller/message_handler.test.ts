@@ -48,6 +48,8 @@ const messagesJson = [
 const steps = (context: RecordingContext) =>
   context.calls.map((c) => `${c.action}${c.route ? ` ${c.route}` : ''}`);
 
+const REFRESHED = { ok: true, value: true };
+
 describe('MessageHandler.getNotification', () => {
   const serve = serveEachTest();
   let server: EnvelopeServer;
@@ -80,7 +82,7 @@ describe('MessageHandler.getNotification', () => {
 
   test('moves to the messages tab, refreshes the dashboard and the list, clears the count', async () => {
     withHeldState();
-    await expect(new MessageHandler(context).getNotification()).resolves.toBe(true);
+    await expect(new MessageHandler(context).getNotification()).resolves.toEqual(REFRESHED);
 
     expect(jumpedTo).toEqual([2]);
     expect(currentPage()).toBe(2);
@@ -137,8 +139,8 @@ describe('MessageHandler.getNotification', () => {
 
   test('a quiet refresh, for a list already on screen, updates it without a dialog', async () => {
     withHeldState();
-    await expect(new MessageHandler(context).getNotification({ isQuiet: true })).resolves.toBe(
-      true,
+    await expect(new MessageHandler(context).getNotification({ isQuiet: true })).resolves.toEqual(
+      REFRESHED,
     );
     expect(steps(context)).toEqual([]);
     expect(held().messageList.map((m) => m.name)).toEqual(['Newest', 'Older']);
@@ -193,7 +195,9 @@ describe('MessageHandler.getNotification', () => {
     async (_, arrange, shown) => {
       withHeldState();
       arrange();
-      await expect(new MessageHandler(context).getNotification()).rejects.toBeDefined();
+      await expect(new MessageHandler(context).getNotification()).resolves.toMatchObject({
+        ok: false,
+      });
       expect(steps(context)).toEqual(['showDialog LoadingDialog', 'pop']);
       expect(context.messages).toEqual(shown);
       expect(held().messageCount).toBe(2);
@@ -201,10 +205,11 @@ describe('MessageHandler.getNotification', () => {
     },
   );
 
-  test('a failing request rejects with the backend message text', async () => {
+  test('a failing request fails with the backend message text', async () => {
     messagesReply = backendError('Messages are resting');
-    await expect(new MessageHandler(context).getNotification()).rejects.toMatchObject({
-      message: 'Messages are resting',
+    await expect(new MessageHandler(context).getNotification()).resolves.toMatchObject({
+      ok: false,
+      problem: { message: 'Messages are resting' },
     });
   });
 });
@@ -297,7 +302,10 @@ describe('overlapping refreshes', () => {
     context.stores.of(ProfileProvider).setprofileModel(ProfileModel.fromJson({ Id: 'S1' }));
     const fromNotification = new MessageHandler(context).getNotification();
     const fromScreen = new MessageHandler(context).getNotification();
-    await expect(Promise.all([fromNotification, fromScreen])).resolves.toEqual([true, true]);
+    await expect(Promise.all([fromNotification, fromScreen])).resolves.toEqual([
+      REFRESHED,
+      REFRESHED,
+    ]);
     expect(steps(context)).toEqual(['showDialog LoadingDialog', 'pop']);
     expect(server.seen.filter((r) => r.path === MESSAGES)).toHaveLength(2);
     const messages = context.stores.of(MessageProvider);

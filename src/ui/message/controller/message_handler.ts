@@ -1,11 +1,12 @@
 import { getMessages } from '@/service/api/messages';
-import { problemError, success } from '@/service/api/problem';
+import { success } from '@/service/api/problem';
 import type { ApiResult } from '@/service/api/problem';
 import { buildSettings } from '@/service/config';
-import { jumpPage } from '@/service/locator';
+import { jumpPage } from '@/service/page_state';
 import { openUrl } from '@/service/platform/opener';
 import { DashboardProvider } from '@/service/providers/dashboard_provider';
 import { MessageProvider } from '@/service/providers/message_provider';
+import type { SharedRun } from '@/service/providers/shared_work';
 import { Utils } from '@/utils/utils';
 import { DashboardController } from '../../dashboard/controller/dashboard_controller';
 import {
@@ -29,7 +30,7 @@ export const MESSAGES_UNREADABLE = 'Could not read your messages. Try again!';
 const NO_LINK = '/none/none';
 
 /** The kinds a message "Link" can name, and what opening one does. */
-export type LinkTarget =
+type LinkTarget =
   | { kind: 'Event'; id: string }
   | { kind: 'Scholarship'; id: string }
   | { kind: 'Announcement'; id: string }
@@ -50,17 +51,16 @@ export function linkTarget(link: string | undefined): LinkTarget | null {
 }
 
 /**
- * The refresh in flight, if any. Opening a notification from another tab starts one and the
+ * The refresh, shared while it runs. Opening a notification from another tab starts one and the
  * messages page that the switch makes starts another at once. A refresh asked for while one
  * runs is not dropped: the running one fetches again once its fetch ends, under the same
  * dialog, so a message that arrived in between is in the list. Every caller waits for the end.
  */
-type Refresh = { done: Promise<boolean>; isAskedAgain: boolean };
-let refreshInFlight: Refresh | null = null;
-/** The older page being fetched, if any: the end of the list is reached many times in a row. */
-let olderInFlight: Promise<void> | null = null;
+const REFRESH = 'message refresh';
+/** The older page, shared while it is fetched: the end of the list is reached many times in a row. */
+const OLDER = 'older messages';
 
-export type RefreshOptions = {
+type RefreshOptions = {
   /** Without the loading dialog: for a list already on screen that a live message changed. */
   isQuiet?: boolean;
 };
@@ -71,24 +71,17 @@ export class MessageHandler {
 
   /**
    * Shows the messages tab, refreshes the dashboard and the messages, and clears the
-   * count of new messages. On any failure the list and the count stay, the dialog is closed
-   * and the failure goes on to the caller.
+   * count of new messages. On any failure (already told) the list and the count stay and the
+   * dialog is closed.
    */
-  getNotification(options: RefreshOptions = {}): Promise<boolean> {
+  getNotification(options: RefreshOptions = {}): Promise<ApiResult<true>> {
     jumpPage(MESSAGES_PAGE);
-    if (refreshInFlight) {
-      refreshInFlight.isAskedAgain = true;
-      return refreshInFlight.done;
-    }
-    const run: Refresh = { done: Promise.resolve(true), isAskedAgain: false };
-    run.done = this.refresh(run, options.isQuiet ?? false).finally(() => {
-      if (refreshInFlight === run) refreshInFlight = null;
-    });
-    refreshInFlight = run;
-    return run.done;
+    return this.context.stores.sharedWork.share(REFRESH, (run) =>
+      this.refresh(run, options.isQuiet ?? false),
+    );
   }
 
-  private async refresh(run: Refresh, isQuiet: boolean): Promise<boolean> {
+  private async refresh(run: SharedRun, isQuiet: boolean): Promise<ApiResult<true>> {
     const messages = storeOf(this.context, MessageProvider);
     const pageSize = buildSettings().messagePageSize;
     const result = await runWithFeedback(
@@ -100,7 +93,7 @@ export class MessageHandler {
           // and is used only once the dashboard has come, as before
           const [dashboard, list] = await Promise.all([
             // the dashboard tells the student itself when it fails
-            new DashboardController(this.context).loadDashboard({
+            new DashboardController(this.context).getDashboard({
               getProfile: false,
               showLoadingDialog: false,
             }),
@@ -121,8 +114,7 @@ export class MessageHandler {
       },
     );
     this.context.stores.offlineCopies.markRefreshOutcome(result.ok);
-    if (!result.ok) throw problemError(result.problem);
-    return true;
+    return result;
   }
 
   /**
@@ -133,21 +125,23 @@ export class MessageHandler {
   loadOlderMessages(): Promise<void> {
     const messages = storeOf(this.context, MessageProvider);
     const pageSize = buildSettings().messagePageSize;
-    if (!pageSize || olderInFlight || refreshInFlight || !messages.hasOlderMessages) {
+    const work = this.context.stores.sharedWork;
+    if (
+      !pageSize ||
+      work.isRunning(OLDER) ||
+      work.isRunning(REFRESH) ||
+      !messages.hasOlderMessages
+    ) {
       return Promise.resolve();
     }
-    const load = (async () => {
+    return work.share(OLDER, async () => {
       const page = await runWithFeedback(
         this.context,
         () => getMessages({ pageNo: messages.pagesRead + 1, pageSize }),
         { what: 'Older messages', loading: false, unreadable: MESSAGES_UNREADABLE },
       );
       if (page.ok) messages.addOlderPage(page.value, page.value.length >= pageSize);
-    })().finally(() => {
-      if (olderInFlight === load) olderInFlight = null;
     });
-    olderInFlight = load;
-    return load;
   }
 
   /**

@@ -1,8 +1,7 @@
-import React, { useEffect, useMemo } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
-import { getIt } from '@/service/locator';
-import { logDiagnostic } from '@/service/logger';
+import { getIt } from '@/service/get_it';
 import { MessageProvider } from '@/service/providers/message_provider';
 import { useStore } from '@/service/providers/use_store';
 import { CustomAppBar } from '@/utils/custom_app_bar';
@@ -26,11 +25,11 @@ const keyOf = (message: MessageModel, index: number) => message.id ?? `message-$
  */
 export function Message() {
   const context = useScreenContext();
-  const handler = useMemo(() => new MessageHandler(context), [context]);
+  const [handler] = useState(() => new MessageHandler(context));
   const { messageList, pagesRead } = useStore(MessageProvider);
   useEffect(() => {
-    // the failure was already told to the student; the list on screen stays
-    handler.getNotification().catch((e: unknown) => logDiagnostic('Message list failed:', e));
+    // a failure has been told to the student; the list on screen stays
+    void handler.getNotification();
   }, [handler]);
   const margin = SizeConfig.getProportionateScreenWidth(20);
   return (

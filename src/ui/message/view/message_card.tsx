@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { logDiagnostic } from '@/service/logger';
@@ -28,7 +28,7 @@ export function messageDateLine(createDate: string | undefined): string {
  */
 export function MessageCard({ message }: { message: MessageModel }) {
   const context = useScreenContext();
-  const handler = useMemo(() => new MessageHandler(context), [context]);
+  const [handler] = useState(() => new MessageHandler(context));
   const description = message.description ?? '';
   const name = message.name ?? '';
   const dateLine = messageDateLine(message.createDate);

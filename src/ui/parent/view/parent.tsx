@@ -9,7 +9,8 @@ import {
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { PAGE_CONTROLLER, getIt, setPage } from '@/service/locator';
+import { getIt } from '@/service/get_it';
+import { PAGE_CONTROLLER, setPage } from '@/service/page_state';
 import { initNotification } from '@/service/notification_controller';
 import type { PageController } from '@/service/page_controller';
 import { MessageProvider } from '@/service/providers/message_provider';
@@ -20,7 +21,7 @@ import { Account } from '../../account/view/account';
 import { Dashboard } from '../../dashboard/view/dashboard';
 import { messageFeed } from '../../message/controller/message_feed';
 import { Message } from '../../message/view/message';
-import { SHELL_PAGES } from '../../navigation/addresses';
+import { SHELL_PAGES } from '../../navigation/routes';
 import { isDialogRoute } from '../../navigation/app_navigator';
 import { setShellBackHandler, shellBackRule } from '../../navigation/back_key';
 import { useScreenContext } from '../../navigation/use_screen_context';

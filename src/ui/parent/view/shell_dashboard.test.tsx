@@ -4,6 +4,7 @@ import React from 'react';
 import { jumpPage, setup } from '@/service/locator';
 import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { DashboardController } from '../../dashboard/controller/dashboard_controller';
+import { DashboardModel } from '../../dashboard/model/dashboard_model';
 import { appNavigator } from '../../navigation/app_navigator';
 import { RootNavigator } from '../../navigation/root_navigator';
 
@@ -20,7 +21,9 @@ const frame = async () =>
   await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 
 test('the dashboard of one shell loads once, however often its page is left and made again', async () => {
-  const loads = jest.spyOn(DashboardController.prototype, 'getDashboard').mockResolvedValue(true);
+  const loads = jest
+    .spyOn(DashboardController.prototype, 'getDashboard')
+    .mockResolvedValue({ ok: true, value: new DashboardModel() });
   await render(
     <TestProviders context={new RecordingContext()}>
       <RootNavigator initialRoute="Parent" session={signedIn} />

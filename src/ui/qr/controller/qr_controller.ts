@@ -1,7 +1,7 @@
 import { saveAttendance } from '@/service/api/attendance';
 import { checkinEvent } from '@/service/api/dashboard';
+import { failure, success } from '@/service/api/problem';
 import type { ApiResult } from '@/service/api/problem';
-import { ErrorDetails } from '@/service/error_details';
 import { HiveData } from '@/service/hivedata';
 import { logDiagnostic } from '@/service/logger';
 import { getDeviceId } from '@/service/platform/device_id';
@@ -22,13 +22,13 @@ export const LOCATION_DENIED_FOREVER =
   'Location permissions are permanently denied, we cannot request permissions.';
 export const POSITION_FAILED = 'Could not read your position. Please try again.';
 export const DEVICE_ID_FAILED = 'Could not read the identifier of this device.';
-export const CHECKIN_FAILED = 'The check-in could not be completed. Please try again.';
+const CHECKIN_FAILED = 'The check-in could not be completed. Please try again.';
 
 /** Long enough for a first satellite fix; a lookup that never answers must not hold the dialog. */
-export const POSITION_TIMEOUT_MS = 60_000;
+const POSITION_TIMEOUT_MS = 60_000;
 
-/** A failure with its own message for the student that did not come from the backend. */
-class CheckinFailure extends ErrorDetails {}
+/** The app stopped the check-in itself, with its own message for the student. */
+const stopped = <T>(message: string): ApiResult<T> => failure({ kind: 'local', message });
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -61,13 +61,15 @@ export class QrController {
   async _attendance(payload: string): Promise<boolean> {
     return this.checkin(async () => {
       const position = await this._determinePosition();
+      if (!position.ok) return position;
       const deviceId = await this._getDeviceId();
+      if (!deviceId.ok) return deviceId;
       const input = attendanceInput({
         studentId: HiveData.data.getLoginModel()?.id,
         payload,
-        latitude: position.latitude,
-        longitude: position.longitude,
-        deviceId,
+        latitude: position.value.latitude,
+        longitude: position.value.longitude,
+        deviceId: deviceId.value,
         // taken now, once the position and the device are known
         checkinDateTime: wireMoment(new Date()),
       });
@@ -79,28 +81,28 @@ export class QrController {
     return this.checkin(() => checkinEvent(payload), EVENT_CHECKIN_DONE);
   }
 
-  async _determinePosition(): Promise<Position> {
-    if (!(await location.isLocationServiceEnabled())) throw new ErrorDetails(LOCATION_DISABLED);
+  async _determinePosition(): Promise<ApiResult<Position>> {
+    if (!(await location.isLocationServiceEnabled())) return stopped(LOCATION_DISABLED);
     let permission = await location.checkPermission();
     if (permission === 'denied') {
       permission = await location.requestPermission();
-      if (permission === 'denied') throw new ErrorDetails(LOCATION_DENIED);
+      if (permission === 'denied') return stopped(LOCATION_DENIED);
     }
-    if (permission === 'deniedForever') throw new ErrorDetails(LOCATION_DENIED_FOREVER);
+    if (permission === 'deniedForever') return stopped(LOCATION_DENIED_FOREVER);
     try {
-      return await withTimeout(location.getCurrentPosition(), POSITION_TIMEOUT_MS);
+      return success(await withTimeout(location.getCurrentPosition(), POSITION_TIMEOUT_MS));
     } catch (e) {
       logDiagnostic('QrController position lookup failed:', e);
-      throw new CheckinFailure(POSITION_FAILED);
+      return stopped(POSITION_FAILED);
     }
   }
 
-  async _getDeviceId(): Promise<string> {
+  async _getDeviceId(): Promise<ApiResult<string>> {
     try {
-      return await getDeviceId();
+      return success(await getDeviceId());
     } catch (e) {
       logDiagnostic('QrController device id failed:', e);
-      throw new CheckinFailure(DEVICE_ID_FAILED);
+      return stopped(DEVICE_ID_FAILED);
     }
   }
 

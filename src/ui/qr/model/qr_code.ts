@@ -1,7 +1,7 @@
 import { doubleText } from '@/utils/double_text';
 
 /** What the first character of a code says it is for. */
-export type QrKind = 'event' | 'attendance';
+type QrKind = 'event' | 'attendance';
 
 /** The kind and the payload of a code's text; none for a code that is not ours. */
 export function readQrCode(
@@ -22,7 +22,7 @@ const INT64_MAX = 2n ** 63n - 1n;
  * that range names none and counts as 1; within it the number is kept exact, as a bigint
  * where a double would round it.
  */
-export function parseClassTimeId(payload: string): number | bigint {
+function parseClassTimeId(payload: string): number | bigint {
   const m = /^\s*([+-]?\d+)\s*$/.exec(payload);
   if (!m) return 1;
   const n = BigInt(m[1]);
@@ -59,7 +59,7 @@ export class DuplicateGuard {
   }
 }
 
-export type AttendanceInput = {
+type AttendanceInput = {
   Id: '0';
   StudentId: string | null;
   ClassTimeId: number | bigint;

@@ -1,12 +1,13 @@
-import { CameraView } from 'expo-camera';
-import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, StyleSheet, View } from 'react-native';
 
-import { getIt, jumpPage } from '@/service/locator';
+import { getIt } from '@/service/get_it';
+import { jumpPage } from '@/service/page_state';
 import { logDiagnostic } from '@/service/logger';
 import { camera } from '@/service/platform/camera';
 import type { CameraPermission } from '@/service/platform/camera.types';
+import { CameraView } from '@/service/platform/camera_view';
+import type { BarcodeScanningResult, BarcodeType } from '@/service/platform/camera_view';
 import { CustomAppBar } from '@/utils/custom_app_bar';
 import { AppColors } from '@/utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
@@ -18,7 +19,7 @@ import { QRScannerOverlay } from './qr_overlay';
 import { QrControllerWidget, tourch } from './qr_controller_widget';
 
 export const CAMERA_PERMISSION_DENIED = 'Camera Permission Denied';
-export const SCANNER_UNAVAILABLE = 'The code reader could not be started.';
+const SCANNER_UNAVAILABLE = 'The code reader could not be started.';
 export const NO_CAMERA = 'No camera was found on this device.';
 
 /** Every format the camera can read: the kind of a code is told by its text alone. */
@@ -53,7 +54,7 @@ function useAppActive(): boolean {
 /** The scanner tab: the back camera under a framing overlay, turning codes into check-ins. */
 export function QrScanner() {
   const context = useScreenContext();
-  const controller = useMemo(() => new QrController(context), [context]);
+  const [controller] = useState(() => new QrController(context));
   const guard = useRef(new DuplicateGuard()).current;
   const [state, setState] = useState<CameraState>('asking');
   const [isTorchOn, setTorchOn] = useState(false);

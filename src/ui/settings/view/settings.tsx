@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { buildSettings } from '@/service/config';
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { logDiagnostic } from '@/service/logger';
 import { getPackageInfo } from '@/service/platform/package_info';
 import type { PackageInfo } from '@/service/platform/package_info.types';
@@ -14,7 +14,7 @@ import { CustomText } from '../../UiHelper/custom_text';
 import { ProductName } from '../../startPage/view/product_name';
 
 /** Build numbers read as six digits; a longer one is shown as it is. */
-export function padBuildNumber(buildNumber: string): string {
+function padBuildNumber(buildNumber: string): string {
   return buildNumber.padStart(6, '0');
 }
 

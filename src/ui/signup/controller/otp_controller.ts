@@ -1,19 +1,19 @@
 import { chosenUniversityName } from '../../loginPage/controller/login_controller';
 import { register, resendOtp, verifyOtp } from '@/service/api/auth';
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { Utils } from '@/utils/utils';
 import type { ScreenContext } from '../../screen_context';
 import { FormController } from '../../UiHelper/form_controller';
 import { TextController } from '../../UiHelper/text_controller';
 import { CALLING_CODES, PRESELECTED_CALLING_CODE } from '../model/calling_codes';
 import { RegisterModel } from '../model/register_model';
-import { SetUpKey } from '../model/set_up_key';
 import { runWithFeedback } from '../../UiHelper/feedback';
 import { expectedCodeOf, maySendCode, ScreenController } from './signup_request';
 import { CodeEntry } from './step_parts';
+import { registrationDraft } from './registration_draft';
 
 export const OTP_SENT_MESSAGE = 'OTP sent! Please check your email!';
-export const OTP_RESENT_MESSAGE = 'OTP resend!';
+const OTP_RESENT_MESSAGE = 'OTP resend!';
 export const OTP_MISMATCH_MESSAGE = "OTP doesn't match!";
 /** The registration record came back without an address to send a new code to. */
 export const NO_EMAIL_MESSAGE = 'No e-mail address is known for this registration.';
@@ -62,7 +62,7 @@ export class OtpController extends ScreenController {
     const { record, otp } = sent.value;
     // without "DataExtra" or its "OTP" the backend keeps the code to itself and checks it
     this.expectedCode = expectedCodeOf(otp);
-    getIt.registerLazySingleton(() => record, { key: RegisterModel });
+    registrationDraft.replace(record);
     return true;
   }
 
@@ -82,8 +82,7 @@ export class OtpController extends ScreenController {
     if (!verified.ok) return false;
     // the password step sends this key back; a backend without keys sends none
     const key = verified.value;
-    if (getIt.isRegistered({ key: SetUpKey })) getIt.unregister({ key: SetUpKey });
-    if (key) getIt.registerSingleton(key, { key: SetUpKey });
+    registrationDraft.keepKey(key);
     if (!this.isClosed) this.context.navigator.push('SignUpPassword');
     return true;
   }

@@ -1,13 +1,12 @@
 import { chosenUniversityName } from '../../loginPage/controller/login_controller';
 import { setPassword } from '@/service/api/auth';
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import type { ScreenContext } from '../../screen_context';
 import { DialogEvent } from '../../UiHelper/dialog_event';
 import { runWithFeedback } from '../../UiHelper/feedback';
-import { Declaration } from '../model/declaration';
 import { RegisterModel } from '../model/register_model';
-import { SetUpKey } from '../model/set_up_key';
 import { PasswordFormController } from './step_parts';
+import { registrationDraft } from './registration_draft';
 
 export const PASSWORD_SET_MESSAGE = 'Password set successfully!\nPlease login!';
 export const REGISTERING_TITLE = 'Registering, please wait!';
@@ -35,16 +34,14 @@ export class PassworController extends PasswordFormController {
     const password = this.passwordController.text;
     if (!valid || !this.passwordsAgree()) return false;
     const input = { StudentId: getIt.get(RegisterModel).studentId ?? null, Password: password };
-    const key = getIt.isRegistered({ key: SetUpKey }) ? getIt.get(SetUpKey) : undefined;
+    const key = registrationDraft.key();
     const done = await runWithFeedback(this.context, () => setPassword(input, key?.value), {
       what: 'Password set-up',
       loading: { title: REGISTERING_TITLE },
       success: PASSWORD_SET_MESSAGE,
     });
     if (!done.ok) return false;
-    getIt.unregister({ key: RegisterModel });
-    if (getIt.isRegistered({ key: SetUpKey })) getIt.unregister({ key: SetUpKey });
-    if (getIt.isRegistered({ key: Declaration })) getIt.unregister({ key: Declaration });
+    registrationDraft.reset();
     this.context.navigator.replaceAll('DonePage');
     return true;
   }

@@ -1,6 +1,6 @@
 import { chosenUniversityName } from '../../loginPage/controller/login_controller';
 import { countryList } from '@/service/api/auth';
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { WidgetState } from '@/utils/enums';
 import type { ScreenContext } from '../../screen_context';
 import { FormController } from '../../UiHelper/form_controller';
@@ -10,6 +10,7 @@ import type { CountryModel } from '../model/country_model';
 import { RegisterModel } from '../model/register_model';
 import { runWithFeedback } from '../../UiHelper/feedback';
 import { ScreenController } from './signup_request';
+import { registrationDraft } from './registration_draft';
 
 export const countryLabel = (country: CountryModel): string => country.name ?? '';
 
@@ -115,8 +116,7 @@ export class PersonalInfoController extends ScreenController {
       record.sex = undefined;
       record.username = undefined;
     }
-    // the next use of the record makes a new empty one
-    getIt.registerLazySingleton(() => new RegisterModel(), { key: RegisterModel });
+    registrationDraft.restart();
     this.redraw();
   }
 }

@@ -27,6 +27,7 @@ import {
   INSTITUTE_MISMATCH_MESSAGE,
   StudentInfoController,
 } from './student_info_controller';
+import { present } from '../../../test_support/present';
 
 const H = '/api/Home';
 const COUNTRIES = `${H}/CountryMobileApi/GetPagedCountry`;
@@ -73,7 +74,7 @@ describe('PersonalInfoController', () => {
     await expect(controller.getCountries()).resolves.toBe(true);
     expect(controller.countryState).toBe(WidgetState.complete);
     controller.onCountryChanged('mAl');
-    expect(controller.countryStream.latest!.map((c) => c.id)).toEqual(['ml', 'my', 'mt']);
+    expect(present(controller.countryStream.latest).map((c) => c.id)).toEqual(['ml', 'my', 'mt']);
     controller.onCountryChanged('');
     expect(controller.countryStream.latest).toEqual([]);
   });
@@ -380,7 +381,7 @@ describe('OtpController', () => {
 
     resendReply = okEnvelope({ Code: '222222' });
     await expect(controller.onResendPress()).resolves.toBe(true);
-    expect(sent(seen.filter((r) => r.path === RESEND).at(-1)!.url)).toBe('a@b.example');
+    expect(sent(present(seen.filter((r) => r.path === RESEND).at(-1)).url)).toBe('a@b.example');
     expect(controller.code.resendAllowed).toBe(false);
     expect(restarts).toHaveBeenCalledTimes(1);
     controller.code.setEnteredCode('111111');
@@ -485,7 +486,7 @@ describe('PassworController', () => {
       await expect(phone.controller.onMainPress()).resolves.toBe(true);
       const { controller } = passwordStep('Same#Pass1', 'Same#Pass1', true);
       await expect(controller.onNextPress()).resolves.toBe(true);
-      const call = seen.find((r) => r.path === SET_PASSWORD)!;
+      const call = present(seen.find((r) => r.path === SET_PASSWORD));
       expect(call.authorization).toBe(bearer);
       // memory only: gone with the record, never logged
       expect(getIt.isRegistered({ key: SetUpKey })).toBe(false);

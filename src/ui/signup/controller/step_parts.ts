@@ -6,7 +6,7 @@ import { ScreenController } from './signup_request';
 export type TimerHandle = { callTimer(): void };
 
 /** Two password fields agree when both hold text and the texts are the same. */
-export function samePasswords(password: string, again: string): boolean {
+function samePasswords(password: string, again: string): boolean {
   return password !== '' && password === again;
 }
 

@@ -1,13 +1,13 @@
 import { chosenUniversityName } from '../../loginPage/controller/login_controller';
 import { referralInfo } from '@/service/api/auth';
 import { HiveData } from '@/service/hivedata';
-import { getIt } from '@/service/locator';
+import { getIt } from '@/service/get_it';
 import { WidgetState } from '@/utils/enums';
 import { Utils } from '@/utils/utils';
 import type { ScreenContext } from '../../screen_context';
 import { FormController } from '../../UiHelper/form_controller';
 import { TextController } from '../../UiHelper/text_controller';
-import { Declaration } from '../model/declaration';
+import type { Declaration } from '../model/declaration';
 import type {
   FacultyModel,
   ProgrammeList,
@@ -17,6 +17,7 @@ import type {
 import { RegisterModel } from '../model/register_model';
 import { runWithFeedback } from '../../UiHelper/feedback';
 import { ScreenController } from './signup_request';
+import { registrationDraft } from './registration_draft';
 
 export const DATA_MISSING_MESSAGE = 'Data missing!';
 export const INSTITUTE_MISMATCH_MESSAGE = "Institute doesn't match!";
@@ -65,7 +66,7 @@ export class StudentInfoController extends ScreenController {
     this.semesterList = intake.semesterList;
     this.facultyList = intake.facultyList;
     this.declaration = declaration;
-    getIt.registerSingleton(declaration, { key: Declaration });
+    registrationDraft.keepDeclaration(declaration);
     const storedId = HiveData.data.getUniversityModel()?.id;
     if (String(declaration.instituteId) !== storedId) {
       Utils.showSnackBar(this.context, INSTITUTE_MISMATCH_MESSAGE);

@@ -6,7 +6,7 @@ import type { FieldKind, FieldTable, JsonObject } from '@/utils/decode';
  * whole number becomes its decimal digits (never an exponent form); a boolean becomes "true" or
  * "false", and an object or a list becomes its JSON text, so the decode takes every value.
  */
-export function textForm(value: unknown): string {
+function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value).toString();
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);

@@ -1,7 +1,7 @@
 import { isJsonObject, optionalText } from '@/utils/decode';
 
 /** The key name of the set-up key in the code check's "DataExtra". */
-export const SET_UP_KEY_FIELD = 'SetUpToken';
+const SET_UP_KEY_FIELD = 'SetUpToken';
 
 /**
  * The one-time key the code check hands out, sent back as the bearer token when the password is

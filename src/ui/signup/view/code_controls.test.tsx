@@ -4,6 +4,7 @@ import React from 'react';
 import type { TimerHandle } from '../controller/step_parts';
 import { OtpField } from './otp_field';
 import { countdownText, TimerWidget } from './timer_widget';
+import { present } from '../../../test_support/present';
 
 describe('TimerWidget', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -25,7 +26,7 @@ describe('TimerWidget', () => {
     return {
       onTimeUp,
       tick,
-      restart: () => act(() => handle!.callTimer()),
+      restart: () => act(() => present(handle).callTimer()),
       unmount: view.unmount,
     };
   }

@@ -17,7 +17,7 @@ import { OtpField } from './otp_field';
 import { TimerWidget } from './timer_widget';
 import { useScreenController } from './use_controller';
 
-export const OTP_SECONDS = 120;
+const OTP_SECONDS = 120;
 
 /** Fades its content in over half a second when it first appears. */
 function FadeIn({ children }: { children: React.ReactNode }) {

@@ -15,7 +15,7 @@ import { PasswordEye } from './password_eye';
 import { useScreenController } from './use_controller';
 
 /** A hidden-by-default password field with its own eye. */
-export function PasswordField({
+function PasswordField({
   label,
   controller,
   hidden,

@@ -1,17 +1,17 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { getIt } from '@/service/locator';
 import { HtmlBody } from '../../announcement/view/lazy_html_body';
 import { FilledButton, OutlineButton } from '../../UiHelper/buttons';
 import { CustomText } from '../../UiHelper/custom_text';
 import { DialogBarrier } from '../../UiHelper/dialog_barrier';
 import { DialogContainer } from '../../UiHelper/dialog_container';
-import { Declaration } from '../model/declaration';
+import type { Declaration } from '../model/declaration';
+import { registrationDraft } from '../controller/registration_draft';
 
 /** The declaration the last verified referral code delivered, if one is held. */
-export function registeredDeclaration(): Declaration | undefined {
-  return getIt.isRegistered({ key: Declaration }) ? getIt.get(Declaration) : undefined;
+function registeredDeclaration(): Declaration | undefined {
+  return registrationDraft.declaration();
 }
 
 /**

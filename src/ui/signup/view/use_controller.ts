@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
+import { useListenable } from '@/utils/listenable';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import type { ScreenContext } from '../../screen_context';
 import type { ScreenController } from '../controller/signup_request';
@@ -12,13 +13,8 @@ export function useScreenController<C extends ScreenController>(
   make: (context: ScreenContext) => C,
 ): { controller: C; context: ScreenContext } {
   const context = useScreenContext();
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const controller = useMemo(() => make(context), [context]);
-  useSyncExternalStore(
-    (onChange) => controller.addListener(onChange),
-    () => controller.changeCount,
-    () => controller.changeCount,
-  );
+  const [controller] = useState(() => make(context));
+  useListenable(controller, () => controller.changeCount);
   useEffect(() => {
     controller.open();
     return () => controller.close();

@@ -4,7 +4,7 @@ import { AppColors } from '@/utils/theme';
 import { TextSpans } from '../../UiHelper/custom_text';
 
 /** The product name as the app writes it: two spans, the first semi-bold, the second bold. */
-export const PRODUCT_NAME_PARTS = ['Velandra', ' Campus'] as const;
+const PRODUCT_NAME_PARTS = ['Velandra', ' Campus'] as const;
 
 export function ProductName({
   firstSize = 18,

@@ -4,24 +4,21 @@ import React from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getIt } from '@/service/locator';
 import { REFERENCE_WIDTH, SizeConfig } from '@/utils/size_config';
 import { AppColors } from '@/utils/theme';
 import { useLayoutSize } from '../../UiHelper/wide_layout';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenContext } from '../../navigation/use_screen_context';
 import type { ScreenContext } from '../../screen_context';
-import { RegisterModel } from '../../signup/model/register_model';
 import { BlueButton } from '../../UiHelper/buttons';
 import { CustomText } from '../../UiHelper/custom_text';
 import { pressKeys } from '../../UiHelper/press_keys';
 import { ProductName } from './product_name';
+import { registrationDraft } from '../../signup/controller/registration_draft';
 
 /** A registration resumes from the record the locator holds; a removed one starts afresh. */
-export function startSignUp(context: ScreenContext): void {
-  if (!getIt.isRegistered({ key: RegisterModel })) {
-    getIt.registerLazySingleton(() => new RegisterModel(), { key: RegisterModel });
-  }
+function startSignUp(context: ScreenContext): void {
+  registrationDraft.start();
   context.navigator.push('SignUpPersonalInfo');
 }
 

@@ -10,6 +10,7 @@ import {
 import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { UniversityModel } from '../model/university_model';
 import { SELECT_UNIVERSITY_MESSAGE, UniversityController } from './university_controller';
+import { present } from '../../../test_support/present';
 
 const LIST_PATH = '/api/Home/InstituteMobileApi/GetInstituteList';
 const INSTITUTIONS = [
@@ -35,6 +36,7 @@ async function loaded(reply: Reply = okEnvelope(INSTITUTIONS), next?: string) {
   return { controller, context, seen: server.seen };
 }
 
+const LOADED = { ok: true, value: true };
 const names = (list: readonly UniversityModel[] = []) => list.map((u) => u.name);
 
 describe('UniversityController.getCompanyList', () => {
@@ -43,8 +45,8 @@ describe('UniversityController.getCompanyList', () => {
     const { controller, seen } = await loaded();
     await expect(
       Promise.all([controller.getCompanyList(), controller.getCompanyList()]),
-    ).resolves.toEqual([true, true]);
-    await expect(controller.getCompanyList()).resolves.toBe(true);
+    ).resolves.toEqual([LOADED, LOADED]);
+    await expect(controller.getCompanyList()).resolves.toEqual(LOADED);
     expect(seen).toHaveLength(1);
     expect(seen[0].headers.authorization).toBeUndefined();
     expect(controller.uniStream.latest).toEqual([]);
@@ -55,9 +57,9 @@ describe('UniversityController.getCompanyList', () => {
     ['a list of the wrong shape stays silent', okEnvelope({ Id: '1' }), []],
   ])('%s, and the next draw asks again', async (_, reply, messages) => {
     const { controller, context, seen } = await loaded(reply);
-    await expect(controller.getCompanyList()).rejects.toThrow();
+    await expect(controller.getCompanyList()).resolves.toMatchObject({ ok: false });
     expect(context.messages).toEqual(messages);
-    await expect(controller.getCompanyList()).rejects.toThrow();
+    await expect(controller.getCompanyList()).resolves.toMatchObject({ ok: false });
     expect(seen).toHaveLength(2);
     expect(controller.isLoaded).toBe(false);
   });
@@ -85,7 +87,7 @@ describe('UniversityController search and choice', () => {
     const { controller, context } = await loaded();
     await controller.getCompanyList();
     controller.onDataChange('south');
-    controller.select(controller.uniStream.latest![0]);
+    controller.select(present(controller.uniStream.latest)[0]);
     expect(controller.universityText.text).toBe('South College');
     expect(controller.uniStream.latest).toEqual([]);
 
@@ -103,7 +105,7 @@ describe('UniversityController search and choice', () => {
     const { controller, context } = await loaded(okEnvelope(INSTITUTIONS), '/event/1');
     await controller.getCompanyList();
     controller.onDataChange('south');
-    controller.select(controller.uniStream.latest![0]);
+    controller.select(present(controller.uniStream.latest)[0]);
     controller.goToNext();
     expect(context.calls).toEqual([
       { action: 'push', route: 'StartPage', params: { next: '/event/1' } },

@@ -1,5 +1,6 @@
 import { instituteList } from '@/service/api/institutions';
-import { problemError } from '@/service/api/problem';
+import { success } from '@/service/api/problem';
+import type { ApiResult } from '@/service/api/problem';
 import { HiveData } from '@/service/hivedata';
 import { Utils } from '@/utils/utils';
 import type { ScreenContext } from '../../screen_context';
@@ -14,7 +15,7 @@ export const SELECT_UNIVERSITY_MESSAGE = 'Please select your university!';
 export class UniversityController {
   /** Every institution, in the order the backend sent them; filled once. */
   private readonly universityList: UniversityModel[] = [];
-  private loading: Promise<boolean> | null = null;
+  private loading: Promise<ApiResult<true>> | null = null;
   /** The current search results; one empty list at first. */
   readonly uniStream = new BroadcastStream<UniversityModel>([]);
   readonly universityText = new TextController();
@@ -39,8 +40,8 @@ export class UniversityController {
    * is still empty (and never twice at a time). A backend message is shown; other failures
    * (a list of the wrong shape included) are silent. Both leave the list empty for a retry.
    */
-  getCompanyList(): Promise<boolean> {
-    if (this.isLoaded) return Promise.resolve(true);
+  getCompanyList(): Promise<ApiResult<true>> {
+    if (this.isLoaded) return Promise.resolve(success(true));
     if (!this.loading) {
       this.loading = this.requestList().finally(() => {
         this.loading = null;
@@ -49,15 +50,15 @@ export class UniversityController {
     return this.loading;
   }
 
-  private async requestList(): Promise<boolean> {
+  private async requestList(): Promise<ApiResult<true>> {
     const result = await runWithFeedback(this.context, instituteList, {
       what: 'Institution list',
       loading: false,
       unreadable: null,
     });
-    if (!result.ok) throw problemError(result.problem);
+    if (!result.ok) return result;
     this.universityList.push(...result.value);
-    return true;
+    return success(true);
   }
 
   /** Results follow the text; the selection stays whatever the field shows. */

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { SizeConfig } from '@/utils/size_config';
@@ -67,17 +67,15 @@ function ErrorGlyph() {
 export function UniversitySelectionPage({ route }: ScreenProps<'UniversitySelectionPage'>) {
   const context = useScreenContext();
   const next = route.params?.next;
-  const controller = useMemo(() => new UniversityController(context, next), [context, next]);
+  // the address's next screen is read once, when it starts
+  const [controller] = useState(() => new UniversityController(context, next));
   const { width, height } = useWindowDimensions();
   SizeConfig.init({ width, height });
   const [listState, setListState] = useState<ListState>(controller.isLoaded ? 'loaded' : 'loading');
 
   const followList = useCallback(
     () =>
-      controller.getCompanyList().then(
-        () => setListState('loaded'),
-        () => setListState('failed'),
-      ),
+      controller.getCompanyList().then((loaded) => setListState(loaded.ok ? 'loaded' : 'failed')),
     [controller],
   );
 

@@ -1,4 +1,4 @@
-import { buildSettings } from '../service/config';
+import { buildSettings } from './config';
 
 /**
  * The address of a picture the backend names by path: its base URL, without a trailing

@@ -1,4 +1,4 @@
-import { buildSettings, overrideBuildSettings } from '../service/config';
+import { buildSettings, overrideBuildSettings } from './config';
 import { pictureUrl } from './picture_url';
 
 describe('pictureUrl', () => {
