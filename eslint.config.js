@@ -214,11 +214,6 @@ module.exports = defineConfig([
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.mjs'],
-    ignores: [
-      'e2e/journeys/shared_computer.spec.ts',
-      'e2e/journeys/wide_window.spec.ts',
-      'e2e/journeys/second_week.spec.ts',
-    ],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-non-null-assertion': 'error',

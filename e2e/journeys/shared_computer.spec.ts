@@ -100,10 +100,7 @@ function otherStorage(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const out: string[] = [];
     for (const storage of [localStorage, sessionStorage]) {
-      for (let i = 0; i < storage.length; i++) {
-        const key = storage.key(i)!;
-        out.push(key, storage.getItem(key) ?? '');
-      }
+      for (const key of Object.keys(storage)) out.push(key, storage.getItem(key) ?? '');
     }
     for (const name of await caches.keys()) {
       const cache = await caches.open(name);
