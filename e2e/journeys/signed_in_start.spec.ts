@@ -1,5 +1,4 @@
-import assert from 'node:assert/strict';
-
+import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import { test } from '../fixtures';
@@ -32,10 +31,9 @@ test('signed-in start: the kept dashboard shows quietly while it is refreshed, w
   await signedIn(page, student);
   await page.getByRole('heading', { name: 'Upcoming Event' }).waitFor();
   const greeting = await page.getByText(/^Hi, [^\s,]+!$/).innerText();
-  for (let i = 0; i < 100 && (await keptFrames(page)) < 2; i++) {
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
-  }
-  assert.ok((await keptFrames(page)) >= 2, 'the dashboard was not kept');
+  await expect
+    .poll(() => keptFrames(page), { message: 'the dashboard was not kept', timeout: 10_000 })
+    .toBeGreaterThanOrEqual(2);
 
   // the refresh of the next start is held until the kept copy has been seen
   let release: () => void = () => undefined;
@@ -53,11 +51,11 @@ test('signed-in start: the kept dashboard shows quietly while it is refreshed, w
 
   const answered = page.waitForResponse(DASHBOARD);
   release();
-  assert.equal((await answered).status(), 200);
+  expect((await answered).status()).toBe(200);
   // the fresh answer has been drawn: two frames after it landed
   await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
   );
   await page.getByRole('heading', { name: 'Upcoming Event' }).waitFor();
-  assert.deepEqual(await seenTexts(page), []);
+  expect(await seenTexts(page)).toEqual([]);
 });
