@@ -12,6 +12,7 @@ import type { StoreType } from './providers/app_stores';
 import { CustomAppBar } from '../utils/custom_app_bar';
 import { RegisterModel } from '../ui/signup/model/register_model';
 import { DialogEvent } from '../ui/UiHelper/dialog_event';
+import { DialogRegistry } from '../ui/navigation/dialog_registry';
 import type { ScreenContext } from '../ui/screen_context';
 
 export { getIt };
@@ -32,6 +33,7 @@ export function setup(): void {
   getIt.registerLazySingleton(() => new CustomAppBar(), { key: CustomAppBar });
   getIt.registerLazySingleton(() => new RegisterModel(), { key: RegisterModel });
   getIt.registerLazySingleton(() => new DialogEvent(), { key: DialogEvent });
+  getIt.registerLazySingleton(() => new DialogRegistry(), { key: DialogRegistry });
   getIt.registerSingleton<number>(0, { instanceName: PAGE });
   getIt.registerLazySingleton(() => new PageController(getIt.getNamed<number>(PAGE)), {
     instanceName: PAGE_CONTROLLER,
