@@ -12,6 +12,8 @@ import type { StoreType } from './providers/app_stores';
 import { CustomAppBar } from '../utils/custom_app_bar';
 import { RegisterModel } from '../ui/signup/model/register_model';
 import { DialogEvent } from '../ui/UiHelper/dialog_event';
+import { RootStackState } from '../ui/navigation/app_navigator';
+import { BackKeyState } from '../ui/navigation/back_key';
 import { DialogRegistry } from '../ui/navigation/dialog_registry';
 import type { ScreenContext } from '../ui/screen_context';
 
@@ -34,6 +36,8 @@ export function setup(): void {
   getIt.registerLazySingleton(() => new RegisterModel(), { key: RegisterModel });
   getIt.registerLazySingleton(() => new DialogEvent(), { key: DialogEvent });
   getIt.registerLazySingleton(() => new DialogRegistry(), { key: DialogRegistry });
+  getIt.registerLazySingleton(() => new RootStackState(), { key: RootStackState });
+  getIt.registerLazySingleton(() => new BackKeyState(), { key: BackKeyState });
   getIt.registerSingleton<number>(0, { instanceName: PAGE });
   getIt.registerLazySingleton(() => new PageController(getIt.getNamed<number>(PAGE)), {
     instanceName: PAGE_CONTROLLER,
