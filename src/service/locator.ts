@@ -1,6 +1,7 @@
 import { getIt } from './get_it';
 import { PageController } from './page_controller';
 import { PAGE, PAGE_CONTROLLER } from './page_state';
+import { setupDeviceStores } from './device_stores';
 import { ApiService } from './apiService/api_service';
 import { Api } from './apiService/apis';
 import { AttendanceProvider } from './providers/attendance_provider';
@@ -30,6 +31,7 @@ function storeFactory<T extends StoreType>(type: T) {
 
 export function setup(): void {
   getIt.allowReassignment = true;
+  setupDeviceStores();
   getIt.registerLazySingleton(() => new ApiService(), { key: ApiService });
   getIt.registerLazySingleton(() => new Api(), { key: Api });
   getIt.registerLazySingleton(() => new CustomAppBar(), { key: CustomAppBar });
