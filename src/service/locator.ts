@@ -1,6 +1,7 @@
 import { getIt } from './get_it';
 import { PageController } from './page_controller';
 import { PAGE, PAGE_CONTROLLER } from './page_state';
+import { PushListeners } from './push_listeners';
 import { setupDeviceStores } from './device_stores';
 import { ApiService } from './apiService/api_service';
 import { Api } from './apiService/apis';
@@ -40,6 +41,7 @@ export function setup(): void {
   getIt.registerLazySingleton(() => new DialogRegistry(), { key: DialogRegistry });
   getIt.registerLazySingleton(() => new RootStackState(), { key: RootStackState });
   getIt.registerLazySingleton(() => new BackKeyState(), { key: BackKeyState });
+  getIt.registerLazySingleton(() => new PushListeners(), { key: PushListeners });
   getIt.registerSingleton<number>(0, { instanceName: PAGE });
   getIt.registerLazySingleton(() => new PageController(getIt.getNamed<number>(PAGE)), {
     instanceName: PAGE_CONTROLLER,
