@@ -13,6 +13,7 @@ import { ProfileProvider } from './providers/profile_provider';
 import type { StoreType } from './providers/app_stores';
 import { CustomAppBar } from '../utils/custom_app_bar';
 import { RegisterModel } from '../ui/signup/model/register_model';
+import { PictureVersions } from '../ui/account/controller/photo_cache';
 import { DialogEvent } from '../ui/UiHelper/dialog_event';
 import { RootStackState } from '../ui/navigation/app_navigator';
 import { BackKeyState } from '../ui/navigation/back_key';
@@ -42,6 +43,7 @@ export function setup(): void {
   getIt.registerLazySingleton(() => new RootStackState(), { key: RootStackState });
   getIt.registerLazySingleton(() => new BackKeyState(), { key: BackKeyState });
   getIt.registerLazySingleton(() => new PushListeners(), { key: PushListeners });
+  getIt.registerLazySingleton(() => new PictureVersions(), { key: PictureVersions });
   getIt.registerSingleton<number>(0, { instanceName: PAGE });
   getIt.registerLazySingleton(() => new PageController(getIt.getNamed<number>(PAGE)), {
     instanceName: PAGE_CONTROLLER,
