@@ -18,6 +18,7 @@ import { DialogEvent } from '../ui/UiHelper/dialog_event';
 import { RootStackState } from '../ui/navigation/app_navigator';
 import { BackKeyState } from '../ui/navigation/back_key';
 import { DialogRegistry } from '../ui/navigation/dialog_registry';
+import { ScreenPrefetch } from '../ui/navigation/prefetch';
 import type { ScreenContext } from '../ui/screen_context';
 
 export { getIt };
@@ -44,6 +45,7 @@ export function setup(): void {
   getIt.registerLazySingleton(() => new BackKeyState(), { key: BackKeyState });
   getIt.registerLazySingleton(() => new PushListeners(), { key: PushListeners });
   getIt.registerLazySingleton(() => new PictureVersions(), { key: PictureVersions });
+  getIt.registerLazySingleton(() => new ScreenPrefetch(), { key: ScreenPrefetch });
   getIt.registerSingleton<number>(0, { instanceName: PAGE });
   getIt.registerLazySingleton(() => new PageController(getIt.getNamed<number>(PAGE)), {
     instanceName: PAGE_CONTROLLER,
