@@ -8,11 +8,11 @@ const layer = {
     '^src/(utils/(?!(custom_app_bar|nav_widget)\\.tsx$)|service/box/(tagged|bytes|box_error)\\.ts$)',
   // the backend's and the boxes' records, one folder per feature
   records: '^src/ui/[^/]+/model/',
-  service: '^src/service/(?!locator\\.ts$|box/(tagged|bytes|box_error)\\.ts$)',
+  service: '^src/service/(?!(locator|device_stores)\\.ts$|box/(tagged|bytes|box_error)\\.ts$)',
   // screens, controllers, the kit, navigation, and the design's two bars kept in utils/
   ui: '^src/(ui/(?![^/]+/model/)|utils/(custom_app_bar|nav_widget)\\.tsx$)',
   // start-up: the entry, the root application and the locator's registrations
-  startUp: '^src/(main\\.tsx|app_root\\.tsx|service/locator\\.ts)$',
+  startUp: '^src/(main\\.tsx|app_root\\.tsx|service/(locator|device_stores)\\.ts)$',
 };
 const order = ['foundations', 'records', 'service', 'ui', 'startUp'];
 const TESTS = '\\.test\\.tsx?$|^src/test_support/';

@@ -1,5 +1,6 @@
 import type * as AppRoot from './app_root';
 import { buildSettings, ConfigError } from './service/config';
+import { setupDeviceStores } from './service/device_stores';
 import { HiveData } from './service/hivedata';
 import { logDiagnostic } from './service/logger';
 import { OfflineStore } from './service/offline_store';
@@ -21,6 +22,7 @@ import { loadFonts } from './utils/theme';
  */
 export async function startUp(): Promise<AppStores> {
   buildSettings();
+  setupDeviceStores();
   await loadFonts();
   // the kept answers' box opens beside the others rather than after them
   const opening = openOfflineStore();

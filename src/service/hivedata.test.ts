@@ -6,6 +6,7 @@ import * as path from 'node:path';
 import { nodeBoxCipher } from '../test_support/box_cipher';
 import { bytes, f64, frame, text, u32 } from './box/testing/bytes_fixture';
 import { NodeBoxFiles } from './box/testing/node_box_files';
+import { setupDeviceStores } from './device_stores';
 import { HiveData } from './hivedata';
 import type { BoxFiles } from './platform/box_files.types';
 import { AppStores } from './providers/app_stores';
@@ -24,6 +25,9 @@ jest.mock('./page_state', () => ({
 let folder: string;
 let key: Uint8Array;
 const live: HiveData[] = [];
+
+// signing out empties the box of kept answers as well
+beforeEach(setupDeviceStores);
 
 beforeEach(async () => {
   folder = await fs.mkdtemp(path.join(os.tmpdir(), 'hive-'));

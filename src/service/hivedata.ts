@@ -1,6 +1,7 @@
 import { Box, defaultCompaction } from './box/box';
 import type { CompactionRule } from './box/box';
 import { cipherOnItsWay } from './box/sealed';
+import { getIt } from './get_it';
 import { AdapterRegistry } from './box/tagged';
 import { logDiagnostic } from './logger';
 import { OfflineStore } from './offline_store';
@@ -54,12 +55,9 @@ async function allSettledOrThrow<T extends readonly unknown[]>(
 }
 
 export class HiveData {
-  private static shared: HiveData | null = null;
-
-  /** The one instance the app uses, made on first use. */
+  /** The one instance the app uses, made on first use: the locator's, from start-up on. */
   static get data(): HiveData {
-    if (!HiveData.shared) HiveData.shared = new HiveData();
-    return HiveData.shared;
+    return getIt.get(HiveData);
   }
 
   private readonly registry = new AdapterRegistry();

@@ -9,6 +9,7 @@ import { nodeBoxCipher } from '../test_support/box_cipher';
 import { scanFrames } from './box/frame';
 import { AdapterRegistry } from './box/tagged';
 import { NodeBoxFiles } from './box/testing/node_box_files';
+import { setupDeviceStores } from './device_stores';
 import { HiveData } from './hivedata';
 import type * as WebFiles from './platform/box_files';
 import type { BoxFiles } from './platform/box_files.types';
@@ -45,6 +46,9 @@ const locks = {
     return result;
   },
 };
+
+// signing out empties the box of kept answers as well
+beforeEach(setupDeviceStores);
 
 beforeEach(async () => {
   folder = await fs.mkdtemp(path.join(os.tmpdir(), 'hive-windows-'));

@@ -1,4 +1,5 @@
 import { fetchPictureBytes } from '../utils/picture_bytes';
+import { getIt } from './get_it';
 import { pictureUrl } from './picture_url';
 import { logDiagnostic } from './logger';
 import {
@@ -16,6 +17,7 @@ import {
 } from './platform/push';
 import type { PushMessage, Unsubscribe } from './platform/push.types';
 import type { MessageProvider } from './providers/message_provider';
+import { PushListeners } from './push_listeners';
 
 /**
  * What push messages change on the screens, handed in by the tab shell: the service knows
@@ -113,17 +115,21 @@ export async function backgroundHandler(_message: PushMessage): Promise<void> {
   await initializePushApp();
 }
 
-let stopCurrent: Unsubscribe | null = null;
-
 /**
  * The push set-up of the tab shell. Only one set of listeners lives: a new shell (after a
  * sign-out and a new sign-in) replaces the earlier set, so each message is counted and shown
  * once. The answer stops this set; the shell calls it when it goes (sign-out closes the stream).
  */
 export function initNotification(feed: MessageFeed): Unsubscribe {
-  stopCurrent?.();
+  const current = getIt.get(PushListeners);
   let isActive = true;
   const listeners: Unsubscribe[] = [];
+  const stop = () => {
+    isActive = false;
+    listeners.splice(0).forEach((unsubscribe) => unsubscribe());
+    current.stopped(stop);
+  };
+  current.replace(stop);
   const refresh = (why: string) => refreshMessages(feed, why);
 
   NotificationController.initialize(feed).catch((e: unknown) =>
@@ -158,12 +164,5 @@ export function initNotification(feed: MessageFeed): Unsubscribe {
     );
   };
   steps().catch((e: unknown) => logDiagnostic('Push set-up failed:', e));
-
-  const stop = () => {
-    isActive = false;
-    listeners.splice(0).forEach((unsubscribe) => unsubscribe());
-    if (stopCurrent === stop) stopCurrent = null;
-  };
-  stopCurrent = stop;
   return stop;
 }

@@ -1,6 +1,7 @@
 import { Box, defaultCompaction } from './box/box';
 import type { BoxCipher } from './box/sealed';
 import { AdapterRegistry } from './box/tagged';
+import { getIt } from './get_it';
 import { logDiagnostic } from './logger';
 import { boxFiles } from './platform/box_files';
 import type { BoxFiles } from './platform/box_files.types';
@@ -79,11 +80,9 @@ function keptText(loadedAt: Date, answer: unknown): string {
  * network show what was last loaded; signing out deletes them.
  */
 export class OfflineStore {
-  private static shared: OfflineStore | null = null;
-
+  /** The one instance the app uses, made on first use: the locator's, from start-up on. */
   static get data(): OfflineStore {
-    if (!OfflineStore.shared) OfflineStore.shared = new OfflineStore();
-    return OfflineStore.shared;
+    return getIt.get(OfflineStore);
   }
 
   private box: Box | null = null;

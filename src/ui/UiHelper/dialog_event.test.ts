@@ -2,6 +2,10 @@ import { DialogEvent } from './dialog_event';
 import type { WarningDialogHandlers } from './dialog_event';
 import { RecordingContext } from '../../test_support/test_context';
 import { dialogLeft } from '../navigation/dialog_registry';
+import { setup } from '../../service/locator';
+
+// the dialogs' registry is a service of the locator
+beforeEach(setup);
 
 function setupDialog() {
   const context = new RecordingContext();

@@ -10,6 +10,10 @@ import type { ScreenContext } from '../screen_context';
 import { appNavigator, navigationRef } from './app_navigator';
 import { LoadingDialogRoute } from './dialog_routes';
 import type { RouteParams } from './routes';
+import { setup } from '../../service/locator';
+
+// the dialogs' registry is a service of the locator
+beforeEach(setup);
 
 const Stack = createNativeStackNavigator<RouteParams>();
 const Start = () => <CustomText text="Start screen" />;

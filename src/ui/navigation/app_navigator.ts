@@ -5,6 +5,8 @@ import {
 } from '@react-navigation/native';
 import type { NavigationState } from '@react-navigation/native';
 
+import { getIt } from '@/service/get_it';
+
 import type { AppNavigator } from '../screen_context';
 import { stackForAddress, type Place, type Session } from './addresses';
 import { dialogLeft, whenDialogLeaves } from './dialog_registry';
@@ -34,22 +36,30 @@ type RootRoute = { key: string; name: string; params?: object };
 /** Screens whose back leads to the start page, never into the steps before them. */
 export const BACK_TO_START: ReadonlySet<string> = new Set(['DonePage']);
 
-/** Dialog routes that their owner is closing: only these may leave through a back step. */
-const closing = new Set<string>();
+/**
+ * What the one root stack remembers between calls, for the process: the locator holds it
+ * from start-up.
+ */
+export class RootStackState {
+  /** Dialog routes that their owner is closing: only these may leave through a back step. */
+  readonly closing = new Set<string>();
+  /** Who is signed in, for the address that sign-in goes on to. */
+  sessionNow: () => Session = () => ({ hasInstitution: false, isSignedIn: false });
+  /** Gives each replaced route a key of its own. */
+  replaceCount = 0;
+}
+
+const stackState = (): RootStackState => getIt.get(RootStackState);
 
 /** Whether a back step (the browser's) may remove this dialog route now. */
 export function mayLeaveDialog(routeKey: string): boolean {
-  return closing.has(routeKey);
+  return stackState().closing.has(routeKey);
 }
-
-let sessionNow: () => Session = () => ({ hasInstitution: false, isSignedIn: false });
 
 /** Tells the navigator who is signed in, for the address that sign-in goes on to. */
 export function setSessionSource(source: () => Session): void {
-  sessionNow = source;
+  stackState().sessionNow = source;
 }
-
-let replaceCount = 0;
 
 /** What replacing the whole stack with one screen puts there. */
 function replacement(route: ScreenRouteName, params: object | undefined): Place[] {
@@ -58,7 +68,7 @@ function replacement(route: ScreenRouteName, params: object | undefined): Place[
   const next =
     (top?.name === 'LoginPage' && (top.params as RouteParams['LoginPage'])?.next) || null;
   // signing in goes on to the address that was opened signed out
-  if (route === 'Parent' && next) return stackForAddress(next, sessionNow());
+  if (route === 'Parent' && next) return stackForAddress(next, stackState().sessionNow());
   // the done page sits on the start page, where its back leads
   if (BACK_TO_START.has(route)) return [{ name: 'StartPage' }, { name: route, params }];
   return [{ name: route, params }];
@@ -87,12 +97,13 @@ export const appNavigator: AppNavigator = {
     // The root keeps its key, so the browser's history steps back over the replaced screens
     // instead of keeping them reachable behind the new one.
     const { routes } = stateOfStack(stack);
+    const state = stackState();
     navigationRef.dispatch({
       ...CommonActions.reset({
         ...root,
         stale: false,
         index: routes.length - 1,
-        routes: routes.map((r) => ({ ...r, key: `${r.name}-replaced-${++replaceCount}` })),
+        routes: routes.map((r) => ({ ...r, key: `${r.name}-replaced-${++state.replaceCount}` })),
         preloadedRoutes: [],
       } as NavigationState),
       target: root.key,
@@ -125,7 +136,7 @@ export const appNavigator: AppNavigator = {
     const root = rootRoutes();
     const route = root?.routes.find((r) => dialogKeyOf(r) === dialogKey);
     if (!root || !route) return;
-    closing.add(route.key);
+    stackState().closing.add(route.key);
     // removes that route alone, even when another has been pushed over it
     navigationRef.dispatch({ ...StackActions.pop(1), source: route.key, target: root.key });
   },

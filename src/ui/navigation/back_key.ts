@@ -1,4 +1,5 @@
 import { appNavigator, BACK_TO_START, isDialogRoute, topRouteName } from './app_navigator';
+import { getIt } from '../../service/get_it';
 import { currentPage, jumpPage } from '../../service/page_state';
 import { installBackKey } from '../../service/platform/back_key';
 import type { BackKey, BackKeyHandler } from '../../service/platform/back_key.types';
@@ -13,12 +14,20 @@ export const shellBackRule: BackKeyHandler = {
   wanted: () => currentPage() !== 0,
 };
 
-/** The tab shell's own back rule, registered while the shell is on screen. */
-let shellBack: BackKeyHandler | null = null;
+/** What the back key of the process is bound to: the locator holds it from start-up. */
+export class BackKeyState {
+  /** The tab shell's own back rule, registered while the shell is on screen. */
+  shellBack: BackKeyHandler | null = null;
+  /** The platform's back key while the app listens to it. */
+  backKey: BackKey | null = null;
+}
+
+const keyState = (): BackKeyState => getIt.get(BackKeyState);
 
 export function setShellBackHandler(handler: BackKeyHandler | null): void {
-  shellBack = handler;
-  backKey?.sync();
+  const state = keyState();
+  state.shellBack = handler;
+  state.backKey?.sync();
 }
 
 /** The app's back key: dialogs stay until their controller closes them. */
@@ -31,6 +40,7 @@ export const appBackHandler: BackKeyHandler = {
       appNavigator.replaceAll('StartPage');
       return true;
     }
+    const { shellBack } = keyState();
     if (top === 'Parent' && shellBack) return shellBack.handle();
     if (appNavigator.canPop()) {
       appNavigator.pop();
@@ -42,21 +52,22 @@ export const appBackHandler: BackKeyHandler = {
     const top = topRouteName();
     if (!top) return false;
     if (isDialogRoute(top) || BACK_TO_START.has(top)) return true;
+    const { shellBack } = keyState();
     if (top === 'Parent' && shellBack) return shellBack.wanted();
     return appNavigator.canPop();
   },
 };
 
-let backKey: BackKey | null = null;
-
 export function startBackKey(): () => void {
-  backKey = installBackKey(appBackHandler);
+  const state = keyState();
+  const backKey = installBackKey(appBackHandler);
+  state.backKey = backKey;
   return () => {
-    backKey?.remove();
-    backKey = null;
+    backKey.remove();
+    if (state.backKey === backKey) state.backKey = null;
   };
 }
 
 export function syncBackKey(): void {
-  backKey?.sync();
+  keyState().backKey?.sync();
 }

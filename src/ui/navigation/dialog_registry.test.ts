@@ -5,6 +5,10 @@ import {
   registerDialog,
   whenDialogLeaves,
 } from './dialog_registry';
+import { setup } from '../../service/locator';
+
+// the dialogs' registry is a service of the locator
+beforeEach(setup);
 
 test('a dialog closed with a value hands it to its opener once the route has left', async () => {
   // the shape of a dialog that answers, such as the terms of the registration

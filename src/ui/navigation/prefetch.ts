@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { getIt } from '../../service/get_it';
 import { logDiagnostic } from '../../service/logger';
 import type { ScreenRouteName } from './routes';
 import { preloadScreen } from './screens';
@@ -34,10 +35,6 @@ const REACHABLE: Partial<Record<ScreenRouteName, readonly ScreenRouteName[]>> = 
   Calendar: ['CreateEvent'],
 };
 
-const fetched = new Set<ScreenRouteName>();
-let queue: ScreenRouteName[] = [];
-let isRunning = false;
-
 type IdleWindow = { requestIdleCallback?: (run: () => void, o: { timeout: number }) => number };
 
 /** Runs `work` when the page has nothing else to do (or after a while at the latest). */
@@ -55,23 +52,6 @@ const AT_ONCE = 2;
  */
 const SETTLE_MS = 3000;
 
-function fetchNext(): void {
-  const names = queue.splice(0, AT_ONCE);
-  if (names.length === 0) {
-    isRunning = false;
-    return;
-  }
-  void Promise.all(
-    names.map((name) =>
-      preloadScreen(name).catch((e: unknown) => {
-        // it is fetched again when it opens
-        fetched.delete(name);
-        logDiagnostic('A screen could not be fetched ahead:', e);
-      }),
-    ),
-  ).then(() => whenIdle(fetchNext));
-}
-
 /**
  * Once the browser is idle, fetches the code of the screens reachable from `shown`, a few at a
  * time, each few in a moment of its own: their first visit then costs no fetch and no wait. Phones
@@ -79,12 +59,43 @@ function fetchNext(): void {
  */
 export function prefetchReachable(shown: ScreenRouteName | undefined): void {
   if (Platform.OS !== 'web' || !shown) return;
-  const next = (REACHABLE[shown] ?? []).filter((n) => !fetched.has(n));
-  if (next.length === 0) return;
-  next.forEach((n) => fetched.add(n));
-  // what the screen now shown leads to comes before what an earlier one did
-  queue = [...next, ...queue];
-  if (isRunning) return;
-  isRunning = true;
-  setTimeout(() => whenIdle(fetchNext), SETTLE_MS);
+  getIt.get(ScreenPrefetch).ask(REACHABLE[shown] ?? []);
+}
+
+/**
+ * The screens' code fetched ahead and waiting to be, for the process (the code stays once it is
+ * here): the locator holds it from start-up.
+ */
+export class ScreenPrefetch {
+  private readonly fetched = new Set<ScreenRouteName>();
+  private queue: ScreenRouteName[] = [];
+  private isRunning = false;
+
+  ask(reachable: readonly ScreenRouteName[]): void {
+    const next = reachable.filter((n) => !this.fetched.has(n));
+    if (next.length === 0) return;
+    next.forEach((n) => this.fetched.add(n));
+    // what the screen now shown leads to comes before what an earlier one did
+    this.queue = [...next, ...this.queue];
+    if (this.isRunning) return;
+    this.isRunning = true;
+    setTimeout(() => whenIdle(this.fetchNext), SETTLE_MS);
+  }
+
+  private readonly fetchNext = (): void => {
+    const names = this.queue.splice(0, AT_ONCE);
+    if (names.length === 0) {
+      this.isRunning = false;
+      return;
+    }
+    void Promise.all(
+      names.map((name) =>
+        preloadScreen(name).catch((e: unknown) => {
+          // it is fetched again when it opens
+          this.fetched.delete(name);
+          logDiagnostic('A screen could not be fetched ahead:', e);
+        }),
+      ),
+    ).then(() => whenIdle(this.fetchNext));
+  };
 }

@@ -20,7 +20,7 @@ import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { RecordingContext } from '@/test_support/test_context';
 import { LoginModel } from '../../loginPage/model/login_model';
 import { ProfileModel } from '../model/profile_model';
-import { pictureSource } from '../model/photo_cache';
+import { pictureSource } from './photo_cache';
 import {
   CANCEL_UPLOAD_MESSAGE,
   NO_IMAGE_MESSAGE,

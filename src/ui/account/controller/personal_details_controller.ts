@@ -13,7 +13,7 @@ import { storeOf } from '../../screen_context';
 import type { ScreenContext } from '../../screen_context';
 import { DialogEvent } from '../../UiHelper/dialog_event';
 import { runWithFeedback } from '../../UiHelper/feedback';
-import { evictPicture } from '../model/photo_cache';
+import { evictPicture } from './photo_cache';
 import { registerDialog } from '../../navigation/dialog_registry';
 
 /** What the photo's source sheet, permission dialog and preview call back. */

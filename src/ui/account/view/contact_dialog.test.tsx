@@ -4,6 +4,10 @@ import React from 'react';
 import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { registerDialog, whenDialogLeaves } from '../../navigation/dialog_registry';
 import { ContactDialog } from './contact_dialog';
+import { setup } from '../../../service/locator';
+
+// the dialogs' registry is a service of the locator
+beforeEach(setup);
 
 // The dim layer around the card is hidden from screen readers by the modal card, as it should be.
 test.each<[string, () => ReturnType<typeof screen.getByText>]>([

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 
 import { pictureUrl } from '@/service/picture_url';
 import { PicturePlaceholder } from '../../dashboard/view/feed_picture';
-import { pictureSource } from '../model/photo_cache';
+import { pictureSource } from '../controller/photo_cache';
 
 const FALLBACK = require('@assets/images/user.png');
 
