@@ -4,7 +4,7 @@ import { addMonths } from 'date-fns/addMonths';
 import { endOfWeek } from 'date-fns/endOfWeek';
 import { format } from 'date-fns/format';
 import { startOfWeek } from 'date-fns/startOfWeek';
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { memo, useEffect, useMemo, useRef } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
@@ -27,6 +27,17 @@ const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
 export { lastReachableDay };
 
 const WEEKDAYS = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'];
+
+// a month draws some forty day labels at once, and the general formatter costs more than the
+// cell's own drawing: the engine's formatter is made once
+const DAY_NAME = new Intl.DateTimeFormat('en-GB', {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+});
+
+/** A day as a screen reader names it, e.g. "7 March 2026" (as `d MMMM yyyy` formats it). */
+export const dayLabel = (day: Date): string => DAY_NAME.format(day);
 
 function EventMarker({ color }: { color: string }) {
   return (
@@ -148,30 +159,36 @@ export function dayAfterKey(day: Date, key: string): Date | null {
 
 type Focusable = { focus?: () => void } | null;
 
+/** What a day's cell tells the grid: a press, a focus, and its button as it comes and goes. */
+type DayHandlers = {
+  press: (day: Date, inRange: boolean) => void;
+  focus: (day: Date) => void;
+  button: (key: string, node: Focusable) => void;
+};
+
 type DayCellProps = {
   day: Date;
+  dayKey: string;
   inMonth: boolean;
   inRange: boolean;
   isSelected: boolean;
   isToday: boolean;
   marked: boolean;
-  onPress: () => void;
-  onFocus: () => void;
-  buttonRef: (node: Focusable) => void;
+  handlers: DayHandlers;
 };
 
-function DayCell({
+// a cell draws again only when its own day changes (a selection redraws two cells, not the month)
+const DayCell = memo(function DayCell({
   day,
+  dayKey: key,
   inMonth,
   inRange,
   isSelected,
   isToday,
   marked,
-  onPress,
-  onFocus,
-  buttonRef,
+  handlers,
 }: DayCellProps) {
-  const label = `${format(day, 'd MMMM yyyy')}${marked ? ', has events' : ''}`;
+  const label = `${dayLabel(day)}${marked ? ', has events' : ''}`;
   const numberColor = isSelected
     ? AppColors.white
     : !inMonth || !inRange
@@ -180,16 +197,16 @@ function DayCell({
   return (
     <View style={styles.dayContainer} {...GRID_CELL}>
       <Pressable
-        testID={`calendar.day_${dayKey(day)}`}
+        testID={`calendar.day_${key}`}
         accessibilityRole="button"
         accessibilityLabel={label}
         // a button is pressed, not selected: the chosen day is the pressed one, today the current date
         aria-pressed={isSelected}
         aria-current={isToday ? 'date' : undefined}
         accessibilityState={{ selected: isSelected, disabled: !inMonth || !inRange }}
-        onPress={onPress}
-        onFocus={onFocus}
-        ref={buttonRef}
+        onPress={() => handlers.press(day, inRange)}
+        onFocus={() => handlers.focus(day)}
+        ref={(node: Focusable) => handlers.button(key, node)}
         style={[styles.day, isToday && styles.today, isSelected && styles.selected]}
       >
         <CustomText
@@ -197,14 +214,18 @@ function DayCell({
           size={15}
           weight={isSelected ? '700' : '400'}
           color={numberColor}
+          // a day without entries keeps the marker's room below its number, without a view
+          style={marked ? null : styles.markerRoom}
         />
-        <View style={styles.markerSlot}>
-          {marked ? <EventMarker color={isSelected ? AppColors.white : AppColors.black} /> : null}
-        </View>
+        {marked ? (
+          <View style={styles.markerSlot}>
+            <EventMarker color={isSelected ? AppColors.white : AppColors.black} />
+          </View>
+        ) : null}
       </Pressable>
     </View>
   );
-}
+});
 
 /**
  * The month view: arrows only (no swipe), Monday first, a marker on each day with entries,
@@ -259,6 +280,19 @@ export function BuildCalender({ controller }: { controller: CalenderController }
     focusAfterMonthChange.current = null;
     if (key) dayButtons.current.get(key)?.focus?.();
   }, [shownMonth]);
+  const dayHandlers = useMemo<DayHandlers>(
+    () => ({
+      press: (day, inRange) => {
+        if (inRange) controller.selectDay(day);
+      },
+      focus: (day) => (focusedDay.current = day),
+      button: (key, node) => {
+        if (node) dayButtons.current.set(key, node);
+        else dayButtons.current.delete(key);
+      },
+    }),
+    [controller],
+  );
   const onGridKey = (event: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
     const from = focusedDay.current;
     const to = from && dayAfterKey(from, event.nativeEvent.key);
@@ -292,19 +326,13 @@ export function BuildCalender({ controller }: { controller: CalenderController }
                   <DayCell
                     key={key}
                     day={day}
+                    dayKey={key}
                     inMonth={inMonth}
                     inRange={inRange}
                     isSelected={key === selectedKey && inMonth}
                     isToday={key === todayKey}
                     marked={markedDates.has(key)}
-                    onPress={() => {
-                      if (inRange) controller.selectDay(day);
-                    }}
-                    onFocus={() => (focusedDay.current = day)}
-                    buttonRef={(node) => {
-                      if (node) dayButtons.current.set(key, node);
-                      else dayButtons.current.delete(key);
-                    }}
+                    handlers={dayHandlers}
                   />
                 );
               })}
@@ -345,4 +373,5 @@ const styles = StyleSheet.create({
     borderColor: AppColors.calendarSelected,
   },
   markerSlot: { height: 12, justifyContent: 'center' },
+  markerRoom: { marginBottom: 12 },
 });
