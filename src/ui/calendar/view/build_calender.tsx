@@ -2,7 +2,6 @@ import { useController } from '../controller/use_controller';
 import { addDays } from 'date-fns/addDays';
 import { addMonths } from 'date-fns/addMonths';
 import { endOfWeek } from 'date-fns/endOfWeek';
-import { format } from 'date-fns/format';
 import { startOfWeek } from 'date-fns/startOfWeek';
 import React, { memo, useEffect, useMemo, useRef } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, View } from 'react-native';
@@ -28,16 +27,21 @@ export { lastReachableDay };
 
 const WEEKDAYS = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'];
 
-// a month draws some forty day labels at once, and the general formatter costs more than the
-// cell's own drawing: the engine's formatter is made once
-const DAY_NAME = new Intl.DateTimeFormat('en-GB', {
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-});
+// The names a month draws (some forty day labels, its title) are put together here: the general
+// formatter's first use costs more than the whole grid.
+const MONTHS =
+  'January February March April May June July August September October November December'.split(
+    ' ',
+  );
+
+/** "March 2026", or "Mar 2026" when short (as `MMMM yyyy` and `MMM yyyy` format them). */
+export const monthName = (month: Date, short = false): string => {
+  const name = MONTHS[month.getMonth()];
+  return `${short ? name.slice(0, 3) : name} ${month.getFullYear()}`;
+};
 
 /** A day as a screen reader names it, e.g. "7 March 2026" (as `d MMMM yyyy` formats it). */
-export const dayLabel = (day: Date): string => DAY_NAME.format(day);
+export const dayLabel = (day: Date): string => `${day.getDate()} ${monthName(day)}`;
 
 function EventMarker({ color }: { color: string }) {
   return (
@@ -86,7 +90,7 @@ function MonthHeader({
       <View style={styles.header}>
         {arrow('Previous month', -1, atFirst, 'M15 5l-7 7 7 7')}
         <CustomText
-          text={format(shown, 'MMM yyyy')}
+          text={monthName(shown, true)}
           size={18}
           weight="700"
           accessibilityRole="header"
@@ -259,7 +263,7 @@ export function BuildCalender({ controller }: { controller: CalenderController }
   const opened = useRef(false);
   useEffect(() => {
     const month = new Date(Math.floor(shownMonth / 12), shownMonth % 12, 1);
-    if (opened.current) AccessibilityInfo.announceForAccessibility(format(month, 'MMMM yyyy'));
+    if (opened.current) AccessibilityInfo.announceForAccessibility(monthName(month));
     opened.current = true;
   }, [shownMonth]);
 
@@ -314,7 +318,7 @@ export function BuildCalender({ controller }: { controller: CalenderController }
     <View style={{ height: (763 / 810) * Math.min(width, REFERENCE_WIDTH) + 25 }}>
       <View testID="calendar" style={styles.container}>
         <MonthHeader shown={shown} addMonth={addMonth} maxDay={maxDay} />
-        <View role="grid" aria-label={format(shown, 'MMMM yyyy')} {...{ onKeyDown: onGridKey }}>
+        <View role="grid" aria-label={monthName(shown)} {...{ onKeyDown: onGridKey }}>
           <WeekdayRow />
           {weeks.map((week) => (
             <View key={dayKey(week[0])} role="row" style={styles.week}>
