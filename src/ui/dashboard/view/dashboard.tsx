@@ -9,7 +9,6 @@ import { CustomText } from '../../UiHelper/custom_text';
 import { OfflineNotice } from '../../UiHelper/offline_notice';
 import { ThreeDots } from '../../UiHelper/icons';
 import { textLabel } from '../../UiHelper/text_label';
-import { afterNextPaint } from '../../UiHelper/after_first_frame';
 import { AnnouncementCard } from '../../announcement/view/announcement_card';
 import { ChannelBadge } from '../../channel/view/channel_card';
 import { EventCard } from '../../event/view/event_card';
@@ -154,9 +153,8 @@ export function Dashboard() {
 
   useEffect(() => {
     isMounted.current = true;
-    // once the first frame is on screen, so the kept copy is drawn first and the loading
-    // dialog has a screen to cover
-    const cancel = afterNextPaint(() => {
+    // after the first frame, so the loading dialog has a screen to cover
+    const frame = requestAnimationFrame(() => {
       // the page made again in the same shell shows what the store holds
       if (session?.isDashboardLoaded) return;
       if (session) session.isDashboardLoaded = true;
@@ -165,7 +163,7 @@ export function Dashboard() {
     });
     return () => {
       isMounted.current = false;
-      cancel();
+      cancelAnimationFrame(frame);
     };
   }, [controller, session]);
 
