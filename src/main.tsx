@@ -15,7 +15,7 @@ import { loadFonts } from './utils/theme';
 
 /**
  * The start-up steps before the first screen, each finished before the next begins (the box
- * of kept answers opens beside the others, and the first screen's code comes meanwhile).
+ * of kept answers opens beside the others).
  * The stores are made last, once, and live for the whole run. On phones the app's font
  * files are registered first; the browser draws at once and swaps the faces in.
  */
@@ -25,17 +25,15 @@ export async function startUp(): Promise<AppStores> {
   // the kept answers' box opens beside the others rather than after them
   const opening = openOfflineStore();
   await HiveData.data.initSP();
-  // the first screen's code (fetched on its own when it is behind sign-in) arrives before it
-  // shows; it is fetched while the kept answers' box opens and the push service starts
-  const preloading = screenTable()
+  const offline = await opening;
+  await startPush();
+  // the first screen's code (fetched on its own when it is behind sign-in) arrives before it shows
+  await screenTable()
     .preloadScreen(firstScreen(HiveData.data))
     .catch((error: unknown) => {
       // the screen itself then says it could not load, with a way to try again
       logDiagnostic('The first screen could not be fetched ahead:', error);
     });
-  const offline = await opening;
-  await startPush();
-  await preloading;
   const stores = new AppStores();
   if (offline) {
     // a signed-in start shows the last answers at once, and without a network at all
