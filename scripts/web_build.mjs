@@ -189,13 +189,6 @@ async function withBuildLock(outDir, work, signal) {
 
 const STAMP_FILE = '.build-stamp.json';
 
-// Exports left out of the bundles when nothing imports them (a library's other ciphers, a
-// package's unused helpers): the first screen's code is what the first visit waits for.
-const SMALLER_BUNDLES = {
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
-
 function isUpToDate(outDir, hash) {
   const stampFile = path.join(outDir, STAMP_FILE);
   if (!fs.existsSync(stampFile) || !fs.existsSync(path.join(outDir, 'index.html'))) return false;
@@ -237,7 +230,7 @@ export async function buildWeb({ outDir, env, force = false, log = console.log, 
         ];
         const result = await run(process.execPath, args, {
           cwd: root,
-          env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1', ...SMALLER_BUNDLES },
+          env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
           signal,
         });
         signal?.throwIfAborted();

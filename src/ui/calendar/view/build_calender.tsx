@@ -2,9 +2,8 @@ import { useController } from '../controller/use_controller';
 import { addDays } from 'date-fns/addDays';
 import { addMonths } from 'date-fns/addMonths';
 import { endOfWeek } from 'date-fns/endOfWeek';
-import { format } from 'date-fns/format';
 import { startOfWeek } from 'date-fns/startOfWeek';
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { memo, useEffect, useMemo, useRef } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
@@ -27,6 +26,22 @@ const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
 export { lastReachableDay };
 
 const WEEKDAYS = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'];
+
+// The names a month draws (some forty day labels, its title) are put together here: the general
+// formatter's first use costs more than the whole grid.
+const MONTHS =
+  'January February March April May June July August September October November December'.split(
+    ' ',
+  );
+
+/** "March 2026", or "Mar 2026" when short (as `MMMM yyyy` and `MMM yyyy` format them). */
+export const monthName = (month: Date, short = false): string => {
+  const name = MONTHS[month.getMonth()];
+  return `${short ? name.slice(0, 3) : name} ${month.getFullYear()}`;
+};
+
+/** A day as a screen reader names it, e.g. "7 March 2026" (as `d MMMM yyyy` formats it). */
+export const dayLabel = (day: Date): string => `${day.getDate()} ${monthName(day)}`;
 
 function EventMarker({ color }: { color: string }) {
   return (
@@ -75,7 +90,7 @@ function MonthHeader({
       <View style={styles.header}>
         {arrow('Previous month', -1, atFirst, 'M15 5l-7 7 7 7')}
         <CustomText
-          text={format(shown, 'MMM yyyy')}
+          text={monthName(shown, true)}
           size={18}
           weight="700"
           accessibilityRole="header"
@@ -148,30 +163,36 @@ export function dayAfterKey(day: Date, key: string): Date | null {
 
 type Focusable = { focus?: () => void } | null;
 
+/** What a day's cell tells the grid: a press, a focus, and its button as it comes and goes. */
+type DayHandlers = {
+  press: (day: Date, inRange: boolean) => void;
+  focus: (day: Date) => void;
+  button: (key: string, node: Focusable) => void;
+};
+
 type DayCellProps = {
   day: Date;
+  dayKey: string;
   inMonth: boolean;
   inRange: boolean;
   isSelected: boolean;
   isToday: boolean;
   marked: boolean;
-  onPress: () => void;
-  onFocus: () => void;
-  buttonRef: (node: Focusable) => void;
+  handlers: DayHandlers;
 };
 
-function DayCell({
+// a cell draws again only when its own day changes (a selection redraws two cells, not the month)
+const DayCell = memo(function DayCell({
   day,
+  dayKey: key,
   inMonth,
   inRange,
   isSelected,
   isToday,
   marked,
-  onPress,
-  onFocus,
-  buttonRef,
+  handlers,
 }: DayCellProps) {
-  const label = `${format(day, 'd MMMM yyyy')}${marked ? ', has events' : ''}`;
+  const label = `${dayLabel(day)}${marked ? ', has events' : ''}`;
   const numberColor = isSelected
     ? AppColors.white
     : !inMonth || !inRange
@@ -180,16 +201,16 @@ function DayCell({
   return (
     <View style={styles.dayContainer} {...GRID_CELL}>
       <Pressable
-        testID={`calendar.day_${dayKey(day)}`}
+        testID={`calendar.day_${key}`}
         accessibilityRole="button"
         accessibilityLabel={label}
         // a button is pressed, not selected: the chosen day is the pressed one, today the current date
         aria-pressed={isSelected}
         aria-current={isToday ? 'date' : undefined}
         accessibilityState={{ selected: isSelected, disabled: !inMonth || !inRange }}
-        onPress={onPress}
-        onFocus={onFocus}
-        ref={buttonRef}
+        onPress={() => handlers.press(day, inRange)}
+        onFocus={() => handlers.focus(day)}
+        ref={(node: Focusable) => handlers.button(key, node)}
         style={[styles.day, isToday && styles.today, isSelected && styles.selected]}
       >
         <CustomText
@@ -197,14 +218,18 @@ function DayCell({
           size={15}
           weight={isSelected ? '700' : '400'}
           color={numberColor}
+          // a day without entries keeps the marker's room below its number, without a view
+          style={marked ? null : styles.markerRoom}
         />
-        <View style={styles.markerSlot}>
-          {marked ? <EventMarker color={isSelected ? AppColors.white : AppColors.black} /> : null}
-        </View>
+        {marked ? (
+          <View style={styles.markerSlot}>
+            <EventMarker color={isSelected ? AppColors.white : AppColors.black} />
+          </View>
+        ) : null}
       </Pressable>
     </View>
   );
-}
+});
 
 /**
  * The month view: arrows only (no swipe), Monday first, a marker on each day with entries,
@@ -238,7 +263,7 @@ export function BuildCalender({ controller }: { controller: CalenderController }
   const opened = useRef(false);
   useEffect(() => {
     const month = new Date(Math.floor(shownMonth / 12), shownMonth % 12, 1);
-    if (opened.current) AccessibilityInfo.announceForAccessibility(format(month, 'MMMM yyyy'));
+    if (opened.current) AccessibilityInfo.announceForAccessibility(monthName(month));
     opened.current = true;
   }, [shownMonth]);
 
@@ -259,6 +284,19 @@ export function BuildCalender({ controller }: { controller: CalenderController }
     focusAfterMonthChange.current = null;
     if (key) dayButtons.current.get(key)?.focus?.();
   }, [shownMonth]);
+  const dayHandlers = useMemo<DayHandlers>(
+    () => ({
+      press: (day, inRange) => {
+        if (inRange) controller.selectDay(day);
+      },
+      focus: (day) => (focusedDay.current = day),
+      button: (key, node) => {
+        if (node) dayButtons.current.set(key, node);
+        else dayButtons.current.delete(key);
+      },
+    }),
+    [controller],
+  );
   const onGridKey = (event: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
     const from = focusedDay.current;
     const to = from && dayAfterKey(from, event.nativeEvent.key);
@@ -280,7 +318,7 @@ export function BuildCalender({ controller }: { controller: CalenderController }
     <View style={{ height: (763 / 810) * Math.min(width, REFERENCE_WIDTH) + 25 }}>
       <View testID="calendar" style={styles.container}>
         <MonthHeader shown={shown} addMonth={addMonth} maxDay={maxDay} />
-        <View role="grid" aria-label={format(shown, 'MMMM yyyy')} {...{ onKeyDown: onGridKey }}>
+        <View role="grid" aria-label={monthName(shown)} {...{ onKeyDown: onGridKey }}>
           <WeekdayRow />
           {weeks.map((week) => (
             <View key={dayKey(week[0])} role="row" style={styles.week}>
@@ -292,19 +330,13 @@ export function BuildCalender({ controller }: { controller: CalenderController }
                   <DayCell
                     key={key}
                     day={day}
+                    dayKey={key}
                     inMonth={inMonth}
                     inRange={inRange}
                     isSelected={key === selectedKey && inMonth}
                     isToday={key === todayKey}
                     marked={markedDates.has(key)}
-                    onPress={() => {
-                      if (inRange) controller.selectDay(day);
-                    }}
-                    onFocus={() => (focusedDay.current = day)}
-                    buttonRef={(node) => {
-                      if (node) dayButtons.current.set(key, node);
-                      else dayButtons.current.delete(key);
-                    }}
+                    handlers={dayHandlers}
                   />
                 );
               })}
@@ -345,4 +377,5 @@ const styles = StyleSheet.create({
     borderColor: AppColors.calendarSelected,
   },
   markerSlot: { height: 12, justifyContent: 'center' },
+  markerRoom: { marginBottom: 12 },
 });

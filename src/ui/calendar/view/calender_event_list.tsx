@@ -5,6 +5,7 @@ import { AppColors } from '@/utils/theme';
 import { Utils } from '@/utils/utils';
 import { ChannelButton } from '../../UiHelper/buttons';
 import { CustomText } from '../../UiHelper/custom_text';
+import { useAfterFirstFrame } from '../../UiHelper/after_first_frame';
 import { EmptyNote } from '../../UiHelper/empty_note';
 import { cardShadow } from '../../dashboard/view/feed_parts';
 import { timeAndDay } from '../../event/view/time_and_day';
@@ -65,7 +66,9 @@ export function CalenderEventList({
   header?: React.ReactElement | null;
 }) {
   useController(controller);
-  const list = controller.modelList;
+  // the month comes first: the day's entries under it follow a frame later
+  const isGridDrawn = useAfterFirstFrame();
+  const list = isGridDrawn ? controller.modelList : [];
   return (
     <FlatList
       role="main"
@@ -93,7 +96,9 @@ export function CalenderEventList({
           <EventCardItem event={item} />
         </View>
       )}
-      ListEmptyComponent={controller.isDayRead ? <EmptyNote text={NO_EVENTS} /> : undefined}
+      ListEmptyComponent={
+        isGridDrawn && controller.isDayRead ? <EmptyNote text={NO_EVENTS} /> : undefined
+      }
     />
   );
 }

@@ -1,4 +1,6 @@
-import { dayAfterKey } from './build_calender';
+import { format } from 'date-fns/format';
+
+import { dayAfterKey, dayLabel, monthName } from './build_calender';
 
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
 const iso = (x: Date | null) =>
@@ -26,4 +28,13 @@ describe('where a key moves the focus in the month grid', () => {
   test.each(['Enter', ' ', 'Tab', 'a'])('%j is left to the day itself', (key) => {
     expect(dayAfterKey(d(2027, 3, 3), key)).toBeNull();
   });
+});
+
+test('days and months are named as the formatter names them, in every month', () => {
+  for (let m = 1; m <= 12; m++)
+    for (const day of [d(2027, m, 1), d(2028, m, 28), d(1999, m, 9)]) {
+      expect(dayLabel(day)).toBe(format(day, 'd MMMM yyyy'));
+      expect(monthName(day)).toBe(format(day, 'MMMM yyyy'));
+      expect(monthName(day, true)).toBe(format(day, 'MMM yyyy'));
+    }
 });

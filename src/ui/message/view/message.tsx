@@ -8,6 +8,7 @@ import { CustomAppBar } from '@/utils/custom_app_bar';
 import { SizeConfig } from '@/utils/size_config';
 import { AppColors } from '@/utils/theme';
 import { useScreenContext } from '../../navigation/use_screen_context';
+import { afterNextPaint } from '../../UiHelper/after_first_frame';
 import { EmptyNote } from '../../UiHelper/empty_note';
 import { OfflineNotice } from '../../UiHelper/offline_notice';
 import { MessageHandler } from '../controller/message_handler';
@@ -27,10 +28,9 @@ export function Message() {
   const context = useScreenContext();
   const [handler] = useState(() => new MessageHandler(context));
   const { messageList, pagesRead } = useStore(MessageProvider);
-  useEffect(() => {
-    // a failure has been told to the student; the list on screen stays
-    void handler.getNotification();
-  }, [handler]);
+  // once the tab's first frame is on screen: the list kept from before is drawn first and the
+  // loading dialog then comes over it. A failure has been told to the student; the list stays.
+  useEffect(() => afterNextPaint(() => void handler.getNotification()), [handler]);
   const margin = SizeConfig.getProportionateScreenWidth(20);
   return (
     <View style={{ flex: 1, backgroundColor: AppColors.background }}>
