@@ -32,7 +32,19 @@ async function renderMonth(target: Date) {
       <CalenderEventList controller={controller} />
     </TestProviders>,
   );
+  await firstFramePainted();
   return { context, controller };
+}
+
+/**
+ * The day's entries come once the month's first frame is on screen (a frame, then a task):
+ * a frame and a task queued after that one have passed when this resolves.
+ */
+async function firstFramePainted(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }
 
 beforeEach(() => setup());
