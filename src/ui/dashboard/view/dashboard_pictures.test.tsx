@@ -65,4 +65,6 @@ test('the first cards of each strip, the photo and the logo load eagerly with hi
     'fair-4': lazy,
     'fair-5': lazy,
   });
+  // the quiet refresh has no backend here: it ends by saying the kept copy is old
+  expect(await screen.findByText(/^Not up to date/)).toBeTruthy();
 });
