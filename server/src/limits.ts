@@ -109,40 +109,34 @@ function rulesFor(ctx: LimitContext): Record<string, Rule[]> {
     const name = signInName(ctx, request);
     return name !== null && ctx.isKnownSignIn(name, request.ip);
   };
-  // Per account and address together: a stranger's requests use up the stranger's own budget.
-  const perPair = (
-    name: string,
-    max: number,
-    windowMs: number,
-    message: string,
-    reading: Reading,
-    ...m: string[]
-  ): Rule => ({
-    name,
-    max,
-    windowMs,
-    key: (request) => `${accountKey(ctx, request, reading, ...m)}@${addressOf(request)}`,
-    message,
-  });
+  // Per account, or per account and address together: there a stranger's requests use up the
+  // stranger's own budget.
+  const accountRule =
+    (withAddress: boolean) =>
+    (
+      name: string,
+      max: number,
+      windowMs: number,
+      message: string,
+      reading: Reading,
+      ...m: string[]
+    ): Rule => ({
+      name,
+      max,
+      windowMs,
+      key: (request) => {
+        const account = accountKey(ctx, request, reading, ...m);
+        return withAddress ? `${account}@${addressOf(request)}` : account;
+      },
+      message,
+    });
+  const perAccount = accountRule(false);
+  const perPair = accountRule(true);
   const perAddress = (name: string, max: number, message: string): Rule => ({
     name: `${name}-address`,
     max,
     windowMs: MINUTE,
     key: (request) => addressOf(request),
-    message,
-  });
-  const perAccount = (
-    name: string,
-    max: number,
-    windowMs: number,
-    message: string,
-    reading: Reading,
-    ...m: string[]
-  ): Rule => ({
-    name,
-    max,
-    windowMs,
-    key: (request) => accountKey(ctx, request, reading, ...m),
     message,
   });
   const uploads: Rule[] = [
