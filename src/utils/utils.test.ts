@@ -56,6 +56,16 @@ describe('date helpers', () => {
     },
   );
 
+  test('each month is written with its English name, as the engine names it', () => {
+    const english = new Intl.DateTimeFormat('en-US', { month: 'long', timeZone: 'UTC' });
+    for (let month = 1; month <= 12; month++) {
+      const name = english.format(Date.UTC(2000, month - 1, 1));
+      expect(Utils.getDate(`2023-${String(month).padStart(2, '0')}-10`)).toBe(
+        `10 / ${name} / 2023`,
+      );
+    }
+  });
+
   test('a text without a zone is a local moment; with a zone, a UTC one', () => {
     const local = Utils.getDateTime('2024-01-31T22:30:00');
     expect(local.isUtc).toBe(false);

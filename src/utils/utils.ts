@@ -110,8 +110,13 @@ function parseIso(text: string): ParsedDateTime {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-// the engine's own names: a locale package would bring its whole table to the first screen
-const MONTH_NAME = new Intl.DateTimeFormat('en-US', { month: 'long', timeZone: 'UTC' });
+// The English names, as the dates are always written in English. Neither a locale package nor
+// the engine's date formatter: the first costs its whole table, the second tens of milliseconds
+// on a slow phone the first time it is made.
+export const MONTH_NAMES: readonly string[] =
+  'January February March April May June July August September October November December'.split(
+    ' ',
+  );
 
 /** What the date helpers accept: a backend text, a moment of the app's own, or none (the present moment). */
 type DateInput = string | Date | ParsedDateTime | null | undefined;
@@ -134,7 +139,7 @@ export class Utils {
   /** "05 / March / 2024" */
   static getDate(text?: DateInput): string {
     const t = Utils.getDateTime(text);
-    return `${two(t.day)} / ${MONTH_NAME.format(Date.UTC(2000, t.month - 1, 1))} / ${t.year}`;
+    return `${two(t.day)} / ${MONTH_NAMES[t.month - 1]} / ${t.year}`;
   }
 
   /** "01:07 PM" */

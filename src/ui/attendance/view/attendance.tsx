@@ -11,6 +11,7 @@ import { dayText, parseDay } from '../../navigation/addresses';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAddressParams } from '../../navigation/use_address_params';
 import { useScreenContext } from '../../navigation/use_screen_context';
+import { afterNextPaint } from '../../UiHelper/after_first_frame';
 import { CustomText } from '../../UiHelper/custom_text';
 import { EmptyNote } from '../../UiHelper/empty_note';
 import { AttendanceController } from '../controller/attendance_controller';
@@ -33,11 +34,11 @@ export function Attendance({ route }: Partial<ScreenProps<'Attendance'>> = {}) {
 
   // the day of the address, once, when the screen opens
   const [firstDay] = useState(() => parseDay(route?.params?.day ?? '') ?? new Date());
-  useEffect(() => {
-    // after the first frame, so the loading dialog opens over a drawn screen
-    const frame = requestAnimationFrame(() => void controller.getAttendanceList(firstDay));
-    return () => cancelAnimationFrame(frame);
-  }, [controller, firstDay]);
+  // after the first frame, so the loading dialog opens over a drawn screen
+  useEffect(
+    () => afterNextPaint(() => void controller.getAttendanceList(firstDay)),
+    [controller, firstDay],
+  );
   useAddressParams({ day: dayText(store.attendanceDate) });
 
   return (

@@ -11,6 +11,7 @@ import { CalenderProvider } from '@/service/providers/calender_provider';
 import { useStore } from '@/service/providers/use_store';
 import { REFERENCE_WIDTH } from '@/utils/size_config';
 import { AppColors } from '@/utils/theme';
+import { MONTH_NAMES } from '@/utils/utils';
 import { CustomText } from '../../UiHelper/custom_text';
 import { useLayoutSize } from '../../UiHelper/wide_layout';
 import { dayKey } from '../controller/calender_controller';
@@ -29,14 +30,10 @@ const WEEKDAYS = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'];
 
 // The names a month draws (some forty day labels, its title) are put together here: the general
 // formatter's first use costs more than the whole grid.
-const MONTHS =
-  'January February March April May June July August September October November December'.split(
-    ' ',
-  );
 
 /** "March 2026", or "Mar 2026" when short (as `MMMM yyyy` and `MMM yyyy` format them). */
 export const monthName = (month: Date, short = false): string => {
-  const name = MONTHS[month.getMonth()];
+  const name = MONTH_NAMES[month.getMonth()];
   return `${short ? name.slice(0, 3) : name} ${month.getFullYear()}`;
 };
 

@@ -10,6 +10,7 @@ import { AppColors } from '@/utils/theme';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAddressParams } from '../../navigation/use_address_params';
 import { useScreenContext } from '../../navigation/use_screen_context';
+import { afterNextPaint } from '../../UiHelper/after_first_frame';
 import { CalenderController } from '../controller/calender_controller';
 import { BuildCalender } from './build_calender';
 import { CalenderEventList } from './calender_event_list';
@@ -29,9 +30,12 @@ export function Calendar({ route }: ScreenProps<'Calendar'>) {
     return held;
   });
 
-  useEffect(() => {
-    void controller.getEvents(controller.selectedDate);
-  }, [controller]);
+  // once the first frame is on screen: the month and its loading dialog are drawn over a screen
+  // that has already appeared, rather than holding back its first frame
+  useEffect(
+    () => afterNextPaint(() => void controller.getEvents(controller.selectedDate)),
+    [controller],
+  );
 
   // the address follows the month on display
   const month = useListenable(controller, () => controller.shownMonth.getTime());

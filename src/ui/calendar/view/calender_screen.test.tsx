@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { setup } from '@/service/locator';
@@ -29,6 +29,14 @@ describe('the calendar screen', () => {
           },
         ],
       }),
+    });
+  });
+
+  // A list lays out its cells in a batch a little after its data changes (50 ms by default):
+  // that batch belongs to the test that changed the data, not to whatever runs after it.
+  afterEach(async () => {
+    await act(async () => {
+      await new Promise((settled) => setTimeout(settled, 80));
     });
   });
 
@@ -65,5 +73,26 @@ describe('the calendar screen', () => {
 
     await first.unmount();
     expect(session.current).toBeUndefined();
+  });
+
+  test('the month is asked for once the first frame is on screen, not while it is drawn', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const held = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((frame) => {
+      frames.push(frame);
+      return frames.length;
+    });
+    try {
+      await open(new RecordingContext(), new Date(2024, 3, 9));
+      expect(screen.getByRole('header', { name: 'Apr 2024' })).toBeTruthy();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(server.seen).toHaveLength(0);
+    } finally {
+      held.mockRestore();
+    }
+    await act(async () => {
+      for (const frame of frames.splice(0)) frame(performance.now());
+    });
+    await screen.findByText('On 09/04/2024');
+    expect(server.seen).toHaveLength(1);
   });
 });
