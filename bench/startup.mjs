@@ -2,7 +2,7 @@
 // the app and for a blank Expo app with the same navigation stack (the baseline), at 1x and
 // 4x CPU slowdown, over interleaved runs in headless Chromium; and the gzipped size of the
 // JavaScript each first screen loads. Figures only: nothing here passes or fails on time.
-// node bench/startup.mjs [--runs=12]
+// node bench/startup.mjs [--runs=16]
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -22,7 +22,7 @@ export const PUSHED_TEXT = 'Second screen';
 const TIME_TAG = 'velandra-bench-first-text';
 const RATES = [1, 4];
 const runsArg = process.argv.find((a) => a.startsWith('--runs='));
-const RUNS = runsArg ? Number(runsArg.slice('--runs='.length)) : 12;
+const RUNS = runsArg ? Number(runsArg.slice('--runs='.length)) : 16;
 
 // Inside the checkout's node_modules, so the baseline resolves the installed packages (no
 // network) and survives between runs; outside git and outside the app's sources.
