@@ -3,6 +3,7 @@ import React from 'react';
 
 import { setup } from '@/service/locator';
 import { envelope, serveEachTest, type EnvelopeServer } from '@/test_support/envelope_server';
+import { holdFrames } from '@/test_support/held_frames';
 import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { CalenderController } from '../controller/calender_controller';
@@ -76,22 +77,13 @@ describe('the calendar screen', () => {
   });
 
   test('the month is asked for once the first frame is on screen, not while it is drawn', async () => {
-    const frames: FrameRequestCallback[] = [];
-    const held = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((frame) => {
-      frames.push(frame);
-      return frames.length;
-    });
-    try {
-      await open(new RecordingContext(), new Date(2024, 3, 9));
-      expect(screen.getByRole('header', { name: 'Apr 2024' })).toBeTruthy();
-      await new Promise((r) => setTimeout(r, 50));
-      expect(server.seen).toHaveLength(0);
-    } finally {
-      held.mockRestore();
-    }
-    await act(async () => {
-      for (const frame of frames.splice(0)) frame(performance.now());
-    });
+    const frames = holdFrames();
+    await open(new RecordingContext(), new Date(2024, 3, 9));
+    expect(screen.getByRole('header', { name: 'Apr 2024' })).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.seen).toHaveLength(0);
+
+    await frames.release();
     await screen.findByText('On 09/04/2024');
     expect(server.seen).toHaveLength(1);
   });

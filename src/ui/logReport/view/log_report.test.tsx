@@ -3,6 +3,7 @@ import React from 'react';
 
 import { setup } from '@/service/locator';
 import { envelope, serveEachTest, type Reply } from '@/test_support/envelope_server';
+import { holdFrames } from '@/test_support/held_frames';
 import { tempHiveEachTest } from '@/test_support/temp_hive';
 import { RecordingContext, TestProviders } from '@/test_support/test_context';
 import { LoginModel } from '../../loginPage/model/login_model';
@@ -47,6 +48,18 @@ const choose = async (label: string, entry: string) => {
   await fireEvent.press(screen.getByRole('combobox', { name: label }));
   await fireEvent.press(screen.getByRole('menuitem', { name: entry }));
 };
+
+test('the categories are asked for once the first frame is on screen', async () => {
+  const frames = holdFrames();
+  const { seen } = await showLogReport(envelope({ dataExtra: LEVELS }));
+  expect(screen.getByTestId('category-loading')).toBeTruthy();
+  await new Promise((r) => setTimeout(r, 50));
+  expect(seen).toHaveLength(0);
+
+  await frames.release();
+  await waitFor(() => expect(seen).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByTestId('category-loading')).toBeNull());
+});
 
 test('an unreadable category answer stops the spinner and shows the red icon', async () => {
   const { context } = await showLogReport(envelope({ dataExtra: [] }));

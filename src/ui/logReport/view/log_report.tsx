@@ -8,6 +8,7 @@ import { WidgetState } from '@/utils/enums';
 import { AppColors } from '@/utils/theme';
 import { SeetingsIcon } from '../../account/view/seetings_icon';
 import { useScreenContext } from '../../navigation/use_screen_context';
+import { afterNextPaint } from '../../UiHelper/after_first_frame';
 import { BlueButton } from '../../UiHelper/buttons';
 import { CustomInputFields } from '../../UiHelper/custom_input_fields';
 import { CustomText } from '../../UiHelper/custom_text';
@@ -87,10 +88,8 @@ export function LogReport() {
   // a new type draws the categories afresh, so no category of the earlier type stays shown
   const [typeSerial, setTypeSerial] = useState(0);
 
-  useEffect(() => {
-    // a failure shows as the red icon and a message
-    void controller._getComplainCategory();
-  }, [controller]);
+  // once the first frame is on screen; a failure shows as the red icon and a message
+  useEffect(() => afterNextPaint(() => void controller._getComplainCategory()), [controller]);
 
   const types = controller.categoryModel.complaintLevelCategory;
   return (
