@@ -2,19 +2,27 @@ import { act } from '@testing-library/react-native';
 
 /**
  * Holds back the frames a screen asks for, so that a test sees what the screen does before
- * its first frame is on screen; `release` draws them and lets later frames run as usual.
+ * its first frame is on screen; `release` draws those still asked for and lets later frames
+ * run as usual.
  */
 export function holdFrames(): { release: () => Promise<void> } {
-  const frames: FrameRequestCallback[] = [];
-  const held = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((frame) => {
-    frames.push(frame);
-    return frames.length;
+  const frames = new Map<number, FrameRequestCallback>();
+  let last = 0;
+  const asked = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((frame) => {
+    frames.set(++last, frame);
+    return last;
   });
+  const cancelled = jest
+    .spyOn(globalThis, 'cancelAnimationFrame')
+    .mockImplementation((id) => void frames.delete(id));
   return {
     release: async () => {
-      held.mockRestore();
+      asked.mockRestore();
+      cancelled.mockRestore();
+      const due = [...frames.values()];
+      frames.clear();
       await act(async () => {
-        for (const frame of frames.splice(0)) frame(performance.now());
+        for (const frame of due) frame(performance.now());
       });
     },
   };
