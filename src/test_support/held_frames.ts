@@ -12,9 +12,9 @@ export function holdFrames(): { release: () => Promise<void> } {
     frames.set(++last, frame);
     return last;
   });
-  const cancelled = jest
-    .spyOn(globalThis, 'cancelAnimationFrame')
-    .mockImplementation((id) => void frames.delete(id));
+  const cancelled = jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
+    if (id != null) frames.delete(id);
+  });
   return {
     release: async () => {
       asked.mockRestore();
