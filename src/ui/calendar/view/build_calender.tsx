@@ -30,7 +30,6 @@ const WEEKDAYS = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'];
 
 // The names a month draws (some forty day labels, its title) are put together here: the general
 // formatter's first use costs more than the whole grid.
-
 /** "March 2026", or "Mar 2026" when short (as `MMMM yyyy` and `MMM yyyy` format them). */
 export const monthName = (month: Date, short = false): string => {
   const name = MONTH_NAMES[month.getMonth()];
